@@ -1,0 +1,168 @@
+// The app-state store: the account, session token, package information, splash flags, ad switches
+// and ad views, the pending rewarded-ad request and the two dividend lists.
+import { createAtom, makeAutoObservable, observableShallow } from 'mobx';
+import { BonusModel } from '../model/BonusModel';
+import { UserModel } from '../model/UserModel';
+import { getPackageInfo } from '../platform/packageInfo';
+import { Api } from '../tool/Api';
+
+/** An ad view held by the store; the store disposes it when it is replaced. */
+export interface AdView {
+  dispose(): void;
+}
+
+export type RewardAdParam = Record<string, any>;
+
+export class Controller {
+  private userAtom = createAtom('Controller.user');
+  private currentUser = UserModel.empty();
+
+  appName = '';
+  packageName = '';
+  version = '';
+  token = '';
+  splash = true;
+  splashLogin = true;
+  readonly adsEnabled = true;
+  splashSwitch = false;
+  bannerSwitch = false;
+  nativeSwitch = false;
+  rewardSwitch = true;
+  interstitialSwitch = false;
+  fullScreenSwitch = false;
+  adBannerItems: AdView[] = [];
+  adNativeItems: AdView[] = [];
+  rewardAdParam: RewardAdParam = {};
+  adTaskSuccess = false;
+  bonusList: BonusModel[] = [];
+  userBonusList: BonusModel[] = [];
+
+  constructor() {
+    makeAutoObservable(
+      this,
+      {
+        adBannerItems: observableShallow,
+        adNativeItems: observableShallow,
+        rewardAdParam: observableShallow,
+        bonusList: observableShallow,
+        userBonusList: observableShallow,
+        user: false,
+        getUserData: false,
+        setAppInfo: false,
+        getRewardAdParam: false,
+      } as never,
+      { autoBind: true },
+    );
+  }
+
+  /** The logged-in user's account; also notifies when `setUserAmount` changes it in place. */
+  get user(): UserModel {
+    this.userAtom.reportObserved();
+    return this.currentUser;
+  }
+
+  private setUser(u: UserModel) {
+    this.currentUser = u;
+    this.userAtom.reportChanged();
+  }
+
+  /** Decodes `data` (or the reply of "user/userinfo") into the account; a bad record changes nothing. */
+  async getUserData(args: { data?: unknown } = {}): Promise<void> {
+    const apply = (json: unknown) => {
+      try {
+        this.setUser(UserModel.fromJson(json));
+      } catch (e) {
+        console.debug('Controller.getUserData: account record does not decode', String(e));
+      }
+    };
+    if (args.data !== undefined) {
+      apply(args.data);
+      return;
+    }
+    await Api.get('user/userinfo', { data: { type: 0 }, success: apply });
+  }
+
+  setToken(token: string) {
+    this.token = token;
+  }
+
+  async setAppInfo(): Promise<void> {
+    const info = await getPackageInfo();
+    this.setPackage(info.appName, info.packageName, info.version);
+  }
+
+  private setPackage(appName: string, packageName: string, version: string) {
+    this.appName = appName;
+    this.packageName = packageName;
+    this.version = version;
+  }
+
+  setSplash() {
+    this.splash = false;
+  }
+  setSplashLogin() {
+    this.splashLogin = false;
+  }
+  setSplashSwitch(v: boolean) {
+    this.splashSwitch = v;
+  }
+  setBannerSwitch(v: boolean) {
+    this.bannerSwitch = v;
+  }
+  setNativeSwitch(v: boolean) {
+    this.nativeSwitch = v;
+  }
+  setRewardSwitch(v: boolean) {
+    this.rewardSwitch = v;
+  }
+  setInterstitialSwitch(v: boolean) {
+    this.interstitialSwitch = v;
+  }
+  setFullScreenSwitch(v: boolean) {
+    this.fullScreenSwitch = v;
+  }
+
+  setAdBannerItems(view: AdView) {
+    for (const v of this.adBannerItems) v.dispose();
+    this.adBannerItems = [view];
+  }
+  setAdNativeItems(view: AdView) {
+    for (const v of this.adNativeItems) v.dispose();
+    this.adNativeItems = [view];
+  }
+
+  setRewardAdParam(callback: () => void, param: Record<string, unknown>, success: (param: any) => void) {
+    this.rewardAdParam = { ...this.rewardAdParam, callback, success, desc: '恭喜你获得奖励!', param };
+  }
+  getRewardAdParam(key: string): any {
+    return this.rewardAdParam[key];
+  }
+  setAdTaskSuccess(v: boolean) {
+    this.adTaskSuccess = v;
+  }
+
+  /** Replaces the whole list; a record that does not decode leaves the list as it was. */
+  setBonusList(list: unknown[]) {
+    this.bonusList = list.map((j) => BonusModel.fromJson(j));
+  }
+  setUserBonusList(list: unknown[]) {
+    this.userBonusList = list.map((j) => BonusModel.fromJson(j));
+  }
+  setBonusListById(json: unknown) {
+    const b = BonusModel.fromJson(json);
+    const replaceFirst = (list: BonusModel[]) => {
+      const i = list.findIndex((x) => x.id === b.id);
+      if (i < 0) return list;
+      const copy = list.slice();
+      copy[i] = b;
+      return copy;
+    };
+    this.bonusList = replaceFirst(this.bonusList);
+    this.userBonusList = replaceFirst(this.userBonusList);
+  }
+
+  setUserAmount(amount: number) {
+    this.currentUser.amount = amount;
+    this.userAtom.reportChanged();
+  }
+}

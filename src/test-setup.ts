@@ -1,0 +1,2 @@
+// Unit-test environment: jsdom. Stores are fresh for every test file through registry.resetForTests.
+export {};

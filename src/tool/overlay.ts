@@ -1,0 +1,71 @@
+// The app's one loading/toast overlay and its one modal-dialog host, reachable from code outside
+// React (API client, services). Dialogs are awaitable: `open` resolves with what the dialog closes with.
+import { Toast } from 'antd-mobile';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { createElement, type ReactNode } from 'react';
+
+export interface DialogEntry {
+  id: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}
+
+class DialogStack {
+  entries: DialogEntry[] = [];
+  private nextId = 1;
+  constructor() {
+    makeAutoObservable(this, { entries: observableRef } as never);
+  }
+  open<T = unknown>(render: DialogEntry['render']): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const entry: DialogEntry = {
+        id,
+        render,
+        close: (result) => {
+          this.remove(id);
+          resolve(result as T);
+        },
+      };
+      this.entries = [...this.entries, entry];
+    });
+  }
+  remove(id: number) {
+    this.entries = this.entries.filter((e) => e.id !== id);
+  }
+  get hasModal(): boolean {
+    return this.entries.length > 0;
+  }
+}
+
+export const dialogs = new DialogStack();
+
+const Wave = () =>
+  createElement(
+    'span',
+    { className: 'vt-wave', 'aria-hidden': true },
+    createElement('i'),
+    createElement('i'),
+    createElement('i'),
+    createElement('i'),
+    createElement('i'),
+  );
+
+export const overlay = {
+  /** Short message at the centre; the overlay stays one at a time. */
+  toast(text: string, durationMs = 2000) {
+    Toast.show({ content: text, duration: durationMs, maskClassName: 'vt-toast' });
+  },
+  showLoading(text = '加载中') {
+    Toast.show({
+      content: text,
+      icon: createElement(Wave),
+      duration: 0,
+      maskClickable: false,
+      maskClassName: 'vt-toast',
+    });
+  },
+  dismiss() {
+    Toast.clear();
+  },
+};

@@ -1,0 +1,47 @@
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vite';
+import { parseEnv } from './scripts/settings.mjs';
+
+// Settings come from one env file (development: .env.local, tests: their own). Values already in the
+// environment win, so a deployment can set them directly.
+const envFile = process.env.VELTRA_ENV_FILE ?? '.env.local';
+if (existsSync(envFile)) {
+  for (const [k, v] of Object.entries(parseEnv(readFileSync(envFile, 'utf8')))) {
+    if (k.startsWith('VITE_') && process.env[k] === undefined) process.env[k] = v as string;
+  }
+}
+
+// The app's media live in assets/ and are addressed as "assets/…" by the screens: serve them as they
+// are in development and copy them beside the bundle on build (the bundle itself goes to static/).
+function appAssets(): Plugin {
+  return {
+    name: 'veltra-assets',
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const file = `assets${decodeURIComponent((req.url ?? '').split('?')[0])}`;
+        if (file.includes('..') || !existsSync(file)) return next();
+        res.end(readFileSync(file));
+      });
+    },
+    closeBundle() {
+      if (existsSync('assets')) cpSync('assets', 'dist/assets', { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), appAssets()],
+  base: './',
+  publicDir: false,
+  envDir: false,
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    chunkSizeWarningLimit: 900,
+  },
+  server: {
+    proxy: { '/api': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
+  },
+});
