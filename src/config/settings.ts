@@ -1,13 +1,15 @@
 // Every deployment setting of the client, read once from the build environment. Nothing secret or
 // deployment-specific is written anywhere else in the app.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// import.meta.env is absent outside Vite (benchmarks under tsx): read nothing there.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+const production = env.PROD === (true as unknown as string);
 
 function read(name: string, fallback?: string): string {
   const v = env[name];
   if (v === undefined || v === '') {
     if (fallback !== undefined) return fallback;
-    if (import.meta.env.PROD) throw new Error(`missing setting ${name}: set it in the build environment`);
+    if (production) throw new Error(`missing setting ${name}: set it in the build environment`);
     return '';
   }
   return v.replace(/\\n/g, '\n');

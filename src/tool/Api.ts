@@ -1,7 +1,5 @@
 // The one way to the application server over HTTP: signed headers, the enciphered envelope, and the
 // reply codes acted on centrally so screens only state their path, data and callbacks.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { settings } from '../config/settings';
 import { type HttpReply, http } from '../platform/http';
 import { getPackageInfo } from '../platform/packageInfo';
@@ -9,6 +7,9 @@ import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
 import { EncryptUtils } from './EncryptUtils';
 import { overlay } from './overlay';
+import { signature } from './sign';
+
+export { secondsText, signature } from './sign';
 
 export enum HttpMethod {
   get = 'GET',
@@ -31,16 +32,6 @@ export const apiHooks = {
   logout: (): void => {},
   checkForUpdate: (): void => {},
 };
-
-/** Seconds as a real number in its shortest round-trip text, always with a fraction ("1.5", "2.0"). */
-export function secondsText(ms: number): string {
-  const s = String(ms / 1000);
-  return s.includes('.') || s.includes('e') ? s : `${s}.0`;
-}
-
-export function signature(version: string, salt: string, ms: number, packageName: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(version + salt + secondsText(ms) + packageName)));
-}
 
 type Callbacks = { error?: (msg: string) => void; success?: (value: any) => void };
 

@@ -1,0 +1,58 @@
+// `npm test`: the whole run on a fresh machine — set-up (npm packages, Debian chromium and CJK
+// fonts), typecheck, lint, unit tests, build, browser journeys — ending with "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBrowser, ensurePackages, run } from './common.mjs';
+
+ensurePackages();
+ensureBrowser();
+const { ensureSettings } = await import('./settings.mjs');
+
+// Tests get their own settings, keys and database, made fresh for every run.
+mkdirSync('.data', { recursive: true });
+rmSync('.data/test.env', { force: true });
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+ensureSettings('.data/test.env', {
+  PORT: '18080',
+  DB_PATH: ':memory:',
+  VITE_AD_VIDEO_SECONDS: '3',
+});
+const env = { VELTRA_ENV_FILE: '.data/test.env' };
+
+let passed = 0;
+let failed = 0;
+const step = (name, ok) => {
+  if (ok) return;
+  failed++;
+  console.log(`✗ ${name} failed`);
+};
+
+step('typecheck', run('npm', ['run', '--silent', 'typecheck']) === 0);
+step('lint', run('npx', ['biome', 'check', '.']) === 0);
+
+run(
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'],
+  { env },
+);
+if (existsSync('test-results/unit.json')) {
+  const r = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests + (r.numFailedTestSuites > 0 && r.numFailedTests === 0 ? 1 : 0);
+} else step('unit tests', false);
+
+const built = run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) === 0;
+step('build', built);
+if (built) {
+  run('npx', ['playwright', 'test'], {
+    env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' },
+  });
+  if (existsSync('test-results/e2e.json')) {
+    const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+    passed += r.stats.expected + r.stats.flaky;
+    failed += r.stats.unexpected + (r.errors?.length ?? 0);
+  } else step('browser journeys', false);
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
