@@ -1,0 +1,306 @@
+import { autorun } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatSession, chatFrames, Message } from '../model/chat';
+import { ChatController, messageKey, NoSuchSessionError } from './ChatController';
+
+let c: ChatController;
+beforeEach(() => {
+  c = new ChatController();
+});
+
+const session = (sessionId: number, fields: Partial<ChatSession> = {}) =>
+  new ChatSession({ sessionId, title: `s${sessionId}`, formId: 1, toId: 2, ...fields });
+const ids = () => c.sessions.map((s) => s.sessionId);
+const fill = (...list: number[]) => {
+  for (const id of list) c.addSession(session(id));
+};
+
+describe('ChatController: order of the session list', () => {
+  it('inserts at the top while at most 3 sessions are listed, then third', () => {
+    // A, B, C, D, E, F inserted in that order give D, C, F, E, B, A.
+    fill(1, 2, 3, 4, 5, 6);
+    expect(ids()).toEqual([4, 3, 6, 5, 2, 1]);
+  });
+
+  it.each([
+    // sessions added in this order, the one that gets a message, the list after
+    [[1, 2, 3, 4], 1, [1, 4, 3, 2]],
+    [[1, 2, 3, 4], 4, [4, 3, 2, 1]],
+    [[1, 2, 3, 4, 5], 1, [4, 3, 1, 5, 2]],
+    [[1, 2, 3, 4, 5], 4, [3, 5, 4, 2, 1]],
+  ])('a new message in the list built from %j moves session %i: %j', (built, updated, after) => {
+    fill(...built);
+    c.updateSessionBySessionId(updated, 'hi', 99);
+    expect(ids()).toEqual(after);
+  });
+
+  it('records the last message and counts it as unread', () => {
+    fill(1, 2);
+    c.updateSessionBySessionId(1, 'hi', 99);
+    const s = c.getSessionBySessionId(1);
+    expect([s.lastMessage, s.lastMessageTime, s.unreadCount]).toEqual(['hi', 99, 1]);
+  });
+
+  it('fails on an unknown session before changing anything', () => {
+    fill(1, 2);
+    for (const op of [
+      () => c.updateSessionBySessionId(9, 'x', 1),
+      () => c.updateSessionUnreadCountBySessionId(9),
+      () => c.getSessionBySessionId(9),
+      () => c.getTitleBySessionId(9),
+    ]) {
+      expect(op).toThrow(NoSuchSessionError);
+    }
+    expect(() => c.getSessions(2)).toThrow(RangeError);
+    expect(() => c.updateSession(-1, session(3))).toThrow(RangeError);
+    expect(ids()).toEqual([2, 1]);
+  });
+
+  it('removes every entry with the id, replaces by position, and clears', () => {
+    fill(1, 2, 1);
+    c.removeSessionBySessionId(1);
+    expect(ids()).toEqual([2]);
+    c.updateSession(0, session(5));
+    expect(c.getTitleBySessionId(5)).toBe('s5');
+    c.clearSessions();
+    expect(ids()).toEqual([]);
+  });
+});
+
+describe('ChatController: unread counts', () => {
+  it.each([
+    [[], 0, '0'],
+    [[0, 0], 0, '0'],
+    [[1], 1, '1'],
+    [[99], 99, '99'],
+    [[100], 100, '99+'],
+    [[60, 40], 100, '99+'],
+    [[50, 49], 99, '99'],
+    [[120], 120, '99+'],
+  ])('counts %j as %i, badge text %s', (counts, sum, text) => {
+    counts.forEach((n, i) => {
+      c.addSession(session(i + 1, { unreadCount: n }));
+    });
+    expect(c.getSessionUnreadCount()).toBe(sum);
+    expect(c.unreadText).toBe(text);
+  });
+
+  it('redraws the badge when a message arrives and when a session is marked read', () => {
+    fill(1, 2);
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(c.unreadText);
+    });
+    c.updateSessionBySessionId(1, 'a', 1);
+    c.updateSessionBySessionId(1, 'b', 2);
+    c.updateSessionUnreadCountBySessionId(1);
+    stop();
+    expect(seen).toEqual(['0', '1', '2', '0']);
+  });
+
+  it('notifies readers of the list when a session is stored back in place', () => {
+    fill(1);
+    let runs = 0;
+    const stop = autorun(() => {
+      runs++;
+      void c.sessions[0]?.unreadCount;
+    });
+    c.updateSessionUnreadCountBySessionId(1);
+    stop();
+    expect(runs).toBe(2);
+  });
+});
+
+describe('ChatController: one-to-one lookup', () => {
+  it('finds the pair whichever user opened it, and nothing for an empty list, no match or id 0', () => {
+    expect(c.getSessionByFormIdAndToId(1, 2)).toBeUndefined();
+    c.addSession(session(0, { formId: 7, toId: 8 }));
+    c.addSession(session(5, { formId: 1, toId: 2, sessionType: 'group' }));
+    expect(c.getSessionByFormIdAndToId(1, 2)?.sessionId).toBe(5);
+    expect(c.getSessionByFormIdAndToId(2, 1)?.sessionId).toBe(5);
+    expect(c.getSessionByFormIdAndToId(1, 3)).toBeUndefined();
+    expect(c.getSessionByFormIdAndToId(7, 8)).toBeUndefined();
+  });
+});
+
+describe('ChatController: messages', () => {
+  const msg = (text: string) => new Message({ type: 'text', userId: 1, text });
+
+  it('keys lists by "lock" + id + "lock"', () => {
+    expect(messageKey(0)).toBe('lock0lock');
+    expect(messageKey(57)).toBe('lock57lock');
+    c.addMessage(0, msg('a'));
+    expect([...c.messages.keys()]).toEqual(['lock0lock']);
+  });
+
+  it('has no list and a count of 0 for a session that never had messages', () => {
+    expect(c.getMessage(3)).toBeUndefined();
+    expect(c.getMessageCount(3)).toBe(0);
+  });
+
+  it('appends in order, notifies readers, and clears to an empty list', () => {
+    const counts: number[] = [];
+    const stop = autorun(() => {
+      counts.push(c.getMessageCount(3));
+    });
+    c.addMessage(3, msg('a'));
+    c.addMessage(3, msg('b'));
+    expect(c.getMessage(3)?.map((m) => m.text)).toEqual(['a', 'b']);
+    c.clearMessage(3);
+    stop();
+    expect(counts).toEqual([0, 1, 2, 0]);
+    expect(c.getMessage(3)).toEqual([]);
+  });
+
+  it('writes its one-line text form with null for absent values', () => {
+    expect(String(new Message({ userId: 4, text: 'x', nickname: null }))).toBe(
+      'Message{type: null, userId: 4, text: x, nickname: null, avatar: null}',
+    );
+  });
+});
+
+describe('chat records', () => {
+  const record = {
+    session_id: 11,
+    title: 'T',
+    avatar: ['a.png', 'b.png'],
+    session_type: 'group',
+    form_id: 1,
+    to_id: null,
+    group_id: 30,
+    last_message: 'm',
+    last_message_time: 1700000000,
+    unread_count: 2,
+    user_id: 1,
+    create_time: 1690000000,
+  };
+
+  it('reads a session record, keeping the avatar as received', () => {
+    const s = ChatSession.fromJson(record);
+    expect({ ...s }).toEqual({
+      sessionId: 11,
+      title: 'T',
+      avatar: ['a.png', 'b.png'],
+      sessionType: 'group',
+      formId: 1,
+      toId: undefined,
+      groupId: 30,
+      lastMessage: 'm',
+      lastMessageTime: 1700000000,
+      unreadCount: 2,
+    });
+  });
+
+  it.each([
+    // source, patch, what it reads (or "error")
+    ['getChatSession', { unread_count: null }, { unreadCount: 0 }],
+    ['getChatSessionId', { unread_count: null }, 'error'],
+    ['single_chat', { unread_count: null }, { unreadCount: 0 }],
+    ['getChatSession', { title: null }, 'error'],
+    ['getChatSessionId', { title: null }, 'error'],
+    ['single_chat', { title: null, avatar: null }, { title: '', avatar: '' }],
+    ['getChatSession', { avatar: null }, { avatar: null }],
+    ['getChatSession', { session_id: 2 ** 53 }, 'error'],
+    ['getChatSession', { session_id: '11' }, 'error'],
+    ['getChatSession', { form_id: 1.5 }, 'error'],
+    ['getChatSession', { to_id: 2 ** 63 }, 'error'],
+    ['getChatSession', { group_id: 'x' }, 'error'],
+    ['getChatSession', { last_message: null }, 'error'],
+    ['getChatSession', { session_type: 3 }, 'error'],
+    ['getChatSession', { last_message_time: undefined }, 'error'],
+    ['single_chat', { user_id: undefined }, 'error'],
+    ['single_chat', { create_time: '1' }, 'error'],
+  ] as const)('%s with %j reads %j', (source, patch, expected) => {
+    const read = () => ChatSession.fromJson({ ...record, ...patch }, source);
+    if (expected === 'error') expect(read).toThrow();
+    else expect(read()).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ sender_id: 4, content: null, msg_type: null, nickname: null, avatar: null }, 'ok'],
+    [{ sender_id: 2 ** 53, content: 'x' }, 'error'],
+    [{ sender_id: 4, content: 5 }, 'error'],
+    [{ sender_id: 4, session_id: null }, 'error'],
+    [{ sender_id: 4, create_time: 1.5 }, 'error'],
+  ])('reads message item %j: %s', (patch, outcome) => {
+    const read = () => Message.fromJson({ session_id: 1, create_time: 1, ...patch });
+    if (outcome === 'error') expect(read).toThrow();
+    else expect(read()).toEqual(new Message({ userId: 4 }));
+  });
+});
+
+describe('chat frames', () => {
+  const me = { id: 1, nickname: 'Me', avatar: 'me.png' };
+
+  it('builds "send_msg" with keys in wire order and the group id for a group', () => {
+    const group = session(9, { sessionType: 'group', groupId: 30 });
+    const { frame, createTime } = chatFrames.sendMsg({
+      session: group,
+      content: 'hi',
+      msgType: 'text',
+      me,
+      createTime: 1700000000,
+    });
+    expect(createTime).toBe(1700000000);
+    expect(frame).toBe(
+      '{"type":"send_msg","content":"hi","session_id":9,"msg_type":"text","create_time":1700000000,' +
+        '"nickname":"Me","avatar":"me.png","group_id":30}',
+    );
+  });
+
+  it.each([
+    ['the other party as toId', { formId: 1, toId: 2 }, 2],
+    ['the other party as formId', { formId: 2, toId: 1 }, 2],
+    ['no toId', { formId: 2, toId: undefined }, null],
+  ])('names the receiver of a one-to-one session with %s', (_n, pair, receiver) => {
+    const { frame } = chatFrames.sendMsg({ session: session(9, pair), content: 'u', msgType: 'img', me });
+    const json = JSON.parse(frame);
+    expect(json.receiver_id).toBe(receiver);
+    expect('group_id' in json).toBe(false);
+  });
+
+  it('takes the time in whole seconds rounded down and sends null for a missing name or picture', () => {
+    const now = Date.now();
+    const { frame, createTime } = chatFrames.sendMsg({
+      session: session(9),
+      content: 'x',
+      msgType: 'text',
+      me: { id: 1, nickname: '', avatar: undefined },
+    });
+    expect(createTime).toBe(Math.floor(now / 1000));
+    expect(JSON.parse(frame)).toMatchObject({ nickname: null, avatar: null });
+  });
+
+  it('builds the read receipt', () => {
+    expect(chatFrames.readMsg(57)).toBe('{"type":"read_msg","session_id":57}');
+  });
+
+  it('reads an incoming message frame, ignores other kinds, and refuses a bad one', () => {
+    const frame = {
+      type: 'send_msg',
+      session_id: 5,
+      from_id: 2,
+      content: 'u.png',
+      msg_type: 'img',
+      nickname: null,
+      avatar: 'a.png',
+      create_time: 1700000000,
+    };
+    expect(chatFrames.readIncoming(JSON.stringify(frame))).toEqual({
+      sessionId: 5,
+      content: 'u.png',
+      createTime: 1700000000,
+      message: new Message({ type: 'img', userId: 2, text: 'u.png', avatar: 'a.png' }),
+    });
+    expect(chatFrames.readIncoming('{"type":"connect","message":"连接成功"}')).toBeUndefined();
+    for (const bad of [
+      { session_id: '5' },
+      { content: undefined },
+      { create_time: null },
+      { from_id: 2 ** 60 },
+    ]) {
+      expect(() => chatFrames.readIncoming(JSON.stringify({ ...frame, ...bad }))).toThrow();
+    }
+    expect(() => chatFrames.readIncoming('not json')).toThrow();
+  });
+});

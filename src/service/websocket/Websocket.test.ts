@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlay } from '../../tool/overlay';
+import { Controller } from '../Controller';
+import { registry } from '../registry';
+import { CONNECT_NOTICE } from './PageStream';
+import { setSocketFactory } from './socket';
+import { fakeSockets } from './testkit';
+import { Websocket } from './Websocket';
+import { WebsocketGame } from './WebsocketGame';
+
+vi.mock('../../config/settings', () => ({ settings: { socketHost: 'api.test', socketScheme: 'ws' } }));
+vi.mock('../../tool/overlay', () => ({
+  overlay: { showLoading: vi.fn(), dismiss: vi.fn(), toast: vi.fn() },
+}));
+
+let sockets: ReturnType<typeof fakeSockets>;
+let controller: Controller;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  controller = registry.find(Controller);
+  controller.setToken('t1');
+  sockets = fakeSockets();
+  setSocketFactory(sockets.factory);
+});
+afterEach(() => {
+  setSocketFactory();
+  vi.useRealTimers();
+});
+
+describe('Websocket (chat/push front end)', () => {
+  it('starts the connection with the token once, however often it is registered', () => {
+    const shell = Websocket.register();
+    const list = Websocket.register();
+    expect(list).toBe(shell);
+    expect(sockets.opened.map((s) => s.url)).toEqual(['ws://api.test:7272?token=t1']);
+  });
+
+  it('hands each page a fresh stream, closing the one handed out before under that name', () => {
+    const ws = Websocket.register();
+    const first: string[] = [];
+    const second: string[] = [];
+    const dispatcher: string[] = [];
+    ws.subscribe('chatRoomPage', (f) => first.push(f));
+    const stop = ws.subscribe('customerMainPage', (f) => dispatcher.push(f));
+    sockets.last.accept();
+    ws.subscribe('chatRoomPage', (f) => second.push(f));
+    sockets.last.receive('{"type":"send_msg"}');
+    stop?.();
+    sockets.last.receive('{"type":"userinfo"}');
+    expect(first).toEqual([CONNECT_NOTICE]);
+    expect(second).toEqual(['{"type":"send_msg"}', '{"type":"userinfo"}']);
+    expect(dispatcher).toEqual([CONNECT_NOTICE, '{"type":"send_msg"}']);
+  });
+
+  it('sends frames through the chat socket', () => {
+    const ws = Websocket.register();
+    sockets.last.accept();
+    ws.sendMessage('{"type":"read_msg","session_id":7}');
+    expect(sockets.last.sent).toEqual(['{"type":"read_msg","session_id":7}']);
+  });
+
+  it('stays closed after a logout, and a new login connects with the new token', () => {
+    const ws = Websocket.register();
+    sockets.last.accept();
+    controller.setToken('');
+    ws.disconnect();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.opened).toHaveLength(1);
+    expect(overlay.showLoading).not.toHaveBeenCalled();
+
+    controller.setToken('t2');
+    Websocket.register();
+    expect(sockets.opened.map((s) => s.url)).toEqual([
+      'ws://api.test:7272?token=t1',
+      'ws://api.test:7272?token=t2',
+    ]);
+  });
+});
+
+describe('WebsocketGame (game front end)', () => {
+  it('connects on entry, stays closed after exit, and connects again on the next entry', () => {
+    const game = WebsocketGame.register();
+    expect(sockets.last.url).toBe('ws://api.test:7373?token=t1');
+    const got: string[] = [];
+    game.subscribe((f) => got.push(f));
+    expect(game.hasMessageStream()).toBe(true);
+    sockets.last.accept();
+    game.sendMessage('{"type":"join_game","game_id":"dataosha_1","user_id":1}');
+    expect(sockets.last.sent).toHaveLength(1);
+    expect(got).toEqual([CONNECT_NOTICE]);
+
+    game.disconnect();
+    expect(game.hasMessageStream()).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.opened).toHaveLength(1);
+
+    WebsocketGame.register();
+    expect(sockets.opened).toHaveLength(2);
+  });
+});

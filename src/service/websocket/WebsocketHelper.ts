@@ -1,0 +1,34 @@
+// The chat and push connection manager (port 7272): one per process, created at first use.
+import { registry } from '../registry';
+import { StreamControllerNameEnum as S, type StreamName } from './PageStream';
+import { SocketManager, type SocketManagerDeps } from './SocketManager';
+
+export const CHAT_SOCKET_PORT = 7272;
+
+export class WebsocketHelper extends SocketManager {
+  /** The process-wide chat/push manager. */
+  static get instance(): WebsocketHelper {
+    registry.lazyPut(WebsocketHelper, () => new WebsocketHelper());
+    return registry.find(WebsocketHelper);
+  }
+
+  constructor(deps?: SocketManagerDeps) {
+    super(
+      {
+        label: 'chat',
+        port: CHAT_SOCKET_PORT,
+        streamNames: [S.customerMainPage, S.dividendPage, S.chatRoomPage, S.chatGamePage],
+        closeReason: '掉线重连',
+        reconnectText: '掉线重连中',
+        // The chat socket comes back after a disconnect for as long as the user is logged in.
+        disconnectBlocksReconnect: false,
+      },
+      deps,
+    );
+  }
+
+  /** Closes the stream held under `name` and puts a fresh one there (once the streams exist). */
+  setNewStreamController(name: StreamName): void {
+    this.replaceStream(name);
+  }
+}

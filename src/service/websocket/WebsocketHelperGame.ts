@@ -1,0 +1,34 @@
+// The game connection manager (port 7373): one per process, created at first use. Unlike the chat
+// manager, leaving the game (`disconnect`) stops reconnection until a connection is ready again.
+import { registry } from '../registry';
+import { StreamControllerNameEnum as S } from './PageStream';
+import { SocketManager, type SocketManagerDeps } from './SocketManager';
+
+export const GAME_SOCKET_PORT = 7373;
+
+export class WebsocketHelperGame extends SocketManager {
+  /** The process-wide game manager. */
+  static get instance(): WebsocketHelperGame {
+    registry.lazyPut(WebsocketHelperGame, () => new WebsocketHelperGame());
+    return registry.find(WebsocketHelperGame);
+  }
+
+  constructor(deps?: SocketManagerDeps) {
+    super(
+      {
+        label: 'game',
+        port: GAME_SOCKET_PORT,
+        streamNames: [S.customerMainPage, S.chatGamePage],
+        closeReason: '游戏掉线重连',
+        reconnectText: '游戏掉线重连中',
+        disconnectBlocksReconnect: true,
+      },
+      deps,
+    );
+  }
+
+  /** Closes the "chatGamePage" stream and puts a fresh one there (once the streams exist). */
+  setNewStreamController(): void {
+    this.replaceStream(S.chatGamePage);
+  }
+}

@@ -1,0 +1,20 @@
+export {
+  CONNECT_NOTICE,
+  type FrameListener,
+  PageStream,
+  StreamControllerNameEnum,
+  type StreamName,
+  type Unsubscribe,
+} from './PageStream';
+export { RECONNECT_DELAY_MS, type SocketManagerDeps, type SocketOverlay } from './SocketManager';
+export {
+  type SocketFactory,
+  type SocketHandlers,
+  type SocketLike,
+  SocketState,
+  setSocketFactory,
+} from './socket';
+export { Websocket } from './Websocket';
+export { WebsocketGame } from './WebsocketGame';
+export { CHAT_SOCKET_PORT, WebsocketHelper } from './WebsocketHelper';
+export { GAME_SOCKET_PORT, WebsocketHelperGame } from './WebsocketHelperGame';
