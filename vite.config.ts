@@ -42,6 +42,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
   },
   server: {
-    proxy: { '/api': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
+    proxy: Object.fromEntries(
+      ['/api', '/sdk', '/wx', '/dev', '/download'].map((p) => [p, `http://127.0.0.1:${process.env.PORT ?? 8080}`]),
+    ),
   },
 });

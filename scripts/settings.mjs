@@ -36,6 +36,8 @@ export function ensureSettings(file, overrides = {}) {
       VITE_WX_APP_ID: 'wxdev0000000000001',
       VITE_AD_APP_ID: 'dev-ad-app',
       VITE_AD_VIDEO_SECONDS: '15',
+      VITE_TASKWALL_SHANYOU_SECRET: randomText(24),
+      VITE_TASKWALL_XIPIAI_SECRET: randomText(24),
       SERVER_PRIVATE_KEY: oneLine(server.privateKey),
       CLIENT_PUBLIC_KEY: oneLine(client.publicKey),
       PORT: '8080',

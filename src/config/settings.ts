@@ -43,6 +43,23 @@ export const settings = {
   clientPrivateKey: read('VITE_CLIENT_PRIVATE_KEY'),
   wxAppId: read('VITE_WX_APP_ID', ''),
   adAppId: read('VITE_AD_APP_ID', ''),
+  /** Slot ids of the ad SDK, one per ad kind, and the short-drama content app. */
+  adSlots: {
+    splash: read('VITE_AD_SPLASH_ID', 'dev-splash'),
+    banner: read('VITE_AD_BANNER_ID', 'dev-banner'),
+    native: read('VITE_AD_NATIVE_ID', 'dev-native'),
+    reward: read('VITE_AD_REWARD_ID', 'dev-reward'),
+    interstitial: read('VITE_AD_INTERSTITIAL_ID', 'dev-interstitial'),
+    fullScreen: read('VITE_AD_FULLSCREEN_ID', 'dev-fullscreen'),
+    contentAppId: read('VITE_AD_CONTENT_APP_ID', 'dev-content'),
+  },
+  /** The two task walls: channel/app ids and their secret keys (deployment settings). */
+  taskWalls: {
+    shanyouChannelId: read('VITE_TASKWALL_SHANYOU_CHANNEL', 'dev-shanyou'),
+    shanyouSecret: read('VITE_TASKWALL_SHANYOU_SECRET', ''),
+    xipiaiAppId: read('VITE_TASKWALL_XIPIAI_APPID', 'dev-xipiai'),
+    xipiaiSecret: read('VITE_TASKWALL_XIPIAI_SECRET', ''),
+  },
   /** Length of the simulated rewarded video on the web, in seconds. */
   adVideoSeconds: Number(read('VITE_AD_VIDEO_SECONDS', '15')) || 15,
   appName: read('VITE_APP_NAME', 'Veltra'),

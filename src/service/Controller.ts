@@ -1,5 +1,6 @@
 // The app-state store: the account, session token, package information, splash flags, ad switches
 // and ad views, the pending rewarded-ad request and the two dividend lists.
+import type { ReactNode } from 'react';
 import { createAtom, makeAutoObservable, observableShallow } from 'mobx';
 import { BonusModel } from '../model/BonusModel';
 import { UserModel } from '../model/UserModel';
@@ -9,6 +10,8 @@ import { Api } from '../tool/Api';
 /** An ad view held by the store; the store disposes it when it is replaced. */
 export interface AdView {
   dispose(): void;
+  /** The view as drawn in an ad slot (banner or native card). */
+  render?(): ReactNode;
 }
 
 export type RewardAdParam = Record<string, any>;
