@@ -2,7 +2,12 @@
 // "/" is the root screen. Pages beneath the top stay mounted; the system back action pops.
 import { makeAutoObservable, observableRef } from 'mobx';
 import { type ComponentType, createElement, type FC } from 'react';
+import { Browser } from '../pages/base/browser';
+import { GetContent } from '../pages/base/content';
 import { PlaceholderPage } from '../pages/base/PlaceholderPage';
+import { Download } from '../pages/home/download';
+import { SignTask } from '../pages/signin/sign_task';
+import { Signinstrategy } from '../pages/signin/signinstrategy';
 import { systemBack } from '../platform/navigation';
 import { dialogs } from '../tool/overlay';
 
@@ -30,16 +35,16 @@ function placeholder(title: string): Screen {
 
 const route: RouteEntry[] = [
   { url: 'home', page: placeholder('Home') },
-  { url: 'content', page: placeholder('GetContent') },
+  { url: 'content', page: GetContent },
   { url: 'photo', page: placeholder('Photo') },
-  { url: 'webview', page: placeholder('Browser') },
+  { url: 'webview', page: Browser },
   { url: 'vip_pay', page: placeholder('VipPay') },
-  { url: 'signinstrategy', page: placeholder('Signinstrategy') },
-  { url: 'sign_task', page: placeholder('SignTask') },
+  { url: 'signinstrategy', page: Signinstrategy },
+  { url: 'sign_task', page: SignTask },
   { url: 'goldrecord', page: placeholder('Goldrecord') },
   { url: 'expendrecord', page: placeholder('Expendrecord') },
   { url: 'goldmoney', page: placeholder('Goldmoney') },
-  { url: 'download', page: placeholder('Download') },
+  { url: 'download', page: Download },
   { url: 'shortfhguide', page: placeholder('Shortfhguide') },
   { url: 'moreapp', page: placeholder('Moreapp') },
   { url: 'shortfh', page: placeholder('Shortfh') },
@@ -188,7 +193,7 @@ class PageStack {
 
   /** Back from the browser or the phone: a modal dialog swallows it, otherwise the top page closes. */
   systemBack() {
-    if (dialogs.hasModal) {
+    if (dialogs.hasModal || systemBack.blocked) {
       systemBack.restore();
       return;
     }

@@ -4,6 +4,7 @@
 type BackHandler = () => void;
 
 let handler: BackHandler = () => {};
+const blockers = new Set<() => boolean>();
 let ignorePops = 0;
 let started = false;
 
@@ -20,6 +21,18 @@ export const systemBack = {
       }
       handler();
     });
+  },
+  /**
+   * Full-screen layers that are not app pages (the ad SDK's screens) take the back action for
+   * themselves: while `isOpen` answers true, back does not reach the page stack.
+   */
+  addBlocker(isOpen: () => boolean): () => void {
+    blockers.add(isOpen);
+    return () => blockers.delete(isOpen);
+  },
+  get blocked(): boolean {
+    for (const b of blockers) if (b()) return true;
+    return false;
   },
   /** A page was pushed: give the browser an entry to go back from. */
   entered() {
