@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+import { testConfig } from './testkit';
+
+const { config } = testConfig();
+// Keys as the env file holds them after reading, and as a deployment may set them (escaped newlines).
+const env = {
+  VITE_AES_KEY: config.aesKey,
+  VITE_SIGN_SALT: config.signSalt,
+  SERVER_PRIVATE_KEY: config.serverPrivateKey.replace(/\n/g, '\\n'),
+  CLIENT_PUBLIC_KEY: config.clientPublicKey,
+};
+
+describe('loadConfig', () => {
+  it('reads the keys and fills the defaults', () => {
+    const c = loadConfig(env);
+    expect(c.serverPrivateKey).toBe(config.serverPrivateKey);
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: '.data/veltra.sqlite',
+      socketPort: 7272,
+    });
+    expect(c.tokenLifetime).toBe(7 * 24 * 3600);
+    expect(loadConfig({ ...env, PORT: '0', DB_PATH: ':memory:', TOKEN_LIFETIME: '60' })).toMatchObject({
+      port: 0,
+      dbPath: ':memory:',
+      tokenLifetime: 60,
+    });
+  });
+
+  it.each([
+    [{ VITE_AES_KEY: undefined }, /missing server settings: VITE_AES_KEY/],
+    [{ VITE_AES_KEY: 'short' }, /VITE_AES_KEY must be 16/],
+    [{ SERVER_PRIVATE_KEY: 'not a key' }, /SERVER_PRIVATE_KEY is not a PEM private key/],
+    [
+      { CLIENT_PUBLIC_KEY: config.serverPrivateKey.slice(0, 60) },
+      /CLIENT_PUBLIC_KEY is not a PEM public key/,
+    ],
+    [{ PORT: '80a' }, /PORT must be a whole number/],
+  ])('refuses %j, naming the setting', (change, message) => {
+    expect(() => loadConfig({ ...env, ...change })).toThrow(message);
+  });
+});

@@ -1,0 +1,105 @@
+// Settings of the stand-in server: one env file (VELTRA_ENV_FILE, default .env.local) overlaid by the
+// process environment. The keys pair with the client's: SERVER_PRIVATE_KEY with its
+// VITE_SERVER_PUBLIC_KEY, CLIENT_PUBLIC_KEY with its VITE_CLIENT_PRIVATE_KEY.
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { parseEnv } from '../scripts/settings.mjs';
+
+export interface ServerConfig {
+  /** 16-character AES-128 key text shared with the client. */
+  aesKey: string;
+  /** Signing salt shared with the client. */
+  signSalt: string;
+  /** PEM (PKCS#8) private half of the key pair whose public half the client enciphers request heads with. */
+  serverPrivateKey: string;
+  /** PEM (SPKI) public half of the client's key pair: heads of error bodies are enciphered with it. */
+  clientPublicKey: string;
+  /** HTTP port (0 picks a free one). */
+  port: number;
+  /** Address both listeners bind to. */
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Chat/push socket port; the protocol fixes 7272, tests pass 0. */
+  socketPort: number;
+  /** Lifetime of a session token in seconds. */
+  tokenLifetime: number;
+  /** Largest distance in seconds between a request's "timestamp" and the server clock. */
+  maxClockSkew: number;
+  /** Built client to serve at "/" when the folder exists. */
+  distDir: string;
+  /** The app's media, served at "/assets/" when the folder exists. */
+  assetsDir: string;
+  /** Origin written into absolute addresses the server hands out (update package); empty: the request's. */
+  publicUrl: string;
+  /** Pause between chunks of the update package download, so progress is visible on a fast link. */
+  downloadDelayMs: number;
+  /** Whether the loopback-only /dev/ endpoints exist. */
+  devEndpoints: boolean;
+  /** Scenario seeded into an empty database at start. */
+  scenario: string;
+  /** Fastify (pino) log level; "silent" turns logging off. */
+  logLevel: string;
+}
+
+const REQUIRED = ['VITE_AES_KEY', 'VITE_SIGN_SALT', 'SERVER_PRIVATE_KEY', 'CLIENT_PUBLIC_KEY'] as const;
+
+function intSetting(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`setting ${name} must be a whole number`);
+  return Number(raw);
+}
+
+/** Reads the settings; `env` defaults to the env file overlaid by process.env. */
+export function loadConfig(env: Record<string, string | undefined> = readEnvironment()): ServerConfig {
+  const missing = REQUIRED.filter((k) => !env[k]);
+  if (missing.length > 0) throw new Error(`missing server settings: ${missing.join(', ')}`);
+  const pem = (k: string) => (env[k] as string).replace(/\\n/g, '\n');
+  const config: ServerConfig = {
+    aesKey: env.VITE_AES_KEY as string,
+    signSalt: env.VITE_SIGN_SALT as string,
+    serverPrivateKey: pem('SERVER_PRIVATE_KEY'),
+    clientPublicKey: pem('CLIENT_PUBLIC_KEY'),
+    port: intSetting(env, 'PORT', 8080),
+    host: env.HOST || '127.0.0.1',
+    dbPath: env.DB_PATH || '.data/veltra.sqlite',
+    socketPort: 7272,
+    tokenLifetime: intSetting(env, 'TOKEN_LIFETIME', 7 * 24 * 3600),
+    maxClockSkew: 300,
+    distDir: env.DIST_DIR || 'dist',
+    assetsDir: env.ASSETS_DIR || 'assets',
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    downloadDelayMs: intSetting(env, 'DOWNLOAD_DELAY_MS', 40),
+    devEndpoints: env.DEV_ENDPOINTS !== '0',
+    scenario: env.SCENARIO || 'demo',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+  checkConfig(config);
+  return config;
+}
+
+/** Fails early, naming the setting, when a key cannot be used (never printing the key itself). */
+export function checkConfig(config: ServerConfig): void {
+  if (Buffer.byteLength(config.aesKey, 'utf8') !== 16)
+    throw new Error('VITE_AES_KEY must be 16 ASCII characters');
+  if (config.signSalt === '') throw new Error('VITE_SIGN_SALT is empty');
+  try {
+    createPrivateKey(config.serverPrivateKey);
+  } catch {
+    throw new Error('SERVER_PRIVATE_KEY is not a PEM private key');
+  }
+  try {
+    createPublicKey(config.clientPublicKey);
+  } catch {
+    throw new Error('CLIENT_PUBLIC_KEY is not a PEM public key');
+  }
+}
+
+function readEnvironment(): Record<string, string | undefined> {
+  const file = process.env.VELTRA_ENV_FILE ?? '.env.local';
+  const fromFile = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
+  const out: Record<string, string | undefined> = { ...fromFile };
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined) out[k] = v;
+  return out;
+}

@@ -1,0 +1,20 @@
+// What the server's modules share: settings, the database, the envelope cipher, the socket hub.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from './clock';
+import type { ServerConfig } from './config';
+import type { EnvelopeCipher } from './crypto';
+import type { Db } from './db';
+import type { SocketHub } from './ws/hub';
+
+export interface ServerContext {
+  config: ServerConfig;
+  db: Db;
+  cipher: EnvelopeCipher;
+  hub: SocketHub;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  /** Current Unix time in whole seconds. */
+  now(): number;
+  /** Sends a frame to every open chat/push connection of the user; returns how many got it. */
+  pushToUser(userId: number, frame: unknown): number;
+}

@@ -1,0 +1,20 @@
+// Opens the database, creates the schema and seeds an empty one.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { SCHEMA } from './schema';
+import type { Db } from './stmt';
+import { resetWorld } from './world';
+
+export type { Db } from './stmt';
+
+export function openDatabase(path: string, scenario: string, now: number): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (n === 0) resetWorld(db, scenario, now);
+  return db;
+}

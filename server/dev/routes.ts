@@ -1,0 +1,134 @@
+// Development endpoints for the tests and the demo, answered only to callers on this machine.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { getJson, setJson } from '../db/kv';
+import { createSession } from '../db/sessions';
+import { getUser } from '../db/users';
+import {
+  DEFAULT_SWITCHES,
+  DEFAULT_UPDATE,
+  resetWorld,
+  type Switches,
+  scenarioNames,
+  type UpdateOffer,
+} from '../db/world';
+import { FieldError, fields, type Reader, v } from '../http/validate';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+const SWITCH_KEYS = Object.keys(DEFAULT_SWITCHES) as (keyof Switches)[];
+
+export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
+  app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (request, rep) => {
+        if (!isLoopback(request.socket.remoteAddress)) {
+          request.log.warn({ remote: request.socket.remoteAddress }, 'dev endpoint refused: not loopback');
+          return rep.code(403).send({ error: 'forbidden' });
+        }
+      });
+
+      /** Reads the body with `reader`, answering 400 on bad fields. */
+      function post<T>(
+        path: string,
+        reader: Reader<T>,
+        handle: (input: T, rep: FastifyReply, req: FastifyRequest) => unknown,
+      ) {
+        scope.post(path, async (request, rep) => {
+          let input: T;
+          try {
+            input = reader(request.body, 'json');
+          } catch (err) {
+            if (err instanceof FieldError) return rep.code(400).send({ error: err.message });
+            throw err;
+          }
+          return handle(input, rep, request);
+        });
+      }
+
+      post(
+        '/reset',
+        fields({ scenario: v.optional(v.str({ min: 1, max: 40 }), 'demo') }),
+        ({ scenario }, rep) => {
+          if (!scenarioNames().includes(scenario)) {
+            return rep.code(400).send({ error: 'unknown scenario', scenarios: scenarioNames() });
+          }
+          // Sessions go with the world, so the sockets they opened are closed too.
+          ctx.hub.closeSessions();
+          resetWorld(ctx.db, scenario, ctx.now());
+          ctx.log.info({ scenario }, 'world reset');
+          return { ok: true, scenario };
+        },
+      );
+
+      post(
+        '/session',
+        fields({ user_id: v.int({ min: 1 }), exp_in: v.int({ min: -(10 ** 9), max: 10 ** 9 }) }),
+        ({ user_id, exp_in }, rep) => {
+          if (!getUser(ctx.db, user_id)) return rep.code(400).send({ error: '用户不存在' });
+          return createSession(ctx.db, user_id, ctx.now(), exp_in);
+        },
+      );
+
+      post('/push', fields({ user_id: v.int({ min: 1 }), frame: v.object() }), ({ user_id, frame }) => ({
+        delivered: ctx.pushToUser(user_id, frame),
+      }));
+
+      post('/socket', fields({ on: v.bool() }), async ({ on }) => {
+        if (on) await ctx.hub.start();
+        else await ctx.hub.stop();
+        return { on: ctx.hub.running, port: ctx.hub.port };
+      });
+
+      post(
+        '/update',
+        fields({
+          on: v.bool(),
+          type: v.optional(v.int({ min: 0, max: 9 })),
+          state: v.optional(v.int({ min: 0, max: 9 })),
+          version: v.optional(v.str({ min: 1, max: 32 })),
+          upgrade_point: v.optional(v.str({ max: 2000 })),
+          url: v.optional(v.str({ max: 500, pattern: /^(https?:\/\/\S+)?$/ })),
+          ff_url: v.optional(v.str({ max: 500, pattern: /^(https?:\/\/\S+)?$/ })),
+        }),
+        (input) => {
+          // Switching on starts from the default offer; unnamed fields keep their defaults.
+          const base = input.on ? DEFAULT_UPDATE : getJson<UpdateOffer>(ctx.db, 'update', DEFAULT_UPDATE);
+          const offer: UpdateOffer = { ...base, on: input.on };
+          for (const k of ['type', 'state', 'version', 'upgrade_point', 'url', 'ff_url'] as const) {
+            if (input[k] !== undefined) (offer as unknown as Record<string, unknown>)[k] = input[k];
+          }
+          setJson(ctx.db, 'update', offer);
+          return offer;
+        },
+      );
+
+      post(
+        '/switch',
+        (body, source) => {
+          const obj = v.object()(body, 'data', source);
+          const out: Partial<Switches> = {};
+          for (const [k, value] of Object.entries(obj)) {
+            if (!SWITCH_KEYS.includes(k as keyof Switches)) throw new FieldError(k);
+            out[k as keyof Switches] = v.bool()(value, k, source);
+          }
+          return out;
+        },
+        (changes) => {
+          const next = {
+            ...DEFAULT_SWITCHES,
+            ...getJson<Partial<Switches>>(ctx.db, 'switches', {}),
+            ...changes,
+          };
+          setJson(ctx.db, 'switches', next);
+          return next;
+        },
+      );
+    },
+    { prefix: '/dev' },
+  );
+}

@@ -1,0 +1,55 @@
+// "home/" calls: the notice, content documents and the update check.
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { getJson } from '../db/kv';
+import { stmt } from '../db/stmt';
+import { DEFAULT_UPDATE, type UpdateOffer } from '../db/world';
+import { PACKAGE_PATH } from '../outside/download';
+import { type ApiModule, reply } from './pipeline';
+import { fields, noFields, v } from './validate';
+
+/** Origin for addresses handed to the client: the configured public one, else the request's. */
+export function publicOrigin(ctx: ServerContext, request: FastifyRequest): string {
+  return ctx.config.publicUrl || `${request.protocol}://${request.host}`;
+}
+
+export const homeModule: ApiModule = (api, ctx) => {
+  api.add({
+    method: 'GET',
+    path: 'home/notice',
+    input: noFields,
+    handle() {
+      return reply.ok(getJson(ctx.db, 'notice', { title: '', desc: '' }));
+    },
+  });
+
+  api.add({
+    method: 'POST',
+    path: 'home/content',
+    input: fields({ type: v.str({ min: 1, max: 40, pattern: /^[a-z0-9_]+$/ }) }),
+    handle(_call, { type }) {
+      const row = stmt(ctx.db, 'SELECT html FROM contents WHERE type = ?').get(type) as
+        | { html: string }
+        | undefined;
+      return row ? reply.ok(row.html) : reply.fail('内容不存在');
+    },
+  });
+
+  api.add({
+    method: 'GET',
+    path: 'home/check_update',
+    input: noFields,
+    handle({ request }) {
+      const offer = getJson<UpdateOffer>(ctx.db, 'update', DEFAULT_UPDATE);
+      if (!offer.on) return reply.ok(undefined, '已是最新版本');
+      return reply.ok({
+        version: offer.version,
+        upgrade_point: offer.upgrade_point,
+        type: offer.type,
+        state: offer.state,
+        url: offer.url || `${publicOrigin(ctx, request)}${PACKAGE_PATH}`,
+        ff_url: offer.ff_url,
+      });
+    },
+  });
+};

@@ -1,0 +1,17 @@
+// The API areas; each module registers its own paths.
+import { advertModule } from './advert';
+import { homeModule } from './home';
+import { loginModule } from './login';
+import type { ApiModule } from './pipeline';
+import { shopSignModule } from './shopSign';
+import { taskModule } from './task';
+import { userModule } from './user';
+
+export const API_MODULES: ApiModule[] = [
+  loginModule,
+  userModule,
+  homeModule,
+  advertModule,
+  taskModule,
+  shopSignModule,
+];

@@ -1,0 +1,197 @@
+// Every /api/ call goes through one pipeline: open the envelope, check the signature and the clock,
+// read the JSON payload, check the session token, read the fields, run the handler. Replies are HTTP
+// 200 {code, data, msg}; a broken envelope (400), an unknown path (404) and a failure of our own (500)
+// answer with a body enciphered for the client whose plain text is {code, msg}.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { EnvelopeError } from '../crypto';
+import { sessionUser } from '../db/sessions';
+import { checkSignature } from './signature';
+import { FieldError, type Reader } from './validate';
+
+export interface ApiReply {
+  code: number;
+  data?: unknown;
+  msg: string;
+}
+
+export const CODE_OK = 0;
+export const CODE_FAIL = 100;
+export const CODE_SESSION_ENDED = 101;
+export const CODE_MESSAGE = 200;
+
+export const MSG_SESSION_ENDED = '登录已过期,请重新登录';
+
+export const reply = {
+  ok(data?: unknown, msg = '操作成功'): ApiReply {
+    return data === undefined ? { code: CODE_OK, msg } : { code: CODE_OK, data, msg };
+  },
+  fail(msg: string): ApiReply {
+    return { code: CODE_FAIL, msg };
+  },
+  /** Success whose message is what the client shows (code 200). */
+  message(msg: string): ApiReply {
+    return { code: CODE_MESSAGE, msg };
+  },
+};
+
+export interface ApiCall {
+  ctx: ServerContext;
+  request: FastifyRequest;
+  /** The caller; 0 on paths open without a session. */
+  userId: number;
+  /** The session token of the request ("" on open paths). */
+  token: string;
+  now: number;
+}
+
+export interface ApiRoute<T> {
+  method: 'GET' | 'POST';
+  /** Path below "/api/", e.g. "user/userinfo". */
+  path: string;
+  /** Reachable without a session (login). */
+  open?: boolean;
+  input: Reader<T>;
+  handle(call: ApiCall, input: T): ApiReply | Promise<ApiReply>;
+}
+
+export interface ApiRouter {
+  add<T>(route: ApiRoute<T>): void;
+}
+
+export type ApiModule = (api: ApiRouter, ctx: ServerContext) => void;
+
+const BODY_LIMIT = 256 * 1024;
+
+/** Reads the body a GET may carry (Fastify leaves it unread); "" when there is none. */
+async function readGetBody(request: FastifyRequest): Promise<string> {
+  const h = request.headers;
+  const declared = h['content-length'];
+  if (h['transfer-encoding'] === undefined && (declared === undefined || declared === '0')) return '';
+  if (declared !== undefined && Number(declared) > BODY_LIMIT) throw new EnvelopeError('body too large');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request.raw) {
+    size += (chunk as Buffer).length;
+    if (size > BODY_LIMIT) throw new EnvelopeError('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function openEnvelope(ctx: ServerContext, text: string): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new EnvelopeError('body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new EnvelopeError('body is not an object');
+  const encrypt = (body as Record<string, unknown>).encrypt;
+  if (typeof encrypt !== 'string') throw new EnvelopeError('no "encrypt" text');
+  return ctx.cipher.open(encrypt);
+}
+
+/** A non-2xx reply whose body the client deciphers. */
+export function sendSealed(ctx: ServerContext, rep: FastifyReply, status: number, msg: string): FastifyReply {
+  return rep
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .send(ctx.cipher.seal(JSON.stringify({ code: CODE_FAIL, msg })));
+}
+
+function refuse(request: FastifyRequest, path: string, reason: string): void {
+  request.log.warn({ path, reason }, 'api request refused');
+}
+
+async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRequest, rep: FastifyReply) {
+  const path = route.path;
+  // 1. The envelope. A POST always has one; a GET from a browser cannot, but is checked when it does.
+  let plain: string | null = null;
+  try {
+    const text = request.method === 'POST' ? String(request.body ?? '') : await readGetBody(request);
+    if (text !== '') plain = openEnvelope(ctx, text);
+    else if (request.method === 'POST') throw new EnvelopeError('no body');
+  } catch (err) {
+    if (!(err instanceof EnvelopeError)) throw err;
+    refuse(request, path, err.message);
+    return sendSealed(ctx, rep, 400, '请求数据无法解析');
+  }
+  // 2. Signature and clock.
+  const h = request.headers;
+  const signed = { version: h.version, packagename: h.packagename, timestamp: h.timestamp, sign: h.sign };
+  const verdict = checkSignature(signed, ctx.config.signSalt, ctx.clock(), ctx.config.maxClockSkew);
+  if (verdict !== 'ok') {
+    refuse(request, path, `signature ${verdict}`);
+    return reply.fail(verdict === 'stale' ? '请求已过期,请校准手机时间' : '签名错误');
+  }
+  // 3. The payload.
+  let payload: unknown = null;
+  if (plain !== null) {
+    try {
+      payload = JSON.parse(plain);
+    } catch {
+      refuse(request, path, 'payload is not JSON');
+      return reply.fail('参数格式错误');
+    }
+  }
+  // 4. The session.
+  const now = ctx.now();
+  let userId = 0;
+  let token = '';
+  if (!route.open) {
+    const header = request.headers.token;
+    const found = sessionUser(ctx.db, header, now);
+    if (found === null) {
+      refuse(request, path, 'no live session');
+      return { code: CODE_SESSION_ENDED, msg: MSG_SESSION_ENDED };
+    }
+    userId = found;
+    token = header as string;
+  }
+  // 5. The fields: GET data is in the query string, POST data in the payload.
+  let input: T;
+  try {
+    input = request.method === 'GET' ? route.input(request.query, 'query') : route.input(payload, 'json');
+  } catch (err) {
+    if (!(err instanceof FieldError)) throw err;
+    refuse(request, path, `field ${err.field}`);
+    return reply.fail(err.message);
+  }
+  return route.handle({ ctx, request, userId, token, now }, input);
+}
+
+export function registerApi(app: FastifyInstance, ctx: ServerContext, modules: ApiModule[]): void {
+  app.register(
+    async (scope) => {
+      // The body is read as text whatever its declared type; the pipeline decides what it is.
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) =>
+        done(null, body),
+      );
+      scope.setErrorHandler((err: { statusCode?: number; message?: string }, request, rep) => {
+        const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? 400 : 500;
+        if (status === 400) refuse(request, request.url.split('?')[0], err.message ?? 'bad request');
+        else request.log.error({ err }, 'api handler failed');
+        return sendSealed(ctx, rep, status, status === 400 ? '请求数据无法解析' : '服务器繁忙,请稍后再试');
+      });
+      const router: ApiRouter = {
+        add(route) {
+          scope.route({
+            method: route.method,
+            url: `/${route.path}`,
+            exposeHeadRoute: false,
+            handler: (request, rep) => run(ctx, route, request, rep),
+          });
+        },
+      };
+      for (const m of modules) m(router, ctx);
+      scope.all('/*', (request, rep) => {
+        refuse(request, request.url.split('?')[0], 'unknown path');
+        return sendSealed(ctx, rep, 404, '接口不存在');
+      });
+    },
+    { prefix: '/api' },
+  );
+}

@@ -1,0 +1,193 @@
+// Test-only: an in-process server on free ports with fresh keys, and a small client written apart
+// from the app's (Node crypto and forge), so a protocol mistake on either side shows up.
+import {
+  constants,
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  generateKeyPairSync,
+  publicEncrypt,
+  randomBytes,
+} from 'node:crypto';
+import forge from 'node-forge';
+import { type BuildOptions, buildServer, type VeltraServer } from './app';
+import type { ServerConfig } from './config';
+
+function pair() {
+  return generateKeyPairSync('rsa', {
+    modulusLength: 1024,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  });
+}
+
+export interface TestKeys {
+  aesKey: string;
+  salt: string;
+  serverPublic: string;
+  clientPrivate: string;
+}
+
+export function testConfig(): { config: ServerConfig; keys: TestKeys } {
+  const server = pair();
+  const client = pair();
+  const aesKey = randomBytes(8).toString('hex');
+  const salt = randomBytes(9).toString('hex');
+  const config: ServerConfig = {
+    aesKey,
+    signSalt: salt,
+    serverPrivateKey: server.privateKey,
+    clientPublicKey: client.publicKey,
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    socketPort: 0,
+    tokenLifetime: 7 * 24 * 3600,
+    maxClockSkew: 300,
+    distDir: '/nonexistent/dist',
+    assetsDir: '/nonexistent/assets',
+    publicUrl: '',
+    downloadDelayMs: 0,
+    devEndpoints: true,
+    scenario: 'demo',
+    logLevel: 'silent',
+  };
+  return { config, keys: { aesKey, salt, serverPublic: server.publicKey, clientPrivate: client.privateKey } };
+}
+
+/** A message as the app sends it: head for the server's key pair. */
+export function sealForServer(keys: TestKeys, plain: string): string {
+  const iv = randomBytes(16);
+  const head = publicEncrypt(
+    { key: keys.serverPublic, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(iv.toString('base64')),
+  );
+  const c = createCipheriv('aes-128-cbc', Buffer.from(keys.aesKey), iv);
+  return `${head.toString('base64')},${Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')}`;
+}
+
+/** Reads a body the server enciphered for the client. */
+export function openFromServer(keys: TestKeys, message: string): unknown {
+  const [head, body] = message.split(',');
+  const priv = forge.pki.privateKeyFromPem(keys.clientPrivate);
+  const ivText = priv.decrypt(forge.util.decode64(head), 'RSAES-PKCS1-V1_5');
+  const d = createDecipheriv('aes-128-cbc', Buffer.from(keys.aesKey), Buffer.from(ivText, 'base64'));
+  return JSON.parse(Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]).toString('utf8'));
+}
+
+/** The signed time text the app writes: JavaScript's shortest number text, ".0" added when whole. */
+export function jsSecondsText(ms: number): string {
+  const s = String(ms / 1000);
+  return s.includes('.') ? s : `${s}.0`;
+}
+
+export interface CallOptions {
+  data?: Record<string, unknown> | null;
+  token?: string;
+  /** Client clock in ms (default: the server's clock). */
+  ms?: number;
+  /** Headers replacing or removing (undefined) the computed ones. */
+  headers?: Record<string, string | undefined>;
+  /** Raw body instead of the envelope. */
+  body?: string;
+  /** Give a GET an envelope too. */
+  getEnvelope?: boolean;
+}
+
+export interface CallResult {
+  status: number;
+  /** The JSON body of a 200, or the deciphered body of any other status. */
+  body: any;
+}
+
+export interface TestServer {
+  server: VeltraServer;
+  url: string;
+  socketPort: number;
+  keys: TestKeys;
+  call(method: 'GET' | 'POST', path: string, opts?: CallOptions): Promise<CallResult>;
+  /** Plain JSON POST to a non-API path (dev endpoints, stand-ins). */
+  plain(path: string, body?: unknown): Promise<{ status: number; body: any }>;
+  /** A session for a demo user. */
+  session(userId: number, expIn?: number): Promise<{ token: string; exp: number; user_id: number }>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(opts: BuildOptions = {}): Promise<TestServer> {
+  const { config, keys } = testConfig();
+  const server = buildServer(config, opts);
+  const { url, socketPort } = await server.start();
+
+  async function call(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<CallResult> {
+    const ms = o.ms ?? (opts.clock ?? Date.now)();
+    const version = '1.0.0';
+    const packagename = 'com.veltra.app';
+    const headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      platform: 'android',
+      token: o.token ?? '',
+      packagename,
+      version,
+      timestamp: String(Math.trunc(ms / 1000)),
+      sign: createHash('md5')
+        .update(version + keys.salt + jsSecondsText(ms) + packagename, 'utf8')
+        .digest('hex'),
+    };
+    for (const [k, v] of Object.entries(o.headers ?? {})) {
+      if (v === undefined) delete headers[k];
+      else headers[k] = v;
+    }
+    let query = '';
+    if (method === 'GET' && o.data) {
+      query = `?${new URLSearchParams(Object.entries(o.data).map(([k, v]): [string, string] => [k, String(v)])).toString()}`;
+    }
+    const payload = method === 'GET' ? null : (o.data ?? null);
+    const envelope = JSON.stringify({ encrypt: sealForServer(keys, JSON.stringify(payload)) });
+    const body = o.body ?? (method === 'POST' || o.getEnvelope ? envelope : undefined);
+    if (method === 'GET' && body !== undefined) {
+      // fetch refuses a GET body; go through node:http.
+      const { request } = await import('node:http');
+      return new Promise((resolveCall, reject) => {
+        const withLength = { ...headers, 'content-length': String(Buffer.byteLength(body)) };
+        const req = request(`${url}/api/${path}${query}`, { method: 'GET', headers: withLength }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () =>
+            resolveCall(decode(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))),
+          );
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    }
+    const res = await fetch(`${url}/api/${path}${query}`, { method, headers, body });
+    return decode(res.status, await res.text());
+  }
+
+  function decode(status: number, text: string): CallResult {
+    return { status, body: status === 200 ? JSON.parse(text) : openFromServer(keys, text) };
+  }
+
+  async function plain(path: string, body?: unknown) {
+    const res = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  }
+
+  return {
+    server,
+    url,
+    socketPort,
+    keys,
+    call,
+    plain,
+    async session(userId, expIn = 3600) {
+      return (await plain('/dev/session', { user_id: userId, exp_in: expIn })).body;
+    },
+    close: () => server.stop(),
+  };
+}

@@ -1,0 +1,194 @@
+// The chat/push socket. A client connects with "?token=" and is kept under its user; frames are JSON
+// text objects with a "type" key, dispatched to the handler registered for that type. Tokens and the
+// connection address (which holds the token) are never logged.
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyBaseLogger } from 'fastify';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
+export type FrameHandler = (userId: number, frame: Record<string, unknown>, socket: WebSocket) => void;
+
+export interface SocketHubOptions {
+  host: string;
+  port: number;
+  log: FastifyBaseLogger;
+  /** The user of a live session token, or null. */
+  authenticate: (token: string | null) => number | null;
+}
+
+/** Close code and reason for a connection without a live session. */
+export const CLOSE_BAD_TOKEN = 4001;
+export const CLOSE_BAD_TOKEN_REASON = '登录已过期,请重新登录';
+
+const PING_INTERVAL_MS = 30_000;
+const MAX_FRAME_BYTES = 64 * 1024;
+
+export class SocketHub {
+  private server: WebSocketServer | null = null;
+  private readonly byUser = new Map<number, Set<WebSocket>>();
+  private readonly alive = new WeakSet<WebSocket>();
+  private readonly handlers = new Map<string, FrameHandler>();
+  private pinger: NodeJS.Timeout | null = null;
+  private boundPort: number;
+
+  constructor(private readonly opts: SocketHubOptions) {
+    this.boundPort = opts.port;
+  }
+
+  /** Registers the handler of one frame type ("send_msg", "read_msg", …). */
+  on(type: string, handler: FrameHandler): void {
+    this.handlers.set(type, handler);
+  }
+
+  get running(): boolean {
+    return this.server !== null;
+  }
+
+  /** The bound port (the configured one until the first start). */
+  get port(): number {
+    return this.boundPort;
+  }
+
+  async start(): Promise<number> {
+    if (this.server) return this.boundPort;
+    const server = new WebSocketServer({
+      host: this.opts.host,
+      port: this.boundPort,
+      maxPayload: MAX_FRAME_BYTES,
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('listening', resolve);
+      server.once('error', reject);
+    });
+    server.on('error', (err) => this.opts.log.error({ err }, 'chat socket server error'));
+    server.on('connection', (socket, req) => this.accept(socket, req));
+    this.server = server;
+    // Keep the port found on the first start, so a restart comes back where clients reconnect.
+    this.boundPort = (server.address() as AddressInfo).port;
+    this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS);
+    this.pinger.unref();
+    this.opts.log.info({ port: this.boundPort }, 'chat socket listening');
+    return this.boundPort;
+  }
+
+  /** Closes every connection and the listener. */
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = null;
+    if (this.pinger) clearInterval(this.pinger);
+    this.pinger = null;
+    for (const socket of server.clients) socket.close(1001, 'server stopping');
+    const killer = setTimeout(() => {
+      for (const socket of server.clients) socket.terminate();
+    }, 1000);
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    clearTimeout(killer);
+    this.byUser.clear();
+    this.opts.log.info('chat socket stopped');
+  }
+
+  /** Sends the frame as JSON text to every open connection of the user; returns how many. */
+  pushToUser(userId: number, frame: unknown): number {
+    const sockets = this.byUser.get(userId);
+    if (!sockets) return 0;
+    const text = JSON.stringify(frame);
+    let sent = 0;
+    for (const socket of sockets) {
+      if (socket.readyState === socket.OPEN) {
+        socket.send(text);
+        sent++;
+      }
+    }
+    return sent;
+  }
+
+  /** Closes every connection (of everyone, or of one user) as a session end. */
+  closeSessions(userId?: number): void {
+    const lists = userId === undefined ? [...this.byUser.values()] : [this.byUser.get(userId) ?? new Set()];
+    for (const sockets of lists) for (const s of sockets) s.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
+  }
+
+  connectionCount(userId: number): number {
+    return this.byUser.get(userId)?.size ?? 0;
+  }
+
+  private accept(socket: WebSocket, req: IncomingMessage): void {
+    let token: string | null = null;
+    try {
+      token = new URL(req.url ?? '/', 'ws://socket').searchParams.get('token');
+    } catch {
+      token = null;
+    }
+    const userId = this.opts.authenticate(token);
+    if (userId === null) {
+      this.opts.log.warn('chat socket refused: no live session');
+      socket.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
+      return;
+    }
+    let sockets = this.byUser.get(userId);
+    if (!sockets) {
+      sockets = new Set();
+      this.byUser.set(userId, sockets);
+    }
+    sockets.add(socket);
+    this.alive.add(socket);
+    this.opts.log.info({ userId, connections: sockets.size }, 'chat socket connected');
+    socket.on('pong', () => this.alive.add(socket));
+    socket.on('message', (data, isBinary) => this.receive(userId, socket, data, isBinary));
+    socket.on('error', (err) => this.opts.log.warn({ userId, err: err.message }, 'chat socket error'));
+    socket.on('close', () => {
+      const set = this.byUser.get(userId);
+      set?.delete(socket);
+      if (set && set.size === 0) this.byUser.delete(userId);
+      this.opts.log.info({ userId }, 'chat socket closed');
+    });
+  }
+
+  private receive(userId: number, socket: WebSocket, data: RawData, isBinary: boolean): void {
+    if (isBinary) {
+      this.opts.log.warn({ userId }, 'chat socket: binary frame dropped');
+      return;
+    }
+    const text = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.from(data as Buffer).toString('utf8');
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      this.opts.log.warn({ userId, length: text.length }, 'chat socket: frame is not JSON, dropped');
+      return;
+    }
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+      this.opts.log.warn({ userId }, 'chat socket: frame is not an object, dropped');
+      return;
+    }
+    const type = (frame as Record<string, unknown>).type;
+    const handler = typeof type === 'string' ? this.handlers.get(type) : undefined;
+    if (!handler) {
+      this.opts.log.debug(
+        { userId, type: typeof type === 'string' ? type.slice(0, 40) : null },
+        'chat socket: frame type not handled',
+      );
+      return;
+    }
+    try {
+      handler(userId, frame as Record<string, unknown>, socket);
+    } catch (err) {
+      this.opts.log.error({ userId, type, err }, 'chat socket: frame handler failed');
+    }
+  }
+
+  private ping(): void {
+    if (!this.server) return;
+    for (const socket of this.server.clients) {
+      if (!this.alive.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      this.alive.delete(socket);
+      socket.ping();
+    }
+  }
+}
