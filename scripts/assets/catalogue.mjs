@@ -1,0 +1,115 @@
+// Every picture the screens name, with its size (twice its design size at most) and its painter.
+import {
+  avatarSvg,
+  loginBgSvg,
+  logoSvg,
+  placeholderAvatarSvg,
+  splashSvg,
+  wechatSvg,
+} from './pictures-brand.mjs';
+import {
+  bubbleSvg,
+  calendarSceneSvg,
+  closeButtonSvg,
+  closeGlyphSvg,
+  coinCardSvg,
+  coinSvg,
+  downloadSvg,
+  emptySvg,
+  envelopeSvg,
+  gearSvg,
+  giftPictureSvg,
+  guideBgSvg,
+  handleSvg,
+  headerBgSvg,
+  helpHintSvg,
+  linkIconSvg,
+  luckyBgSvg,
+  offerSvg,
+  questionDotSvg,
+  roundIconSvg,
+  TAB_NAMES,
+  tabIconSvg,
+  tapHintSvg,
+  taskSceneSvg,
+  tileIconSvg,
+  tipBackgroundSvg,
+  updatePanelSvg,
+  vipBadgeSvg,
+  walletHeaderSvg,
+} from './pictures-ui.mjs';
+
+const C_RED = '#f92658';
+const pic = (path, w, h, paint) => ({ path, size: `${w}x${h}`, paint });
+
+export const pictures = [
+  // Start, login and brand
+  pic('icon/99.webp', 750, 1700, splashSvg),
+  pic('icon/logo.png', 240, 240, () => logoSvg(240)),
+  pic('icon/logo.webp', 200, 200, () => logoSvg(200)),
+  pic('icon/login_bg.webp', 750, 1700, loginBgSvg),
+  pic('icon/wechat.webp', 64, 64, () => wechatSvg(64)),
+  pic('icon/FsZ.webp', 120, 120, () => placeholderAvatarSvg(120)),
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => pic(`avatar/${n}.webp`, 160, 160, () => avatarSvg(n, 160))),
+
+  // Tab bar: "tabbar/" + name + ".png", selected + "s.png"
+  ...TAB_NAMES.flatMap((name) => [
+    pic(`tabbar/${name}.png`, 40, 40, () => tabIconSvg(name, false)),
+    pic(`tabbar/${name}s.png`, 40, 40, () => tabIconSvg(name, true)),
+  ]),
+
+  // Update dialog and download screen
+  pic('icon/update.png', 720, 500, updatePanelSvg),
+  pic('icon/close.webp', 56, 56, () => closeButtonSvg(56)),
+  pic('icon/dh.webp', 320, 240, downloadSvg),
+  pic('icon/bg.webp', 36, 36, () => linkIconSvg(36)),
+
+  // Tip dialog, empty view, progress bubble
+  pic('icon/bg_free_lottery.webp', 680, 440, tipBackgroundSvg),
+  pic('icon/PE0.webp', 28, 28, () => closeGlyphSvg(28)),
+  pic('icon/fs.webp', 300, 300, emptySvg),
+  pic('icon/gy.webp', 120, 50, bubbleSvg),
+
+  // Coins and red envelopes
+  pic('icon/small_coin_icon.webp', 48, 48, () => coinSvg(48)),
+  pic('icon/coin1.webp', 80, 80, () => coinSvg(80)),
+  pic('icon/coin.webp', 96, 96, () => coinSvg(96)),
+  pic('icon/ic_ten_gold.webp', 48, 48, () => coinSvg(48)),
+  pic('icon/Mzt.webp', 120, 150, () => envelopeSvg(120, 150, { tile: true })),
+  pic('icon/red_envelope.webp', 120, 160, () => envelopeSvg(120, 160)),
+  pic('icon/xm-.webp', 100, 100, () => envelopeSvg(100, 100, { play: true })),
+
+  // Task center and sign-in
+  pic('icon/bg_bag_fragment.webp', 750, 560, () => headerBgSvg(750, 560, 12)),
+  pic('icon/VEL.webp', 200, 200, () => giftPictureSvg(200)),
+  pic('icon/DDk.webp', 60, 60, () => tapHintSvg(60)),
+  pic('icon/aoX.webp', 80, 80, () => offerSvg(80)),
+  pic('icon/bg_lucky_draw.webp', 750, 700, luckyBgSvg),
+  pic('icon/bg_advanced_lottery.webp', 750, 1400, guideBgSvg),
+  pic('icon/sign1.webp', 670, 400, calendarSceneSvg),
+  pic('icon/sign.webp', 670, 400, taskSceneSvg),
+
+  // User page
+  pic('icon/Njg.webp', 60, 60, () => tileIconSvg('qr', { from: '#ffb15c', to: '#ff6a3d' })),
+  pic('icon/kco.webp', 60, 60, () => tileIconSvg('personPlus', { from: '#ff9a7a', to: C_RED })),
+  pic('icon/5.webp', 60, 60, () => tileIconSvg('group', { from: '#ffc35c', to: '#fd7b21' })),
+  pic('icon/ic_certification.webp', 60, 60, () =>
+    tileIconSvg('shieldCheck', { from: '#ff8b66', to: '#f5466a' }),
+  ),
+  pic('icon/nqN.webp', 60, 60, () => tileIconSvg('question', { from: '#ffb36b', to: '#fb6a2c' })),
+  pic('icon/pBG.webp', 60, 60, () => tileIconSvg('refresh', { from: '#ff9d6e', to: '#f0465f' })),
+  pic('icon/capacity.webp', 60, 60, () => tileIconSvg('trophy', { from: '#ffd15c', to: '#fd9729' })),
+  pic('icon/ic_become_vip.png', 60, 60, () => vipBadgeSvg(60)),
+  pic('icon/ic_mine_setting.webp', 80, 80, () => gearSvg(80)),
+  pic('icon/bgcoin.webp', 690, 200, coinCardSvg),
+  pic('icon/joined.webp', 80, 80, () => roundIconSvg('playCircle')),
+  pic('icon/ic_mine_lottery_ticket.webp', 80, 80, () => roundIconSvg('ticketCheck')),
+  pic('icon/ic_mine_lottery_pieces.webp', 80, 80, () => roundIconSvg('docCoin')),
+  pic('icon/ic_mine_lottery_logs.webp', 80, 80, () => roundIconSvg('chartUp')),
+
+  // Help center, chat selection handle
+  pic('icon/bg_wallet.webp', 750, 400, walletHeaderSvg),
+  pic('icon/ic_auth_hint.webp', 300, 300, helpHintSvg),
+  pic('icon/ic_question_orange.webp', 40, 40, () => questionDotSvg(40)),
+  pic('icon/a6m.webp', 44, 44, () => handleSvg(44)),
+];

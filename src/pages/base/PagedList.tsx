@@ -1,0 +1,170 @@
+import { makeAutoObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useEffect, useState } from 'react';
+import { Api, HttpMethod } from '../../tool/Api';
+import { tool } from '../../tool/tool';
+import './base.css';
+
+/** The server request of one paged list: path, method and the keys sent with every page. */
+export interface PagedRequest {
+  path: string;
+  /** Default POST. */
+  method?: HttpMethod | 'GET' | 'POST';
+  /** Fixed keys sent beside "page" (for example {"type": 1}). */
+  data?: Record<string, unknown>;
+}
+
+/** Scroll figures of the list's container (what a scroll event reads from it). */
+export interface ScrollFigures {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/** Browsers report fractional scroll offsets: within this many pixels counts as the end. */
+export const END_TOLERANCE_PX = 2;
+
+export function atEnd(s: ScrollFigures): boolean {
+  return s.scrollTop + s.clientHeight >= s.scrollHeight - END_TOLERANCE_PX;
+}
+
+/**
+ * One server-paged list: `page` from 1 and the items as received. Page 1 empties the list first;
+ * each page's "data" list is appended. Reaching the end asks for the next page, one request at a
+ * time: an arrival at the end while a page is loading is ignored, the next one after it asks again.
+ * A page that fails or brings nothing puts `page` back, so the next arrival asks for it again.
+ */
+export class PagedListStore<T = any> {
+  page = 1;
+  items: T[] = [];
+  loading = false;
+  opened = false;
+  private generation = 0;
+
+  constructor(private readonly request: PagedRequest) {
+    makeAutoObservable<this, 'request' | 'generation'>(
+      this,
+      { items: observableShallow, request: false, generation: false } as never,
+      { autoBind: true },
+    );
+  }
+
+  /** First load of the list (once; later calls do nothing). */
+  open(): Promise<void> {
+    if (this.opened) return Promise.resolve();
+    this.opened = true;
+    return this.refresh();
+  }
+
+  /** Starts again from page 1; a page still loading from before is dropped when it arrives. */
+  refresh(): Promise<void> {
+    this.page = 1;
+    return this.fetch();
+  }
+
+  /** The next page, unless a page is loading. */
+  loadNext(): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    this.page += 1;
+    return this.fetch();
+  }
+
+  /** The scroll watcher: at the end of the list, the next page. */
+  onScroll(figures: ScrollFigures): void {
+    if (atEnd(figures)) void this.loadNext();
+  }
+
+  /** Sends the request for `page`; appends the reply's "data" list. */
+  async fetch(): Promise<void> {
+    const page = this.page;
+    const gen = ++this.generation;
+    if (page === 1) this.items = [];
+    this.loading = true;
+    let appended = false;
+    const success = (value: any) => {
+      if (gen !== this.generation) return;
+      const list = value?.data;
+      if (!Array.isArray(list)) {
+        console.debug('PagedList: reply without a "data" list', this.request.path);
+        return;
+      }
+      if (list.length > 0) appended = true;
+      this.append(list);
+    };
+    const data = { ...this.request.data, page };
+    try {
+      if (String(this.request.method ?? HttpMethod.post) === HttpMethod.get) {
+        await Api.get(this.request.path, { data, success });
+      } else {
+        await Api.post(this.request.path, { data, success, error: (msg) => console.debug('PagedList', msg) });
+      }
+    } catch (e) {
+      console.debug('PagedList: page request failed', this.request.path, String(e));
+    } finally {
+      if (gen === this.generation) this.settle(page, appended);
+    }
+  }
+
+  private append(list: T[]) {
+    this.items = [...this.items, ...list];
+  }
+
+  private settle(page: number, appended: boolean) {
+    this.loading = false;
+    if (!appended && page > 1 && this.page === page) this.page = page - 1;
+  }
+}
+
+/** The store of one paged list, created once for the screen and loaded on first show. */
+export function usePagedList<T = any>(request: PagedRequest): PagedListStore<T> {
+  const [store] = useState(() => new PagedListStore<T>(request));
+  useEffect(() => {
+    void store.open();
+  }, [store]);
+  return store;
+}
+
+export interface PagedListViewProps<T> {
+  store: PagedListStore<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Shown when there are no items; default `tool.dataNull()`, null for nothing. */
+  empty?: ReactNode;
+  /** Drawn above the rows, inside the scrolling area. */
+  header?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A scrolling column of a paged list's rows; scrolling to its end asks for the next page. */
+export const PagedListView = observer(function PagedListView<T>(props: PagedListViewProps<T>) {
+  const { store } = props;
+  const onScroll = (e: UIEvent<HTMLDivElement>) => store.onScroll(e.currentTarget);
+  const empty = props.empty === undefined ? tool.dataNull() : props.empty;
+  return (
+    <div
+      className={props.className ? `vt-paged ${props.className}` : 'vt-paged'}
+      style={props.style}
+      onScroll={onScroll}
+      data-testid="paged-list"
+    >
+      {props.header}
+      {store.items.length === 0
+        ? empty
+        : store.items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end or starts again empty, so a position keeps its item
+            <Fragment key={i}>{props.renderItem(item, i)}</Fragment>
+          ))}
+    </div>
+  );
+}) as <T>(props: PagedListViewProps<T>) => ReactNode;
+
+export interface PagedListProps<T> extends Omit<PagedListViewProps<T>, 'store'> {
+  request: PagedRequest;
+}
+
+/** A paged list that owns its store: give it the request and a row renderer. */
+export function PagedList<T = any>(props: PagedListProps<T>) {
+  const { request, ...view } = props;
+  const store = usePagedList<T>(request);
+  return <PagedListView store={store} {...view} />;
+}

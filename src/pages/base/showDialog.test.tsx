@@ -1,0 +1,129 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advert } from '../../service/advert';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { dialogs } from '../../tool/overlay';
+import { tool } from '../../tool/tool';
+import { DialogHost } from './DialogHost';
+import { renderAdView, ShowDialog, showDialog } from './showDialog';
+
+let c: Controller;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  c = registry.find(Controller);
+  render(<DialogHost />);
+});
+
+afterEach(() => {
+  for (const d of dialogs.entries) d.close();
+  cleanup();
+  vi.useRealTimers();
+});
+
+const closeControl = () => screen.getByTestId('tip-close');
+const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('tip dialog countdown', () => {
+  it('shows 2, 1, then the close icon; taps before that do nothing; the callback follows the close', async () => {
+    const callback = vi.fn();
+    let closed = false;
+    let tipPromise!: Promise<void>;
+    act(() => {
+      tipPromise = tool.showTip('提示', '<b>内容</b>', { callback });
+    });
+    void tipPromise.then(() => {
+      closed = true;
+    });
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('内容').tagName).toBe('B');
+
+    expect(closeControl().textContent).toBe('2');
+    fireEvent.click(closeControl());
+    await tick(999);
+    expect(closeControl().textContent).toBe('2');
+    await tick(1);
+    expect(closeControl().textContent).toBe('1');
+    fireEvent.click(closeControl());
+    await tick(1000);
+    expect(closeControl().textContent).toBe('');
+    expect(closeControl().querySelector('img')?.getAttribute('src')).toBe('assets/icon/PE0.webp');
+    expect(dialogs.entries).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+
+    fireEvent.click(closeControl());
+    expect(dialogs.entries).toHaveLength(0);
+    expect(callback).toHaveBeenCalledOnce();
+    await act(async () => {
+      await tipPromise;
+    });
+    expect(closed).toBe(true);
+  });
+
+  it('shows the caller buttons only after the wait, and they can close the dialog', async () => {
+    const callback = vi.fn();
+    act(() => {
+      void showDialog({
+        title: '观看失败',
+        desc: '观看广告失败,请重试',
+        callback,
+        groupBtn: (close) => (
+          <button type="button" onClick={close}>
+            重新观看
+          </button>
+        ),
+      });
+    });
+    expect(screen.queryByTestId('tip-group')).toBeNull();
+    await tick(1000);
+    expect(screen.queryByText('重新观看')).toBeNull();
+    await tick(1000);
+    fireEvent.click(screen.getByText('重新观看'));
+    expect(dialogs.entries).toHaveLength(0);
+    // Closing through the caller's own button is not the close control: no callback.
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('stops its timer when it goes away', () => {
+    const { unmount } = render(<ShowDialog args={{ title: 'x' }} close={() => {}} />);
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('tip dialog ad slots', () => {
+  it('announces itself to the ad service once and shows the last views of the store', async () => {
+    const opened = vi.spyOn(advert, 'onTipDialogOpened');
+    act(() => {
+      void tool.showTip('t', 'd');
+    });
+    expect(opened).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('ad-banner')).toBeNull();
+    const banner = { dispose() {}, render: () => <i data-testid="ad-banner">banner</i> };
+    const native = { dispose() {}, render: () => <i data-testid="ad-native">native</i> };
+    act(() => {
+      c.setAdBannerItems(banner);
+      c.setAdNativeItems(native);
+    });
+    expect(screen.getByTestId('ad-banner')).toBeTruthy();
+    expect(screen.getByTestId('ad-native')).toBeTruthy();
+  });
+
+  it.each([
+    [<span key="e">element</span>, 'element'],
+    [{ dispose() {}, render: () => 'drawn' }, 'drawn'],
+    [{ dispose() {} }, null],
+    [null, null],
+  ])('renders an ad view %#', (view, expected) => {
+    const node = renderAdView(view);
+    if (expected === null) expect(node).toBeNull();
+    else {
+      const { container } = render(<div>{node}</div>);
+      expect(container.textContent).toBe(expected);
+    }
+  });
+});

@@ -1,0 +1,128 @@
+import { observer } from 'mobx-react-lite';
+import { isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { advert } from '../../service/advert';
+import { type AdView, Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { dialogs } from '../../tool/overlay';
+import { Html } from './Html';
+import './base.css';
+
+/** An ad view that can draw itself (what the ad service places in the store's ad lists). */
+export interface RenderableAdView {
+  render(): ReactNode;
+}
+
+/** What the ad lists of the store may hold: a view with `render` or a React element. */
+export type AdSlotView = (AdView & Partial<RenderableAdView>) | ReactNode;
+
+/** Draws an ad view: a React element as it is, an object through its `render`, anything else as nothing. */
+export function renderAdView(view: unknown): ReactNode {
+  if (isValidElement(view)) return view;
+  if (view !== null && typeof view === 'object' && typeof (view as RenderableAdView).render === 'function') {
+    return (view as RenderableAdView).render();
+  }
+  return null;
+}
+
+export interface ShowDialogArgs {
+  /** Heading; no heading text when empty. */
+  title?: string;
+  /** Body, server HTML (sanitised before it is drawn). */
+  desc?: string;
+  /** Called after the dialog has been closed by its close control. */
+  callback?: () => void;
+  /** Shown under the body once the wait is over; a function receives the dialog's close. */
+  groupBtn?: ReactNode | ((close: () => void) => ReactNode);
+}
+
+export interface ShowDialogProps {
+  args: ShowDialogArgs;
+  close: (result?: unknown) => void;
+}
+
+/** Wait before the dialog can be closed, and the tick of its countdown. */
+export const TIP_WAIT_MS = 2000;
+const TICK_MS = 1000;
+
+function AdSlot(props: { view: unknown; className: string }) {
+  const node = renderAdView(props.view);
+  if (node === null || node === undefined || node === false) return null;
+  return <div className={props.className}>{node}</div>;
+}
+
+/**
+ * The tip dialog: a card that can only be closed after a two-second countdown, with the banner ad
+ * above and the native ad below (both follow the store and appear when the ad service delivers them).
+ */
+export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
+  const { title = '', desc = '', callback, groupBtn } = props.args;
+  const c = registry.find(Controller);
+  const [countdown, setCountdown] = useState(TIP_WAIT_MS / TICK_MS);
+  const announced = useRef(false);
+
+  useEffect(() => {
+    if (announced.current) return;
+    announced.current = true;
+    advert.onTipDialogOpened();
+  }, []);
+
+  useEffect(() => {
+    // Remaining time is reported at once (2000), then after each period (1000, 0); it stops at 0.
+    let remaining = TIP_WAIT_MS;
+    setCountdown(Math.trunc(remaining / TICK_MS));
+    const timer = setInterval(() => {
+      remaining = Math.max(0, remaining - TICK_MS);
+      setCountdown(Math.trunc(remaining / TICK_MS));
+      if (remaining === 0) clearInterval(timer);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const waiting = countdown >= 1;
+  const onClose = () => {
+    if (waiting) return;
+    props.close();
+    callback?.();
+  };
+  const banner =
+    c.adsEnabled && c.adBannerItems.length > 0 ? c.adBannerItems[c.adBannerItems.length - 1] : null;
+  const native =
+    c.adsEnabled && c.adNativeItems.length > 0 ? c.adNativeItems[c.adNativeItems.length - 1] : null;
+  const buttons = typeof groupBtn === 'function' ? groupBtn(() => props.close()) : groupBtn;
+
+  return (
+    <div
+      className="vt-tip"
+      data-testid="tip-dialog"
+      style={{ backgroundImage: 'url(assets/icon/bg_free_lottery.webp)' }}
+    >
+      {banner !== null && <AdSlot view={banner} className="vt-tip-banner" />}
+      <div className="vt-tip-head">
+        <span className="vt-tip-side" />
+        <span className="vt-tip-title">{title}</span>
+        <button
+          type="button"
+          className="vt-tip-close"
+          aria-label="关闭"
+          aria-disabled={waiting}
+          data-testid="tip-close"
+          onClick={onClose}
+        >
+          {waiting ? countdown : <img src="assets/icon/PE0.webp" alt="" draggable={false} />}
+        </button>
+      </div>
+      <Html className="vt-tip-body" html={desc} />
+      {!waiting && buttons !== undefined && buttons !== null && (
+        <div className="vt-tip-group" data-testid="tip-group">
+          {buttons}
+        </div>
+      )}
+      {native !== null && <AdSlot view={native} className="vt-tip-native" />}
+    </div>
+  );
+});
+
+/** Opens the tip dialog as a modal dialog; resolves when it has closed. */
+export function showDialog(args: ShowDialogArgs): Promise<unknown> {
+  return dialogs.open((close) => <ShowDialog args={args} close={close} />);
+}
