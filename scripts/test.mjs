@@ -45,7 +45,7 @@ const built = run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) === 0
 step('build', built);
 if (built) {
   run('npx', ['playwright', 'test'], {
-    env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' },
+    env,
   });
   if (existsSync('test-results/e2e.json')) {
     const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));

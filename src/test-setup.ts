@@ -1,2 +1,29 @@
-// Unit-test environment: jsdom. Stores are fresh for every test file through registry.resetForTests.
-export {};
+// Unit-test environment (jsdom): antd-mobile's imperative Toast/Dialog render through React 19's
+// createRoot, as at start-up.
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+
+unstableSetRender((node, container) => {
+  const c = container as Element & { __root?: ReturnType<typeof createRoot> };
+  c.__root ??= createRoot(c);
+  c.__root.render(node);
+  return async () => {
+    c.__root?.unmount();
+    delete c.__root;
+  };
+});
+
+// jsdom has no matchMedia; antd-mobile asks it for the colour scheme.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
