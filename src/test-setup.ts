@@ -1,21 +1,20 @@
-// Unit-test environment (jsdom): antd-mobile's imperative Toast/Dialog render through React 19's
-// createRoot, as at start-up.
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
+// Unit-test environment. Under jsdom, antd-mobile's imperative Toast/Dialog render through React 19's
+// createRoot, as at start-up; server tests (node environment) need nothing here.
+if (typeof window !== 'undefined') {
+  const { unstableSetRender } = await import('antd-mobile');
+  const { createRoot } = await import('react-dom/client');
+  unstableSetRender((node, container) => {
+    const c = container as Element & { __root?: ReturnType<typeof createRoot> };
+    c.__root ??= createRoot(c);
+    c.__root.render(node);
+    return async () => {
+      c.__root?.unmount();
+      delete c.__root;
+    };
+  });
 
-unstableSetRender((node, container) => {
-  const c = container as Element & { __root?: ReturnType<typeof createRoot> };
-  c.__root ??= createRoot(c);
-  c.__root.render(node);
-  return async () => {
-    c.__root?.unmount();
-    delete c.__root;
-  };
-});
-
-// jsdom has no matchMedia; antd-mobile asks it for the colour scheme.
-if (typeof window !== 'undefined' && !window.matchMedia) {
-  window.matchMedia = (query: string) =>
+  // jsdom has no matchMedia; antd-mobile asks it for the colour scheme.
+  window.matchMedia ??= (query: string) =>
     ({
       matches: false,
       media: query,
@@ -27,3 +26,5 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+export {};

@@ -9,6 +9,8 @@ export const advertModule: ApiModule = (api, ctx) => {
   api.add({
     method: 'POST',
     path: 'home/get_switch',
+    // Asked before anyone has signed in (start-up, the login screen).
+    open: true,
     input: noFields,
     handle() {
       return reply.ok({ ...DEFAULT_SWITCHES, ...getJson<Partial<Switches>>(ctx.db, 'switches', {}) });

@@ -26,6 +26,8 @@ export const homeModule: ApiModule = (api, ctx) => {
   api.add({
     method: 'POST',
     path: 'home/content',
+    // Asked before anyone has signed in (start-up, the login screen).
+    open: true,
     input: fields({ type: v.str({ min: 1, max: 40, pattern: /^[a-z0-9_]+$/ }) }),
     handle(_call, { type }) {
       const row = stmt(ctx.db, 'SELECT html FROM contents WHERE type = ?').get(type) as
@@ -38,6 +40,8 @@ export const homeModule: ApiModule = (api, ctx) => {
   api.add({
     method: 'GET',
     path: 'home/check_update',
+    // Asked before anyone has signed in (start-up, the login screen).
+    open: true,
     input: noFields,
     handle({ request }) {
       const offer = getJson<UpdateOffer>(ctx.db, 'update', DEFAULT_UPDATE);

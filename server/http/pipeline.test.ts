@@ -130,6 +130,15 @@ describe('refusals', () => {
     }
   });
 
+  it.each([
+    ['GET', 'home/check_update', undefined],
+    ['POST', 'home/get_switch', undefined],
+    ['POST', 'home/content', { type: 'privacy_policy' }],
+  ] as const)('%s %s answers before anyone has signed in', async (method, path, data) => {
+    const r = await t.call(method, path, { data, token: '' });
+    expect(r.body.code).toBe(0);
+  });
+
   it('a payload that is not JSON → code 100', async () => {
     const body = JSON.stringify({ encrypt: sealForServer(t.keys, '{"type":') });
     const r = await t.call('POST', 'home/content', { token, body });
