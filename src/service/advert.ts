@@ -1,8 +1,369 @@
-// The ad service: switches from the server, SDK start-up and every ad kind. Filled by the ad work;
-// until then the start-up steps are no-ops so the root can call them in their order.
+// The ad service: which kinds of ad may be shown (the server's switches), the SDK start-up, a loader
+// per kind, the rewarded-video flow that completes tasks, the interstitial / full-screen ad after
+// each rewarded video, the two ad slots of the tip dialog, the short-drama page and the exposure
+// reports to the server.
+import { runInAction } from 'mobx';
+import { createElement } from 'react';
+import { settings } from '../config/settings';
+import {
+  BannerAdView,
+  HjAd,
+  HjAdRequest,
+  HjBannerAd,
+  HjInterstitialAd,
+  HjNativeAd,
+  HjRewardAd,
+  type HjRewardInfo,
+  HjSplashAd,
+  HjTubeAd,
+  NativeAdView,
+} from '../hjad';
+import { showDialog } from '../pages/base/showDialog';
+import { Api } from '../tool/Api';
+import { overlay } from '../tool/overlay';
+import { Controller } from './Controller';
+import {
+  IFullScreenListener,
+  IHjBannerListener,
+  IHjInterstitialListener,
+  IHjNativeListener,
+  IHjRewardListener,
+  IHjSplashListener,
+  IHjTubeListener,
+} from './listener';
+import { registry } from './registry';
+
+// ---------------------------------------------------------------- configuration
+
+type AdSlot = keyof typeof settings.adSlots;
+
+/** The configured slot id of one ad kind (or the short-drama content app id). */
+export function adId(slot: AdSlot): string {
+  return settings.adSlots[slot];
+}
+
+// ---------------------------------------------------------------- switches
+
+/** Exposure codes sent as "type" to "index/advert_count". */
+export const AdCountType = {
+  splash: 0,
+  banner: 1,
+  native: 2,
+  reward: 3,
+  interstitial: 4,
+  fullScreen: 5,
+} as const;
+
+const SWITCH_SETTERS = {
+  splash: 'setSplashSwitch',
+  banner: 'setBannerSwitch',
+  native: 'setNativeSwitch',
+  reward: 'setRewardSwitch',
+  interstitial: 'setInterstitialSwitch',
+  fullScreen: 'setFullScreenSwitch',
+} as const satisfies Record<string, keyof Controller>;
+
+/**
+ * Stores the switches of a "home/get_switch" reply: each of the six keys whose value is a boolean
+ * sets its switch; a missing or non-boolean value (1, "true", null) leaves that switch as it was.
+ */
+export function applyAdSwitches(c: Controller, data: unknown): void {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+  const map = data as Record<string, unknown>;
+  for (const [key, setter] of Object.entries(SWITCH_SETTERS)) {
+    const v = map[key];
+    if (typeof v === 'boolean') c[setter](v);
+  }
+}
+
+const store = () => registry.find(Controller);
+
+// ---------------------------------------------------------------- the ad objects kept for the run
+
+let rewardAd: HjRewardAd | null = null;
+let interstitialAd: HjInterstitialAd | null = null;
+let fullScreenAd: HjInterstitialAd | null = null;
+let tubeAd: HjTubeAd | null = null;
+
+// ---------------------------------------------------------------- the reward flow
+
+type TaskParam = Record<string, any>;
+
+interface RewardFlow {
+  /** Increases with every flow; only the newest flow's events are acted on. */
+  id: number;
+  phase: 'loading' | 'showing' | 'closed' | 'failed';
+  callback?: () => void;
+  param: TaskParam;
+  success?: (param: TaskParam) => void;
+}
+
+let flow: RewardFlow | null = null;
+let lastFlowId = 0;
+
+export interface RewardAdArgs {
+  /** Called one second after the result dialog has been closed by its close control. */
+  callback?: () => void;
+  /** The caller's task data; the success handler receives it with "transId" added. */
+  param?: TaskParam;
+  /** Called at the reward, before the video closes. */
+  success?: (param: TaskParam) => void;
+}
+
+/** The reward ad for the logged-in user: made on first use, made again when another user logs in. */
+function rewardAdFor(userId: string): HjRewardAd {
+  if (rewardAd && rewardAd.request.userId === userId) return rewardAd;
+  rewardAd?.dispose();
+  rewardAd = new HjRewardAd({
+    request: new HjAdRequest({ placementId: adId('reward'), userId }),
+    listener: new IHjRewardListener({
+      onLoaded: (ad) => {
+        if (flow?.phase !== 'loading') return;
+        flow.phase = 'showing';
+        overlay.dismiss();
+        void ad.showAd();
+      },
+      onFailed: () => {
+        if (flow?.phase !== 'loading' && flow?.phase !== 'showing') return;
+        flow.phase = 'failed';
+        overlay.dismiss();
+      },
+      onReward: (info) => rewardStep(info),
+      onClosed: () => {
+        const f = flow;
+        if (f?.phase !== 'showing') return;
+        f.phase = 'closed';
+        void showResult(f);
+      },
+    }),
+  });
+  return rewardAd;
+}
+
+/** The reward event: the running flow's task is credited with the transaction id. */
+function rewardStep(info: HjRewardInfo) {
+  const f = flow;
+  if (f?.phase === 'showing' && f.success) {
+    const c = store();
+    c.setAdTaskSuccess(true);
+    f.param = { ...f.param, transId: info.transId };
+    c.setRewardAdParam(f.callback as () => void, f.param, f.success);
+    f.success(f.param);
+  }
+  adCount(AdCountType.reward);
+}
+
+/** The dialog after the video: success, or failure with a way to watch again. */
+function showResult(f: RewardFlow): Promise<unknown> {
+  const ok = store().adTaskSuccess;
+  return showDialog({
+    title: ok ? '观看成功' : '观看失败',
+    desc: ok ? '恭喜你获得奖励!' : '观看广告失败,请重试',
+    callback: () => {
+      void loadInterstitialAd();
+      const cb = f.callback;
+      if (cb) setTimeout(cb, 1000);
+    },
+    groupBtn: ok
+      ? undefined
+      : (close: () => void) =>
+          createElement(
+            'button',
+            {
+              type: 'button',
+              className: 'vt-reward-retry',
+              'data-testid': 'reward-retry',
+              style: RETRY_STYLE,
+              onClick: () => {
+                close();
+                loadRewardAd({ callback: f.callback, param: f.param, success: f.success });
+              },
+            },
+            '重新观看',
+          ),
+  });
+}
+
+const RETRY_STYLE = {
+  display: 'block',
+  margin: 'calc(var(--rh) * 12px) auto 0',
+  padding: 'calc(var(--rh) * 8px) calc(var(--rw) * 28px)',
+  border: 0,
+  borderRadius: '999px',
+  background: '#fb8322',
+  color: '#ffffff',
+  fontSize: 'calc(var(--rw) * 15px)',
+  cursor: 'pointer',
+} as const;
+
+/**
+ * Starts a rewarded video for a task. Does nothing (no sign at all) while rewarded videos are
+ * switched off. A flow started while another one waits replaces it: the replaced flow's handlers
+ * are never called afterwards.
+ */
+function loadRewardAd(args: RewardAdArgs = {}): void {
+  const c = store();
+  if (!c.adsEnabled || !c.rewardSwitch) return;
+  const param = args.param ?? {};
+  c.setAdTaskSuccess(false);
+  c.setRewardAdParam(args.callback as () => void, param, args.success as (p: TaskParam) => void);
+  lastFlowId += 1;
+  flow = { id: lastFlowId, phase: 'loading', callback: args.callback, param, success: args.success };
+  overlay.showLoading('加载中');
+  void rewardAdFor(String(c.user.id)).loadAdData();
+}
+
+/** Id of the newest reward flow (0 before the first); for diagnostics and tests. */
+function currentRewardFlow(): { id: number; phase: RewardFlow['phase'] } | null {
+  return flow ? { id: flow.id, phase: flow.phase } : null;
+}
+
+// ---------------------------------------------------------------- the other kinds
+
+function adCount(type: number): void {
+  void Api.post('index/advert_count', { data: { type } });
+}
+
+function setAdSwitch(): Promise<void> {
+  return Api.post('home/get_switch', {
+    success: (data: unknown) => {
+      applyAdSwitches(store(), data);
+      loadSplashAd();
+    },
+  }).then(() => undefined);
+}
+
+function initAd(): Promise<void> {
+  void HjAd.init({
+    appId: settings.adAppId,
+    interstitialId: adId('interstitial'),
+    fullScreenId: adId('fullScreen'),
+  });
+  void HjAd.initNewContentSdk(adId('contentAppId'));
+  return Promise.resolve();
+}
+
+function loadSplashAd(): void {
+  const c = store();
+  if (!c.adsEnabled || !c.splashSwitch) return;
+  const ad = new HjSplashAd({
+    request: new HjAdRequest({ placementId: adId('splash') }),
+    width: typeof window === 'undefined' ? 375 : window.innerWidth,
+    height: typeof window === 'undefined' ? 850 : window.innerHeight,
+    listener: new IHjSplashListener({ onExposure: () => adCount(AdCountType.splash) }),
+  });
+  void ad.loadAd();
+}
+
+function loadBannerAd(): void {
+  const c = store();
+  if (!c.adsEnabled || !c.bannerSwitch) return;
+  const ad = new HjBannerAd({
+    request: new HjAdRequest({ placementId: adId('banner') }),
+    listener: new IHjBannerListener({
+      onLoaded: (loaded) => {
+        void loaded.isReady().then((ready) => {
+          if (ready) store().setAdBannerItems(new BannerAdView(loaded));
+        });
+      },
+      onExposure: () => adCount(AdCountType.banner),
+      onClosed: () => clearBanner(ad),
+    }),
+  });
+  void ad.loadAd();
+}
+
+/** A closed banner empties the banner list (when that banner is the one held). */
+function clearBanner(ad: HjBannerAd) {
+  const c = store();
+  const held = c.adBannerItems.filter((v) => v instanceof BannerAdView && v.ad === ad);
+  if (held.length === 0) return;
+  runInAction(() => {
+    for (const v of c.adBannerItems) v.dispose();
+    c.adBannerItems = [];
+  });
+}
+
+function loadNativeAd(): void {
+  const c = store();
+  if (!c.adsEnabled || !c.nativeSwitch) return;
+  const ad = new HjNativeAd({
+    request: new HjAdRequest({ placementId: adId('native') }),
+    listener: new IHjNativeListener({
+      onLoaded: (loaded) => store().setAdNativeItems(new NativeAdView(loaded)),
+      onExposure: () => adCount(AdCountType.native),
+    }),
+  });
+  void ad.loadAd();
+}
+
+/** After a rewarded video: an interstitial, or the full-screen ad when interstitials are off. */
+async function loadInterstitialAd(): Promise<void> {
+  const c = store();
+  if (!c.adsEnabled) return;
+  if (!c.interstitialSwitch) {
+    loadFullScreenAd();
+    return;
+  }
+  if (!interstitialAd) {
+    interstitialAd = new HjInterstitialAd({
+      request: new HjAdRequest({ placementId: adId('interstitial') }),
+      listener: new IHjInterstitialListener({
+        onLoaded: (ad) => void ad.showAd(),
+        onClosed: () => loadFullScreenAd(),
+        onExposure: () => adCount(AdCountType.interstitial),
+      }),
+    });
+    await interstitialAd.loadAdData();
+    return;
+  }
+  if (await interstitialAd.isReady()) await interstitialAd.showAd();
+  else await interstitialAd.loadAdData();
+}
+
+function loadFullScreenAd(): void {
+  const c = store();
+  if (!c.adsEnabled || !c.fullScreenSwitch) return;
+  fullScreenAd ??= new HjInterstitialAd({
+    request: new HjAdRequest({ placementId: adId('fullScreen') }),
+    listener: new IFullScreenListener({ onExposure: () => adCount(AdCountType.fullScreen) }),
+  });
+  void fullScreenAd.loadAdData();
+}
+
+/** Opens the SDK's short-drama page. */
+function loadTubePage(): void {
+  if (!store().adsEnabled) return;
+  tubeAd ??= new HjTubeAd({ listener: new IHjTubeListener() });
+  void tubeAd.loadAd();
+}
+
+/** A tip dialog opened: a banner for its top slot when none is held, and always a new native ad. */
+function onTipDialogOpened(): void {
+  if (store().adBannerItems.length === 0) loadBannerAd();
+  loadNativeAd();
+}
+
+/** Tests only: forget the ad objects and the running flow. */
+function resetForTests(): void {
+  for (const ad of [rewardAd, interstitialAd, fullScreenAd, tubeAd]) ad?.dispose();
+  rewardAd = interstitialAd = fullScreenAd = null;
+  tubeAd = null;
+  flow = null;
+}
+
 export const advert = {
-  async setAdSwitch(): Promise<void> {},
-  async initAd(): Promise<void> {},
-  /** Called when a tip dialog opens: fills its banner and native ad slots. */
-  onTipDialogOpened(): void {},
+  setAdSwitch,
+  initAd,
+  adCount,
+  loadSplashAd,
+  loadBannerAd,
+  loadNativeAd,
+  loadRewardAd,
+  loadInterstitialAd,
+  loadFullScreenAd,
+  loadTubePage,
+  onTipDialogOpened,
+  currentRewardFlow,
+  resetForTests,
 };

@@ -1,0 +1,220 @@
+// The sign-in tab: the daily sign-in card, the strip of red-envelope ad tasks and the further earning
+// offers (rewarded videos and the two task walls). Every ad item is completed through the ad
+// service's reward flow and then credited with the reward's transaction id.
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { navigator } from '../../config/router';
+import { advert } from '../../service/advert';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { tool } from '../../tool/tool';
+import {
+  completedCount,
+  markDone,
+  type SignEntry,
+  signinApi,
+  type TaskEntry,
+  type TaskParam,
+  taskWalls,
+} from './signin_api';
+import './signin.css';
+
+export const Signintask = observer(function Signintask() {
+  const user = registry.find(Controller).user;
+  const [tasks, setTasks] = useState<TaskEntry[]>([]);
+  const [signCard, setSignCard] = useState<SignEntry | null>(null);
+  const [signList, setSignList] = useState<SignEntry[]>([]);
+
+  const getTask = useCallback(() => signinApi.getTask(setTasks), []);
+  const getSignList = useCallback(
+    () =>
+      signinApi.getSignList((list) => {
+        // A reply without elements has no card to take: the tab stays as it was.
+        if (list.length === 0) return;
+        setSignCard(list[0]);
+        setSignList(list.slice(1));
+      }),
+    [],
+  );
+
+  // Once per tab: the tab stays alive under pushed pages, and its effects run again when it shows.
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    taskWalls.init();
+    void getTask();
+    void getSignList();
+  }, [getTask, getSignList]);
+
+  const setTask = (param: TaskParam) =>
+    void signinApi.taskDo(param, (id) => setTasks((list) => markDone(list, id)));
+
+  const setSign = (param: TaskParam) =>
+    void signinApi.signDo(param, (id) => {
+      if (param.type === 1) setSignCard((card) => (card ? { ...card, task_state: 1 } : card));
+      else setSignList((list) => markDone(list, id));
+    });
+
+  const onCard = () => {
+    if (!signCard || signCard.task_state === 1) return;
+    advert.loadRewardAd({ param: { id: signCard.id, type: 1 }, success: setSign });
+  };
+
+  const redview = (task: TaskEntry) => {
+    if (task.task_state === 1) return;
+    advert.loadRewardAd({ param: { id: task.id }, success: setTask });
+  };
+
+  const itemView = (row: SignEntry) => {
+    if (row.task_state === 1) return;
+    switch (row.url) {
+      case 'watch_advert':
+        advert.loadRewardAd({ param: { id: row.id }, success: setSign });
+        break;
+      case 'shanyou':
+      case 'xipiai':
+        taskWalls.show(row.url, user.id);
+        break;
+      default:
+        break;
+    }
+  };
+
+  const openAll = () => {
+    void navigator.push('sign_task').then(() => getTask());
+  };
+
+  const refresh = async () => {
+    await Promise.all([getTask(), getSignList()]);
+  };
+
+  return (
+    <div className="vt-page vt-signin" data-testid="signintask">
+      <div className="vt-signin-bg" style={{ backgroundImage: 'url("assets/icon/bg_lucky_draw.webp")' }} />
+      {tool.cAppbar('任务中心', { isleading: false })}
+      <div className="vt-signin-scroll">
+        <PullToRefresh onRefresh={refresh}>
+          <div className="vt-signin-top">
+            <div className="vt-signin-wallet">
+              <div className="vt-signin-wallet-label">
+                {tool.img('icon/small_coin_icon.webp', { size: 18 })}
+                {tool.ctext('我的金币', { color: '#ffffff', fontSize: 14 })}
+              </div>
+              <div className="vt-signin-balance" data-testid="sign-balance">
+                {tool.ctext(`${user.amount} 个`, {
+                  color: '#ffffff',
+                  fontSize: 30,
+                  fontWeight: 'bold',
+                  shadows: true,
+                  shcolor: '#a2361c',
+                })}
+              </div>
+              <button
+                type="button"
+                className="vt-signin-withdraw"
+                onClick={() => void navigator.push('withdraw')}
+              >
+                提现
+              </button>
+            </div>
+            {signCard && (
+              <button
+                type="button"
+                className="vt-signin-card"
+                data-testid="sign-card"
+                data-state={signCard.task_state}
+                onClick={onCard}
+              >
+                <span
+                  className="vt-signin-card-label"
+                  style={{ backgroundImage: 'url("assets/icon/gy.webp")' }}
+                >
+                  {signCard.task_state === 1 ? '已领取' : String(signCard.dec ?? '')}
+                </span>
+                <span className="vt-signin-card-pic">
+                  {tool.img('icon/VEL.webp', { width: 96 })}
+                  <span className="vt-signin-card-badge">{tool.img('icon/DDk.webp', { width: 40 })}</span>
+                </span>
+              </button>
+            )}
+          </div>
+
+          <section className="vt-signin-earn">
+            <div className="vt-signin-earn-title">
+              <span>赚金币</span>
+              <i className="vt-signin-earn-bar" />
+            </div>
+            <div className="vt-signin-red-head">
+              <span className="vt-signin-red-title">
+                刷视频开红包
+                <span className="vt-signin-red-count" data-testid="red-count">
+                  (已完成 {completedCount(tasks)} /{tasks.length})
+                </span>
+              </span>
+              <button type="button" className="vt-signin-more" onClick={openAll}>
+                查看全部&gt;
+              </button>
+            </div>
+            {tasks.length === 0 ? (
+              <div className="vt-signin-red-empty">{tool.dataNull({ size: 50 })}</div>
+            ) : (
+              <div className="vt-signin-reds">
+                {tasks.map((t) => (
+                  <button
+                    type="button"
+                    key={t.id}
+                    className="vt-signin-red"
+                    data-testid={`red-tile-${t.id}`}
+                    data-state={t.task_state}
+                    onClick={() => redview(t)}
+                  >
+                    <img src="assets/icon/Mzt.webp" alt="" draggable={false} />
+                    <span className="vt-signin-red-num">{String(t.num)}</span>
+                    {t.task_state === 1 && <span className="vt-signin-red-done">已完成</span>}
+                  </button>
+                ))}
+              </div>
+            )}
+            <div className="vt-signin-offers">
+              {signList.map((row) => (
+                <div
+                  key={row.id}
+                  role="button"
+                  tabIndex={0}
+                  className="vt-signin-offer"
+                  data-testid={`offer-row-${row.id}`}
+                  data-state={row.task_state}
+                  onClick={() => itemView(row)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') itemView(row);
+                  }}
+                >
+                  {tool.img('icon/aoX.webp', { size: 40 })}
+                  <div className="vt-signin-offer-text">
+                    {tool.ctext(row.title ?? '', {
+                      fontSize: 15,
+                      fontWeight: 'bold',
+                      maxLines: 1,
+                      overflow: 'ellipsis',
+                    })}
+                    {tool.ctext(row.desc ?? '', {
+                      color: '#8a8a8a',
+                      fontSize: 12,
+                      maxLines: 1,
+                      overflow: 'ellipsis',
+                    })}
+                  </div>
+                  <span className="vt-signin-offer-btn">
+                    {row.task_state === 1 ? '已完成' : String(row.dec ?? '')}
+                  </span>
+                </div>
+              ))}
+            </div>
+          </section>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+});
