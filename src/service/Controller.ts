@@ -129,6 +129,11 @@ export class Controller {
     for (const v of this.adBannerItems) v.dispose();
     this.adBannerItems = [view];
   }
+  /** Disposes and forgets the banner (the user closed it). */
+  clearAdBannerItems() {
+    for (const v of this.adBannerItems) v.dispose();
+    this.adBannerItems = [];
+  }
   setAdNativeItems(view: AdView) {
     for (const v of this.adNativeItems) v.dispose();
     this.adNativeItems = [view];

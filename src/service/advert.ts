@@ -2,7 +2,6 @@
 // per kind, the rewarded-video flow that completes tasks, the interstitial / full-screen ad after
 // each rewarded video, the two ad slots of the tip dialog, the short-drama page and the exposure
 // reports to the server.
-import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { settings } from '../config/settings';
 import {
@@ -278,10 +277,7 @@ function clearBanner(ad: HjBannerAd) {
   const c = store();
   const held = c.adBannerItems.filter((v) => v instanceof BannerAdView && v.ad === ad);
   if (held.length === 0) return;
-  runInAction(() => {
-    for (const v of c.adBannerItems) v.dispose();
-    c.adBannerItems = [];
-  });
+  c.clearAdBannerItems();
 }
 
 function loadNativeAd(): void {
