@@ -1,21 +1,173 @@
 import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { advert } from '../../service/advert';
+import { ChatController } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { sp, w } from '../../tool/units';
+import { tool } from '../../tool/tool';
+import { h, r, rad, sp, w } from '../../tool/units';
+import { openShell } from './shell';
+import './index.css';
 
-/** The main tab shell. */
-export const Index = observer(function Index() {
+export interface TabItem {
+  label: string;
+  /** The tab's picture is "tabbar/" + icon + ".png", selected "tabbar/" + icon + "s.png". */
+  icon: string;
+}
+
+export const TABS: readonly TabItem[] = [
+  { label: '分红', icon: 'unselected' },
+  { label: '短剧', icon: 'ictabunselected' },
+  { label: '签到', icon: 'icon_lend_second' },
+  { label: '交流室', icon: 'ic_friend_unselected' },
+  { label: '我的', icon: 'icunselected' },
+];
+
+/** The short-drama tab opens the ad network's feed instead of a tab of its own. */
+export const DRAMA_TAB = 1;
+const CHAT_TAB = 3;
+
+/** The selection after a tap: the short-drama tab leaves it as it was. */
+export function nextTab(current: number, tapped: number): number {
+  return tapped === DRAMA_TAB ? current : tapped;
+}
+
+// ---------------------------------------------------------------- tab contents until their screens land
+
+const HomeTab = observer(function HomeTab() {
   const user = registry.find(Controller).user;
   return (
-    <div className="vt-page" style={{ background: '#fff7f2', padding: w(24), fontSize: sp(14) }}>
-      <h2 data-testid="placeholder-title">主页标签 (Index)</h2>
-      <p data-testid="user-nickname">{user.nickname}</p>
-      <p>
-        ID: <span data-testid="user-id">{user.id}</span>
-      </p>
-      <p>
-        金币: <span data-testid="user-amount">{user.amount}</span>
-      </p>
+    <div className="vt-tab-page vt-home-tab" data-testid="tab-home">
+      <div
+        className="vt-home-card"
+        style={{ margin: w(16), padding: `${h(18)} ${w(18)}`, borderRadius: rad(16) }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+          {user.avatar ? (
+            tool.img(user.avatar, { local: false, size: 48, radius: 24, fit: 'cover' })
+          ) : (
+            <span className="vt-home-avatar" style={{ width: r(48), height: r(48) }} />
+          )}
+          <div>
+            <div data-testid="user-nickname" style={{ fontSize: sp(17), fontWeight: 600 }}>
+              {user.nickname}
+            </div>
+            <div style={{ fontSize: sp(12), opacity: 0.85, marginTop: h(2) }}>
+              ID: <span data-testid="user-id">{user.id}</span>
+            </div>
+          </div>
+        </div>
+        <div style={{ marginTop: h(18), fontSize: sp(13), opacity: 0.9 }}>我的金币</div>
+        <div data-testid="user-amount" style={{ fontSize: sp(30), fontWeight: 700, marginTop: h(2) }}>
+          {tool.moneyFormat(user.amount)}
+        </div>
+      </div>
+      <TabTitle text="分红" />
+    </div>
+  );
+});
+
+function TabTitle(props: { text: string }) {
+  return (
+    <div
+      className="vt-tab-placeholder"
+      data-testid="placeholder-title"
+      style={{ fontSize: sp(15), marginTop: h(24) }}
+    >
+      {props.text}
+      <span style={{ display: 'block', marginTop: h(6), fontSize: sp(12), color: '#a08c84' }}>
+        此页面即将开放
+      </span>
+    </div>
+  );
+}
+
+function PlainTab(props: { text: string; testId: string }) {
+  return (
+    <div className="vt-tab-page" data-testid={props.testId}>
+      <TabTitle text={props.text} />
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- the bar
+
+const ChatBadge = observer(function ChatBadge() {
+  const chat = registry.find(ChatController);
+  if (chat.getSessionUnreadCount() < 1) return null;
+  const text = chat.unreadText;
+  return (
+    <span
+      className="vt-tab-badge"
+      data-testid="chat-badge"
+      style={{
+        width: w(text === '99+' ? 20 : 14),
+        height: w(14),
+        borderRadius: rad(14),
+        fontSize: sp(9),
+        left: `calc(100% - ${w(6)})`,
+        top: `calc(-1 * ${h(3)})`,
+      }}
+    >
+      {text}
+    </span>
+  );
+});
+
+function TabButton(props: { item: TabItem; index: number; selected: boolean; onTap: (i: number) => void }) {
+  const { item, index, selected } = props;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`vt-tab${selected ? ' vt-tab-on' : ''}`}
+      data-testid={`tab-${index}`}
+      style={{ gap: h(3), fontSize: sp(12) }}
+      onClick={() => props.onTap(index)}
+    >
+      <span className="vt-tab-icon" style={{ width: r(20), height: r(20) }}>
+        {tool.img(`tabbar/${item.icon}${selected ? 's' : ''}.png`, { size: 20, fit: 'contain' })}
+        {index === CHAT_TAB && <ChatBadge />}
+      </span>
+      <span>{item.label}</span>
+    </button>
+  );
+}
+
+/** The main tab shell: five tabs kept alive behind the bottom bar; it also handles server pushes. */
+export const Index = observer(function Index() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  useEffect(() => openShell(), []);
+
+  const onTap = (i: number) => {
+    if (i === DRAMA_TAB) advert.loadTubePage();
+    setCurrentIndex((cur) => nextTab(cur, i));
+  };
+
+  // All five contents exist from the start and keep their state; only the selected one is shown.
+  const contents: ReactNode[] = [
+    <HomeTab key="home" />,
+    <div key="drama" className="vt-tab-page" data-testid="tab-drama" />,
+    <PlainTab key="signin" text="签到" testId="tab-signin" />,
+    <PlainTab key="chat" text="交流室" testId="tab-chat" />,
+    <PlainTab key="user" text="我的" testId="tab-user" />,
+  ];
+
+  return (
+    <div className="vt-page vt-shell" data-testid="tab-shell">
+      <div className="vt-shell-body">
+        {contents.map((node, i) => (
+          <div key={TABS[i].label} className="vt-shell-tab" hidden={i !== currentIndex} data-tab={i}>
+            {node}
+          </div>
+        ))}
+      </div>
+      <nav className="vt-tabbar" role="tablist" style={{ height: h(56) }}>
+        {TABS.map((t, i) => (
+          <TabButton key={t.label} item={t} index={i} selected={i === currentIndex} onTap={onTap} />
+        ))}
+      </nav>
     </div>
   );
 });

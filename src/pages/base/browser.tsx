@@ -1,0 +1,36 @@
+import type { PageProps } from '../../config/router';
+import { tool } from '../../tool/tool';
+import './browser.css';
+
+/**
+ * A web page inside the app. Links and redirects stay inside the frame; the page cannot navigate the
+ * app itself away (no top navigation). The request headers of the native web view's first load
+ * cannot be set on a browser frame.
+ */
+export function Browser(props: PageProps) {
+  const url = typeof props.args.url === 'string' ? props.args.url : '';
+  const title = typeof props.args.title === 'string' ? props.args.title : '';
+  return (
+    <div
+      className="vt-page"
+      data-testid="browser-page"
+      style={{ display: 'flex', flexDirection: 'column', background: '#ffffff', overflow: 'hidden' }}
+    >
+      {title === '' ? (
+        <div data-testid="browser-bar" style={{ height: 0, overflow: 'hidden' }} />
+      ) : (
+        <div data-testid="browser-bar" className="vt-browser-bar">
+          {tool.cAppbar(title, { color: '#000000', backgroundColor: '#ffffff' })}
+        </div>
+      )}
+      <iframe
+        title={title || url}
+        src={url || 'about:blank'}
+        data-testid="browser-frame"
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads"
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{ flex: 1, width: '100%', border: 0, display: 'block' }}
+      />
+    </div>
+  );
+}

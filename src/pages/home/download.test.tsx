@@ -1,0 +1,78 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../config/router', () => ({ navigator: { pop: vi.fn() } }));
+vi.mock('../../tool/tool', async (orig) => {
+  const real = await orig<typeof import('../../tool/tool')>();
+  return { tool: { ...real.tool, launchUrls: vi.fn(async () => {}) } };
+});
+
+import { navigator } from '../../config/router';
+import { type InstallOptions, installer } from '../../platform/installer';
+import { tool } from '../../tool/tool';
+import { Download } from './download';
+
+const APP = { icon: 'icon/logo.png', title: '趣看短剧', url: 'http://127.0.0.1/download/p.apk' };
+let calls: { url: string; options: InstallOptions; finish: (o: 'done' | 'failed' | 'cancelled') => void }[];
+const fake = { download: vi.fn(), cancel: vi.fn() };
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  calls = [];
+  fake.download.mockImplementation(
+    (url: string, options: InstallOptions) => new Promise((finish) => calls.push({ url, options, finish })),
+  );
+  installer.use(fake);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(cleanup);
+
+const open = (appinfo: Record<string, unknown>) => render(<Download args={{ appinfo }} query={{}} />);
+
+describe('the download screen', () => {
+  it('progress events of 50 of 200 show 25 % on the bar and "下载中..."', async () => {
+    open(APP);
+    expect(screen.getByTestId('download-title').textContent).toBe('趣看短剧');
+    await act(async () => fireEvent.click(screen.getByText('点击下载')));
+    expect(fake.download).toHaveBeenCalledWith(APP.url, expect.objectContaining({ fileName: 'new.apk' }));
+    expect(screen.getByTestId('download-running').textContent).toBe('');
+    act(() => calls[0].options.onProgress?.({ downloaded: 50, total: 200 }));
+    expect(screen.getByTestId('progress-bar').getAttribute('data-value')).toBe('0.25');
+    expect(screen.getByTestId('progress-bar').textContent).toContain('25%');
+    expect(screen.getByTestId('download-running').textContent).toBe('下载中...');
+    expect(screen.queryByText('点击下载')).toBeNull();
+  });
+
+  it('"取消下载" cancels the installer and goes back', async () => {
+    open(APP);
+    await act(async () => fireEvent.click(screen.getByText('点击下载')));
+    act(() => calls[0].options.onProgress?.({ downloaded: 10, total: 200 }));
+    fireEvent.click(screen.getByText('取消下载'));
+    expect(fake.cancel).toHaveBeenCalledOnce();
+    expect(navigator.pop).toHaveBeenCalledOnce();
+  });
+
+  it('"后台下载" goes back and leaves the download running', async () => {
+    open(APP);
+    await act(async () => fireEvent.click(screen.getByText('点击下载')));
+    fireEvent.click(screen.getByText('后台下载'));
+    expect(navigator.pop).toHaveBeenCalledOnce();
+    expect(fake.cancel).not.toHaveBeenCalled();
+  });
+
+  it('"暂不开放" without an address does nothing; with an empty one the installer starts and fails', async () => {
+    const { unmount } = open({ ...APP, url: undefined });
+    await act(async () => fireEvent.click(screen.getByText('暂不开放')));
+    expect(fake.download).not.toHaveBeenCalled();
+    unmount();
+    open({ ...APP, url: '' });
+    await act(async () => fireEvent.click(screen.getByText('暂不开放')));
+    expect(fake.download).toHaveBeenCalledWith('', expect.anything());
+  });
+
+  it('the link row opens the package address outside the app', () => {
+    open(APP);
+    fireEvent.click(screen.getByText('若无法下载,点击这里下载'));
+    expect(tool.launchUrls).toHaveBeenCalledWith(APP.url);
+  });
+});

@@ -1,0 +1,78 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./shell', () => ({ openShell: vi.fn() }));
+vi.mock('../../service/advert', () => ({ advert: { loadTubePage: vi.fn() } }));
+
+import { ChatSession } from '../../model/chat';
+import { advert } from '../../service/advert';
+import { ChatController } from '../../service/ChatController';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { Index } from './index';
+import { openShell } from './shell';
+
+let chat: ChatController;
+beforeEach(() => {
+  vi.clearAllMocks();
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  registry.lazyPut(ChatController, () => new ChatController());
+  chat = registry.find(ChatController);
+});
+afterEach(cleanup);
+
+const selected = () =>
+  screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+const icon = (i: number) => screen.getByTestId(`tab-${i}`).querySelector('img')!.getAttribute('src');
+
+describe('the tab shell', () => {
+  it('opens the shell once and creates all five contents at once', () => {
+    render(<Index />);
+    expect(openShell).toHaveBeenCalledOnce();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '分红',
+      '短剧',
+      '签到',
+      '交流室',
+      '我的',
+    ]);
+    for (const id of ['tab-home', 'tab-drama', 'tab-signin', 'tab-chat', 'tab-user'])
+      expect(screen.getByTestId(id)).toBeTruthy();
+    expect(selected()).toBe(0);
+    expect(icon(0)).toBe('assets/tabbar/unselecteds.png');
+    expect(icon(4)).toBe('assets/tabbar/icunselected.png');
+  });
+
+  it('"短剧" opens the short-drama feed and keeps the previous selection; other tabs select', () => {
+    render(<Index />);
+    fireEvent.click(screen.getByTestId('tab-4'));
+    expect(selected()).toBe(4);
+    expect(icon(4)).toBe('assets/tabbar/icunselecteds.png');
+    expect(screen.getByTestId('tab-user').parentElement?.hidden).toBe(false);
+    expect(screen.getByTestId('tab-home').parentElement?.hidden).toBe(true);
+    fireEvent.click(screen.getByTestId('tab-1'));
+    expect(advert.loadTubePage).toHaveBeenCalledOnce();
+    expect(selected()).toBe(4);
+  });
+
+  it.each([
+    [0, null, null],
+    [7, '7', 14],
+    [99, '99', 14],
+    [120, '99+', 20],
+  ])('%s unread messages: badge %s, %s units wide', (unread, text, width) => {
+    render(<Index />);
+    act(() => {
+      if (unread > 0) chat.addSession(new ChatSession({ sessionId: 1, unreadCount: unread }));
+    });
+    const badge = screen.queryByTestId('chat-badge');
+    if (text === null) {
+      expect(badge).toBeNull();
+      return;
+    }
+    expect(badge?.textContent).toBe(text);
+    expect(badge?.style.width).toBe(`calc(var(--rw) * ${width}px)`);
+    expect(badge?.closest('[data-testid="tab-3"]')).toBeTruthy();
+  });
+});

@@ -1,0 +1,154 @@
+import { autorun } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../platform/app', () => ({ app: { exit: vi.fn() } }));
+vi.mock('../../service/advert', () => ({ advert: { setAdSwitch: vi.fn(async () => {}) } }));
+vi.mock('../../service/auth_service', () => ({ auth_service: { logout: vi.fn(async () => {}) } }));
+vi.mock('../../tool/overlay', () => ({ overlay: { toast: vi.fn() } }));
+vi.mock('../../tool/tool', () => ({
+  tool: {
+    checkForUpdate: vi.fn(async () => {}),
+    showTip: vi.fn(async () => {}),
+    getNotice: vi.fn(async () => {}),
+  },
+}));
+vi.mock('../../tool/Api', () => ({ Api: { get: vi.fn(async () => ({ code: 0 })) } }));
+
+import { app } from '../../platform/app';
+import { advert } from '../../service/advert';
+import { auth_service } from '../../service/auth_service';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { Api } from '../../tool/Api';
+import { overlay } from '../../tool/overlay';
+import { tool } from '../../tool/tool';
+import { receivedMessage } from './receivedMessage';
+
+const USER = { id: 7, nickname: '林小雨', amount: 300, total_amount: 900 };
+const BONUS = { id: 4, title: '短剧A' };
+
+let c: Controller;
+let debug: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.clearAllMocks();
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  c = registry.find(Controller);
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+/** Every effect the dispatcher can have, as one record to compare. */
+function effects() {
+  return {
+    userinfoFetch: vi.mocked(Api.get).mock.calls.map((a) => a[0]),
+    update: vi.mocked(tool.checkForUpdate).mock.calls,
+    exit: vi.mocked(app.exit).mock.calls.length,
+    logout: vi.mocked(auth_service.logout).mock.calls.length,
+    ad: vi.mocked(advert.setAdSwitch).mock.calls.length,
+    toast: vi.mocked(overlay.toast).mock.calls,
+    tip: vi.mocked(tool.showTip).mock.calls,
+    notice: vi.mocked(tool.getNotice).mock.calls.length,
+  };
+}
+const NOTHING = effects();
+
+describe('receivedMessage: the push table', () => {
+  it.each<[string, unknown, Partial<ReturnType<typeof effects>>]>([
+    ['update', { type: 'update' }, { update: [[{ type: 0 }]] }],
+    ['exit', { type: 'exit' }, { exit: 1 }],
+    ['login', { type: 'login' }, { logout: 1 }],
+    ['ad', { type: 'ad' }, { ad: 1 }],
+    ['pop_up', { type: 'pop_up', msg: '您有新的分红到账' }, { toast: [['您有新的分红到账']] }],
+    [
+      'notice with both texts',
+      { type: 'notice', title: 'A', desc: '<b>B</b>' },
+      { tip: [['A', '<b>B</b>']] },
+    ],
+    ['notice without desc', { type: 'notice', title: 'A' }, { notice: 1 }],
+    ['notice with a null title', { type: 'notice', title: null, desc: 'B' }, { notice: 1 }],
+    ['userinfo without data', { type: 'userinfo' }, { userinfoFetch: ['user/userinfo'] }],
+    ['userinfo with null data', { type: 'userinfo', data: null }, { userinfoFetch: ['user/userinfo'] }],
+    ['the connect notice', { type: 'connect', message: '连接成功' }, {}],
+    ['a chat frame', { type: 'send_msg', session_id: 1, from_id: 2, content: 'hi' }, {}],
+    ['an unknown type', { type: 'toString' }, {}],
+    ['a type that is not a text', { type: 5 }, {}],
+  ])('%s', (_name, frame, expected) => {
+    receivedMessage(JSON.stringify(frame));
+    expect(effects()).toEqual({ ...NOTHING, ...expected });
+  });
+
+  it('userinfo with data replaces the account without a server call', () => {
+    receivedMessage(JSON.stringify({ type: 'userinfo', data: USER }));
+    expect(c.user.nickname).toBe('林小雨');
+    expect(c.user.amount).toBe(300);
+    expect(Api.get).not.toHaveBeenCalled();
+  });
+
+  it('user_amount changes the coin figure in place and notifies', () => {
+    c.getUserData({ data: USER });
+    const seen: number[] = [];
+    const dispose = autorun(() => seen.push(c.user.amount));
+    receivedMessage('{"type":"user_amount","amount":1500}');
+    dispose();
+    expect(seen).toEqual([300, 1500]);
+    expect(Api.get).not.toHaveBeenCalled();
+  });
+
+  it('dividend replaces the matching record in both lists', () => {
+    c.setBonusList([{ id: 3 }, BONUS]);
+    c.setUserBonusList([BONUS]);
+    receivedMessage(JSON.stringify({ type: 'dividend', data: { ...BONUS, title: '短剧B' } }));
+    expect(c.bonusList.map((b) => [b.id, b.title])).toEqual([
+      [3, undefined],
+      [4, '短剧B'],
+    ]);
+    expect(c.userBonusList[0].title).toBe('短剧B');
+  });
+});
+
+describe('receivedMessage: bad frames are dropped and never break the dispatcher', () => {
+  it.each([
+    ['not JSON', '{"type":"user_amount",'],
+    ['empty', ''],
+    ['a JSON list', '[{"type":"exit"}]'],
+    ['JSON null', 'null'],
+    ['a JSON text', '"exit"'],
+    ['amount as a text', '{"type":"user_amount","amount":"1500"}'],
+    ['amount as a real', '{"type":"user_amount","amount":15.5}'],
+    ['amount absent', '{"type":"user_amount"}'],
+    ['dividend data as a list', '{"type":"dividend","data":[1]}'],
+    ['dividend data absent', '{"type":"dividend"}'],
+    ['pop_up without msg', '{"type":"pop_up"}'],
+  ])('%s', (_name, frame) => {
+    c.getUserData({ data: USER });
+    c.setBonusList([BONUS]);
+    expect(() => receivedMessage(frame)).not.toThrow();
+    expect(effects()).toEqual(NOTHING);
+    expect(c.user.amount).toBe(300);
+    expect(c.bonusList[0].title).toBe('短剧A');
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('receivedMessage: frame dropped'));
+    // The next good frame is handled as usual.
+    receivedMessage('{"type":"user_amount","amount":42}');
+    expect(c.user.amount).toBe(42);
+  });
+
+  it('a dividend record that does not decode changes nothing, and later frames still work', () => {
+    c.setBonusList([BONUS]);
+    receivedMessage('{"type":"dividend","data":{"id":"four"}}');
+    expect(c.bonusList[0].title).toBe('短剧A');
+    receivedMessage('{"type":"exit"}');
+    expect(app.exit).toHaveBeenCalledOnce();
+  });
+
+  it('an action that fails later (a rejected promise) is caught', async () => {
+    vi.mocked(auth_service.logout).mockRejectedValueOnce(new Error('storage gone'));
+    receivedMessage('{"type":"login"}');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(debug).toHaveBeenCalledWith('receivedMessage: "login" failed', 'Error: storage gone');
+  });
+
+  it('never logs the frame itself', () => {
+    receivedMessage('{"type":"user_amount","amount":"secret-token-123"}');
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('secret-token-123');
+  });
+});

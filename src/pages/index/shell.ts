@@ -1,0 +1,65 @@
+// What the tab shell starts when it opens, kept outside the screen's effects: the shell's root layer
+// is hidden (its effects paused) whenever a page is pushed over it, yet push frames must still be
+// handled then, and the notice must not come back each time the user returns. The shell stays open
+// until the session ends (the token is emptied), which also ends the push subscription.
+import { reaction } from 'mobx';
+import { advert } from '../../service/advert';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { StreamControllerNameEnum, type Unsubscribe, Websocket } from '../../service/websocket';
+import { tool } from '../../tool/tool';
+import { receivedMessage } from './receivedMessage';
+
+interface OpenShell {
+  socket: Websocket | undefined;
+  unsubscribe: Unsubscribe | undefined;
+  stopWatching: () => void;
+}
+
+let open: OpenShell | null = null;
+
+/** The shell opened: start the chat/push socket, show the notice, listen to pushes, load the banner. */
+export function openShell(dispatch: (frame: string) => void = receivedMessage): void {
+  if (open) return;
+  const c = registry.find(Controller);
+  const state: OpenShell = { socket: undefined, unsubscribe: undefined, stopWatching: () => {} };
+  open = state;
+  try {
+    state.socket = Websocket.register();
+  } catch (e) {
+    console.debug('shell: the chat socket did not start', String(e));
+  }
+  void tool.getNotice();
+  try {
+    // No stream yet (the socket has not listened): no push frames are handled, the shell still works.
+    state.unsubscribe = state.socket?.subscribe(StreamControllerNameEnum.customerMainPage, dispatch);
+  } catch (e) {
+    console.debug('shell: no push stream', String(e));
+  }
+  advert.loadBannerAd();
+  state.stopWatching = reaction(
+    () => c.token,
+    (token) => {
+      if (token === '') closeShell();
+    },
+  );
+}
+
+/** The session ended: stop listening and close the chat socket (it stays closed without a token). */
+export function closeShell(): void {
+  const state = open;
+  if (!state) return;
+  open = null;
+  state.stopWatching();
+  state.unsubscribe?.();
+  try {
+    state.socket?.disconnect();
+  } catch (e) {
+    console.debug('shell: disconnect failed', String(e));
+  }
+}
+
+/** Whether the shell is open (for tests and diagnostics). */
+export function shellOpen(): boolean {
+  return open !== null;
+}

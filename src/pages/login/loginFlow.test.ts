@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WxAuthResponse } from '../../platform/wechat';
+
+const wx = vi.hoisted(() => ({
+  listeners: [] as ((r: WxAuthResponse) => void)[],
+  register: vi.fn(async () => true),
+  sendAuth: vi.fn(async () => {}),
+}));
+vi.mock('../../platform/wechat', () => ({
+  wechat: {
+    register: wx.register,
+    sendAuth: wx.sendAuth,
+    onAuthResponse: (l: (r: WxAuthResponse) => void) => {
+      wx.listeners.push(l);
+      return () => {
+        wx.listeners = wx.listeners.filter((x) => x !== l);
+      };
+    },
+  },
+}));
+vi.mock('../../tool/Api', () => ({ Api: { post: vi.fn() } }));
+vi.mock('../../tool/overlay', () => ({
+  overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() },
+}));
+vi.mock('../../tool/tool', () => ({ tool: { getUserInfo: vi.fn(async () => {}) } }));
+vi.mock('../../service/advert', () => ({ advert: { loadSplashAd: vi.fn() } }));
+vi.mock('../../service/auth_service', () => ({ SESSION_KEY: 'token' }));
+
+import { advert } from '../../service/advert';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { Api } from '../../tool/Api';
+import { overlay } from '../../tool/overlay';
+import { tool } from '../../tool/tool';
+import { LoginFlow, readReferrer, WX_LOGIN_STATE } from './loginFlow';
+
+const SESSION = { token: 'tok-1', exp: 1_900_000_000, user_id: 3 };
+type Reply = { code: number; data?: unknown; msg?: string };
+
+/** The server's answer to "login/wx_login", acted on the way the API client acts on reply codes. */
+function serverAnswers(...replies: Reply[]) {
+  for (const reply of replies) {
+    vi.mocked(Api.post).mockImplementationOnce(async (_path, args: any = {}) => {
+      if (reply.code === 0 && reply.data !== undefined) args.success?.(reply.data);
+      if (reply.code === 200) args.success?.(reply.msg);
+      return reply as any;
+    });
+  }
+}
+
+function answer(r: Partial<WxAuthResponse>) {
+  for (const l of wx.listeners) l({ errCode: 0, state: WX_LOGIN_STATE, ...r });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const toasts = () => vi.mocked(overlay.toast).mock.calls.map((a) => a[0]);
+
+let c: Controller;
+let flow: LoginFlow;
+beforeEach(() => {
+  vi.clearAllMocks();
+  wx.listeners = [];
+  localStorage.clear();
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  c = registry.find(Controller);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('', { status: 200, headers: { 'content-type': 'text/plain' } })),
+  );
+  flow = new LoginFlow();
+  flow.open();
+});
+
+describe('the WeChat button', () => {
+  it('without the agreement shows the toast and sends nothing', () => {
+    flow.tapLogin();
+    expect(toasts()).toEqual(['请先同意用户协议和隐私政策']);
+    expect(wx.sendAuth).not.toHaveBeenCalled();
+  });
+
+  it('with the agreement asks WeChat for the user-info scope under the login state', () => {
+    flow.setAgreed(true);
+    flow.tapLogin();
+    expect(wx.sendAuth).toHaveBeenCalledWith({
+      scope: 'snsapi_userinfo',
+      state: 'wechat_sdk_login',
+      allowAutoConfirm: true,
+    });
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('WeChat responses', () => {
+  it('a confirmed authorisation logs in: token set, session stored, account and splash ad loaded', async () => {
+    serverAnswers({ code: 0, data: SESSION });
+    answer({ code: 'c-1' });
+    await settle();
+    expect(overlay.showLoading).toHaveBeenCalledWith('登录中...');
+    expect(Api.post).toHaveBeenCalledWith(
+      'login/wx_login',
+      expect.objectContaining({ data: { code: 'c-1', refer_id: '' } }),
+    );
+    expect(c.token).toBe('tok-1');
+    expect(JSON.parse(localStorage.getItem('veltra.token')!)).toEqual(SESSION);
+    expect(toasts()).toEqual(['登录成功!']);
+    expect(tool.getUserInfo).toHaveBeenCalledOnce();
+    expect(advert.loadSplashAd).toHaveBeenCalledOnce();
+  });
+
+  it('a response with another state (a share) changes nothing', async () => {
+    answer({ code: 'c-1', state: 'share' });
+    await settle();
+    expect(Api.post).not.toHaveBeenCalled();
+    expect(flow.loggingIn).toBe(false);
+    expect(flow.code).toBe('');
+  });
+
+  it('only the first of two responses is submitted while a login runs', async () => {
+    let release!: () => void;
+    vi.mocked(Api.post).mockImplementationOnce(
+      (_p, args: any = {}) =>
+        new Promise((resolve) => {
+          release = () => {
+            args.success?.(SESSION);
+            resolve({ code: 0, data: SESSION } as any);
+          };
+        }),
+    );
+    answer({ code: 'first' });
+    answer({ code: 'second' });
+    await settle();
+    expect(Api.post).toHaveBeenCalledOnce();
+    expect(flow.code).toBe('first');
+    release();
+    await settle();
+    expect(c.token).toBe('tok-1');
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal (code 100)', { code: 100, msg: '授权已失效,请重新授权' }],
+    ['a transport failure (code -1)', { code: -1, msg: '太火爆了,请稍后！' }],
+    ['code 200, which carries a message and no session', { code: 200, msg: 'ok' }],
+    ['code 0 without data', { code: 0 }],
+    ['a session without a token', { code: 0, data: { exp: 1 } }],
+  ])('%s ends in "登录失败" and the button works again', async (_n, reply) => {
+    serverAnswers(reply, { code: 0, data: SESSION });
+    answer({ code: 'c-1' });
+    await settle();
+    expect(toasts()).toEqual(['登录失败']);
+    expect(flow.loggingIn).toBe(false);
+    expect(flow.code).toBe('');
+    expect(c.token).toBe('');
+    expect(localStorage.getItem('veltra.token')).toBeNull();
+    // A second attempt goes through.
+    answer({ code: 'c-2' });
+    await settle();
+    expect(c.token).toBe('tok-1');
+  });
+
+  it('a cancelled authorisation arrives without a code and is submitted with an empty code', async () => {
+    serverAnswers({ code: 100, msg: '授权已失效,请重新授权' });
+    answer({ errCode: -2, code: undefined });
+    await settle();
+    expect(Api.post).toHaveBeenCalledWith(
+      'login/wx_login',
+      expect.objectContaining({ data: { code: '', refer_id: '' } }),
+    );
+    expect(toasts()).toEqual(['登录失败']);
+    expect(flow.loggingIn).toBe(false);
+  });
+
+  it('no responses are heard once the screen has closed', async () => {
+    flow.close();
+    answer({ code: 'late' });
+    await settle();
+    expect(Api.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('the referrer asset', () => {
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ['an id', () => new Response('1024\n', { headers: { 'content-type': 'text/plain' } }), '1024'],
+    ['an empty file', () => new Response('', { headers: { 'content-type': 'text/plain' } }), ''],
+    ['a missing file', () => new Response('nope', { status: 404 }), ''],
+    [
+      'the app page instead of the asset',
+      () => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }),
+      '',
+    ],
+    ['a network failure', () => Promise.reject(new TypeError('offline')), ''],
+  ])('%s', async (_n, make, expected) => {
+    const fetcher = vi.fn(async () => make());
+    expect(await readReferrer(fetcher as unknown as typeof fetch)).toBe(expected);
+    expect(fetcher).toHaveBeenCalledWith('assets/content');
+  });
+
+  it('is sent as "refer_id", even when the answer comes before the asset has been read', async () => {
+    flow.close();
+    let deliver!: (r: Response) => void;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (deliver = r))),
+    );
+    const early = new LoginFlow();
+    early.open();
+    serverAnswers({ code: 0, data: SESSION });
+    answer({ code: 'c-1' });
+    await settle();
+    expect(Api.post).not.toHaveBeenCalled();
+    deliver(new Response('88', { headers: { 'content-type': 'text/plain' } }));
+    await settle();
+    await settle();
+    expect(Api.post).toHaveBeenCalledWith(
+      'login/wx_login',
+      expect.objectContaining({ data: { code: 'c-1', refer_id: '88' } }),
+    );
+  });
+});

@@ -1,0 +1,149 @@
+// The state and rules of the login screen: the agreement box, the WeChat authorisation request, the
+// answer filter (only our own state, only the first answer while a login runs) and the exchange of
+// the authorisation code for a session at the server.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { settings } from '../../config/settings';
+import { preferences } from '../../platform/preferences';
+import { type WxAuthResponse, wechat } from '../../platform/wechat';
+import { advert } from '../../service/advert';
+import { SESSION_KEY } from '../../service/auth_service';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { Api } from '../../tool/Api';
+import { overlay } from '../../tool/overlay';
+import { tool } from '../../tool/tool';
+
+export const WX_SCOPE = 'snsapi_userinfo';
+export const WX_LOGIN_STATE = 'wechat_sdk_login';
+/** The referrer of this build: a text asset, empty without one. */
+export const REFERRER_ASSET = 'assets/content';
+
+export const TEXT = {
+  notAgreed: '请先同意用户协议和隐私政策',
+  loggingIn: '登录中...',
+  success: '登录成功!',
+  failure: '登录失败',
+} as const;
+
+/** Reads the referrer asset; a missing asset (or the page the server answers instead) reads as "". */
+export async function readReferrer(fetcher: typeof fetch = fetch): Promise<string> {
+  try {
+    const res = await fetcher(REFERRER_ASSET);
+    if (!res.ok) return '';
+    // A dev server answers unknown paths with the app's own page: that is no referrer.
+    if (/text\/html/i.test(res.headers.get('content-type') ?? '')) return '';
+    return (await res.text()).trim();
+  } catch (e) {
+    console.debug('login: referrer asset unreadable', String(e));
+    return '';
+  }
+}
+
+function isSession(data: unknown): data is { token: string; [k: string]: unknown } {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    typeof (data as { token?: unknown }).token === 'string' &&
+    (data as { token: string }).token !== ''
+  );
+}
+
+export class LoginFlow {
+  agreed = false;
+  code = '';
+  referId = '';
+  loggingIn = false;
+
+  private referrerRead: Promise<void> = Promise.resolve();
+  private stopListening: (() => void) | null = null;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** The screen opened: register with WeChat, hear its answers, read the referrer. */
+  open(): void {
+    void wechat
+      .register(settings.wxAppId)
+      .catch((e) => console.debug('login: WeChat register failed', String(e)));
+    this.stopListening = wechat.onAuthResponse((r) => this.onResponse(r));
+    this.referrerRead = readReferrer().then((text) =>
+      runInAction(() => {
+        this.referId = text;
+      }),
+    );
+  }
+
+  /** The screen closed. */
+  close(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  setAgreed(v: boolean) {
+    this.agreed = v;
+  }
+
+  /** The "微信授权登录" button. */
+  tapLogin(): void {
+    if (!this.agreed) {
+      overlay.toast(TEXT.notAgreed);
+      return;
+    }
+    void wechat
+      .sendAuth({ scope: WX_SCOPE, state: WX_LOGIN_STATE, allowAutoConfirm: true })
+      .catch((e) => console.debug('login: WeChat authorisation request failed', String(e)));
+  }
+
+  /** An authorisation answer: only ours counts, and only the first while a login runs. */
+  onResponse(r: WxAuthResponse): void {
+    if (r.state !== WX_LOGIN_STATE) return;
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    // A cancelled authorisation has no code: it is submitted as "" and the server refuses it.
+    this.code = r.code === undefined || r.code === null ? '' : String(r.code);
+    void this.submit();
+  }
+
+  /** Exchanges the code for a session; resolves once the outcome has been shown. */
+  async submit(): Promise<void> {
+    overlay.showLoading(TEXT.loggingIn);
+    await this.referrerRead;
+    let session: { token: string } | null = null;
+    try {
+      await Api.post('login/wx_login', {
+        data: { code: this.code, refer_id: this.referId },
+        success: (data: unknown) => {
+          if (isSession(data)) session = data;
+        },
+      });
+    } catch (e) {
+      console.debug('login: reply unreadable', String(e));
+    }
+    if (session === null) {
+      // Refused, failed, or a reply without a session: back to the button.
+      this.failed();
+      return;
+    }
+    await this.signedIn(session);
+  }
+
+  private failed() {
+    this.code = '';
+    this.loggingIn = false;
+    overlay.toast(TEXT.failure);
+  }
+
+  private async signedIn(session: { token: string }) {
+    registry.find(Controller).setToken(session.token);
+    try {
+      await preferences.set(SESSION_KEY, JSON.stringify(session));
+    } catch (e) {
+      console.debug('login: the session could not be stored', String(e));
+    }
+    overlay.toast(TEXT.success);
+    void tool.getUserInfo();
+    advert.loadSplashAd();
+  }
+}

@@ -1,0 +1,207 @@
+// The web stand-in of WeChat: an authorisation prompt sliding up from the bottom of the phone frame.
+// It lists the demo WeChat identities of the stand-in server (and a brand-new one); "允许" asks the
+// server for a one-time code for the identity picked, "拒绝" answers without a code. Every answer
+// carries the state of the request it belongs to.
+import { settings } from '../../../config/settings';
+import { type WeChat, type WxAuthRequest, WxResponseHub } from '../../wechat';
+import './sheet.css';
+
+export interface WxIdentity {
+  key: string;
+  nickname: string;
+  avatar: string | null;
+}
+
+export const NEW_IDENTITY = 'new';
+/** WeChat's error codes for the answers the sheet gives. */
+export const WX_OK = 0;
+export const WX_USER_CANCEL = -2;
+
+const hub = new WxResponseHub();
+let registeredAppId = '';
+
+/** Addresses of the stand-in server's WeChat endpoints: same origin as the API, outside its path. */
+function wxUrl(path: string): string {
+  return new URL(path, settings.serverUrl).toString();
+}
+
+async function fetchIdentities(): Promise<WxIdentity[]> {
+  const res = await fetch(wxUrl('/wx/identities'));
+  if (!res.ok) throw new Error(`identities: HTTP ${res.status}`);
+  const list = (await res.json()) as unknown;
+  if (!Array.isArray(list)) throw new Error('identities: not a list');
+  return list
+    .filter((x): x is WxIdentity => typeof x?.key === 'string' && typeof x?.nickname === 'string')
+    .map((x) => ({
+      key: x.key,
+      nickname: x.nickname,
+      avatar: typeof x.avatar === 'string' ? x.avatar : null,
+    }));
+}
+
+async function authorize(identity: string, state: string): Promise<string> {
+  const res = await fetch(wxUrl('/wx/authorize'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identity, state }),
+  });
+  const body = (await res.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
+  if (!res.ok || typeof body.code !== 'string') {
+    throw new Error(typeof body.error === 'string' ? body.error : `HTTP ${res.status}`);
+  }
+  return body.code;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  for (const c of children) e.append(c);
+  return e;
+}
+
+/** A round picture of the identity, or its first character when it has none. */
+function avatarOf(identity: WxIdentity | null): HTMLElement {
+  if (identity?.avatar && /^(https?:|\/|assets\/)/.test(identity.avatar)) {
+    const img = el('img', { class: 'vt-wx-avatar', alt: '', src: identity.avatar });
+    img.addEventListener('error', () => img.replaceWith(avatarOf({ ...identity, avatar: null })));
+    return img;
+  }
+  const letter = identity ? (Array.from(identity.nickname)[0] ?? '微') : '+';
+  return el(
+    'span',
+    { class: `vt-wx-avatar vt-wx-avatar-text${identity ? '' : ' vt-wx-avatar-new'}` },
+    letter,
+  );
+}
+
+const WX_MARK =
+  '<svg viewBox="0 0 48 48" aria-hidden="true"><path fill="#fff" d="M19 9C10.7 9 4 14.7 4 21.7c0 4 2.2 7.6 5.7 9.9L8.3 36l5.1-2.6c1.7.5 3.6.8 5.6.8h1c-.4-1.2-.6-2.5-.6-3.8 0-7 6.6-12.6 14.8-12.6h.9C33.6 12.5 27 9 19 9zm-5 6.9a1.9 1.9 0 110 3.8 1.9 1.9 0 010-3.8zm10 0a1.9 1.9 0 110 3.8 1.9 1.9 0 010-3.8z"/><path fill="#fff" d="M44 30.5c0-5.8-5.6-10.5-12.6-10.5S18.9 24.7 18.9 30.5 24.5 41 31.4 41c1.5 0 3-.2 4.3-.6l4 2.1-1.1-3.6c3.2-1.9 5.4-5 5.4-8.4zm-16.7-2a1.6 1.6 0 110-3.2 1.6 1.6 0 010 3.2zm8.3 0a1.6 1.6 0 110-3.2 1.6 1.6 0 010 3.2z"/></svg>';
+
+/** Opens one authorisation prompt for `request`; it answers exactly once. */
+export function openSheet(request: WxAuthRequest, answer: (code: string | undefined) => void): HTMLElement {
+  const host = document.querySelector('.vt-frame') ?? document.body;
+  let answered = false;
+  let picked = NEW_IDENTITY;
+
+  const list = el(
+    'div',
+    { class: 'vt-wx-list', role: 'radiogroup' },
+    el('p', { class: 'vt-wx-hint' }, '加载中…'),
+  );
+  const error = el('p', { class: 'vt-wx-error', 'data-testid': 'wx-error', hidden: '' });
+  const cancel = el('button', { type: 'button', class: 'vt-wx-btn', 'data-testid': 'wx-cancel' }, '拒绝');
+  const confirm = el(
+    'button',
+    { type: 'button', class: 'vt-wx-btn vt-wx-btn-ok', 'data-testid': 'wx-confirm', disabled: '' },
+    '允许',
+  );
+  const mark = el('span', { class: 'vt-wx-mark' });
+  mark.innerHTML = WX_MARK; // a constant of this file, not outside input
+  const panel = el(
+    'div',
+    { class: 'vt-wx-panel', role: 'dialog', 'aria-label': '微信授权' },
+    el('div', { class: 'vt-wx-top' }, mark, el('span', {}, '微信')),
+    el(
+      'div',
+      { class: 'vt-wx-app' },
+      el('img', { class: 'vt-wx-applogo', alt: '', src: 'assets/icon/logo.png' }),
+      el('span', {}, `${settings.appName} 申请`),
+    ),
+    el('h3', { class: 'vt-wx-title' }, '获取你的昵称、头像'),
+    el('p', { class: 'vt-wx-sub' }, '选择一个微信身份登录'),
+    list,
+    error,
+    el('div', { class: 'vt-wx-actions' }, cancel, confirm),
+  );
+  const root = el(
+    'div',
+    { class: 'vt-wx-mask', 'data-testid': 'wx-sheet', 'data-state': request.state },
+    panel,
+  );
+
+  const rows = new Map<string, HTMLElement>();
+  const select = (key: string) => {
+    picked = key;
+    for (const [k, row] of rows) row.setAttribute('aria-checked', String(k === key));
+  };
+  const addRow = (key: string, identity: WxIdentity | null, label: string) => {
+    const row = el(
+      'button',
+      {
+        type: 'button',
+        class: 'vt-wx-row',
+        role: 'radio',
+        'aria-checked': 'false',
+        'data-testid': `wx-identity-${key}`,
+      },
+      avatarOf(identity),
+      el('span', { class: 'vt-wx-name' }, label),
+      el('span', { class: 'vt-wx-tick', 'aria-hidden': 'true' }),
+    );
+    row.addEventListener('click', () => select(key));
+    rows.set(key, row);
+    list.append(row);
+  };
+
+  const finish = (code: string | undefined) => {
+    if (answered) return;
+    answered = true;
+    root.classList.add('vt-wx-leaving');
+    setTimeout(() => root.remove(), 180);
+    answer(code);
+  };
+
+  cancel.addEventListener('click', () => finish(undefined));
+  confirm.addEventListener('click', () => {
+    if (answered || confirm.hasAttribute('disabled')) return;
+    confirm.setAttribute('disabled', '');
+    error.hidden = true;
+    authorize(picked, request.state).then(finish, (e) => {
+      error.textContent = `授权失败:${e instanceof Error ? e.message : String(e)}`;
+      error.hidden = false;
+      confirm.removeAttribute('disabled');
+    });
+  });
+
+  fetchIdentities().then(
+    (ids) => {
+      list.replaceChildren();
+      for (const id of ids) addRow(id.key, id, id.nickname);
+      addRow(NEW_IDENTITY, null, '使用新的微信身份');
+      select(ids[0]?.key ?? NEW_IDENTITY);
+      confirm.removeAttribute('disabled');
+    },
+    (e) => {
+      console.debug('wechat sheet: identities unavailable', String(e));
+      list.replaceChildren();
+      addRow(NEW_IDENTITY, null, '使用新的微信身份');
+      select(NEW_IDENTITY);
+      confirm.removeAttribute('disabled');
+    },
+  );
+
+  host.append(root);
+  return root;
+}
+
+export const webWeChat: WeChat = {
+  async register(appId) {
+    registeredAppId = appId;
+    return true;
+  },
+  async sendAuth(request) {
+    if (registeredAppId === '') console.debug('wechat: authorisation requested before register');
+    openSheet(request, (code) =>
+      hub.emit(
+        code === undefined
+          ? { errCode: WX_USER_CANCEL, state: request.state }
+          : { errCode: WX_OK, code, state: request.state },
+      ),
+    );
+  },
+  onAuthResponse: (listener) => hub.add(listener),
+};

@@ -1,0 +1,107 @@
+import { expect, type Page, test } from '@playwright/test';
+import { resetWorld, shot } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+async function toLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
+}
+
+/** Opens a route on the page stack the way a screen does. */
+async function open(page: Page, name: string, args?: Record<string, unknown>) {
+  await page.evaluate(
+    ([n, a]) => {
+      // The push resolves when the page closes: do not wait for it.
+      void (
+        window as unknown as { __veltra: { navigator: { push(n: string, a?: unknown): unknown } } }
+      ).__veltra.navigator.push(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+
+test('"用户协议" and "隐私政策" open their documents and the back arrow returns to the login screen', async ({
+  page,
+}) => {
+  await toLogin(page);
+  for (const [link, title, type] of [
+    ['login-agreement', '用户协议', 'user_agreement'],
+    ['login-privacy', '隐私政策', 'privacy_policy'],
+  ] as const) {
+    const req = page.waitForRequest((r) => r.url().endsWith('/api/home/content'));
+    await page.getByTestId(link).click();
+    await req;
+    const doc = page.locator('[data-route="/content"]');
+    await expect(doc.locator('.vt-appbar-title')).toHaveText(title);
+    await expect(doc.locator('.vt-content-html')).toContainText(title.slice(0, 2));
+    await shot(page, `content-${type}`);
+    await doc.getByLabel('返回').click();
+    await expect(doc).toHaveCount(0);
+    await expect(page.getByTestId('login')).toBeVisible();
+  }
+});
+
+test('the "xss_probe" document is shown as text and runs nothing', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await toLogin(page);
+  await open(page, 'content?title=安全测试&type=xss_probe');
+  const doc = page.locator('[data-route="/content"] .vt-content-html');
+  await expect(doc.locator('#probe-text')).toHaveText('这段文字应当正常显示。');
+  await expect(doc.locator('img')).toHaveCount(1);
+  // Give the probes their chance to fire, then tap the link too.
+  await page.waitForTimeout(500);
+  await doc.getByText('不应执行的链接').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(await doc.locator('script, iframe, [onerror], [onload], a[href^="javascript:"]').count()).toBe(0);
+  await shot(page, 'content-xss-probe');
+});
+
+test('the in-app browser shows a page; without a title its bar takes no height', async ({ page }) => {
+  await toLogin(page);
+  const doc = `data:text/html;charset=utf-8,${encodeURIComponent('<h1>帮助中心</h1><a href="data:text/html,<p>next</p>">下一页</a>')}`;
+  await open(page, 'webview', { url: doc, title: '' });
+  const layer = page.locator('[data-route="/webview"]');
+  await expect(layer.getByTestId('browser-frame')).toBeVisible();
+  expect((await layer.getByTestId('browser-bar').boundingBox())?.height ?? 0).toBe(0);
+  const frame = layer.frameLocator('[data-testid="browser-frame"]');
+  await expect(frame.locator('h1')).toHaveText('帮助中心');
+  await page.evaluate(() => history.back());
+  await expect(layer).toHaveCount(0);
+
+  await open(page, 'webview', { url: doc, title: '帮助' });
+  await expect(page.locator('[data-route="/webview"] .vt-appbar-title')).toHaveText('帮助');
+  await expect(page.locator('[data-route="/webview"]').frameLocator('iframe').locator('h1')).toHaveText(
+    '帮助中心',
+  );
+  await page.waitForTimeout(400);
+  await shot(page, 'content-browser');
+});
+
+test('the download screen shows the app and its progress, and cancel goes back', async ({ page }) => {
+  await toLogin(page);
+  await open(page, 'download', {
+    appinfo: {
+      icon: 'icon/logo.png',
+      title: '趣看短剧',
+      url: `${new URL(page.url()).origin}/download/veltra-latest.apk`,
+    },
+  });
+  const screen = page.locator('[data-route="/download"]');
+  await expect(screen.getByTestId('download-title')).toHaveText('趣看短剧');
+  await shot(page, 'content-download-idle');
+  await screen.getByText('点击下载').click();
+  await expect(screen.getByTestId('download-running')).toHaveText('下载中...');
+  await expect(screen.getByTestId('progress-bar')).toContainText('%');
+  await shot(page, 'content-download-running');
+  await screen.getByText('取消下载').click();
+  await expect(screen).toHaveCount(0);
+});

@@ -1,0 +1,156 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { makeSession, plantSession, push, resetWorld, shot } from './support';
+
+const USER = 100001;
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/dev/socket', { data: { on: true } });
+  await request.post('/dev/update', { data: { on: false } });
+});
+
+/** The tab shell for a planted session, its start-up notice closed and its push socket connected. */
+async function openShell(page: Page, request: APIRequestContext) {
+  await plantSession(page, await makeSession(request, USER, 7 * 86400));
+  await page.goto('/');
+  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 9000 });
+  const tip = page.getByTestId('tip-dialog');
+  await expect(tip).toBeVisible();
+  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 4000 });
+  await tip.getByTestId('tip-close').click();
+  await expect(tip).toBeHidden();
+  await expect
+    .poll(() => delivered(request, { type: 'connect', message: '连接成功' }), { timeout: 8000 })
+    .toBeGreaterThan(0);
+}
+
+/** Sends a frame to the user's sockets; how many sockets got it. */
+async function delivered(request: APIRequestContext, frame: unknown): Promise<number> {
+  const r = await request.post('/dev/push', { data: { user_id: USER, frame } });
+  return ((await r.json()) as { delivered: number }).delivered;
+}
+
+test('push frames change the coin figure, open the notice and show a toast, without a server call', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  const amount = page.getByTestId('user-amount');
+  await expect(amount).not.toHaveText('');
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) calls.push(new URL(r.url()).pathname);
+  });
+
+  await push(request, USER, { type: 'user_amount', amount: 1500 });
+  await expect(amount).toHaveText('1500个');
+  await push(request, USER, { type: 'user_amount', amount: 125000 });
+  await expect(amount).toHaveText('12.50万');
+  // A frame with a wrong type is dropped; the next one is handled.
+  await push(request, USER, { type: 'user_amount', amount: '99' });
+  await push(request, USER, { type: 'user_amount', amount: 42 });
+  await expect(amount).toHaveText('42个');
+  expect(calls).toEqual([]);
+  await shot(page, 'push-amount');
+
+  await push(request, USER, { type: 'pop_up', msg: '您的分红已到账' });
+  await expect(page.getByText('您的分红已到账')).toBeVisible();
+
+  await push(request, USER, { type: 'notice', title: '系统维护', desc: '<p>今晚 <b>23:00</b> 维护</p>' });
+  const tip = page.getByTestId('tip-dialog');
+  await expect(tip).toContainText('系统维护');
+  await expect(tip.locator('b')).toHaveText('23:00');
+  await shot(page, 'push-notice');
+});
+
+test('an "update" push opens the update dialog; the in-app download shows its progress', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await request.post('/dev/update', { data: { on: true, type: 1, state: 2, version: '2.0.0' } });
+  await push(request, USER, { type: 'update' });
+  const dialog = page.getByTestId('version-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('是否升级到2.0.0版本？');
+  await expect(dialog.getByTestId('version-close')).toBeVisible();
+  await shot(page, 'push-update-dialog');
+
+  const download = page.waitForEvent('download');
+  await dialog.getByTestId('version-upgrade').click();
+  await expect(dialog.getByTestId('version-progress')).toHaveText(/^下载中: \d+%$/);
+  await shot(page, 'push-update-downloading');
+  expect((await download).suggestedFilename()).toBe('new.apk');
+  await expect(dialog.getByTestId('version-upgrade')).toBeVisible();
+  await dialog.getByTestId('version-close').click();
+  await expect(dialog).toBeHidden();
+});
+
+test('a forced update has no close button and the back action does not close it', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await request.post('/dev/update', {
+    data: { on: true, type: 2, state: 1, version: '3.0.0', ff_url: 'https://example.com/veltra' },
+  });
+  await push(request, USER, { type: 'update' });
+  const dialog = page.getByTestId('version-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('version-close')).toHaveCount(0);
+  await expect(dialog.getByTestId('version-upgrade')).toHaveCount(0);
+  // The phone's back action reaches the page stack, which swallows it while a modal dialog is open.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __veltra: { navigator: { systemBack(): void } } }
+    ).__veltra.navigator.systemBack(),
+  );
+  await expect(dialog).toBeVisible();
+  // No outside network here: answer the browser address locally.
+  await page
+    .context()
+    .route('https://example.com/**', (r) => r.fulfill({ body: 'ok', contentType: 'text/plain' }));
+  const popup = page.waitForEvent('popup');
+  await dialog.getByText('去浏览器下载').click();
+  expect((await popup).url()).toBe('https://example.com/veltra');
+  await shot(page, 'push-update-forced');
+});
+
+test('a "login" push returns to the login screen and forgets the session', async ({ page, request }) => {
+  await openShell(page, request);
+  await push(request, USER, { type: 'login' });
+  await expect(page.getByTestId('login')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('veltra.token'))).toBeNull();
+  // The chat socket is closed and stays closed without a token.
+  await expect.poll(() => delivered(request, { type: 'pop_up', msg: 'x' })).toBe(0);
+  await page.waitForTimeout(5500);
+  expect(await delivered(request, { type: 'pop_up', msg: 'x' })).toBe(0);
+});
+
+test('an "exit" push closes the app', async ({ page, request }) => {
+  await openShell(page, request);
+  await push(request, USER, { type: 'exit' });
+  await expect(page.getByTestId('app-closed')).toContainText('应用已关闭');
+  await shot(page, 'push-exit');
+});
+
+test('a dropped socket shows "掉线重连中" and reconnects within about 5 s of the server coming back', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await request.post('/dev/socket', { data: { on: false } });
+  const overlay = page.getByText('掉线重连中');
+  await expect(overlay).toBeVisible({ timeout: 8000 });
+  await shot(page, 'push-reconnecting');
+  await request.post('/dev/socket', { data: { on: true } });
+  const back = Date.now();
+  await expect(overlay).toBeHidden({ timeout: 7000 });
+  expect(Date.now() - back).toBeLessThan(7000);
+  // The push stream works again on the new connection.
+  await expect.poll(() => delivered(request, { type: 'user_amount', amount: 777 })).toBeGreaterThan(0);
+  await expect(page.getByTestId('user-amount')).toHaveText('777个');
+});
