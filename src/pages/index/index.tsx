@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { advert } from '../../service/advert';
+import { Signintask } from '../signin/signintask';
 import { ChatController } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
@@ -149,7 +150,7 @@ export const Index = observer(function Index() {
   const contents: ReactNode[] = [
     <HomeTab key="home" />,
     <div key="drama" className="vt-tab-page" data-testid="tab-drama" />,
-    <PlainTab key="signin" text="签到" testId="tab-signin" />,
+    <Signintask key="signin" />,
     <PlainTab key="chat" text="交流室" testId="tab-chat" />,
     <PlainTab key="user" text="我的" testId="tab-user" />,
   ];
