@@ -43,7 +43,10 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/sdk', '/wx', '/dev', '/download'].map((p) => [p, `http://127.0.0.1:${process.env.PORT ?? 8080}`]),
+      ['/api', '/sdk', '/wx', '/dev', '/download'].map((p) => [
+        p,
+        `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      ]),
     ),
   },
 });

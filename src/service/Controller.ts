@@ -1,7 +1,8 @@
 // The app-state store: the account, session token, package information, splash flags, ad switches
 // and ad views, the pending rewarded-ad request and the two dividend lists.
-import type { ReactNode } from 'react';
+
 import { createAtom, makeAutoObservable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
 import { BonusModel } from '../model/BonusModel';
 import { UserModel } from '../model/UserModel';
 import { getPackageInfo } from '../platform/packageInfo';

@@ -3,6 +3,7 @@
 import { Toast } from 'antd-mobile';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { createElement, type ReactNode } from 'react';
+import { systemBack } from '../platform/navigation';
 
 export interface DialogEntry {
   id: number;
@@ -23,11 +24,15 @@ class DialogStack {
         id,
         render,
         close: (result) => {
+          if (!this.entries.some((e) => e.id === id)) return;
           this.remove(id);
+          systemBack.left(1);
           resolve(result as T);
         },
       };
       this.entries = [...this.entries, entry];
+      // A history entry of its own, so the browser's back (which the dialog swallows) never leaves the app.
+      systemBack.entered();
     });
   }
   remove(id: number) {

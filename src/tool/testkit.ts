@@ -27,7 +27,12 @@ export const testSettings = {
     fullScreen: 'f1',
     contentAppId: 'c1',
   },
-  taskWalls: { shanyouChannelId: 'sy', shanyouSecret: 'sy-secret', xipiaiAppId: 'xp', xipiaiSecret: 'xp-secret' },
+  taskWalls: {
+    shanyouChannelId: 'sy',
+    shanyouSecret: 'sy-secret',
+    xipiaiAppId: 'xp',
+    xipiaiSecret: 'xp-secret',
+  },
   appName: 'Veltra',
   packageName: 'com.veltra.app',
   version: '1.0.0',

@@ -46,20 +46,25 @@ test('a stored session shows the 5-second splash, then the account from a signed
 });
 
 test('the tip dialog counts 2, 1 before it can be closed', async ({ page, request }) => {
+  // Without ad slots, so only the countdown is under test.
+  await request.post('/dev/switch', { data: { banner: false, native: false } });
   await plantSession(page, await makeSession(request, 100001, 7 * 86400));
   await page.clock.install();
   await page.goto('/');
   await page.clock.runFor(5500);
+  // Hold the page's clock still so the countdown moves only when the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   const dialog = page.getByTestId('tip-dialog');
   await expect(dialog).toBeVisible();
   const close = dialog.getByTestId('tip-close');
   await expect(close).toHaveText('2');
   await shot(page, 'tip-dialog-waiting');
-  await close.click();
+  // The control is marked disabled while it counts: tap it anyway, as an impatient user would.
+  await close.click({ force: true });
   await expect(dialog).toBeVisible();
   await page.clock.runFor(1000);
   await expect(close).toHaveText('1');
-  await close.click();
+  await close.click({ force: true });
   await expect(dialog).toBeVisible();
   await page.clock.runFor(1000);
   await expect(close.locator('img')).toBeVisible();

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { advert } from '../../service/advert';
-import { Signintask } from '../signin/signintask';
 import { ChatController } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { h, r, rad, sp, w } from '../../tool/units';
+import { Signintask } from '../signin/signintask';
 import { openShell } from './shell';
 import './index.css';
 
