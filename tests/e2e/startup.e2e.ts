@@ -53,7 +53,7 @@ test('the tip dialog counts 2, 1 before it can be closed', async ({ page, reques
   await page.goto('/');
   await page.clock.runFor(5500);
   // Hold the page's clock still so the countdown moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
   const dialog = page.getByTestId('tip-dialog');
   await expect(dialog).toBeVisible();
   const close = dialog.getByTestId('tip-close');
