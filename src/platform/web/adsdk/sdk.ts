@@ -369,7 +369,8 @@ export class WebAdSdk implements ChannelTransport {
     }
     if (method !== 'show') throw new Error(`${channel} has no method ${method}`);
     wall.close?.();
-    const page = taskWallPage(name, `${name} 任务墙`, text(args?.userId), () => {
+    const title = name === 'shanyou' ? '试玩任务墙' : '体验任务墙';
+    const page = taskWallPage(name, title, text(args?.userId), () => {
       page.remove();
       wall.close = undefined;
     });
