@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { installer, PACKAGE_FILE, progressPercent } from '../../platform/installer';
 import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { h, r, rad, sp, w } from '../../tool/units';
 import './version.css';
+import { useAlive } from '../../tool/useAlive';
 
 /** The data of a "home/check_update" reply that offers an update. */
 export interface UpdateReply {
@@ -42,13 +43,7 @@ export function Version(props: { data: UpdateReply; close: () => void }) {
   const notes = text(props.data.upgrade_point);
   // The percentage while a download runs; '' while none does.
   const [percent, setPercent] = useState('');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const upgrade = async () => {
     if (percent !== '' || rules.url === undefined) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '../../config/router';
 import { navigator } from '../../config/router';
 import { installer, PACKAGE_FILE, progressPercent } from '../../platform/installer';
@@ -7,6 +7,7 @@ import { tool } from '../../tool/tool';
 import { h, rad, sp, w } from '../../tool/units';
 import { CustomProgressBar } from '../base/CustomProgressBar';
 import './download.css';
+import { useAlive } from '../../tool/useAlive';
 
 interface AppInfo {
   icon?: unknown;
@@ -23,13 +24,7 @@ export function Download(props: PageProps) {
   const url = typeof info.url === 'string' ? info.url : undefined;
   // 0 to 100; 0 while nothing downloads.
   const [progress, setProgress] = useState(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const start = async () => {
     if (url === undefined) return;
