@@ -1,13 +1,10 @@
 // The route table and the page stack. Screens open by name ("chat", "/chat", "content?title=…&type=…");
 // "/" is the root screen. Pages beneath the top stay mounted; the system back action pops.
 import { makeAutoObservable, observableRef } from 'mobx';
-import { type ComponentType, createElement, type FC } from 'react';
-import { Browser } from '../pages/base/browser';
+import { type ComponentType, createElement, type FC, lazy } from 'react';
 import { GetContent } from '../pages/base/content';
 import { PlaceholderPage } from '../pages/base/PlaceholderPage';
-import { Download } from '../pages/home/download';
 import { SignTask } from '../pages/signin/sign_task';
-import { Signinstrategy } from '../pages/signin/signinstrategy';
 import { systemBack } from '../platform/navigation';
 import { dialogs } from '../tool/overlay';
 
@@ -32,6 +29,13 @@ function placeholder(title: string): Screen {
   C.displayName = title;
   return C;
 }
+
+// Screens few users open load on demand; the page stack shows a spinner while one arrives.
+const Browser = lazy(() => import('../pages/base/browser').then((m) => ({ default: m.Browser })));
+const Download = lazy(() => import('../pages/home/download').then((m) => ({ default: m.Download })));
+const Signinstrategy = lazy(() =>
+  import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
+);
 
 const route: RouteEntry[] = [
   { url: 'home', page: placeholder('Home') },

@@ -1,5 +1,6 @@
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { Activity, type ReactNode, useState } from 'react';
+import { Activity, type ReactNode, Suspense, useState } from 'react';
 import { navigator } from '../../config/router';
 
 /**
@@ -29,7 +30,9 @@ export const PageStackView = observer(function PageStackView(props: { root: Reac
                 if (e.target === e.currentTarget) setSettled(p.key);
               }}
             >
-              <Screen args={p.args} query={p.query} />
+              <Suspense fallback={<PageLoading />}>
+                <Screen args={p.args} query={p.query} />
+              </Suspense>
             </div>
           </Activity>
         );
@@ -37,3 +40,12 @@ export const PageStackView = observer(function PageStackView(props: { root: Reac
     </div>
   );
 });
+
+/** Shown while a screen that loads on demand arrives. */
+function PageLoading() {
+  return (
+    <div className="vt-page vt-page-loading" data-testid="page-loading">
+      <SpinLoading color="#ff8b66" />
+    </div>
+  );
+}
