@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { installer, PACKAGE_FILE, progressPercent } from '../../platform/installer';
-import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { h, r, rad, sp, w } from '../../tool/units';
 import './version.css';
-import { useAlive } from '../../tool/useAlive';
+import { usePackageDownload } from '../../tool/usePackageDownload';
 
 /** The data of a "home/check_update" reply that offers an update. */
 export interface UpdateReply {
@@ -43,21 +41,13 @@ export function Version(props: { data: UpdateReply; close: () => void }) {
   const notes = text(props.data.upgrade_point);
   // The percentage while a download runs; '' while none does.
   const [percent, setPercent] = useState('');
-  const alive = useAlive();
+  const download = usePackageDownload();
 
   const upgrade = async () => {
     if (percent !== '' || rules.url === undefined) return;
     setPercent('0');
-    const outcome = await installer.download(rules.url, {
-      ...PACKAGE_FILE,
-      onProgress: (p) => {
-        if (alive.current) setPercent(String(Math.round(progressPercent(p))));
-      },
-    });
-    if (!alive.current) return;
     // The system installer has the package now (or the download stopped): offer the button again.
-    setPercent('');
-    if (outcome === 'failed') overlay.toast('下载失败');
+    if (await download(rules.url, (p) => setPercent(String(Math.round(p))))) setPercent('');
   };
 
   return (

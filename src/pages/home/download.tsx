@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import type { PageProps } from '../../config/router';
 import { navigator } from '../../config/router';
-import { installer, PACKAGE_FILE, progressPercent } from '../../platform/installer';
-import { overlay } from '../../tool/overlay';
+import { installer } from '../../platform/installer';
 import { tool } from '../../tool/tool';
 import { h, rad, sp, w } from '../../tool/units';
 import { CustomProgressBar } from '../base/CustomProgressBar';
 import './download.css';
-import { useAlive } from '../../tool/useAlive';
+import { usePackageDownload } from '../../tool/usePackageDownload';
 
 interface AppInfo {
   icon?: unknown;
@@ -24,19 +23,11 @@ export function Download(props: PageProps) {
   const url = typeof info.url === 'string' ? info.url : undefined;
   // 0 to 100; 0 while nothing downloads.
   const [progress, setProgress] = useState(0);
-  const alive = useAlive();
+  const download = usePackageDownload();
 
   const start = async () => {
     if (url === undefined) return;
-    const outcome = await installer.download(url, {
-      ...PACKAGE_FILE,
-      onProgress: (p) => {
-        if (alive.current) setProgress(progressPercent(p));
-      },
-    });
-    if (!alive.current) return;
-    setProgress(0);
-    if (outcome === 'failed') overlay.toast('下载失败');
+    if (await download(url, setProgress)) setProgress(0);
   };
 
   const cancel = () => {

@@ -73,6 +73,19 @@ function picture(c: Creative, size: 'big' | 'small') {
 
 // ---- splash ----
 
+/** The full-height creative of the splash and full-screen ads: badge, title, line and call to action. */
+function posterArt(c: Creative, className: string, onClick: () => void): HTMLElement {
+  return el(
+    'div',
+    { class: className, style: gradient(c.from, c.to), onclick: onClick },
+    el('div', { class: 'hjsdk-splash-ring' }),
+    el('div', { class: 'hjsdk-splash-badge', text: c.badge }),
+    el('div', { class: 'hjsdk-splash-title', text: c.title }),
+    el('div', { class: 'hjsdk-splash-desc', text: c.desc }),
+    el('div', { class: 'hjsdk-cta hjsdk-cta-light', text: `${c.cta} >` }),
+  );
+}
+
 export function splashScreen(c: Creative, seconds: number, on: { click(): void; skip(): void }) {
   const skip = el('button', { class: 'hjsdk-skip', testid: 'adsdk-splash-skip', onclick: on.skip });
   skip.type = 'button';
@@ -82,15 +95,7 @@ export function splashScreen(c: Creative, seconds: number, on: { click(): void; 
   setLeft(seconds);
   const o = overlay('adsdk-splash', 'hjsdk-splash');
   o.append(
-    el(
-      'div',
-      { class: 'hjsdk-splash-art', style: gradient(c.from, c.to), onclick: on.click },
-      el('div', { class: 'hjsdk-splash-ring' }),
-      el('div', { class: 'hjsdk-splash-badge', text: c.badge }),
-      el('div', { class: 'hjsdk-splash-title', text: c.title }),
-      el('div', { class: 'hjsdk-splash-desc', text: c.desc }),
-      el('div', { class: 'hjsdk-cta hjsdk-cta-light', text: `${c.cta} >` }),
-    ),
+    posterArt(c, 'hjsdk-splash-art', on.click),
     skip,
     el('div', { class: 'hjsdk-splash-foot' }, adTag(), el('span', { text: '精选推荐' })),
   );
@@ -209,15 +214,7 @@ export function interstitialScreen(c: Creative, on: { click(): void; close(): vo
 export function fullScreen(c: Creative, on: { click(): void; close(): void }) {
   const o = overlay('adsdk-fullscreen', 'hjsdk-full');
   o.append(
-    el(
-      'div',
-      { class: 'hjsdk-full-art', style: gradient(c.from, c.to), onclick: on.click },
-      el('div', { class: 'hjsdk-splash-ring' }),
-      el('div', { class: 'hjsdk-splash-badge', text: c.badge }),
-      el('div', { class: 'hjsdk-splash-title', text: c.title }),
-      el('div', { class: 'hjsdk-splash-desc', text: c.desc }),
-      el('div', { class: 'hjsdk-cta hjsdk-cta-light', text: `${c.cta} >` }),
-    ),
+    posterArt(c, 'hjsdk-full-art', on.click),
     closeButton('adsdk-fullscreen-close', on.close, 'hjsdk-close-video'),
     el('div', { class: 'hjsdk-splash-foot' }, adTag()),
   );
