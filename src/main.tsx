@@ -2,7 +2,8 @@ import 'antd-mobile/es/global';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { navigator } from './config/router';
+import { navigator } from './config/navigator';
+import { Routers } from './config/router';
 import { DialogHost } from './pages/base/DialogHost';
 import { PageStackView } from './pages/base/PageStack';
 import { PhoneFrame } from './pages/base/PhoneFrame';
@@ -45,7 +46,8 @@ async function main() {
   // 6. and 7. Audio and the skeletal-animation runtime.
   bgm.init();
   spineRuntime.init();
-  // The page stack, reachable from the browser's console and the browser journeys.
+  // The page stack gets the route table; it is reachable from the browser's console and the journeys.
+  navigator.setRoutes(Routers.router);
   (window as unknown as { __veltra: unknown }).__veltra = { navigator };
   // 8. Date formatting, then the root screen.
   await loadDateLocale();

@@ -1,15 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs } from '../tool/overlay';
-import { locate, navigator, Routers } from './router';
+import { describe, expect, it } from 'vitest';
+import { Routers } from './router';
+
+const { locate } = Routers;
+
+describe('route table', () => {
+  it('holds the 50 routes once each in table order, each with a Chinese title', () => {
+    const urls = Routers.route.map((e) => e.url);
+    expect(urls).toHaveLength(50);
+    expect(new Set(urls).size).toBe(50);
+    expect([urls[0], urls[10], urls[49]]).toEqual(['home', 'download', 'escape_record']);
+    for (const e of Routers.route) {
+      expect(e.title, e.url).toMatch(/\p{Script=Han}/u);
+      expect(Routers.router.get(`/${e.url}`)).toEqual({ page: e.page, title: e.title });
+    }
+  });
+});
 
 describe('route lookup', () => {
-  it('holds the 50 entries in table order', () => {
-    expect(Routers.route).toHaveLength(50);
-    expect(Routers.route[0].url).toBe('home');
-    expect(Routers.route[49].url).toBe('escape_record');
-    expect(Routers.router.get('/chat')).toBe(Routers.route.find((e) => e.url === 'chat')!.page);
-  });
-
   it.each([
     ['chat', '/chat', {}],
     ['/chat', '/chat', {}],
@@ -24,49 +31,8 @@ describe('route lookup', () => {
     ],
     ['content?title=隐私政策&type=privacy_policy', '/content', { title: '隐私政策', type: 'privacy_policy' }],
     ['content?flag&a=1=2', '/content', { flag: '', a: '1=2' }],
+    ['content?title=a+b&bad=%E0%A4%A', '/content', { title: 'a b', bad: '%E0%A4%A' }],
   ])('%s → %s', (name, path, query) => {
     expect(locate(name)).toEqual({ path, query });
-  });
-});
-
-describe('page stack', () => {
-  beforeEach(() => {
-    navigator.replaceAll('/');
-    vi.spyOn(history, 'pushState').mockImplementation(() => {});
-    vi.spyOn(history, 'go').mockImplementation(() => {});
-  });
-
-  it('delivers the arguments and the query to the screen and resolves with the pop result', async () => {
-    const result = navigator.push('/chat?x=1', { session_id: 5 });
-    expect(navigator.pages).toHaveLength(1);
-    expect(navigator.pages[0]).toMatchObject({ name: '/chat', args: { session_id: 5 }, query: { x: '1' } });
-    navigator.pop({ ok: true });
-    await expect(result).resolves.toEqual({ ok: true });
-    expect(navigator.pages).toHaveLength(0);
-  });
-
-  it('"chat" and "/chat" open the same screen; "/" clears the stack', () => {
-    void navigator.push('chat');
-    void navigator.push('/chat');
-    expect(navigator.pages[0].screen).toBe(navigator.pages[1].screen);
-    void navigator.push('/');
-    expect(navigator.pages).toHaveLength(0);
-  });
-
-  it('the system back pops the top page unless a modal dialog is open', () => {
-    void navigator.push('help');
-    void navigator.push('setting');
-    const close = dialogs.open(() => null);
-    navigator.systemBack();
-    expect(navigator.pages.map((p) => p.name)).toEqual(['/help', '/setting']);
-    dialogs.entries[0].close();
-    void close;
-    navigator.systemBack();
-    expect(navigator.pages.map((p) => p.name)).toEqual(['/help']);
-  });
-
-  it('an unknown name opens nothing', async () => {
-    await expect(navigator.push('no_such_page')).resolves.toBeUndefined();
-    expect(navigator.pages).toHaveLength(0);
   });
 });

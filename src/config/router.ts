@@ -1,33 +1,41 @@
-// The route table and the page stack. Screens open by name ("chat", "/chat", "content?title=…&type=…");
-// "/" is the root screen. Pages beneath the top stay mounted; the system back action pops.
-import { makeAutoObservable, observableRef } from 'mobx';
-import { type ComponentType, createElement, type FC, lazy } from 'react';
+// The route table: every route name with its screen and its Chinese title, in table order. Handed to
+// the page stack at start-up (`navigator.setRoutes(Routers.router)`), so the stack imports no screen.
+// "/" is the root screen and not part of the table.
+import { createElement, type FC, lazy } from 'react';
 import { GetContent } from '../pages/base/content';
 import { PlaceholderPage } from '../pages/base/PlaceholderPage';
 import { SignTask } from '../pages/signin/sign_task';
-import { systemBack } from '../platform/navigation';
-import { dialogs } from '../tool/overlay';
+import { locate, type RouteTarget } from './navigator';
+import type { AnyScreen, PageProps, RouteName, Screen } from './routeArgs';
 
-export interface PageProps {
-  /** The arguments map passed with the navigation (empty when none). */
-  args: Record<string, any>;
-  /** The query parameters written after the name. */
-  query: Record<string, string>;
+export interface RouteEntry<N extends RouteName = RouteName> {
+  url: N;
+  page: Screen<N>;
+  /** The screen's title (its app-bar title where it has one). */
+  title: string;
 }
 
-export type Screen = ComponentType<PageProps>;
+/** An entry of any route, each entry's screen matching its own route's arguments. */
+export type AnyRouteEntry = { [N in RouteName]: RouteEntry<N> }[RouteName];
 
-export interface RouteEntry {
-  url: string;
-  page: Screen;
-}
-
-/** A screen built by a later piece of work: shows its route name until then. */
-function placeholder(title: string): Screen {
+/** A screen built by a later piece of work: shows its title (or the one it is opened with) until then. */
+function placeholder<N extends RouteName>(
+  title: string,
+  titleFrom?: (props: PageProps<N>) => string,
+): Screen<N> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per table entry at module load
-  const C: FC<PageProps> = (props) => createElement(PlaceholderPage, { title, ...props });
-  C.displayName = title;
+  const C: FC<PageProps<N>> = (props) =>
+    createElement(PlaceholderPage, {
+      title: titleFrom?.(props) || title,
+      args: props.args,
+      query: props.query,
+    });
+  C.displayName = `Placeholder(${title})`;
   return C;
+}
+
+function entry<N extends RouteName>(url: N, title: string, page?: Screen<N>): RouteEntry<N> {
+  return { url, title, page: page ?? placeholder<N>(title) };
 }
 
 // Screens few users open load on demand; the page stack shows a spinner while one arrives.
@@ -37,172 +45,71 @@ const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );
 
-const route: RouteEntry[] = [
-  { url: 'home', page: placeholder('Home') },
-  { url: 'content', page: GetContent },
-  { url: 'photo', page: placeholder('Photo') },
-  { url: 'webview', page: Browser },
-  { url: 'vip_pay', page: placeholder('VipPay') },
-  { url: 'signinstrategy', page: Signinstrategy },
-  { url: 'sign_task', page: SignTask },
-  { url: 'goldrecord', page: placeholder('Goldrecord') },
-  { url: 'expendrecord', page: placeholder('Expendrecord') },
-  { url: 'goldmoney', page: placeholder('Goldmoney') },
-  { url: 'download', page: Download },
-  { url: 'shortfhguide', page: placeholder('Shortfhguide') },
-  { url: 'moreapp', page: placeholder('Moreapp') },
-  { url: 'shortfh', page: placeholder('Shortfh') },
-  { url: 'buyfh', page: placeholder('Buyfh') },
-  { url: 'chat_list', page: placeholder('ChatList') },
-  { url: 'invite', page: placeholder('Invite') },
-  { url: 'withdraw', page: placeholder('Withdraw') },
-  { url: 'withdraw_record', page: placeholder('WithdrawRecord') },
-  { url: 'gold_rules', page: placeholder('GoldRules') },
-  { url: 'user', page: placeholder('User') },
-  { url: 'team', page: placeholder('Team') },
-  { url: 'give', page: placeholder('Give') },
-  { url: 'setting', page: placeholder('Setting') },
-  { url: 'join', page: placeholder('Join') },
-  { url: 'nickname', page: placeholder('Nickname') },
-  { url: 'userinfo', page: placeholder('Userinfo') },
-  { url: 'bind_phone', page: placeholder('BindPhone') },
-  { url: 'card', page: placeholder('Card') },
-  { url: 'privacy', page: placeholder('Privacy') },
-  { url: 'revenue_center', page: placeholder('RevenueCenter') },
-  { url: 'profitrecord', page: placeholder('Profitrecord') },
-  { url: 'complete', page: placeholder('Complete') },
-  { url: 'invitation_code', page: placeholder('InvitationCode') },
-  { url: 'alipaybd', page: placeholder('Alipaybd') },
-  { url: 'help', page: placeholder('Help') },
-  { url: 'helpdata', page: placeholder('Helpdata') },
-  { url: 'group_chat', page: placeholder('GroupChat') },
-  { url: 'scan', page: placeholder('Scan') },
-  { url: 'group_name', page: placeholder('GroupName') },
-  { url: 'group_qr', page: placeholder('GroupQr') },
-  { url: 'chat', page: placeholder('Chat') },
-  { url: 'initiate_group', page: placeholder('InitiateGroup') },
-  { url: 'add_member', page: placeholder('AddMember') },
-  { url: 'remove_member', page: placeholder('RemoveMember') },
-  { url: 'mobile_scanner_page', page: placeholder('MobileScannerPage') },
-  { url: 'gift_record', page: placeholder('GiftRecord') },
-  { url: 'ranking', page: placeholder('Ranking') },
-  { url: 'escape', page: placeholder('Escape') },
-  { url: 'escape_record', page: placeholder('Record') },
+const route: AnyRouteEntry[] = [
+  entry('home', '分红'),
+  entry('content', '内容', GetContent),
+  entry('photo', '查看图片'),
+  entry('webview', '网页', Browser),
+  entry('vip_pay', '开通VIP'),
+  entry('signinstrategy', '签到攻略', Signinstrategy),
+  entry('sign_task', '任务中心', SignTask),
+  entry('goldrecord', '金币记录'),
+  entry('expendrecord', '金币支出明细'),
+  entry('goldmoney', '我的金币'),
+  entry('download', '下载', Download),
+  entry('shortfhguide', '短剧攻略'),
+  entry('moreapp', '更多应用'),
+  entry('shortfh', '短剧分红'),
+  entry('buyfh', '参与分红'),
+  entry('chat_list', '消息'),
+  entry('invite', '邀请好友'),
+  entry('withdraw', '我的钱包'),
+  entry('withdraw_record', '提现记录'),
+  entry('gold_rules', '金币玩法规则'),
+  entry('user', '我的'),
+  entry('team', '我的团队'),
+  entry('give', '赠与好友'),
+  entry('setting', '设置'),
+  entry('join', '我参与的分红'),
+  entry('nickname', '修改昵称'),
+  entry('userinfo', '用户信息'),
+  entry('bind_phone', '设置信息'),
+  entry('card', '个人名片'),
+  entry('privacy', '隐私政策'),
+  entry('revenue_center', '收益中心'),
+  entry('profitrecord', '收益记录'),
+  entry('complete', '参与完成'),
+  entry('invitation_code', '我的邀请码'),
+  entry('alipaybd', '支付宝绑定'),
+  entry('help', '帮助中心'),
+  entry(
+    'helpdata',
+    '帮助中心',
+    placeholder<'helpdata'>('帮助中心', (p) => (typeof p.args.title === 'string' ? p.args.title : '')),
+  ),
+  entry('group_chat', '群聊信息'),
+  entry('scan', '扫一扫'),
+  entry('group_name', '修改群名称'),
+  entry('group_qr', '群二维码'),
+  entry('chat', '聊天'),
+  entry('initiate_group', '发起群聊'),
+  entry('add_member', '邀请好友'),
+  entry('remove_member', '群成员'),
+  entry('mobile_scanner_page', '扫一扫'),
+  entry('gift_record', '赠与记录'),
+  entry('ranking', '收益排行'),
+  entry('escape', '游戏'),
+  entry('escape_record', '游戏记录'),
 ];
 
-const router = new Map<string, Screen>(route.map((e) => [`/${e.url}`, e.page]));
+// Every route name has its entry: a name in `RouteArgs` missing from the table does not compile.
+type Missing = Exclude<RouteName, AnyRouteEntry['url'] & (typeof route)[number]['url']>;
+const complete: [Missing] extends [never] ? true : Missing = true;
+void complete;
 
-export interface Located {
-  /** Normalised route name: "/" for the root, otherwise "/" + the entry's url. */
-  path: string;
-  query: Record<string, string>;
-}
-
-function decode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
-  } catch {
-    return s;
-  }
-}
-
-/** Splits a route name into its normalised path and its query parameters. */
-export function locate(name: string): Located {
-  const q = name.indexOf('?');
-  const rawPath = q < 0 ? name : name.slice(0, q);
-  const query: Record<string, string> = {};
-  if (q >= 0) {
-    for (const pair of name.slice(q + 1).split('&')) {
-      if (pair === '') continue;
-      const eq = pair.indexOf('=');
-      const k = decode(eq < 0 ? pair : pair.slice(0, eq));
-      query[k] = eq < 0 ? '' : decode(pair.slice(eq + 1));
-    }
-  }
-  const pieces = rawPath.split('/').filter((p) => p !== '');
-  return { path: pieces.length === 0 ? '/' : `/${pieces.join('/')}`, query };
-}
+/** The registered names ("/" + url) with their screens, as the page stack looks them up. */
+const router: ReadonlyMap<string, RouteTarget> = new Map(
+  route.map((e) => [`/${e.url}`, { page: e.page as AnyScreen, title: e.title }]),
+);
 
 export const Routers = { route, router, locate };
-
-export interface PageEntry {
-  key: number;
-  name: string;
-  screen: Screen;
-  args: Record<string, any>;
-  query: Record<string, string>;
-  resolve: (result: unknown) => void;
-}
-
-/** The page stack above the root screen "/". */
-class PageStack {
-  pages: PageEntry[] = [];
-  private nextKey = 1;
-
-  constructor() {
-    makeAutoObservable(this, { pages: observableRef } as never, { autoBind: true });
-    systemBack.onBack(() => this.systemBack());
-  }
-
-  /** Opens a named route on top; resolves with what the page pops with (undefined for none). */
-  push<T = unknown>(name: string, args?: Record<string, any>): Promise<T | undefined> {
-    const { path, query } = locate(name);
-    if (path === '/') {
-      this.replaceAll('/');
-      return Promise.resolve(undefined);
-    }
-    const screen = router.get(path);
-    if (!screen) {
-      console.debug('router: no route named', name);
-      return Promise.resolve(undefined);
-    }
-    return new Promise<T | undefined>((resolve) => {
-      this.pages = [
-        ...this.pages,
-        {
-          key: this.nextKey++,
-          name: path,
-          screen,
-          args: args ?? {},
-          query,
-          resolve: resolve as (r: unknown) => void,
-        },
-      ];
-      systemBack.entered();
-    });
-  }
-
-  /** Closes the top page with an optional result. */
-  pop(result?: unknown) {
-    if (this.pages.length === 0) return;
-    this.dropTop(result);
-    systemBack.left(1);
-  }
-
-  /** Replaces the whole stack by one named route ("/" leaves only the root screen). */
-  replaceAll(name: string, args?: Record<string, any>) {
-    const n = this.pages.length;
-    const old = this.pages;
-    this.pages = [];
-    for (const p of old) p.resolve(undefined);
-    systemBack.left(n);
-    if (locate(name).path !== '/') void this.push(name, args);
-  }
-
-  private dropTop(result: unknown) {
-    const top = this.pages[this.pages.length - 1];
-    this.pages = this.pages.slice(0, -1);
-    top.resolve(result);
-  }
-
-  /** Back from the browser or the phone: a modal dialog swallows it, otherwise the top page closes. */
-  systemBack() {
-    if (dialogs.hasModal || systemBack.blocked) {
-      systemBack.restore();
-      return;
-    }
-    if (this.pages.length > 0) this.dropTop(undefined);
-  }
-}
-
-export const navigator = new PageStack();

@@ -1,51 +1,142 @@
 // The system back action: the browser's history on the web (Back button, swipe), the hardware back
 // button on Android (the native build forwards it here). The page stack listens through `onBack`.
+//
+// The app holds one history entry per pushed page, per open modal dialog and per open full-screen
+// layer, above the entry the app was loaded on. Each entry carries its depth in `history.state`, so a
+// `popstate` says exactly where the browser now stands: the app compares that with the depth it wants
+// and acts on the difference. `history.go` is asynchronous and a `pushState` made before its traversal
+// arrives would be undone by it, so while a traversal is pending nothing else touches the history; when
+// it arrives, the history is brought to the wanted depth in one step.
 
-type BackHandler = () => void;
+/** Handles `count` back actions; answers how many entries it gave up (the rest are restored). */
+type BackHandler = (count: number) => number;
 
-let handler: BackHandler = () => {};
-const blockers = new Set<() => boolean>();
-let ignorePops = 0;
-let started = false;
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
 
-export const systemBack = {
-  /** Installs the one back handler (the page stack) and starts listening. */
+const KEY = 'veltraDepth';
+
+function stampOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const d = (state as Record<string, unknown>)[KEY];
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : null;
+}
+
+/** The history bookkeeping; one per window (`systemBack` below), more in tests. */
+export class HistoryDepth {
+  private handler: BackHandler = () => 0;
+  /** The stamp of the entry the app was loaded on (above 0 after a reload inside the app). */
+  private base = 0;
+  /** The stamp of the entry the browser shows, as far as the last event told. */
+  private position = 0;
+  /** Entries the app wants above `base`. */
+  private held = 0;
+  /** The stamp a traversal started by the app is heading to, while it is on its way. */
+  private pending: number | null = null;
+  private holds = 0;
+
+  constructor(private readonly history: HistoryLike | null) {
+    if (!history) return;
+    const stamp = stampOf(history.state);
+    if (stamp === null) {
+      const prev = typeof history.state === 'object' && history.state !== null ? history.state : {};
+      history.replaceState({ ...prev, [KEY]: 0 }, '');
+    }
+    this.base = stamp ?? 0;
+    this.position = this.base;
+  }
+
+  /** Installs the one back handler (the page stack). */
   onBack(h: BackHandler) {
-    handler = h;
-    if (started || typeof window === 'undefined') return;
-    started = true;
-    window.addEventListener('popstate', () => {
-      if (ignorePops > 0) {
-        ignorePops--;
-        return;
-      }
-      handler();
-    });
-  },
-  /**
-   * Full-screen layers that are not app pages (the ad SDK's screens) take the back action for
-   * themselves: while `isOpen` answers true, back does not reach the page stack.
-   */
-  addBlocker(isOpen: () => boolean): () => void {
-    blockers.add(isOpen);
-    return () => blockers.delete(isOpen);
-  },
+    this.handler = h;
+  }
+
+  /** The entries the app holds above the one it was loaded on. */
+  get depth(): number {
+    return this.held;
+  }
+
+  /** True while a full-screen layer holds back for itself. */
   get blocked(): boolean {
-    for (const b of blockers) if (b()) return true;
-    return false;
-  },
-  /** A page was pushed: give the browser an entry to go back from. */
-  entered() {
-    if (typeof history !== 'undefined') history.pushState({ veltra: true }, '');
-  },
-  /** The back action was swallowed (a modal dialog is open): restore the entry it consumed. */
-  restore() {
-    if (typeof history !== 'undefined') history.pushState({ veltra: true }, '');
-  },
-  /** `n` pages left by the app itself: drop their history entries without acting on them. */
-  left(n: number) {
-    if (n <= 0 || typeof history === 'undefined') return;
-    ignorePops++;
-    history.go(-n);
-  },
-};
+    return this.holds > 0;
+  }
+
+  /** A page or dialog opened: give the browser an entry to go back from. */
+  entered(n = 1) {
+    this.held += n;
+    this.sync();
+  }
+
+  /** `n` pages or dialogs closed by the app itself: drop their entries without acting on them. */
+  left(n = 1) {
+    this.held = Math.max(0, this.held - n);
+    this.sync();
+  }
+
+  /**
+   * A full-screen layer that is not an app page (the ad SDK's screens) opened: it holds an entry and
+   * swallows the back action until the returned release is called (once; later calls do nothing).
+   */
+  hold(): () => void {
+    this.holds++;
+    this.entered();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.left();
+    };
+  }
+
+  /** The browser moved to the entry stamped with `state` (a `popstate`). */
+  popped(state: unknown) {
+    const stamp = stampOf(state);
+    if (stamp === null) return;
+    if (this.pending !== null && stamp === this.pending) {
+      // The traversal the app started has arrived.
+      this.pending = null;
+      this.position = stamp;
+      this.sync();
+      return;
+    }
+    this.pending = null;
+    this.position = stamp;
+    const wanted = this.base + this.held;
+    if (stamp < wanted) {
+      const count = wanted - stamp;
+      const gone = Math.min(count, Math.max(0, this.handler(count)));
+      this.held -= gone;
+    }
+    // Back actions that were swallowed get their entries again; a forward step past the app's
+    // entries is undone.
+    this.sync();
+  }
+
+  /** Brings the browser to the wanted depth, unless a traversal is still on its way. */
+  private sync() {
+    const h = this.history;
+    if (!h || this.pending !== null) return;
+    const wanted = this.base + this.held;
+    if (this.position < wanted) {
+      for (let d = this.position + 1; d <= wanted; d++) h.pushState({ [KEY]: d }, '');
+      this.position = wanted;
+    } else if (this.position > wanted) {
+      this.pending = wanted;
+      h.go(wanted - this.position);
+    }
+  }
+}
+
+function windowHistory(): HistoryDepth {
+  if (typeof window === 'undefined' || typeof history === 'undefined') return new HistoryDepth(null);
+  const d = new HistoryDepth(history);
+  window.addEventListener('popstate', (e) => d.popped(e.state));
+  return d;
+}
+
+export const systemBack = windowHistory();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../tool/Api', () => ({ Api: { get: vi.fn() } }));
-vi.mock('../config/router', () => ({ navigator: { replaceAll: vi.fn() } }));
+vi.mock('../config/navigator', () => ({ navigator: { replaceAll: vi.fn() } }));
 
-import { navigator } from '../config/router';
+import { navigator } from '../config/navigator';
 import { Api } from '../tool/Api';
 import { auth_service } from './auth_service';
 import { Controller } from './Controller';

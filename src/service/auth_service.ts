@@ -1,6 +1,6 @@
 // The login session across runs: restore it at start, renew it when it nears expiry, end it on
 // logout. The stored session is the JSON text of the login reply under the preference "token".
-import { navigator } from '../config/router';
+import { navigator } from '../config/navigator';
 import { preferences } from '../platform/preferences';
 import { Api } from '../tool/Api';
 import { Controller } from './Controller';

@@ -1,7 +1,7 @@
 // Shared helpers of the screens: the tip dialog, the notice, formatters, the colour parser, text /
 // image / app-bar builders, the empty-list view, the external address opener and the overlay.
 import { type CSSProperties, createElement, type ReactElement, type ReactNode, useState } from 'react';
-import { navigator } from '../config/router';
+import { navigator } from '../config/navigator';
 import { showDialog } from '../pages/base/showDialog';
 import { launcher } from '../platform/launcher';
 import { Controller } from '../service/Controller';

@@ -1,4 +1,4 @@
-import { navigator } from '../../config/router';
+import { navigator } from '../../config/navigator';
 import { h, sp, w } from '../../tool/units';
 
 /** Stands for a screen that is not built yet: names it and offers the way back. */

@@ -1,4 +1,4 @@
-import type { PageProps } from '../../config/router';
+import type { PageProps } from '../../config/routeArgs';
 import { tool } from '../../tool/tool';
 import './browser.css';
 
@@ -7,7 +7,7 @@ import './browser.css';
  * app itself away (no top navigation). The request headers of the native web view's first load
  * cannot be set on a browser frame.
  */
-export function Browser(props: PageProps) {
+export function Browser(props: PageProps<'webview'>) {
   const url = typeof props.args.url === 'string' ? props.args.url : '';
   const title = typeof props.args.title === 'string' ? props.args.title : '';
   return (

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../tool/Api', () => ({ Api: { post: vi.fn() } }));
-vi.mock('../../config/router', () => ({ navigator: { pop: vi.fn() } }));
+vi.mock('../../config/navigator', () => ({ navigator: { pop: vi.fn() } }));
 
 import { Api } from '../../tool/Api';
 import { GetContent } from './content';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import type { PageProps } from '../../config/router';
+import type { PageProps } from '../../config/routeArgs';
 import { Api } from '../../tool/Api';
 import { tool } from '../../tool/tool';
 import { h, w } from '../../tool/units';
 import { Html } from './Html';
 
 /** A document of the server (user agreement, privacy policy) by its content type, as sanitised HTML. */
-export function GetContent(props: PageProps) {
+export function GetContent(props: PageProps<'content'>) {
   const title = props.query.title ?? '';
   const type = props.query.type;
   const [content, setContent] = useState('');

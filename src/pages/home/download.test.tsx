@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../config/router', () => ({ navigator: { pop: vi.fn() } }));
+vi.mock('../../config/navigator', () => ({ navigator: { pop: vi.fn() } }));
 vi.mock('../../tool/tool', async (orig) => {
   const real = await orig<typeof import('../../tool/tool')>();
   return { tool: { ...real.tool, launchUrls: vi.fn(async () => {}) } };
 });
 
-import { navigator } from '../../config/router';
+import { navigator } from '../../config/navigator';
 import { type InstallOptions, installer } from '../../platform/installer';
 import { tool } from '../../tool/tool';
 import { Download } from './download';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { PageProps } from '../../config/router';
-import { navigator } from '../../config/router';
+import { navigator } from '../../config/navigator';
+import type { PageProps } from '../../config/routeArgs';
 import { installer } from '../../platform/installer';
 import { tool } from '../../tool/tool';
 import { h, rad, sp, w } from '../../tool/units';
@@ -17,7 +17,7 @@ interface AppInfo {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Download screen of another app of the service: its icon and name, the progress, the package link. */
-export function Download(props: PageProps) {
+export function Download(props: PageProps<'download'>) {
   const info: AppInfo = (props.args.appinfo as AppInfo | undefined) ?? {};
   const icon = text(info.icon);
   const url = typeof info.url === 'string' ? info.url : undefined;

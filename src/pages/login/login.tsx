@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { navigator } from '../../config/router';
+import { navigator } from '../../config/navigator';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';

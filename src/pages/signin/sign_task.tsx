@@ -2,7 +2,7 @@
 // between two tasks. A task is started from the explanation dialog and credited on the server with
 // the reward's transaction id.
 import { useCallback, useEffect, useState } from 'react';
-import type { PageProps } from '../../config/router';
+import type { PageProps } from '../../config/routeArgs';
 import { advert } from '../../service/advert';
 import { tool } from '../../tool/tool';
 import { showDialog } from '../base/showDialog';
@@ -38,7 +38,7 @@ const orangePill = {
   cursor: 'pointer',
 } as const;
 
-export function SignTask(_props: PageProps) {
+export function SignTask(_props: PageProps<'sign_task'>) {
   const [tasks, setTasks] = useState<TaskEntry[]>([]);
   const [cooldown, setCooldown] = useState(0);
   const [emptyText, setEmptyText] = useState('加载中,请稍后!');

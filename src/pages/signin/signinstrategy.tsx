@@ -1,9 +1,10 @@
 // The sign-in guide (route "signinstrategy"): a static page that explains the daily sign-in.
-import { navigator, type PageProps } from '../../config/router';
+import { navigator } from '../../config/navigator';
+import type { PageProps } from '../../config/routeArgs';
 import { tool } from '../../tool/tool';
 import './signin.css';
 
-export function Signinstrategy(_props: PageProps) {
+export function Signinstrategy(_props: PageProps<'signinstrategy'>) {
   return (
     <div
       className="vt-page vt-guide"

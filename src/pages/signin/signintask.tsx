@@ -4,7 +4,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigator } from '../../config/router';
+import { navigator } from '../../config/navigator';
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';

@@ -1,6 +1,5 @@
 // The simulated ad SDK of the web build and its test handle `window.__adsdk`.
 import type { ChannelMap } from '../../channel';
-import { systemBack } from '../../navigation';
 import { type SdkEvent, WebAdSdk } from './sdk';
 
 export { FAIL_KEY, type SdkEvent, SHANYOU, WebAdSdk, type WebAdSdkOptions, XIPIAI } from './sdk';
@@ -30,8 +29,6 @@ declare global {
 /** Starts the simulated SDK, delivering its events through `emit`, and publishes its test handle. */
 export function installWebAdSdk(emit: (channel: string, method: string, args: ChannelMap | null) => void) {
   const sdk = new WebAdSdk({ emit });
-  // The SDK's screens cover the app like a native activity would: back must not pop the page beneath.
-  systemBack.addBlocker(() => document.querySelector('.hjsdk-overlay') !== null);
   if (typeof window !== 'undefined') {
     window.__adsdk = {
       setFail: (kinds) => sdk.setFail(kinds),

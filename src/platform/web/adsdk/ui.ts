@@ -1,5 +1,6 @@
 // The screens of the simulated SDK: plain DOM over the phone frame, styled by adsdk.css (sizes in
 // design units through --rw/--rh). Texts are set with textContent only.
+import { systemBack } from '../../navigation';
 import { type Creative, DRAMAS, type Drama, WALL_OFFERS } from './creatives';
 import './adsdk.css';
 
@@ -42,12 +43,23 @@ export function overlayRoot(): { root: HTMLElement; fixed: boolean } {
   return frame ? { root: frame, fixed: false } : { root: document.body, fixed: true };
 }
 
-/** A layer over the whole app. */
-export function overlay(testid: string, extraClass = ''): HTMLDivElement {
+/**
+ * A layer over the whole app, like a native activity of the SDK. While it is open it holds a history
+ * entry of its own and swallows the back action, so back neither closes the page beneath nor leaves
+ * the app. `remove` takes it away with its entry (once; later calls do nothing).
+ */
+export function overlay(testid: string, extraClass = ''): { o: HTMLDivElement; remove: () => void } {
   const { root, fixed } = overlayRoot();
   const o = el('div', { class: `hjsdk hjsdk-overlay ${fixed ? 'hjsdk-fixed' : ''} ${extraClass}`, testid });
   root.append(o);
-  return o;
+  const release = systemBack.hold();
+  return {
+    o,
+    remove: () => {
+      o.remove();
+      release();
+    },
+  };
 }
 
 function closeButton(testid: string, onClose: () => void, extraClass = ''): HTMLButtonElement {
@@ -93,13 +105,13 @@ export function splashScreen(c: Creative, seconds: number, on: { click(): void; 
     skip.textContent = `跳过 ${n}`;
   };
   setLeft(seconds);
-  const o = overlay('adsdk-splash', 'hjsdk-splash');
+  const { o, remove } = overlay('adsdk-splash', 'hjsdk-splash');
   o.append(
     posterArt(c, 'hjsdk-splash-art', on.click),
     skip,
     el('div', { class: 'hjsdk-splash-foot' }, adTag(), el('span', { text: '精选推荐' })),
   );
-  return { setLeft, remove: () => o.remove() };
+  return { setLeft, remove };
 }
 
 // ---- embedded banner and native cards ----
@@ -155,7 +167,7 @@ export function rewardScreen(c: Creative, seconds: number, on: { click(): void; 
     bar.style.width = `${((seconds - n) / Math.max(1, seconds)) * 100}%`;
   };
   setLeft(seconds);
-  const o = overlay('adsdk-reward', 'hjsdk-video');
+  const { o, remove } = overlay('adsdk-reward', 'hjsdk-video');
   o.append(
     el(
       'div',
@@ -188,14 +200,14 @@ export function rewardScreen(c: Creative, seconds: number, on: { click(): void; 
       endCard.hidden = false;
       (endCard.lastChild as HTMLElement).textContent = text;
     },
-    remove: () => o.remove(),
+    remove,
   };
 }
 
 // ---- interstitial and full screen ----
 
 export function interstitialScreen(c: Creative, on: { click(): void; close(): void }) {
-  const o = overlay('adsdk-interstitial', 'hjsdk-mask');
+  const { o, remove } = overlay('adsdk-interstitial', 'hjsdk-mask');
   o.append(
     el(
       'div',
@@ -208,17 +220,17 @@ export function interstitialScreen(c: Creative, on: { click(): void; close(): vo
     ),
     closeButton('adsdk-interstitial-close', on.close, 'hjsdk-close-under'),
   );
-  return { remove: () => o.remove() };
+  return { remove };
 }
 
 export function fullScreen(c: Creative, on: { click(): void; close(): void }) {
-  const o = overlay('adsdk-fullscreen', 'hjsdk-full');
+  const { o, remove } = overlay('adsdk-fullscreen', 'hjsdk-full');
   o.append(
     posterArt(c, 'hjsdk-full-art', on.click),
     closeButton('adsdk-fullscreen-close', on.close, 'hjsdk-close-video'),
     el('div', { class: 'hjsdk-splash-foot' }, adTag()),
   );
-  return { remove: () => o.remove() };
+  return { remove };
 }
 
 // ---- the short-drama page ----
@@ -244,7 +256,7 @@ export function tubePage(on: {
   smallRewardClicked(): void;
   rewardClosed(): void;
 }) {
-  const o = overlay('adsdk-tube', 'hjsdk-page');
+  const { o, remove } = overlay('adsdk-tube', 'hjsdk-page');
   const player = el('div', { class: 'hjsdk-player', testid: 'adsdk-tube-player' });
   player.hidden = true;
   const popup = el(
@@ -309,13 +321,13 @@ export function tubePage(on: {
     player,
     popup,
   );
-  return { remove: () => o.remove() };
+  return { remove };
 }
 
 // ---- task walls ----
 
 export function taskWallPage(name: string, title: string, userId: string, onClose: () => void) {
-  const o = overlay(`adsdk-taskwall-${name}`, 'hjsdk-page hjsdk-wall');
+  const { o, remove } = overlay(`adsdk-taskwall-${name}`, 'hjsdk-page hjsdk-wall');
   const back = el('button', {
     class: 'hjsdk-back',
     testid: 'adsdk-taskwall-close',
@@ -352,5 +364,5 @@ export function taskWallPage(name: string, title: string, userId: string, onClos
       el('div', { class: 'hjsdk-wall-note', text: '任务奖励由任务平台审核后发放' }),
     ),
   );
-  return { remove: () => o.remove() };
+  return { remove };
 }
