@@ -1,0 +1,325 @@
+// Browser history and the page stack in real Chromium: one table of stack changes. After each change
+// the history holds exactly one entry per page, dialog and full-screen layer, and every back press,
+// down to the last one of the row, stays inside the app (the tab came from another page first, so a
+// back press too many would show that page).
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { makeSession, plantSession, resetWorld, shot } from './support';
+
+const USER = 100001;
+const OUTSIDE = 'data:text/html,<title>outside</title><p>outside the app</p>';
+
+interface Nav {
+  pages: { name: string }[];
+  push(name: string, args?: unknown): Promise<unknown>;
+  pop(result?: unknown): void;
+  replaceTop(name: string, args?: unknown): Promise<unknown>;
+  replaceAll(name: string, args?: unknown): unknown;
+}
+type VeltraWindow = Window & { __veltra?: { navigator: Nav } };
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+/** Runs `code` against the page stack inside the page, in one task. */
+async function nav(page: Page, code: (n: Nav) => void) {
+  await page.evaluate(`(${code.toString()})(window.__veltra.navigator)`);
+}
+
+const stackOf = (page: Page) =>
+  page.evaluate(() => (window as VeltraWindow).__veltra?.navigator.pages.map((p) => p.name) ?? null);
+
+/** The depth stamped on the history entry the browser stands on, and the stack's. */
+const depths = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as VeltraWindow;
+    const state = history.state as { veltraDepth?: number } | null;
+    const modal = document.querySelectorAll('.vt-modal-mask, .hjsdk-overlay').length;
+    return { history: state?.veltraDepth ?? null, app: (w.__veltra?.navigator.pages.length ?? 0) + modal };
+  });
+
+/** The app on the tab, with another page before it in the tab's history. */
+async function openApp(page: Page) {
+  await page.goto(OUTSIDE);
+  await page.goto('/');
+}
+
+/** Logged out: the login screen is the root. */
+async function openLoggedOut(page: Page) {
+  await openApp(page);
+  await expect(page.getByText('微信授权登录')).toBeVisible({ timeout: 10_000 });
+}
+
+async function closeTip(page: Page) {
+  const dialog = page.getByTestId('tip-dialog');
+  await expect(dialog.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 5000 });
+  await dialog.getByTestId('tip-close').click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Logged in: the tab shell after the splash; the start-up notice is left open when asked. */
+async function openShell(page: Page, request: APIRequestContext, keepNotice = false) {
+  await plantSession(page, await makeSession(request, USER, 7 * 86400));
+  await openApp(page);
+  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('tip-dialog')).toBeVisible();
+  if (!keepNotice) await closeTip(page);
+}
+
+/** One back press; it must stay inside the app and reach the app's history handler. */
+async function back(page: Page) {
+  const popped = page.evaluate(
+    () => new Promise<void>((r) => addEventListener('popstate', () => setTimeout(r, 0), { once: true })),
+  );
+  popped.catch(() => {});
+  await page.goBack();
+  expect(page.url(), 'back left the app').not.toContain('data:');
+  await popped;
+  expect(await page.evaluate(() => typeof (window as VeltraWindow).__veltra)).toBe('object');
+}
+
+/** The history holds one entry per page, dialog and layer (once any traversal has arrived). */
+async function historyMatches(page: Page) {
+  await expect
+    .poll(async () => {
+      const d = await depths(page);
+      return d.history === d.app;
+    })
+    .toBe(true);
+}
+
+interface Row {
+  name: string;
+  shell?: 'closed notice' | 'open notice';
+  change: (page: Page) => Promise<void>;
+  /** The stack after the change. */
+  stack: string[];
+}
+
+const rows: Row[] = [
+  {
+    name: 'push',
+    change: (page) =>
+      nav(page, (n) => {
+        void n.push('help');
+        void n.push('setting');
+      }),
+    stack: ['/help', '/setting'],
+  },
+  {
+    name: 'pop',
+    change: async (page) => {
+      await nav(page, (n) => {
+        void n.push('help');
+        void n.push('setting');
+      });
+      await nav(page, (n) => n.pop());
+    },
+    stack: ['/help'],
+  },
+  {
+    name: 'pop and push in one task',
+    change: async (page) => {
+      await nav(page, (n) => {
+        void n.push('help');
+        void n.push('setting');
+      });
+      await nav(page, (n) => {
+        n.pop();
+        void n.push('chat', { session_id: 1 });
+      });
+    },
+    stack: ['/help', '/chat'],
+  },
+  {
+    name: 'replaceTop',
+    change: async (page) => {
+      await nav(page, (n) => {
+        void n.push('help');
+        void n.push('setting');
+      });
+      await nav(page, (n) => void n.replaceTop('invite'));
+    },
+    stack: ['/help', '/invite'],
+  },
+  {
+    name: 'replaceAll',
+    change: async (page) => {
+      await nav(page, (n) => {
+        void n.push('help');
+        void n.push('setting');
+        void n.push('team');
+      });
+      await nav(page, (n) => void n.replaceAll('invite'));
+    },
+    stack: ['/invite'],
+  },
+  {
+    name: 'back button',
+    change: async (page) => {
+      await nav(page, (n) => {
+        void n.push('help');
+        void n.push('setting');
+        void n.push('team');
+      });
+      await back(page);
+    },
+    stack: ['/help', '/setting'],
+  },
+  {
+    name: 'dialog open',
+    shell: 'open notice',
+    change: async (page) => {
+      await nav(page, (n) => void n.push('help'));
+      // The modal notice swallows back: the page under it stays.
+      await back(page);
+      await expect(page.getByTestId('tip-dialog')).toBeVisible();
+      expect(await stackOf(page)).toEqual(['/help']);
+      await historyMatches(page);
+      await closeTip(page);
+    },
+    stack: ['/help'],
+  },
+];
+
+test.describe('every back press stays inside the app', () => {
+  for (const row of rows) {
+    test(row.name, async ({ page, request }) => {
+      if (row.shell) await openShell(page, request, row.shell === 'open notice');
+      else await openLoggedOut(page);
+      await row.change(page);
+      await expect.poll(() => stackOf(page)).toEqual(row.stack);
+      await historyMatches(page);
+      for (let left = row.stack.length - 1; left >= 0; left--) {
+        await back(page);
+        await expect.poll(() => stackOf(page)).toEqual(row.stack.slice(0, left));
+        await historyMatches(page);
+      }
+      await expect(page.getByTestId(row.shell ? 'tab-shell' : 'login')).toBeVisible();
+    });
+  }
+
+  // The ad SDK's full-screen layers cover the shell; back while one is open neither closes it from
+  // under the SDK nor leaves the app, and closing it gives its history entry up.
+  const layers: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    layer: string;
+    close: string;
+    /** What the app shows once the layer has closed, closed in turn. */
+    after?: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'rewarded video',
+      open: async (page) => {
+        await page.getByRole('tab', { name: '签到', exact: true }).click();
+        await page.getByTestId('red-tile-1').click();
+      },
+      layer: 'adsdk-reward',
+      close: 'adsdk-reward-close',
+      // The result of a video closed early.
+      after: closeTip,
+    },
+    {
+      name: 'short-drama page',
+      open: (page) => page.getByRole('tab', { name: '短剧', exact: true }).click(),
+      layer: 'adsdk-tube',
+      close: 'adsdk-tube-back',
+    },
+    {
+      name: 'task wall (试玩)',
+      open: async (page) => {
+        await page.getByRole('tab', { name: '签到', exact: true }).click();
+        await page.getByTestId('offer-row-4').click();
+      },
+      layer: 'adsdk-taskwall-shanyou',
+      close: 'adsdk-taskwall-close',
+    },
+    {
+      name: 'task wall (体验)',
+      open: async (page) => {
+        await page.getByRole('tab', { name: '签到', exact: true }).click();
+        await page.getByTestId('offer-row-5').click();
+      },
+      layer: 'adsdk-taskwall-xipiai',
+      close: 'adsdk-taskwall-close',
+    },
+  ];
+  for (const l of layers) {
+    test(`${l.name} open`, async ({ page, request }) => {
+      await openShell(page, request);
+      await l.open(page);
+      const layer = page.getByTestId(l.layer);
+      await expect(layer).toBeVisible();
+      await historyMatches(page);
+      await back(page);
+      await expect(layer).toBeVisible();
+      await historyMatches(page);
+      await layer.getByTestId(l.close).click();
+      await expect(layer).toBeHidden();
+      await l.after?.(page);
+      await historyMatches(page);
+      // Under the layer the stack works as before.
+      await nav(page, (n) => void n.push('help'));
+      await back(page);
+      await expect.poll(() => stackOf(page)).toEqual([]);
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
+    });
+  }
+});
+
+/** The animations running on the stack's layers: which route, which animation. */
+function layerMotion() {
+  return document
+    .getAnimations()
+    .filter((a) =>
+      ((a.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.classList.contains('vt-layer'),
+    )
+    .map((a) => ({
+      route: ((a.effect as KeyframeEffect).target as HTMLElement).dataset.route,
+      name: (a as CSSAnimation).animationName,
+    }));
+}
+
+test('a closing page slides out to the right over the page beneath, which stays still', async ({ page }) => {
+  await openLoggedOut(page);
+  await nav(page, (n) => void n.push('help'));
+  const help = page.locator('[data-route="/help"]');
+  await expect(help).toBeVisible();
+  await expect.poll(() => page.evaluate(layerMotion)).toEqual([]);
+  await nav(page, (n) => void n.push('setting'));
+  await expect(page.locator('[data-route="/setting"]')).toBeVisible();
+  // Once settled, no page of the stack carries an animation.
+  await expect.poll(() => page.evaluate(layerMotion)).toEqual([]);
+
+  // Close the top page and hold its slide-out a third of the way.
+  await page.evaluate(() => {
+    const stop = new MutationObserver(() => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = 80;
+      }
+    });
+    stop.observe(document.body, { subtree: true, attributes: true, childList: true });
+    (window as unknown as { __stop: MutationObserver }).__stop = stop;
+    (window as VeltraWindow).__veltra?.navigator.pop();
+  });
+  const leaving = page.locator('[data-route="/setting"][data-leaving]');
+  await expect(leaving).toBeVisible();
+  const moving = await page.evaluate(layerMotion);
+  // Only the closing page moves; the page beneath was not started again.
+  expect(moving).toEqual([{ route: '/setting', name: 'vt-slide-out' }]);
+  await expect(help).toBeVisible();
+  const box = await leaving.boundingBox();
+  const frame = await page.locator('.vt-frame').boundingBox();
+  expect(box && frame && box.x > frame.x && box.x < frame.x + frame.width).toBe(true);
+  expect((await help.boundingBox())?.x).toBe(frame?.x);
+  await shot(page, 'navigation-slide-out');
+
+  await page.evaluate(() => {
+    (window as unknown as { __stop: MutationObserver }).__stop.disconnect();
+    for (const a of document.getAnimations()) a.play();
+  });
+  await expect(leaving).toHaveCount(0);
+  await expect(help).toBeVisible();
+});
