@@ -281,14 +281,17 @@ function layerMotion() {
     }));
 }
 
-test('a closing page slides out to the right over the page beneath, which stays still', async ({ page }) => {
-  await openLoggedOut(page);
-  await nav(page, (n) => void n.push('help'));
-  const help = page.locator('[data-route="/help"]');
-  await expect(help).toBeVisible();
+test('a closing page slides out to the right over the page beneath, which stays still', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await nav(page, (n) => void n.push('signinstrategy'));
+  const beneath = page.locator('[data-route="/signinstrategy"]');
+  await expect(beneath.getByText('签到攻略')).toBeVisible();
   await expect.poll(() => page.evaluate(layerMotion)).toEqual([]);
-  await nav(page, (n) => void n.push('setting'));
-  await expect(page.locator('[data-route="/setting"]')).toBeVisible();
+  await nav(page, (n) => void n.push('sign_task'));
+  await expect(page.getByTestId('sign-task')).toBeVisible();
   // Once settled, no page of the stack carries an animation.
   await expect.poll(() => page.evaluate(layerMotion)).toEqual([]);
 
@@ -304,16 +307,16 @@ test('a closing page slides out to the right over the page beneath, which stays 
     (window as unknown as { __stop: MutationObserver }).__stop = stop;
     (window as VeltraWindow).__veltra?.navigator.pop();
   });
-  const leaving = page.locator('[data-route="/setting"][data-leaving]');
+  const leaving = page.locator('[data-route="/sign_task"][data-leaving]');
   await expect(leaving).toBeVisible();
   const moving = await page.evaluate(layerMotion);
   // Only the closing page moves; the page beneath was not started again.
-  expect(moving).toEqual([{ route: '/setting', name: 'vt-slide-out' }]);
-  await expect(help).toBeVisible();
+  expect(moving).toEqual([{ route: '/sign_task', name: 'vt-slide-out' }]);
+  await expect(beneath).toBeVisible();
   const box = await leaving.boundingBox();
   const frame = await page.locator('.vt-frame').boundingBox();
   expect(box && frame && box.x > frame.x && box.x < frame.x + frame.width).toBe(true);
-  expect((await help.boundingBox())?.x).toBe(frame?.x);
+  expect((await beneath.boundingBox())?.x).toBe(frame?.x);
   await shot(page, 'navigation-slide-out');
 
   await page.evaluate(() => {
@@ -321,5 +324,5 @@ test('a closing page slides out to the right over the page beneath, which stays 
     for (const a of document.getAnimations()) a.play();
   });
   await expect(leaving).toHaveCount(0);
-  await expect(help).toBeVisible();
+  await expect(beneath).toBeVisible();
 });
