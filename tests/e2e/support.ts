@@ -4,7 +4,13 @@
 // helpers install it, and `advance` moves it.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { type APIRequestContext, test as base, expect as baseExpect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  test as base,
+  expect as baseExpect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 export const expect = baseExpect;
 
@@ -164,6 +170,14 @@ export async function advance(page: Page, ms: number) {
   }
 }
 
+/** Moves the page's clock on in half-second steps until `locator` shows, for at most `maxMs`. */
+export async function advanceUntilVisible(page: Page, locator: Locator, maxMs: number) {
+  for (let moved = 0; !(await locator.isVisible()); moved += 500) {
+    if (moved >= maxMs) throw new Error(`${locator} did not show within ${maxMs} ms of the page's clock`);
+    await advance(page, 500);
+  }
+}
+
 const pending = new WeakMap<Page, Set<unknown>>();
 
 function pendingOf(page: Page): Set<unknown> {
@@ -248,7 +262,7 @@ export async function openRoute(page: Page, name: string, args?: Record<string, 
   );
 }
 
-/** The routes on the page stack, bottom first, as the page shows them. */
+/** The routes pushed over the root screen, bottom first, as the page shows them ("/content", …). */
 export async function pageStack(page: Page): Promise<string[]> {
   return page
     .locator('[data-route]')
