@@ -3,11 +3,18 @@ import { dialogs } from '../tool/overlay';
 import { locate, navigator, Routers } from './router';
 
 describe('route lookup', () => {
-  it('holds the 50 entries in table order', () => {
-    expect(Routers.route).toHaveLength(50);
-    expect(Routers.route[0].url).toBe('home');
-    expect(Routers.route[49].url).toBe('escape_record');
-    expect(Routers.router.get('/chat')).toBe(Routers.route.find((e) => e.url === 'chat')!.page);
+  it('every name is unique and opens its own screen on the page stack', () => {
+    const names = Routers.route.map((e) => e.url);
+    expect(new Set(names).size).toBe(names.length);
+    expect(new Set(Routers.route.map((e) => e.page)).size).toBe(names.length);
+    vi.spyOn(history, 'pushState').mockImplementation(() => {});
+    for (const { url, page } of Routers.route) {
+      navigator.replaceAll('/');
+      void navigator.push(url);
+      expect(navigator.pages.map((p) => [p.name, p.screen])).toEqual([[`/${url}`, page]]);
+    }
+    navigator.replaceAll('/');
+    vi.restoreAllMocks();
   });
 
   it.each([
