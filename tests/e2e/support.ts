@@ -34,6 +34,8 @@ async function startServer(log: string): Promise<{ server: WorkerServer; child: 
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Should the worker end without its teardown, the server goes with it.
+  process.once('exit', () => child.kill('SIGKILL'));
   const out = createWriteStream(log);
   child.stdout?.pipe(out);
   child.stderr?.pipe(out);
