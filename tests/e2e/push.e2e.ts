@@ -3,6 +3,7 @@ import {
   advance,
   cutSockets,
   expect,
+  holdClock,
   openShell,
   push,
   resetWorld,
@@ -140,7 +141,7 @@ test('a dropped socket shows "掉线重连中" 5 s later and tries every 5 s unt
 }) => {
   await open(page, request);
   // Hold the page's clock, so only the test decides when a reconnection is due.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await holdClock(page);
   const opened = (await socketsOpened(page)).length;
   const closed = await socketsClosed(page);
   const overlay = page.getByText('掉线重连中');
@@ -157,7 +158,7 @@ test('a dropped socket shows "掉线重连中" 5 s later and tries every 5 s unt
   await expect(overlay).toBeVisible();
   await shot(page, 'push-reconnecting');
   await expect.poll(() => socketsClosed(page)).toBe(closed + 2);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await holdClock(page);
   // … and the next one, 5 s after that, connects to the server that came back.
   await restoreSockets(request);
   await advance(page, 5100);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   advance,
   expect,
+  holdClock,
   makeSession,
   openApp,
   passSplash,
@@ -22,7 +23,7 @@ test.beforeEach(async ({ request }) => {
 async function expectSplashFor(page: Page, seconds: number) {
   const splash = page.getByTestId('splash');
   await expect(splash).toHaveAttribute('data-seconds', String(seconds));
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await holdClock(page);
   const progress = Number(/(\d+)%/.exec(await splash.getByText(/加载中,进度 \d+%/).innerText())?.[1]);
   const left = seconds * 1000 * (1 - progress / 100);
   await advance(page, left - 150);
@@ -76,7 +77,7 @@ test('the tip dialog counts 2, 1 before it can be closed', async ({ page, reques
   const dialog = page.getByTestId('tip-dialog');
   await expect(dialog).toBeVisible();
   // Hold the page's clock still so the countdown moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await holdClock(page);
   const close = dialog.getByTestId('tip-close');
   await expect(close).toHaveText('2');
   await shot(page, 'tip-dialog-waiting');

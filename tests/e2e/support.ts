@@ -180,6 +180,22 @@ export async function advanceUntilVisible(page: Page, locator: Locator, maxMs: n
   }
 }
 
+/**
+ * Stops the page's clock a moment ahead of its present, so from then on only `advance` moves it. The
+ * page's time runs on while the command travels: when it arrives too late, it asks again a little
+ * further ahead.
+ */
+export async function holdClock(page: Page) {
+  for (let ahead = 50; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (err) {
+      if (ahead >= 3200 || !String(err).includes('to the past')) throw err;
+    }
+  }
+}
+
 const pending = new WeakMap<Page, Set<unknown>>();
 
 function pendingOf(page: Page): Set<unknown> {
