@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import {
   advance,
+  advanceUntilVisible,
   expect,
-  holdClock,
   makeSession,
   openApp,
   passSplash,
@@ -16,17 +16,11 @@ test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
-/**
- * Holds the page's clock still and checks that the splash stays until its time is up and goes right
- * after: how far it has run is read from its own progress text ("加载中,进度 N%").
- */
+/** The splash stays until its time on the page's clock is up, and goes right after. */
 async function expectSplashFor(page: Page, seconds: number) {
   const splash = page.getByTestId('splash');
   await expect(splash).toHaveAttribute('data-seconds', String(seconds));
-  await holdClock(page);
-  const progress = Number(/(\d+)%/.exec(await splash.getByText(/加载中,进度 \d+%/).innerText())?.[1]);
-  const left = seconds * 1000 * (1 - progress / 100);
-  await advance(page, left - 150);
+  await advance(page, seconds * 1000 - 150);
   await expect(splash).toBeVisible();
   await advance(page, 300);
   await expect(splash).toBeHidden();
@@ -34,7 +28,7 @@ async function expectSplashFor(page: Page, seconds: number) {
 }
 
 test('a fresh start shows the 1-second splash, then the login screen', async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { held: true });
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   await expect(splash).toHaveAttribute('data-seconds', '1');
@@ -53,7 +47,7 @@ test('a stored session shows the 5-second splash, then the account from a signed
   await plantSession(page, session);
   const userinfo = page.waitForRequest((r) => r.url().includes('/api/user/userinfo'));
   const reply = page.waitForResponse((r) => r.url().includes('/api/user/userinfo'));
-  await openApp(page);
+  await openApp(page, { held: true });
   const req = await userinfo;
   const h = req.headers();
   expect(h.sign).toMatch(/^[0-9a-f]{32}$/);
@@ -72,12 +66,12 @@ test('the tip dialog counts 2, 1 before it can be closed', async ({ page, reques
   // Without ad slots, so only the countdown is under test.
   await request.post('/dev/switch', { data: { banner: false, native: false } });
   await plantSession(page, await makeSession(request, 100001, 7 * 86400));
-  await openApp(page);
+  // The page's clock stands still, so the countdown moves only when the test moves it; the dialog
+  // comes with the shell, within half a second of the page's clock.
+  await openApp(page, { held: true });
   await passSplash(page);
   const dialog = page.getByTestId('tip-dialog');
-  await expect(dialog).toBeVisible();
-  // Hold the page's clock still so the countdown moves only when the test moves it.
-  await holdClock(page);
+  await advanceUntilVisible(page, dialog, 3000);
   const close = dialog.getByTestId('tip-close');
   await expect(close).toHaveText('2');
   await shot(page, 'tip-dialog-waiting');

@@ -217,9 +217,15 @@ async function settleRequests(page: Page) {
   await expect.poll(() => set.size, { message: 'requests still under way' }).toBe(0);
 }
 
-/** Loads the app on a clock the test moves: from here on, every wait in the page is `advance`d. */
-export async function openApp(page: Page) {
-  await page.clock.install();
+/**
+ * Loads the app on Playwright's clock. The page's time runs on by itself until `holdClock`; with
+ * `held`, it stands still from the first script on, and only `advance` moves it (until
+ * `page.clock.resume()`).
+ */
+export async function openApp(page: Page, opts: { held?: boolean } = {}) {
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  if (opts.held) await page.clock.pauseAt(now + 1000);
   await page.goto('/');
 }
 

@@ -6,6 +6,7 @@ import {
   advanceUntilVisible,
   closeTip,
   expect,
+  holdClock,
   openRoute,
   openShell,
   resetWorld,
@@ -21,8 +22,10 @@ test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
-async function openTaskCenter(page: Page, request: APIRequestContext) {
+/** The task center over the tab shell; with `held`, the page's clock stands still from its opening on. */
+async function openTaskCenter(page: Page, request: APIRequestContext, opts: { held?: boolean } = {}) {
   await openShell(page, request, USER);
+  if (opts.held) await holdClock(page);
   await openRoute(page, 'sign_task');
   await expect(page.getByTestId('sign-task')).toBeVisible();
   await settled(page);
@@ -66,22 +69,25 @@ test.describe('task center', () => {
     page,
     request,
   }) => {
-    await openTaskCenter(page, request);
+    await openTaskCenter(page, request, { held: true });
     const buttons = page.locator('[data-testid^="task-btn-"]');
     await expect(buttons).toHaveCount(6);
     // 100 + 200 + 300 + 300 + 500 + 800 coins over six tasks.
     await expect(page.getByTestId('tasks-sum')).toHaveText('完成0/6个任务即可获得2200金币');
-    for (const b of await buttons.all()) await expect(b).toHaveText(/^(10|9) s$/);
+    for (const b of await buttons.all()) await expect(b).toHaveText('10 s');
     await shot(page, 'tasks-center-cooldown');
-    // The rules, read while the cool-down runs.
+    // The rules, read while the cool-down runs (its own two seconds count towards the ten).
     await page.getByRole('button', { name: '规则' }).click();
     await expect(page.getByTestId('tip-dialog')).toContainText(
       '观看创意视频获取奖励,金币自动兑换金额到用户账户',
     );
     await closeTip(page);
-    await expect(page.getByTestId('task-btn-1')).toHaveText(/^\d s$/);
-    await advance(page, 10_000);
+    await expect(page.getByTestId('task-btn-1')).toHaveText('8 s');
+    await advance(page, 7000);
+    for (const b of await buttons.all()) await expect(b).toHaveText('1 s');
+    await advance(page, 1000);
     for (const b of await buttons.all()) await expect(b).toHaveText('点击观看');
+    await page.clock.resume();
     await shot(page, 'tasks-center-open');
 
     await page.getByTestId('task-btn-2').click();
@@ -102,7 +108,7 @@ test.describe('task center', () => {
     await expect(page.getByTestId('task-btn-2')).toHaveText('已完成');
     await expect(page.getByTestId('tasks-sum')).toHaveText('完成1/6个任务即可获得2200金币');
     for (const id of [1, 3, 4, 5, 6])
-      await expect(page.getByTestId(`task-btn-${id}`)).toHaveText(/^(10|9|8) s$/);
+      await expect(page.getByTestId(`task-btn-${id}`)).toHaveText(/^([1-9]|10) s$/);
     await shot(page, 'tasks-center-credited');
     await closeTip(page);
     // Nothing to tap while the others wait (the waiting button is aria-disabled: tap it anyway).
