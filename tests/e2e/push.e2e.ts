@@ -31,8 +31,11 @@ const open = (page: Page, request: APIRequestContext) => openShell(page, request
 test('push frames change the coin figure, open the notice and show a toast, without a server call', async ({
   page,
   request,
+  veltra,
 }) => {
   await open(page, request);
+  // The one socket goes to the port this worker's server listens on, as its page named it.
+  expect(await socketsOpened(page)).toEqual([`ws://127.0.0.1:${veltra.chatSocketPort}`]);
   const amount = page.getByTestId('user-amount');
   await expect(amount).not.toHaveText('');
   const calls: string[] = [];
