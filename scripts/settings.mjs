@@ -28,6 +28,9 @@ export function ensureSettings(file, overrides = {}) {
     const values = {
       VITE_SERVER_URL: '/api/',
       VITE_SOCKET_HOST: '',
+      // Empty: the ports the serving page names, else the protocol's 7272 and 7373.
+      VITE_CHAT_SOCKET_PORT: '',
+      VITE_GAME_SOCKET_PORT: '',
       VITE_PLATFORM: 'android',
       VITE_AES_KEY: randomText(16),
       VITE_SIGN_SALT: randomText(18),
@@ -41,6 +44,8 @@ export function ensureSettings(file, overrides = {}) {
       SERVER_PRIVATE_KEY: oneLine(server.privateKey),
       CLIENT_PUBLIC_KEY: oneLine(client.publicKey),
       PORT: '8080',
+      SOCKET_PORT: '7272',
+      GAME_SOCKET_PORT: '7373',
       HOST: '127.0.0.1',
       DB_PATH: '.data/veltra.sqlite',
       ...overrides,

@@ -12,8 +12,11 @@ mkdirSync('.data', { recursive: true });
 rmSync('.data/test.env', { force: true });
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
+// Every journey worker starts its own server on free ports (tests/e2e/support.ts); the built app
+// takes the socket ports from the page that server hands out, so two runs never collide.
 ensureSettings('.data/test.env', {
-  PORT: '18080',
+  PORT: '0',
+  SOCKET_PORT: '0',
   DB_PATH: ':memory:',
   VITE_AD_VIDEO_SECONDS: '3',
 });

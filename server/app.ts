@@ -13,6 +13,7 @@ import { type Db, openDatabase } from './db';
 import { sessionUser } from './db/sessions';
 import { registerDev } from './dev/routes';
 import { API_MODULES } from './http';
+import { registerClient } from './http/client';
 import { registerApi, sendSealed } from './http/pipeline';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
@@ -85,12 +86,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     });
   }
   if (existsSync(join(config.distDir, 'index.html'))) {
-    app.register(fastifyStatic, {
-      root: resolve(config.distDir),
-      prefix: '/',
-      index: ['index.html'],
-      decorateReply: false,
-    });
+    registerClient(app, config.distDir, () => ({ chat: hub.port, game: config.gameSocketPort }));
   }
   app.setNotFoundHandler((request, rep) => {
     if (request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')) {

@@ -21,10 +21,22 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dbPath: '.data/veltra.sqlite',
       socketPort: 7272,
+      gameSocketPort: 7373,
     });
     expect(c.tokenLifetime).toBe(7 * 24 * 3600);
-    expect(loadConfig({ ...env, PORT: '0', DB_PATH: ':memory:', TOKEN_LIFETIME: '60' })).toMatchObject({
+    expect(
+      loadConfig({
+        ...env,
+        PORT: '0',
+        SOCKET_PORT: '0',
+        GAME_SOCKET_PORT: '17373',
+        DB_PATH: ':memory:',
+        TOKEN_LIFETIME: '60',
+      }),
+    ).toMatchObject({
       port: 0,
+      socketPort: 0,
+      gameSocketPort: 17373,
       dbPath: ':memory:',
       tokenLifetime: 60,
     });
@@ -39,6 +51,8 @@ describe('loadConfig', () => {
       /CLIENT_PUBLIC_KEY is not a PEM public key/,
     ],
     [{ PORT: '80a' }, /PORT must be a whole number/],
+    [{ SOCKET_PORT: '-1' }, /SOCKET_PORT must be a whole number/],
+    [{ GAME_SOCKET_PORT: '70000' }, /GAME_SOCKET_PORT must be a port number/],
   ])('refuses %j, naming the setting', (change, message) => {
     expect(() => loadConfig({ ...env, ...change })).toThrow(message);
   });

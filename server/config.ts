@@ -20,8 +20,10 @@ export interface ServerConfig {
   host: string;
   /** SQLite file, or ":memory:". */
   dbPath: string;
-  /** Chat/push socket port; the protocol fixes 7272, tests pass 0. */
+  /** Chat/push socket port (SOCKET_PORT, the protocol's 7272; 0 picks a free one). */
   socketPort: number;
+  /** Game socket port announced to the page (GAME_SOCKET_PORT, the protocol's 7373). */
+  gameSocketPort: number;
   /** Lifetime of a session token in seconds. */
   tokenLifetime: number;
   /** Largest distance in seconds between a request's "timestamp" and the server clock. */
@@ -51,6 +53,12 @@ function intSetting(env: Record<string, string | undefined>, name: string, fallb
   return Number(raw);
 }
 
+function portSetting(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const port = intSetting(env, name, fallback);
+  if (port > 65535) throw new Error(`setting ${name} must be a port number (0 picks a free one)`);
+  return port;
+}
+
 /** Reads the settings; `env` defaults to the env file overlaid by process.env. */
 export function loadConfig(env: Record<string, string | undefined> = readEnvironment()): ServerConfig {
   const missing = REQUIRED.filter((k) => !env[k]);
@@ -61,10 +69,11 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     signSalt: env.VITE_SIGN_SALT as string,
     serverPrivateKey: pem('SERVER_PRIVATE_KEY'),
     clientPublicKey: pem('CLIENT_PUBLIC_KEY'),
-    port: intSetting(env, 'PORT', 8080),
+    port: portSetting(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',
     dbPath: env.DB_PATH || '.data/veltra.sqlite',
-    socketPort: 7272,
+    socketPort: portSetting(env, 'SOCKET_PORT', 7272),
+    gameSocketPort: portSetting(env, 'GAME_SOCKET_PORT', 7373),
     tokenLifetime: intSetting(env, 'TOKEN_LIFETIME', 7 * 24 * 3600),
     maxClockSkew: 300,
     distDir: env.DIST_DIR || 'dist',

@@ -6,7 +6,10 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const server = buildServer(config);
   const { url, socketPort } = await server.start();
-  console.log(`Veltra server: ${url} (API ${url}/api/, chat socket port ${socketPort})`);
+  // The browser journeys read the address and the socket port from this line.
+  console.log(
+    `Veltra server: ${url} (API ${url}/api/, chat socket port ${socketPort}, game socket port ${config.gameSocketPort})`,
+  );
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

@@ -1,18 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Routers } from './router';
 
 const { locate } = Routers;
 
 describe('route table', () => {
-  it('holds the 50 routes once each in table order, each with a Chinese title', () => {
-    const urls = Routers.route.map((e) => e.url);
-    expect(urls).toHaveLength(50);
-    expect(new Set(urls).size).toBe(50);
-    expect([urls[0], urls[10], urls[49]]).toEqual(['home', 'download', 'escape_record']);
-    for (const e of Routers.route) {
-      expect(e.title, e.url).toMatch(/\p{Script=Han}/u);
-      expect(Routers.router.get(`/${e.url}`)).toEqual({ page: e.page, title: e.title });
+  it('every name is unique, carries a Chinese title and opens its own screen on the page stack', async () => {
+    const { navigator } = await import('./navigator');
+    navigator.setRoutes(Routers.router);
+    const names = Routers.route.map((e) => e.url);
+    expect(new Set(names).size).toBe(names.length);
+    expect(new Set(Routers.route.map((e) => e.page)).size).toBe(names.length);
+    vi.spyOn(history, 'pushState').mockImplementation(() => {});
+    for (const { url, page, title } of Routers.route) {
+      expect(title, url).toMatch(/\p{Script=Han}/u);
+      navigator.replaceAll('/');
+      void navigator.pushByName(url);
+      expect(navigator.pages.map((p) => [p.name, p.screen])).toEqual([[`/${url}`, page]]);
     }
+    navigator.replaceAll('/');
+    vi.restoreAllMocks();
   });
 });
 

@@ -21,16 +21,50 @@ function absoluteBase(url: string): string {
   return abs.endsWith('/') ? abs : `${abs}/`;
 }
 
+const validPort = (text: string | undefined) => {
+  const n = Number(text);
+  return text !== undefined && /^\d{1,5}$/.test(text) && n > 0 && n <= 65535 ? n : undefined;
+};
+
+/**
+ * A socket port: fixed by the build when set there; otherwise as the page that loaded the app
+ * announces it (the stand-in server names the ports it listens on in
+ * `<meta name="veltra-socket-ports" content="chat=7272;game=7373">`); otherwise the protocol's.
+ */
+function socketPort(setting: string, name: 'chat' | 'game', protocol: number): number {
+  const built = read(setting, '');
+  if (built !== '') {
+    const port = validPort(built);
+    if (port === undefined) throw new Error(`setting ${setting} must be a port number`);
+    return port;
+  }
+  const meta =
+    typeof document === 'undefined' ? null : document.querySelector('meta[name="veltra-socket-ports"]');
+  const announced = /(?:^|;)\s*([a-z]+)=(\d+)/g;
+  for (const [, key, value] of (meta?.getAttribute('content') ?? '').matchAll(announced)) {
+    if (key === name) return validPort(value) ?? protocol;
+  }
+  return protocol;
+}
+
 export const settings = {
   /** HTTP base address of the application server, ending in "/" (may be given relative to the page). */
   get serverUrl(): string {
     return absoluteBase(read('VITE_SERVER_URL', '/api/'));
   },
-  /** Host of the two sockets (ports 7272 and 7373 are fixed by the protocol); empty: the page's host. */
+  /** Host of the two sockets; empty: the page's host. */
   get socketHost(): string {
     return (
       read('VITE_SOCKET_HOST', '') || (typeof location === 'undefined' ? 'localhost' : location.hostname)
     );
+  },
+  /** Port of the chat/push socket: the build's VITE_CHAT_SOCKET_PORT, else the serving page's, else 7272. */
+  get chatSocketPort(): number {
+    return socketPort('VITE_CHAT_SOCKET_PORT', 'chat', 7272);
+  },
+  /** Port of the game socket: the build's VITE_GAME_SOCKET_PORT, else the serving page's, else 7373. */
+  get gameSocketPort(): number {
+    return socketPort('VITE_GAME_SOCKET_PORT', 'game', 7373);
   },
   /** "wss" when the configured server speaks HTTPS. */
   get socketScheme(): 'ws' | 'wss' {

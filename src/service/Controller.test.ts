@@ -37,10 +37,10 @@ describe('Controller', () => {
     expect(c.adBannerItems).toEqual([second]);
   });
 
-  it('keeps the reward request with its fixed description', () => {
+  // Its fixed text ("恭喜你获得奖励!") is checked where it shows: the result dialog of a watched task.
+  it('keeps the reward request until the reward comes back', () => {
     const cb = () => {};
     c.setRewardAdParam(cb, { id: 4 }, cb);
-    expect(c.getRewardAdParam('desc')).toBe('恭喜你获得奖励!');
     expect(c.getRewardAdParam('param')).toEqual({ id: 4 });
     expect(c.getRewardAdParam('callback')).toBe(cb);
     expect(c.getRewardAdParam('nothing')).toBeUndefined();

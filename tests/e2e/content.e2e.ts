@@ -1,26 +1,24 @@
-import { expect, type Page, test } from '@playwright/test';
-import { resetWorld, shot } from './support';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  openRoute as open,
+  openApp,
+  pageStack,
+  passSplash,
+  resetWorld,
+  settled,
+  shot,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
 async function toLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
-}
-
-/** Opens a route on the page stack the way a screen does. */
-async function open(page: Page, name: string, args?: Record<string, unknown>) {
-  await page.evaluate(
-    ([n, a]) => {
-      // The push resolves when the page closes: do not wait for it.
-      void (
-        window as unknown as { __veltra: { navigator: { push(n: string, a?: unknown): unknown } } }
-      ).__veltra.navigator.push(n as string, a);
-    },
-    [name, args] as const,
-  );
+  await openApp(page);
+  await passSplash(page);
+  await expect(page.getByTestId('login')).toBeVisible();
 }
 
 test('"用户协议" and "隐私政策" open their documents and the back arrow returns to the login screen', async ({
@@ -36,10 +34,12 @@ test('"用户协议" and "隐私政策" open their documents and the back arrow 
     await req;
     const doc = page.locator('[data-route="/content"]');
     await expect(doc.locator('.vt-appbar-title')).toHaveText(title);
+    expect(await pageStack(page)).toEqual(['/content']);
     await expect(doc.locator('.vt-content-html')).toContainText(title.slice(0, 2));
     await shot(page, `content-${type}`);
     await doc.getByLabel('返回').click();
     await expect(doc).toHaveCount(0);
+    expect(await pageStack(page)).toEqual([]);
     await expect(page.getByTestId('login')).toBeVisible();
   }
 });
@@ -55,10 +55,17 @@ test('the "xss_probe" document is shown as text and runs nothing', async ({ page
   const doc = page.locator('[data-route="/content"] .vt-content-html');
   await expect(doc.locator('#probe-text')).toHaveText('这段文字应当正常显示。');
   await expect(doc.locator('img')).toHaveCount(1);
-  // Give the probes their chance to fire, then tap the link too.
-  await page.waitForTimeout(500);
+  // The probes had their chance once the picture has loaded or failed; then tap the link too.
+  await doc.locator('img').evaluate(
+    (img: HTMLImageElement) =>
+      img.complete ||
+      new Promise((done) => {
+        img.addEventListener('load', done);
+        img.addEventListener('error', done);
+      }),
+  );
   await doc.getByText('不应执行的链接').click();
-  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
   expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(await doc.locator('script, iframe, [onerror], [onload], a[href^="javascript:"]').count()).toBe(0);
@@ -82,7 +89,7 @@ test('the in-app browser shows a page; without a title its bar takes no height',
   await expect(page.locator('[data-route="/webview"]').frameLocator('iframe').locator('h1')).toHaveText(
     '帮助中心',
   );
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, 'content-browser');
 });
 

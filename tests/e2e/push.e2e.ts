@@ -1,5 +1,18 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { makeSession, plantSession, push, resetWorld, shot } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  advance,
+  cutSockets,
+  expect,
+  holdClock,
+  openShell,
+  push,
+  resetWorld,
+  restoreSockets,
+  shot,
+  socketsClosed,
+  socketsOpened,
+  test,
+} from './support';
 
 const USER = 100001;
 
@@ -8,36 +21,21 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ request }) => {
-  await request.post('/dev/socket', { data: { on: true } });
+  await restoreSockets(request);
   await request.post('/dev/update', { data: { on: false } });
 });
 
 /** The tab shell for a planted session, its start-up notice closed and its push socket connected. */
-async function openShell(page: Page, request: APIRequestContext) {
-  await plantSession(page, await makeSession(request, USER, 7 * 86400));
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 9000 });
-  const tip = page.getByTestId('tip-dialog');
-  await expect(tip).toBeVisible();
-  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 4000 });
-  await tip.getByTestId('tip-close').click();
-  await expect(tip).toBeHidden();
-  await expect
-    .poll(() => delivered(request, { type: 'connect', message: '连接成功' }), { timeout: 8000 })
-    .toBeGreaterThan(0);
-}
-
-/** Sends a frame to the user's sockets; how many sockets got it. */
-async function delivered(request: APIRequestContext, frame: unknown): Promise<number> {
-  const r = await request.post('/dev/push', { data: { user_id: USER, frame } });
-  return ((await r.json()) as { delivered: number }).delivered;
-}
+const open = (page: Page, request: APIRequestContext) => openShell(page, request, USER);
 
 test('push frames change the coin figure, open the notice and show a toast, without a server call', async ({
   page,
   request,
+  veltra,
 }) => {
-  await openShell(page, request);
+  await open(page, request);
+  // The one socket goes to the port this worker's server listens on, as its page named it.
+  expect(await socketsOpened(page)).toEqual([`ws://127.0.0.1:${veltra.chatSocketPort}`]);
   const amount = page.getByTestId('user-amount');
   await expect(amount).not.toHaveText('');
   const calls: string[] = [];
@@ -70,7 +68,7 @@ test('an "update" push opens the update dialog; the in-app download shows its pr
   page,
   request,
 }) => {
-  await openShell(page, request);
+  await open(page, request);
   await request.post('/dev/update', { data: { on: true, type: 1, state: 2, version: '2.0.0' } });
   await push(request, USER, { type: 'update' });
   const dialog = page.getByTestId('version-dialog');
@@ -93,7 +91,7 @@ test('a forced update has no close button and the back action does not close it'
   page,
   request,
 }) => {
-  await openShell(page, request);
+  await open(page, request);
   await request.post('/dev/update', {
     data: { on: true, type: 2, state: 1, version: '3.0.0', ff_url: 'https://example.com/veltra' },
   });
@@ -120,37 +118,57 @@ test('a forced update has no close button and the back action does not close it'
 });
 
 test('a "login" push returns to the login screen and forgets the session', async ({ page, request }) => {
-  await openShell(page, request);
+  await open(page, request);
+  const opened = (await socketsOpened(page)).length;
   await push(request, USER, { type: 'login' });
   await expect(page.getByTestId('login')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('veltra.token'))).toBeNull();
-  // The chat socket is closed and stays closed without a token.
-  await expect.poll(() => delivered(request, { type: 'pop_up', msg: 'x' })).toBe(0);
-  await page.waitForTimeout(5500);
-  expect(await delivered(request, { type: 'pop_up', msg: 'x' })).toBe(0);
+  // The chat socket is closed and stays closed without a token: past the reconnection delay the page
+  // has opened no new socket, and no socket of the user is left on the server.
+  await expect.poll(() => push(request, USER, { type: 'pop_up', msg: 'x' })).toBe(0);
+  await advance(page, 6000);
+  expect(await socketsOpened(page)).toHaveLength(opened);
+  expect(await push(request, USER, { type: 'pop_up', msg: 'x' })).toBe(0);
 });
 
 test('an "exit" push closes the app', async ({ page, request }) => {
-  await openShell(page, request);
+  await open(page, request);
   await push(request, USER, { type: 'exit' });
   await expect(page.getByTestId('app-closed')).toContainText('应用已关闭');
   await shot(page, 'push-exit');
 });
 
-test('a dropped socket shows "掉线重连中" and reconnects within about 5 s of the server coming back', async ({
+test('a dropped socket shows "掉线重连中" 5 s later and tries every 5 s until the server is back', async ({
   page,
   request,
 }) => {
-  await openShell(page, request);
-  await request.post('/dev/socket', { data: { on: false } });
+  await open(page, request);
+  // Hold the page's clock, so only the test decides when a reconnection is due.
+  await holdClock(page);
+  const opened = (await socketsOpened(page)).length;
+  const closed = await socketsClosed(page);
   const overlay = page.getByText('掉线重连中');
-  await expect(overlay).toBeVisible({ timeout: 8000 });
+  await cutSockets(request);
+  await expect.poll(() => socketsClosed(page)).toBe(closed + 1);
+  // Nothing before the 5 seconds are up …
+  await advance(page, 4800);
+  expect(await socketsOpened(page)).toHaveLength(opened);
+  await expect(overlay).toHaveCount(0);
+  // … then an attempt, with the overlay, which fails while the server is away …
+  await advance(page, 300);
+  expect(await socketsOpened(page)).toHaveLength(opened + 1);
+  await page.clock.resume(); // the overlay's toast needs its timers to appear
+  await expect(overlay).toBeVisible();
   await shot(page, 'push-reconnecting');
-  await request.post('/dev/socket', { data: { on: true } });
-  const back = Date.now();
-  await expect(overlay).toBeHidden({ timeout: 7000 });
-  expect(Date.now() - back).toBeLessThan(7000);
+  await expect.poll(() => socketsClosed(page)).toBe(closed + 2);
+  await holdClock(page);
+  // … and the next one, 5 s after that, connects to the server that came back.
+  await restoreSockets(request);
+  await advance(page, 5100);
+  expect(await socketsOpened(page)).toHaveLength(opened + 2);
+  await page.clock.resume();
+  await expect(overlay).toBeHidden();
   // The push stream works again on the new connection.
-  await expect.poll(() => delivered(request, { type: 'user_amount', amount: 777 })).toBeGreaterThan(0);
+  await expect.poll(() => push(request, USER, { type: 'user_amount', amount: 777 })).toBeGreaterThan(0);
   await expect(page.getByTestId('user-amount')).toHaveText('777个');
 });

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { makeSession, plantSession, resetWorld, shot } from './support';
+import type { Page } from '@playwright/test';
+import { expect, makeSession, openApp, passSplash, plantSession, resetWorld, shot, test } from './support';
 
 const TAB_LABELS = ['分红', '短剧', '签到', '交流室', '我的'];
 
@@ -19,14 +19,15 @@ async function watchForLogin(page: Page) {
 }
 
 async function expectTabShell(page: Page) {
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 9000 });
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveText(TAB_LABELS);
 }
 
 async function toLogin(page: Page) {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('splash')).toHaveAttribute('data-seconds', '1');
-  await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
+  await passSplash(page);
+  await expect(page.getByTestId('login')).toBeVisible();
 }
 
 test('WeChat login: agreement first, then the authorisation sheet, the 5-second splash and the tab shell', async ({
@@ -56,7 +57,7 @@ test('WeChat login: agreement first, then the authorisation sheet, the 5-second 
   await login;
   await expect(page.getByText('登录成功!')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveAttribute('data-seconds', '5');
-  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 8000 });
+  await passSplash(page);
   await expectTabShell(page);
   await expect(page.getByTestId('user-nickname')).toHaveText('林晓雨');
   await shot(page, 'session-tab-shell');
@@ -70,6 +71,7 @@ test('WeChat login: agreement first, then the authorisation sheet, the 5-second 
   await watchForLogin(page);
   await page.reload();
   await expect(page.getByTestId('splash')).toHaveAttribute('data-seconds', '5');
+  await passSplash(page);
   await expectTabShell(page);
   expect(await page.evaluate(() => (window as unknown as { __sawLogin: boolean }).__sawLogin)).toBe(false);
 });
@@ -87,6 +89,7 @@ test('a cancelled authorisation ends in "登录失败" and the button works agai
   await page.getByTestId('wx-identity-new').click();
   await page.getByTestId('wx-confirm').click();
   await expect(page.getByText('登录成功!')).toBeVisible();
+  await passSplash(page);
   await expectTabShell(page);
   await expect(page.getByTestId('user-nickname')).toHaveText(/^微信用户\d{4}$/);
 });
@@ -110,7 +113,7 @@ test('a session stored 100 s before expiry is renewed and the new token is used 
   await plantSession(page, old);
   const renew = page.waitForRequest((r) => r.url().includes('/api/user/renew_token'));
   const renewed = page.waitForResponse((r) => r.url().includes('/api/user/renew_token'));
-  await page.goto('/');
+  await openApp(page);
   expect((await renew).headers().token).toBe(old.token);
   const body = await (await renewed).json();
   expect(body.code).toBe(0);
@@ -124,6 +127,7 @@ test('a session stored 100 s before expiry is renewed and the new token is used 
     .toBe(fresh);
   // The tab shell's first request (the notice) carries the renewed token.
   const notice = page.waitForRequest((r) => r.url().includes('/api/home/notice'));
+  await passSplash(page);
   await expectTabShell(page);
   expect((await notice).headers().token).toBe(fresh);
 });

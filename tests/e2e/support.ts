@@ -1,6 +1,118 @@
-// Shared steps of the browser journeys: the dev endpoints of the stand-in server, a planted session,
-// screenshots kept under test-results/.
-import type { APIRequestContext, Page } from '@playwright/test';
+// Shared steps of the browser journeys. Every worker runs its own stand-in server (free ports, its own
+// in-memory database): journeys import `test` and `expect` from here, and `page`, `request` and
+// `baseURL` then point at that worker's server. Time in the page moves with Playwright's clock: the
+// helpers install it, and `advance` moves it.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import {
+  type APIRequestContext,
+  test as base,
+  expect as baseExpect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+
+export const expect = baseExpect;
+
+/** The stand-in server of one worker. */
+export interface WorkerServer {
+  /** Origin, without a trailing slash. */
+  url: string;
+  chatSocketPort: number;
+}
+
+/** Starts `server/main.ts` on free ports; resolves once it has announced its address. */
+async function startServer(log: string): Promise<{ server: WorkerServer; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      VELTRA_ENV_FILE: process.env.VELTRA_ENV_FILE ?? '.data/test.env',
+      PORT: '0',
+      SOCKET_PORT: '0',
+      DB_PATH: ':memory:',
+      LOG_LEVEL: process.env.VELTRA_E2E_LOG_LEVEL ?? 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Should the worker end without its teardown, the server goes with it.
+  process.once('exit', () => child.kill('SIGKILL'));
+  const out = createWriteStream(log);
+  child.stdout?.pipe(out);
+  child.stderr?.pipe(out);
+  const server = await new Promise<WorkerServer>((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const m = /Veltra server: (http:\/\/\S+) \(.*chat socket port (\d+)/.exec(seen);
+      if (!m) return;
+      child.stdout?.off('data', onData);
+      resolve({ url: m[1], chatSocketPort: Number(m[2]) });
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`the stand-in server ended (${code}); see ${log}`)));
+  });
+  return { server, child };
+}
+
+/** What the page has done, recorded from its first script on (see `watch`). */
+interface PageRecord {
+  /** Socket addresses the page opened, in order, with the token cut off. */
+  sockets: string[];
+  /** How many of them have closed since. */
+  closed: number;
+}
+
+type WorkerFixtures = { veltra: WorkerServer };
+
+export const test = base.extend<object, WorkerFixtures>({
+  veltra: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from its first parameter.
+    async ({}, use, workerInfo) => {
+      mkdirSync('test-results', { recursive: true });
+      const { server, child } = await startServer(`test-results/server-${workerInfo.parallelIndex}.log`);
+      await use(server);
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ veltra }, use) => use(`${veltra.url}/`),
+  page: async ({ page }, use) => {
+    pendingOf(page);
+    await watch(page);
+    await use(page);
+  },
+});
+
+async function watch(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __e2e: PageRecord };
+    w.__e2e = { sockets: [], closed: 0 };
+    const Native = window.WebSocket;
+    // Same constructor, with every opened address recorded (the token is cut off).
+    window.WebSocket = new Proxy(Native, {
+      construct(target, args: [string | URL, (string | string[])?]) {
+        w.__e2e.sockets.push(String(args[0]).split('?')[0]);
+        const socket = Reflect.construct(target, args) as WebSocket;
+        socket.addEventListener('close', () => {
+          w.__e2e.closed++;
+        });
+        return socket;
+      },
+    });
+  });
+}
+
+/** The socket addresses the page has opened so far (without their tokens). */
+export async function socketsOpened(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __e2e: PageRecord }).__e2e.sockets);
+}
+
+/** How many of the page's sockets have closed so far. */
+export async function socketsClosed(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __e2e: PageRecord }).__e2e.closed);
+}
 
 export async function resetWorld(request: APIRequestContext, scenario = 'demo') {
   const r = await request.post('/dev/reset', { data: { scenario } });
@@ -23,7 +135,172 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-export async function push(request: APIRequestContext, userId: number, frame: unknown) {
+/** Sends a frame to the user's open sockets; resolves with how many got it. */
+export async function push(request: APIRequestContext, userId: number, frame: unknown): Promise<number> {
   const r = await request.post('/dev/push', { data: { user_id: userId, frame } });
   if (!r.ok()) throw new Error(`push failed: ${r.status()}`);
+  return ((await r.json()) as { delivered: number }).delivered;
+}
+
+/** Stops the server's socket listener, closing every connection. */
+export async function cutSockets(request: APIRequestContext) {
+  const r = await request.post('/dev/socket', { data: { on: false } });
+  if (!r.ok()) throw new Error(`socket switch failed: ${r.status()}`);
+}
+
+/** Starts the socket listener again, on the same port. */
+export async function restoreSockets(request: APIRequestContext) {
+  const r = await request.post('/dev/socket', { data: { on: true } });
+  if (!r.ok()) throw new Error(`socket switch failed: ${r.status()}`);
+}
+
+/** Switches of the stand-in server ("reward", "banner", …). */
+export async function setSwitches(request: APIRequestContext, changes: Record<string, boolean>) {
+  const r = await request.post('/dev/switch', { data: changes });
+  if (!r.ok()) throw new Error(`switch failed: ${r.status()}`);
+}
+
+/**
+ * Moves the page's clock on by `ms`, firing every timer and animation frame due on the way. It moves
+ * in steps of at most a second and lets the page's requests answer between steps, so a jump never
+ * outruns a request's own time-out. The clock must be installed (`page.clock.install()`) first.
+ */
+export async function advance(page: Page, ms: number) {
+  for (let left = ms; left > 0; left -= 1000) {
+    await settleRequests(page);
+    await page.clock.runFor(Math.min(1000, left));
+  }
+}
+
+/** Moves the page's clock on in half-second steps until `locator` shows, for at most `maxMs`. */
+export async function advanceUntilVisible(page: Page, locator: Locator, maxMs: number) {
+  for (let moved = 0; !(await locator.isVisible()); moved += 500) {
+    if (moved >= maxMs) throw new Error(`${locator} did not show within ${maxMs} ms of the page's clock`);
+    await advance(page, 500);
+  }
+}
+
+/**
+ * Stops the page's clock a moment ahead of its present, so from then on only `advance` moves it. The
+ * page's time runs on while the command travels: when it arrives too late, it asks again a little
+ * further ahead.
+ */
+export async function holdClock(page: Page) {
+  for (let ahead = 50; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (err) {
+      if (ahead >= 3200 || !String(err).includes('to the past')) throw err;
+    }
+  }
+}
+
+const pending = new WeakMap<Page, Set<unknown>>();
+
+function pendingOf(page: Page): Set<unknown> {
+  let set = pending.get(page);
+  if (!set) {
+    const s = new Set<unknown>();
+    page.on('request', (r) => s.add(r));
+    page.on('requestfinished', (r) => s.delete(r));
+    page.on('requestfailed', (r) => s.delete(r));
+    pending.set(page, s);
+    set = s;
+  }
+  return set;
+}
+
+/** Waits until no request of the page to the stand-in server is under way. */
+async function settleRequests(page: Page) {
+  const set = pendingOf(page);
+  await expect.poll(() => set.size, { message: 'requests still under way' }).toBe(0);
+}
+
+/**
+ * Loads the app on Playwright's clock. The page's time runs on by itself until `holdClock`; with
+ * `held`, it stands still from the first script on, and only `advance` moves it (until
+ * `page.clock.resume()`).
+ */
+export async function openApp(page: Page, opts: { held?: boolean } = {}) {
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  if (opts.held) await page.clock.pauseAt(now + 1000);
+  await page.goto('/');
+}
+
+/** Moves the clock through the splash on screen (1 s or 5 s) until it is gone. */
+export async function passSplash(page: Page) {
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  const seconds = Number(await splash.getAttribute('data-seconds'));
+  await advance(page, seconds * 1000 + 100);
+  await expect(splash).toBeHidden();
+}
+
+/** Closes the open tip dialog once its two-second countdown has been run on the page's clock. */
+export async function closeTip(page: Page) {
+  const dialog = page.getByTestId('tip-dialog');
+  await expect(dialog).toBeVisible();
+  const close = dialog.getByTestId('tip-close');
+  if ((await close.locator('img').count()) === 0) await advance(page, 2000);
+  await expect(close.locator('img')).toBeVisible();
+  await close.click();
+  await expect(dialog).toBeHidden();
+}
+
+export const DEMO_USER = 100001;
+
+/**
+ * The tab shell as `userId` (a demo user) sees it after a start with a stored session: the 5-second
+ * splash passed on the page's clock, the start-up notice closed and, unless `socket` is false, the
+ * push socket connected.
+ */
+export async function openShell(
+  page: Page,
+  request: APIRequestContext,
+  userId = DEMO_USER,
+  opts: { socket?: boolean } = {},
+) {
+  await plantSession(page, await makeSession(request, userId, 7 * 86400));
+  await openApp(page);
+  await passSplash(page);
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await closeTip(page);
+  if (opts.socket !== false) {
+    await expect
+      .poll(() => push(request, userId, { type: 'connect', message: '连接成功' }))
+      .toBeGreaterThan(0);
+  }
+}
+
+/** Opens a route on the page stack the way a screen does (not waiting for it to close). */
+export async function openRoute(page: Page, name: string, args?: Record<string, unknown>) {
+  await page.evaluate(
+    ([n, a]) => {
+      void (
+        window as unknown as { __veltra: { navigator: { push(n: string, a?: unknown): unknown } } }
+      ).__veltra.navigator.push(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+
+/** The routes pushed over the root screen, bottom first, as the page shows them ("/content", …). */
+export async function pageStack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/** Waits until the page's finite animations (pages sliding in, dialogs fading) have ended. */
+export async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }

@@ -1,7 +1,20 @@
 // Rewarded tasks end to end: the task center (route "sign_task") and the sign-in tab, against the
 // simulated ad SDK (a video of VITE_AD_VIDEO_SECONDS) and the stand-in server's task calls.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { makeSession, plantSession, resetWorld, shot } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  advance,
+  advanceUntilVisible,
+  closeTip,
+  expect,
+  holdClock,
+  openRoute,
+  openShell,
+  resetWorld,
+  setSwitches,
+  settled,
+  shot,
+  test,
+} from './support';
 
 const USER = 100001;
 
@@ -9,50 +22,17 @@ test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
-async function setSwitches(request: APIRequestContext, changes: Record<string, boolean>) {
-  const r = await request.post('/dev/switch', { data: changes });
-  if (!r.ok()) throw new Error(`switch failed: ${r.status()}`);
-}
-
-/** Closes the open tip dialog once its two-second wait is over. */
-async function closeTip(page: Page) {
-  const dialog = page.getByTestId('tip-dialog');
-  await expect(dialog.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 5000 });
-  await dialog.getByTestId('tip-close').click();
-  await expect(dialog).toBeHidden();
-}
-
-/** Logged in as `USER`: the tab shell after the splash, with the start-up notice closed. */
-async function openShell(page: Page, request: APIRequestContext) {
-  await plantSession(page, await makeSession(request, USER, 7 * 86400));
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
-  await closeTip(page);
-}
-
-/** Waits for pushed pages and the ad SDK's pages to finish sliding in (for screenshots). */
-async function settled(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function openTaskCenter(page: Page, request: APIRequestContext) {
-  await openShell(page, request);
-  await page.evaluate(() => {
-    void (window as any).__veltra.navigator.push('sign_task');
-  });
+/** The task center over the tab shell; with `held`, the page's clock stands still from its opening on. */
+async function openTaskCenter(page: Page, request: APIRequestContext, opts: { held?: boolean } = {}) {
+  await openShell(page, request, USER);
+  if (opts.held) await holdClock(page);
+  await openRoute(page, 'sign_task');
   await expect(page.getByTestId('sign-task')).toBeVisible();
   await settled(page);
 }
 
 async function openSignInTab(page: Page, request: APIRequestContext) {
-  await openShell(page, request);
+  await openShell(page, request, USER);
   await page.getByRole('tab', { name: '签到', exact: true }).click();
   await expect(page.getByTestId('signintask')).toBeVisible();
   await expect(page.getByTestId('red-tile-1')).toBeVisible();
@@ -63,7 +43,8 @@ async function watchVideo(page: Page, how: 'to the end' | 'closed early') {
   const video = page.getByTestId('adsdk-reward');
   await expect(video).toBeVisible();
   if (how === 'to the end') {
-    await expect(page.getByTestId('adsdk-reward-end')).toBeVisible({ timeout: 10_000 });
+    // The video runs on the page's clock (VITE_AD_VIDEO_SECONDS, 3 s in the journeys).
+    await advanceUntilVisible(page, page.getByTestId('adsdk-reward-end'), 20_000);
     await expect(page.getByTestId('adsdk-reward-end')).toContainText('恭喜获得奖励');
   }
   await page.getByTestId('adsdk-reward-close').click();
@@ -88,23 +69,25 @@ test.describe('task center', () => {
     page,
     request,
   }) => {
-    test.setTimeout(90_000);
-    await openTaskCenter(page, request);
+    await openTaskCenter(page, request, { held: true });
     const buttons = page.locator('[data-testid^="task-btn-"]');
     await expect(buttons).toHaveCount(6);
     // 100 + 200 + 300 + 300 + 500 + 800 coins over six tasks.
     await expect(page.getByTestId('tasks-sum')).toHaveText('完成0/6个任务即可获得2200金币');
-    for (const b of await buttons.all()) await expect(b).toHaveText(/^(10|9) s$/);
+    for (const b of await buttons.all()) await expect(b).toHaveText('10 s');
     await shot(page, 'tasks-center-cooldown');
-    // The rules, read while the cool-down runs.
+    // The rules, read while the cool-down runs (its own two seconds count towards the ten).
     await page.getByRole('button', { name: '规则' }).click();
     await expect(page.getByTestId('tip-dialog')).toContainText(
       '观看创意视频获取奖励,金币自动兑换金额到用户账户',
     );
     await closeTip(page);
-    await expect(page.getByTestId('task-btn-1')).toHaveText('5 s', { timeout: 8000 });
-    await expect(page.getByTestId('task-btn-1')).toHaveText('点击观看', { timeout: 8000 });
+    await expect(page.getByTestId('task-btn-1')).toHaveText('8 s');
+    await advance(page, 7000);
+    for (const b of await buttons.all()) await expect(b).toHaveText('1 s');
+    await advance(page, 1000);
     for (const b of await buttons.all()) await expect(b).toHaveText('点击观看');
+    await page.clock.resume();
     await shot(page, 'tasks-center-open');
 
     await page.getByTestId('task-btn-2').click();
@@ -112,7 +95,7 @@ test.describe('task center', () => {
     await expect(explain.getByText('任务说明')).toBeVisible();
     await expect(explain.getByText('观看广告后，即可完成任务!')).toBeVisible();
     const watch = explain.getByRole('button', { name: '看广告' });
-    await expect(watch).toBeVisible({ timeout: 5000 });
+    await advanceUntilVisible(page, watch, 5000);
     await shot(page, 'tasks-center-explain');
     await watch.click();
 
@@ -125,13 +108,15 @@ test.describe('task center', () => {
     await expect(page.getByTestId('task-btn-2')).toHaveText('已完成');
     await expect(page.getByTestId('tasks-sum')).toHaveText('完成1/6个任务即可获得2200金币');
     for (const id of [1, 3, 4, 5, 6])
-      await expect(page.getByTestId(`task-btn-${id}`)).toHaveText(/^(10|9|8) s$/);
+      await expect(page.getByTestId(`task-btn-${id}`)).toHaveText(/^([1-9]|10) s$/);
     await shot(page, 'tasks-center-credited');
     await closeTip(page);
     // Nothing to tap while the others wait (the waiting button is aria-disabled: tap it anyway).
     await page.getByTestId('task-btn-1').click({ force: true });
+    await advance(page, 500);
     await expect(page.getByTestId('tip-dialog')).toBeHidden();
-    await expect(page.getByTestId('task-btn-1')).toHaveText('点击观看', { timeout: 12_000 });
+    await advance(page, 10_000);
+    await expect(page.getByTestId('task-btn-1')).toHaveText('点击观看');
   });
 
   test("an empty day shows that the day's tasks are over", async ({ page, request }) => {
@@ -143,16 +128,17 @@ test.describe('task center', () => {
   });
 
   test('with the "reward" switch off, "看广告" starts nothing', async ({ page, request }) => {
-    test.setTimeout(90_000);
     await setSwitches(request, { reward: false });
     await openTaskCenter(page, request);
-    await expect(page.getByTestId('task-btn-1')).toHaveText('点击观看', { timeout: 12_000 });
+    await advance(page, 10_000);
+    await expect(page.getByTestId('task-btn-1')).toHaveText('点击观看');
     await page.getByTestId('task-btn-1').click();
     const watch = page.getByTestId('tip-dialog').getByRole('button', { name: '看广告' });
-    await expect(watch).toBeVisible({ timeout: 5000 });
+    await advanceUntilVisible(page, watch, 5000);
     await watch.click();
     await expect(page.getByTestId('tip-dialog')).toBeHidden();
-    await page.waitForTimeout(1500);
+    // Whatever the tap set going has had its time on the page's clock.
+    await advance(page, 1500);
     await expect(page.getByText('加载中')).toHaveCount(0);
     await expect(page.getByTestId('adsdk-reward')).toHaveCount(0);
     await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
@@ -202,7 +188,7 @@ test.describe('sign-in tab', () => {
     await expect(result.getByText('观看失败')).toBeVisible();
     await expect(result.getByText('观看广告失败,请重试')).toBeVisible();
     const retry = result.getByRole('button', { name: '重新观看' });
-    await expect(retry).toBeVisible({ timeout: 5000 });
+    await advanceUntilVisible(page, retry, 5000);
     await shot(page, 'signin-watch-failed');
     await expect(page.getByTestId('red-tile-1')).not.toContainText('已完成');
 
@@ -226,7 +212,7 @@ test.describe('sign-in tab', () => {
 
     const api = recordApi(page);
     await card.click();
-    await page.waitForTimeout(1000);
+    await advance(page, 1000);
     await expect(page.getByTestId('adsdk-reward')).toHaveCount(0);
     await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
     expect(api).toEqual([]);
@@ -259,7 +245,7 @@ test.describe('sign-in tab', () => {
     await page.getByTestId('red-tile-1').click();
     await page.getByTestId('offer-row-2').click();
     await page.getByTestId('sign-card').click();
-    await page.waitForTimeout(1500);
+    await advance(page, 1500);
     await expect(page.getByText('加载中')).toHaveCount(0);
     await expect(page.getByTestId('adsdk-reward')).toHaveCount(0);
     await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
@@ -278,10 +264,8 @@ test.describe('sign-in tab', () => {
 });
 
 test('the sign-in guide', async ({ page, request }) => {
-  await openShell(page, request);
-  await page.evaluate(() => {
-    void (window as any).__veltra.navigator.push('signinstrategy');
-  });
+  await openShell(page, request, USER);
+  await openRoute(page, 'signinstrategy');
   const guide = page.getByTestId('signinstrategy');
   await expect(guide.getByText('签到攻略')).toBeVisible();
   await expect(guide.getByText(/^1\.您每日可前往活动页签到/)).toBeVisible();

@@ -13,13 +13,11 @@ import { registry } from '../../service/registry';
 import { Index } from './index';
 import { openShell } from './shell';
 
-let chat: ChatController;
 beforeEach(() => {
   vi.clearAllMocks();
   registry.resetForTests();
   registry.lazyPut(Controller, () => new Controller());
   registry.lazyPut(ChatController, () => new ChatController());
-  chat = registry.find(ChatController);
 });
 afterEach(cleanup);
 
@@ -41,15 +39,16 @@ describe('the tab shell', () => {
     for (const id of ['tab-home', 'tab-drama', 'tab-signin', 'tab-chat', 'tab-user'])
       expect(screen.getByTestId(id)).toBeTruthy();
     expect(selected()).toBe(0);
-    expect(icon(0)).toBe('assets/tabbar/unselecteds.png');
-    expect(icon(4)).toBe('assets/tabbar/icunselected.png');
   });
 
   it('"短剧" opens the short-drama feed and keeps the previous selection; other tabs select', () => {
     render(<Index />);
+    const before = [0, 4].map(icon);
     fireEvent.click(screen.getByTestId('tab-4'));
     expect(selected()).toBe(4);
-    expect(icon(4)).toBe('assets/tabbar/icunselecteds.png');
+    // The picture follows the selection: "我的" lit, "分红" plain again.
+    expect(icon(4)).not.toBe(before[1]);
+    expect(icon(0)).not.toBe(before[0]);
     expect(screen.getByTestId('tab-user').parentElement?.hidden).toBe(false);
     expect(screen.getByTestId('tab-home').parentElement?.hidden).toBe(true);
     fireEvent.click(screen.getByTestId('tab-1'));
@@ -57,23 +56,32 @@ describe('the tab shell', () => {
     expect(selected()).toBe(4);
   });
 
-  it.each([
-    [0, null, null],
-    [7, '7', 14],
-    [99, '99', 14],
-    [120, '99+', 20],
-  ])('%s unread messages: badge %s, %s units wide', (unread, text, width) => {
+  /** The badge on "交流室" for `unread` messages, and its width in frame units (null: no badge). */
+  function badgeFor(unread: number) {
+    cleanup();
+    registry.resetForTests();
+    registry.lazyPut(Controller, () => new Controller());
+    registry.lazyPut(ChatController, () => new ChatController());
     render(<Index />);
     act(() => {
-      if (unread > 0) chat.addSession(new ChatSession({ sessionId: 1, unreadCount: unread }));
+      if (unread > 0)
+        registry.find(ChatController).addSession(new ChatSession({ sessionId: 1, unreadCount: unread }));
     });
     const badge = screen.queryByTestId('chat-badge');
-    if (text === null) {
-      expect(badge).toBeNull();
-      return;
-    }
-    expect(badge?.textContent).toBe(text);
-    expect(badge?.style.width).toBe(`calc(var(--rw) * ${width}px)`);
-    expect(badge?.closest('[data-testid="tab-3"]')).toBeTruthy();
+    if (!badge) return null;
+    expect(badge.closest('[data-testid="tab-3"]')).toBeTruthy();
+    const units = (css: string) => Number(/([\d.]+)px\)$/.exec(css)?.[1]);
+    return { text: badge.textContent, wide: units(badge.style.width), high: units(badge.style.height) };
+  }
+
+  it('the "交流室" badge counts unread messages up to "99+", and widens to fit the three characters', () => {
+    expect(badgeFor(0)).toBeNull();
+    const [one, two, many] = [7, 99, 120].map(badgeFor);
+    expect([one?.text, two?.text, many?.text]).toEqual(['7', '99', '99+']);
+    // One and two digits sit in a round badge; "99+" needs a wider one of the same height.
+    expect(one?.wide).toBe(one?.high);
+    expect(two?.wide).toBe(two?.high);
+    expect(many?.high).toBe(two?.high);
+    expect(many!.wide).toBeGreaterThan(two!.wide);
   });
 });

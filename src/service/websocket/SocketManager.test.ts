@@ -4,7 +4,12 @@ import { fakeSockets } from './testkit';
 import { WebsocketHelper } from './WebsocketHelper';
 import { WebsocketHelperGame } from './WebsocketHelperGame';
 
-const env = vi.hoisted(() => ({ socketHost: 'api.test', socketScheme: 'wss' as 'ws' | 'wss' }));
+const env = vi.hoisted(() => ({
+  socketHost: 'api.test',
+  socketScheme: 'wss' as 'ws' | 'wss',
+  chatSocketPort: 7272,
+  gameSocketPort: 7373,
+}));
 vi.mock('../../config/settings', () => ({ settings: env }));
 
 const TOKEN = 'tok&en/1';

@@ -8,7 +8,9 @@ import { fakeSockets } from './testkit';
 import { Websocket } from './Websocket';
 import { WebsocketGame } from './WebsocketGame';
 
-vi.mock('../../config/settings', () => ({ settings: { socketHost: 'api.test', socketScheme: 'ws' } }));
+vi.mock('../../config/settings', () => ({
+  settings: { socketHost: 'api.test', socketScheme: 'ws', chatSocketPort: 7272, gameSocketPort: 7373 },
+}));
 vi.mock('../../tool/overlay', () => ({
   overlay: { showLoading: vi.fn(), dismiss: vi.fn(), toast: vi.fn() },
 }));

@@ -1,9 +1,8 @@
-// The chat and push connection manager (port 7272): one per process, created at first use.
+// The chat and push connection manager (port 7272 unless set otherwise): one per process, created at first use.
+import { settings } from '../../config/settings';
 import { registry } from '../registry';
 import { StreamControllerNameEnum as S, type StreamName } from './PageStream';
 import { SocketManager, type SocketManagerDeps } from './SocketManager';
-
-export const CHAT_SOCKET_PORT = 7272;
 
 export class WebsocketHelper extends SocketManager {
   /** The process-wide chat/push manager. */
@@ -16,7 +15,7 @@ export class WebsocketHelper extends SocketManager {
     super(
       {
         label: 'chat',
-        port: CHAT_SOCKET_PORT,
+        port: settings.chatSocketPort,
         streamNames: [S.customerMainPage, S.dividendPage, S.chatRoomPage, S.chatGamePage],
         closeReason: '掉线重连',
         reconnectText: '掉线重连中',

@@ -1,10 +1,9 @@
-// The game connection manager (port 7373): one per process, created at first use. Unlike the chat
+// The game connection manager (port 7373 unless set otherwise): one per process, created at first use. Unlike the chat
 // manager, leaving the game (`disconnect`) stops reconnection until a connection is ready again.
+import { settings } from '../../config/settings';
 import { registry } from '../registry';
 import { StreamControllerNameEnum as S } from './PageStream';
 import { SocketManager, type SocketManagerDeps } from './SocketManager';
-
-export const GAME_SOCKET_PORT = 7373;
 
 export class WebsocketHelperGame extends SocketManager {
   /** The process-wide game manager. */
@@ -17,7 +16,7 @@ export class WebsocketHelperGame extends SocketManager {
     super(
       {
         label: 'game',
-        port: GAME_SOCKET_PORT,
+        port: settings.gameSocketPort,
         streamNames: [S.customerMainPage, S.chatGamePage],
         closeReason: '游戏掉线重连',
         reconnectText: '游戏掉线重连中',

@@ -16,5 +16,5 @@ export {
 } from './socket';
 export { Websocket } from './Websocket';
 export { WebsocketGame } from './WebsocketGame';
-export { CHAT_SOCKET_PORT, WebsocketHelper } from './WebsocketHelper';
-export { GAME_SOCKET_PORT, WebsocketHelperGame } from './WebsocketHelperGame';
+export { WebsocketHelper } from './WebsocketHelper';
+export { WebsocketHelperGame } from './WebsocketHelperGame';
