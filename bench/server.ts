@@ -96,7 +96,7 @@ async function load(ready: ServerReady, path: string): Promise<LoadResult> {
     new Promise<void>((resolve, reject) => {
       const socket: Socket = connect(ready.port, '127.0.0.1');
       socket.setNoDelay(true);
-      let pending = Buffer.alloc(0);
+      let pending: Buffer = Buffer.alloc(0);
       let sentAt = 0;
       let i = n;
       const send = () => {
