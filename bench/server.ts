@@ -18,7 +18,8 @@ import type { Row } from './row';
 const SELF = fileURLToPath(import.meta.url);
 const CLIENTS = 16;
 const WARMUP_MS = 1500;
-const MEASURE_MS = 4000;
+const MEASURE_MS = 8000;
+const SLICES = 8;
 const SIGNED_PATH = '/api/index/advert_count';
 const BARE_PATH = '/bench/bare';
 const VERSION = '1.0.0';
@@ -40,7 +41,9 @@ interface ServerReady {
 
 async function serveHttp(): Promise<void> {
   const { config, keys } = testConfig();
-  const server = buildServer(config);
+  // VELTRA_BENCH_RSA_WORKERS=0 measures the RSA step on the main thread.
+  const workers = process.env.VELTRA_BENCH_RSA_WORKERS;
+  const server = buildServer(config, workers ? { rsaWorkers: Number(workers) } : {});
   server.app.post(BARE_PATH, async () => ({ code: 0, msg: 'ok' }));
   const userId = (server.db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number }).id;
   const { token } = createSession(server.db, userId, Math.floor(Date.now() / 1000), 3600);
@@ -70,27 +73,30 @@ function requestBytes(path: string, ready: ServerReady, body: string, sec: numbe
   return Buffer.concat([Buffer.from(head), Buffer.from(body)]);
 }
 
-async function load(ready: ServerReady, path: string): Promise<LoadResult> {
+/** Both routes under the same clients, in alternating slices, so drifting machine load hits both. */
+async function load(ready: ServerReady): Promise<{ bare: LoadResult; signed: LoadResult }> {
   const bodies = Array.from({ length: 64 }, (_, i) =>
     JSON.stringify({ encrypt: sealForServer(ready.keys, JSON.stringify({ type: i % 6 })) }),
   );
+  const paths = [BARE_PATH, SIGNED_PATH];
   // Requests are rebuilt each second, as a client's signature follows its clock.
   let sec = 0;
-  let pool: Buffer[] = [];
-  const requestAt = (i: number): Buffer => {
+  let pools: Buffer[][] = [];
+  const requestAt = (target: number, i: number): Buffer => {
     const now = Math.floor(Date.now() / 1000);
     if (now !== sec) {
       sec = now;
-      pool = bodies.map((b) => requestBytes(path, ready, b, now));
+      pools = paths.map((p) => bodies.map((b) => requestBytes(p, ready, b, now)));
     }
-    return pool[i % pool.length];
+    return pools[target][i % bodies.length];
   };
 
+  let target = 0;
   let measuring = false;
   let stopping = false;
-  const latencies: number[] = [];
-  let done = 0;
-  let failed = 0;
+  const latencies: number[][] = [[], []];
+  const failed = [0, 0];
+  const elapsed = [0, 0];
 
   const client = (n: number) =>
     new Promise<void>((resolve, reject) => {
@@ -98,6 +104,8 @@ async function load(ready: ServerReady, path: string): Promise<LoadResult> {
       socket.setNoDelay(true);
       let pending: Buffer = Buffer.alloc(0);
       let sentAt = 0;
+      let sentTo = 0;
+      let counted = false;
       let i = n;
       const send = () => {
         if (stopping) {
@@ -105,8 +113,10 @@ async function load(ready: ServerReady, path: string): Promise<LoadResult> {
           resolve();
           return;
         }
+        sentTo = target;
+        counted = measuring;
         sentAt = performance.now();
-        socket.write(requestAt(i++));
+        socket.write(requestAt(sentTo, i++));
       };
       socket.on('connect', send);
       socket.on('error', reject);
@@ -120,30 +130,47 @@ async function load(ready: ServerReady, path: string): Promise<LoadResult> {
         if (pending.length < end + 4 + length) return;
         const body = pending.subarray(end + 4, end + 4 + length).toString('utf8');
         pending = pending.subarray(end + 4 + length);
-        if (measuring) {
-          latencies.push(performance.now() - sentAt);
-          done++;
-          if (!head.startsWith('HTTP/1.1 200') || !body.startsWith('{"code":0')) failed++;
+        // Only requests sent and answered inside one slice count.
+        if (counted && measuring && sentTo === target) {
+          latencies[sentTo].push(performance.now() - sentAt);
+          if (!head.startsWith('HTTP/1.1 200') || !body.startsWith('{"code":0')) failed[sentTo]++;
         }
         send();
       });
     });
 
   const running = Array.from({ length: CLIENTS }, (_, n) => client(n));
-  await new Promise((r) => setTimeout(r, WARMUP_MS));
-  measuring = true;
-  const t0 = performance.now();
-  await new Promise((r) => setTimeout(r, MEASURE_MS));
-  measuring = false;
-  const elapsed = performance.now() - t0;
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  for (const t of [0, 1]) {
+    target = t;
+    await pause(WARMUP_MS / 2);
+  }
+  for (let slice = 0; slice < SLICES * 2; slice++) {
+    target = slice % 2;
+    await pause(20);
+    measuring = true;
+    const t0 = performance.now();
+    await pause(MEASURE_MS / SLICES / 2);
+    measuring = false;
+    elapsed[target] += performance.now() - t0;
+  }
   stopping = true;
   await Promise.all(running);
-  latencies.sort((a, b) => a - b);
-  return { rps: (done / elapsed) * 1000, p99: percentile(latencies, 0.99), failed };
+  const result = (t: number): LoadResult => {
+    const sorted = latencies[t].sort((a, b) => a - b);
+    return { rps: (sorted.length / elapsed[t]) * 1000, p99: percentile(sorted, 0.99), failed: failed[t] };
+  };
+  return { bare: result(0), signed: result(1) };
 }
 
 function startChild(role: string, args: string[] = []): ChildProcess {
-  return fork(SELF, [role, ...args], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  // VELTRA_BENCH_PROFILE=dir writes a CPU profile of the server process there.
+  const profile = process.env.VELTRA_BENCH_PROFILE;
+  const execArgv =
+    profile && role === '--serve-http'
+      ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profile}`]
+      : process.execArgv;
+  return fork(SELF, [role, ...args], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv });
 }
 
 async function signedRows(): Promise<Row[]> {
@@ -153,8 +180,7 @@ async function signedRows(): Promise<Row[]> {
       child.once('message', (m) => resolve(m as ServerReady));
       child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
     });
-    const bare = await load(ready, BARE_PATH);
-    const signed = await load(ready, SIGNED_PATH);
+    const { bare, signed } = await load(ready);
     if (signed.failed > 0 || bare.failed > 0)
       throw new Error(`bench requests failed: signed ${signed.failed}, bare ${bare.failed}`);
     return [
@@ -310,7 +336,11 @@ async function pushRow(users: number): Promise<Row> {
 }
 
 export async function serverRows(): Promise<Row[]> {
-  return [...(await signedRows()), await pushRow(1000), await pushRow(5000)];
+  const only = process.env.VELTRA_BENCH_ONLY;
+  const rows: Row[] = [];
+  if (!only || only === 'http') rows.push(...(await signedRows()));
+  if (!only || only === 'push') rows.push(await pushRow(1000), await pushRow(5000));
+  return rows;
 }
 
 const role = process.argv[2];

@@ -15,19 +15,23 @@ import {
   createHmac,
   createPrivateKey,
   createPublicKey,
-  type KeyObject,
   privateDecrypt,
   publicEncrypt,
   randomBytes,
 } from 'node:crypto';
+import { RsaPool } from './rsaPool';
 
 export class EnvelopeError extends Error {}
 
 export interface EnvelopeCipher {
   /** The plain text of a client message; throws `EnvelopeError` when it does not decipher. */
   open(message: string): string;
+  /** `open` with the RSA step in the worker pool when there is one. */
+  openAsync(message: string): Promise<string>;
   /** A message the client can read with its private key. */
   seal(plain: string): string;
+  /** Stops the worker pool. */
+  close(): Promise<void>;
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -95,19 +99,25 @@ export interface RsaOpener {
    * length, not Base64) yields the substitute IV text of that ciphertext, on the same path.
    */
   openIvText(ciphertext: Uint8Array): Buffer;
+  /** `openIvText` with the private step in the worker pool when there is one. */
+  openIvTextAsync(ciphertext: Uint8Array): Promise<Buffer>;
+  /** Stops the pool's workers. */
+  close(): Promise<void>;
 }
 
 const IV_TEXT_LENGTH = 24;
 
 export function createRsaOpener(
-  privateKeyPem: string | KeyObject,
-  secret: Uint8Array = randomBytes(32),
+  privateKeyPem: string,
+  opts: { secret?: Uint8Array; workers?: number } = {},
 ): RsaOpener {
-  const key = typeof privateKeyPem === 'string' ? createPrivateKey(privateKeyPem) : privateKeyPem;
+  const key = createPrivateKey(privateKeyPem);
   const bits = key.asymmetricKeyDetails?.modulusLength;
   if (key.asymmetricKeyType !== 'rsa' || !bits) throw new Error('the server key must be an RSA private key');
   const k = Math.ceil(bits / 8);
-  const rejectKey = Buffer.from(secret);
+  const rejectKey = Buffer.from(opts.secret ?? randomBytes(32));
+  const workers = opts.workers ?? 0;
+  const pool = workers > 0 ? new RsaPool(privateKeyPem, workers) : null;
 
   /** The raw block, or zeros when the ciphertext is no number below the modulus of this length. */
   function raw(ciphertext: Uint8Array): Buffer {
@@ -119,6 +129,22 @@ export function createRsaOpener(
       }
     }
     return Buffer.alloc(k);
+  }
+
+  async function rawAsync(ciphertext: Uint8Array): Promise<Buffer> {
+    if (!pool) return raw(ciphertext);
+    if (ciphertext.length !== k) return Buffer.alloc(k);
+    return (await pool.rawDecrypt(ciphertext)) ?? Buffer.alloc(k);
+  }
+
+  /** The IV text of a raw block, or the ciphertext's substitute, chosen without a branch. */
+  function ivTextOf(em: Buffer, ciphertext: Uint8Array): Buffer {
+    const { good, start } = pkcs1Layout(em);
+    const text = em.subarray(k - IV_TEXT_LENGTH);
+    const mac = createHmac('sha256', rejectKey).update('iv:').update(ciphertext).digest();
+    const fake = Buffer.from(mac.subarray(0, 16).toString('base64'), 'latin1');
+    select((good & isEqual(k - start, IV_TEXT_LENGTH) & ivTextShape(text)) ^ 1, text, fake);
+    return text;
   }
 
   function substitute(ciphertext: Uint8Array, label: string, length: number): Buffer {
@@ -143,12 +169,13 @@ export function createRsaOpener(
       return em.subarray(k - length);
     },
     openIvText(ciphertext) {
-      const em = raw(ciphertext);
-      const { good, start } = pkcs1Layout(em);
-      const text = em.subarray(k - IV_TEXT_LENGTH);
-      const fake = Buffer.from(substitute(ciphertext, 'iv', 32).subarray(0, 16).toString('base64'), 'latin1');
-      select((good & isEqual(k - start, IV_TEXT_LENGTH) & ivTextShape(text)) ^ 1, text, fake);
-      return text;
+      return ivTextOf(raw(ciphertext), ciphertext);
+    },
+    async openIvTextAsync(ciphertext) {
+      return ivTextOf(await rawAsync(ciphertext), ciphertext);
+    },
+    async close() {
+      await pool?.close();
     },
   };
 }
@@ -159,25 +186,38 @@ export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, ciphertext: Uint8
   return Buffer.concat([d.update(ciphertext), d.final()]);
 }
 
-export function createEnvelopeCipher(opts: {
-  aesKey: string;
-  serverPrivateKey: string;
-  clientPublicKey: string;
-}): EnvelopeCipher {
+export function createEnvelopeCipher(
+  opts: { aesKey: string; serverPrivateKey: string; clientPublicKey: string },
+  tuning: { workers?: number } = {},
+): EnvelopeCipher {
   const key = Buffer.from(opts.aesKey, 'utf8');
   if (key.length !== 16) throw new Error('the AES key must be 16 bytes');
-  const rsa = createRsaOpener(opts.serverPrivateKey);
+  const rsa = createRsaOpener(opts.serverPrivateKey, { workers: tuning.workers });
   const clientKey = createPublicKey(opts.clientPublicKey);
 
-  function open(message: string): string {
+  function parse(message: string): { head: Buffer; body: Buffer } {
     const parts = message.split(',');
     if (parts.length !== 2) throw new EnvelopeError('message is not head,body');
     const head = decodeBase64(parts[0], 'head');
     if (head.length !== rsa.blockSize) throw new EnvelopeError('head is not one RSA block');
     const body = decodeBase64(parts[1], 'body');
     if (body.length % 16 !== 0) throw new EnvelopeError('body is not whole AES blocks');
+    return { head, body };
+  }
+
+  function open(message: string): string {
+    const { head, body } = parse(message);
+    return decipherBody(rsa.openIvText(head), body);
+  }
+
+  async function openAsync(message: string): Promise<string> {
+    const { head, body } = parse(message);
+    return decipherBody(await rsa.openIvTextAsync(head), body);
+  }
+
+  function decipherBody(ivText: Buffer, body: Buffer): string {
     // Always an IV: the one in the head, or the substitute for a head that holds none.
-    const iv = Buffer.from(rsa.openIvText(head).toString('latin1'), 'base64');
+    const iv = Buffer.from(ivText.toString('latin1'), 'base64');
     // A wrong IV garbles the first block: either the padding (one block) or the UTF-8 text fails.
     try {
       return strictUtf8.decode(aesCbcDecrypt(key, iv, body));
@@ -197,5 +237,5 @@ export function createEnvelopeCipher(opts: {
     return `${head.toString('base64')},${body.toString('base64')}`;
   }
 
-  return { open, seal };
+  return { open, openAsync, seal, close: () => rsa.close() };
 }
