@@ -263,26 +263,31 @@ function textFrame(text: string): Buffer {
 }
 
 const RECEIVERS = 4;
-const ROUNDS = 30;
+const ROUNDS = 40;
 const WARMUP_ROUNDS = 5;
 
-/** Delivers one frame to every receiver and waits for all of them; returns the latencies. */
-async function pushRounds(
-  receivers: ChildProcess[],
-  push: (frame: { type: string; t: string; amount: number }) => void,
-): Promise<number[]> {
-  const all: number[] = [];
+type Push = (frame: { type: string; t: string; amount: number }) => void;
+
+/**
+ * Delivers one frame to every receiver and waits for all of them, round after round, alternating
+ * between the ways of pushing so drifting machine load hits each alike; returns each way's latencies.
+ */
+async function pushRounds(receivers: ChildProcess[], ways: Push[]): Promise<number[][]> {
+  const all: number[][] = ways.map(() => []);
   for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
-    const reports = receivers.map(
-      (r) => new Promise<ReceiverReport>((resolve) => r.once('message', (m) => resolve(m as ReceiverReport))),
-    );
-    push({ type: 'user_amount', t: String(process.hrtime.bigint()), amount: 1234.5 });
-    const got = await Promise.all(reports);
-    if (round >= WARMUP_ROUNDS) for (const g of got) all.push(...g.latencies);
-    // Let the sockets settle before the next round.
-    await new Promise((r) => setTimeout(r, 20));
+    for (let w = 0; w < ways.length; w++) {
+      const reports = receivers.map(
+        (r) =>
+          new Promise<ReceiverReport>((resolve) => r.once('message', (m) => resolve(m as ReceiverReport))),
+      );
+      ways[w]({ type: 'user_amount', t: String(process.hrtime.bigint()), amount: 1234.5 });
+      const got = await Promise.all(reports);
+      if (round >= WARMUP_ROUNDS) for (const g of got) all[w].push(...g.latencies);
+      // Let the sockets settle before the next push.
+      await new Promise((r) => setTimeout(r, 20));
+    }
   }
-  return all.sort((a, b) => a - b);
+  return all.map((a) => a.sort((x, y) => x - y));
 }
 
 async function pushRow(users: number): Promise<Row> {
@@ -308,18 +313,20 @@ async function pushRow(users: number): Promise<Row> {
     );
     const ids = Array.from({ length: users }, (_, i) => i + 1);
     const many = (hub as unknown as { pushToUsers?: (ids: number[], frame: unknown) => number }).pushToUsers;
-    const viaHub = await pushRounds(receivers, (frame) => {
-      if (many) many.call(hub, ids, frame);
-      else for (const id of ids) hub.pushToUser(id, frame);
-    });
     // The floor: one buffer, framed once, written straight to the same TCP sockets.
     const raw = [...(hub as unknown as { server: { clients: Set<WebSocket> } }).server.clients].map(
       (ws) => (ws as unknown as { _socket: Socket })._socket,
     );
-    const floor = await pushRounds(receivers, (frame) => {
-      const buffer = textFrame(JSON.stringify(frame));
-      for (const s of raw) s.write(buffer);
-    });
+    const [viaHub, floor] = await pushRounds(receivers, [
+      (frame) => {
+        if (many) many.call(hub, ids, frame);
+        else for (const id of ids) hub.pushToUser(id, frame);
+      },
+      (frame) => {
+        const buffer = textFrame(JSON.stringify(frame));
+        for (const s of raw) s.write(buffer);
+      },
+    ]);
     const p99 = percentile(viaHub, 0.99);
     const floorP99 = percentile(floor, 0.99);
     return {
