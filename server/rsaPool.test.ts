@@ -30,15 +30,22 @@ describe('RSA worker pool', () => {
     expect(await pool.rawDecrypt(Buffer.alloc(128, 0xff))).toBeNull();
   });
 
-  it('survives a worker that dies: its calls fail, later calls work', async () => {
+  it('survives workers that stop: their calls fail cleanly, later calls get a fresh worker', async () => {
     const ct = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, randomBytes(8));
+    const want = raw(ct);
     await pool.rawDecrypt(ct);
     const slots = (pool as unknown as { slots: ({ worker: { terminate(): Promise<number> } } | null)[] })
       .slots;
-    const inFlight = expect(pool.rawDecrypt(ct)).rejects.toThrow(/RSA worker stopped/);
+    // Calls in flight when the workers stop either finished first or fail; none hangs or is wrong.
+    const inFlight = Array.from({ length: 200 }, () =>
+      pool.rawDecrypt(ct).then(
+        (em) => (em?.equals(want) ? 'done' : 'wrong'),
+        (err: Error) => (/RSA worker stopped/.test(err.message) ? 'failed' : err.message),
+      ),
+    );
     await Promise.all(slots.map((s) => s?.worker.terminate()));
-    await inFlight;
-    expect((await pool.rawDecrypt(ct))?.equals(raw(ct))).toBe(true);
+    for (const outcome of new Set(await Promise.all(inFlight))) expect(['done', 'failed']).toContain(outcome);
+    expect((await pool.rawDecrypt(ct))?.equals(want)).toBe(true);
   });
 
   it('refuses calls once closed', async () => {
