@@ -134,7 +134,14 @@ export function createRsaOpener(
   async function rawAsync(ciphertext: Uint8Array): Promise<Buffer> {
     if (!pool) return raw(ciphertext);
     if (ciphertext.length !== k) return Buffer.alloc(k);
-    return (await pool.rawDecrypt(ciphertext)) ?? Buffer.alloc(k);
+    let em: Buffer | null;
+    try {
+      em = await pool.rawDecrypt(ciphertext);
+    } catch {
+      // A worker that stopped under the call: do the step here rather than fail the request.
+      return raw(ciphertext);
+    }
+    return em ?? Buffer.alloc(k);
   }
 
   /** The IV text of a raw block, or the ciphertext's substitute, chosen without a branch. */

@@ -68,4 +68,10 @@ describe('envelope opened through the pool', () => {
     await expect(pooled.openAsync(junkHead)).rejects.toThrow('body does not decipher');
     expect(() => pooled.open(junkHead)).toThrow('body does not decipher');
   });
+
+  it('still opens messages on its own thread when the pool cannot answer', async () => {
+    const c = createEnvelopeCipher(config, { workers: 1 });
+    await c.close();
+    expect(await c.openAsync(sealForServer(keys, 'null'))).toBe('null');
+  });
 });
