@@ -18,11 +18,14 @@ import { registerApi, sendSealed } from './http/pipeline';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
 import { registerWx } from './outside/wx';
+import { defaultPoolSize } from './rsaPool';
 import { SocketHub } from './ws/hub';
 
 export interface BuildOptions {
   /** Clock in milliseconds (tests move it). */
   clock?: Clock;
+  /** Worker threads for the RSA step (0: on the main thread); a few, by the core count, by default. */
+  rsaWorkers?: number;
 }
 
 export interface VeltraServer {
@@ -44,7 +47,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     bodyLimit: 1024 * 1024,
   });
   const db = openDatabase(config.dbPath, config.scenario, seconds(clock));
-  const cipher = createEnvelopeCipher(config);
+  const cipher = createEnvelopeCipher(config, { workers: opts.rsaWorkers ?? defaultPoolSize() });
   const hub = new SocketHub({
     host: config.host,
     port: config.socketPort,
@@ -110,6 +113,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     async stop() {
       await hub.stop();
       await app.close();
+      await cipher.close();
       if (db.open) db.close();
     },
     pushToUser: context.pushToUser,

@@ -1,15 +1,15 @@
 // Test-only: an in-process server on free ports with fresh keys, and a small client written apart
-// from the app's (Node crypto and forge), so a protocol mistake on either side shows up.
+// from the app's (Node crypto), so a protocol mistake on either side shows up.
 import {
   constants,
   createCipheriv,
   createDecipheriv,
   createHash,
   generateKeyPairSync,
+  privateDecrypt,
   publicEncrypt,
   randomBytes,
 } from 'node:crypto';
-import forge from 'node-forge';
 import { type BuildOptions, buildServer, type VeltraServer } from './app';
 import type { ServerConfig } from './config';
 
@@ -70,8 +70,14 @@ export function sealForServer(keys: TestKeys, plain: string): string {
 /** Reads a body the server enciphered for the client. */
 export function openFromServer(keys: TestKeys, message: string): unknown {
   const [head, body] = message.split(',');
-  const priv = forge.pki.privateKeyFromPem(keys.clientPrivate);
-  const ivText = priv.decrypt(forge.util.decode64(head), 'RSAES-PKCS1-V1_5');
+  // The PKCS#1 v1.5 block read plainly (no secrets to guard in a test client): 00 02 PS 00 M.
+  const block = privateDecrypt(
+    { key: keys.clientPrivate, padding: constants.RSA_NO_PADDING },
+    Buffer.from(head, 'base64'),
+  );
+  const sep = block.indexOf(0, 2);
+  if (block[0] !== 0 || block[1] !== 2 || sep < 10) throw new Error('reply head is not PKCS#1 v1.5');
+  const ivText = block.subarray(sep + 1).toString('latin1');
   const d = createDecipheriv('aes-128-cbc', Buffer.from(keys.aesKey), Buffer.from(ivText, 'base64'));
   return JSON.parse(Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]).toString('utf8'));
 }

@@ -1,5 +1,12 @@
 // Session tokens. Only the SHA-256 of a token is stored, so the database never holds a usable token.
+//
+// Live sessions are also kept in memory in front of SQLite, since every signed-in call asks. The
+// memory copy never outlives its row: a temporary trigger on this connection drops the entry whenever
+// its row is deleted or changed (sign-out, renewal, cleanup, reset, a user's removal, any other SQL),
+// the whole copy is dropped when another connection writes the file, and expiry is checked against
+// the cached time on every lookup.
 import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { type Db, stmt } from './stmt';
 
 export interface Session {
@@ -8,34 +15,94 @@ export interface Session {
   user_id: number;
 }
 
+interface Live {
+  userId: number;
+  exp: number;
+}
+
+interface SessionCache {
+  live: Map<string, Live>;
+  dataVersion: Database.Statement;
+  version: number;
+}
+
+/** Sessions kept in memory per database; the oldest go first past this many. */
+const CACHE_LIMIT = 10_000;
+
+const caches = new WeakMap<Db, SessionCache>();
+
+function cacheOf(db: Db): SessionCache {
+  let cache = caches.get(db);
+  if (cache) {
+    // Another connection's commit (a second process on the same file) may have removed rows.
+    const version = cache.dataVersion.get() as number;
+    if (version !== cache.version) {
+      cache.live.clear();
+      cache.version = version;
+    }
+    return cache;
+  }
+  const live = new Map<string, Live>();
+  db.function('veltra_session_gone', { deterministic: false }, (hash: unknown) => {
+    if (typeof hash === 'string') live.delete(hash);
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_session_deleted AFTER DELETE ON main.sessions
+    BEGIN SELECT veltra_session_gone(OLD.token_hash); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_session_updated AFTER UPDATE ON main.sessions
+    BEGIN SELECT veltra_session_gone(OLD.token_hash); END;
+  `);
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  cache = { live, dataVersion, version: dataVersion.get() as number };
+  caches.set(db, cache);
+  return cache;
+}
+
+function remember(cache: SessionCache, hash: string, entry: Live): void {
+  if (cache.live.size >= CACHE_LIMIT) cache.live.delete(cache.live.keys().next().value as string);
+  cache.live.set(hash, entry);
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 export function createSession(db: Db, userId: number, now: number, lifetime: number): Session {
+  const cache = cacheOf(db);
   const token = randomBytes(32).toString('hex');
   const exp = now + lifetime;
+  const hash = hashToken(token);
   stmt(db, 'DELETE FROM sessions WHERE exp <= ?').run(now);
   stmt(db, 'INSERT INTO sessions (token_hash, user_id, exp, create_time) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
+    hash,
     userId,
     exp,
     now,
   );
+  if (exp > now) remember(cache, hash, { userId, exp });
   return { token, exp, user_id: userId };
 }
 
 /** The user of a live session, or null for an unknown, retired or expired token. */
 export function sessionUser(db: Db, token: unknown, now: number): number | null {
   if (typeof token !== 'string' || token === '' || token.length > 256) return null;
-  const row = stmt(db, 'SELECT user_id, exp FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+  const cache = cacheOf(db);
+  const hash = hashToken(token);
+  const known = cache.live.get(hash);
+  if (known) return known.exp > now ? known.userId : null;
+  const row = stmt(db, 'SELECT user_id, exp FROM sessions WHERE token_hash = ?').get(hash) as
     | { user_id: number; exp: number }
     | undefined;
   if (!row || row.exp <= now) return null;
+  remember(cache, hash, { userId: row.user_id, exp: row.exp });
   return row.user_id;
 }
 
 /** Retires the token; returns whether it was live. */
 export function retireSession(db: Db, token: string): boolean {
-  return stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes === 1;
+  const cache = cacheOf(db);
+  const hash = hashToken(token);
+  cache.live.delete(hash);
+  return stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash).changes === 1;
 }

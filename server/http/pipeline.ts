@@ -79,7 +79,7 @@ async function readGetBody(request: FastifyRequest): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function openEnvelope(ctx: ServerContext, text: string): string {
+async function openEnvelope(ctx: ServerContext, text: string): Promise<string> {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -90,7 +90,7 @@ function openEnvelope(ctx: ServerContext, text: string): string {
     throw new EnvelopeError('body is not an object');
   const encrypt = (body as Record<string, unknown>).encrypt;
   if (typeof encrypt !== 'string') throw new EnvelopeError('no "encrypt" text');
-  return ctx.cipher.open(encrypt);
+  return ctx.cipher.openAsync(encrypt);
 }
 
 /** A non-2xx reply whose body the client deciphers. */
@@ -111,7 +111,7 @@ async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRe
   let plain: string | null = null;
   try {
     const text = request.method === 'POST' ? String(request.body ?? '') : await readGetBody(request);
-    if (text !== '') plain = openEnvelope(ctx, text);
+    if (text !== '') plain = await openEnvelope(ctx, text);
     else if (request.method === 'POST') throw new EnvelopeError('no body');
   } catch (err) {
     if (!(err instanceof EnvelopeError)) throw err;

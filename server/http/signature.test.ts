@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { jsSecondsText } from '../testkit';
-import { checkSignature, signedTimeText } from './signature';
+import { checkSignature, signatureMemoSize, signedTimeText } from './signature';
 
 const SALT = 'abcdefghijklmnopqr';
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
@@ -73,5 +73,30 @@ describe('checkSignature', () => {
     ['header as a list', { version: ['1.0.0'] }, 'missing'],
   ])('%s', (_name, change, verdict) => {
     expect(checkSignature({ ...signAt(now), ...change }, SALT, now, 300)).toBe(verdict);
+  });
+});
+
+describe('signature memo', () => {
+  const now = 1788000000000;
+
+  it('stays bounded while each second of each version is asked about, and still answers rightly', () => {
+    for (let i = 0; i < 200; i++) {
+      const h = signAt(now + i * 1000 + (i % 1000), `1.0.${i}`);
+      expect(checkSignature(h, SALT, now + i * 1000, 300)).toBe('ok');
+      expect(checkSignature({ ...h, sign: md5(`x${i}`) }, SALT, now + i * 1000, 300)).toBe('mismatch');
+    }
+    expect(signatureMemoSize()).toBeLessThanOrEqual(64);
+    // An entry pushed out is worked out again.
+    expect(checkSignature(signAt(now + 7, '1.0.0'), SALT, now, 300)).toBe('ok');
+  });
+
+  it('keeps the second, version, package and salt apart', () => {
+    const h = signAt(now + 250);
+    expect(checkSignature(h, SALT, now, 300)).toBe('ok');
+    const other = signAt(now + 1250);
+    expect(checkSignature({ ...h, sign: other.sign }, SALT, now, 300)).toBe('mismatch');
+    expect(checkSignature({ ...h, packagename: 'com.other' }, SALT, now, 300)).toBe('mismatch');
+    expect(checkSignature(h, 'another salt', now, 300)).toBe('mismatch');
+    expect(checkSignature({ ...h, sign: h.sign.toUpperCase() }, SALT, now, 300)).toBe('ok');
   });
 });

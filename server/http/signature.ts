@@ -2,7 +2,12 @@
 // ms divided by 1000 in its shortest decimal text, always with a fraction ("1.5", "2.0",
 // "1734567890.123"). The "timestamp" header carries only the whole seconds, so each millisecond of
 // that second is tried.
-import { createHash, timingSafeEqual } from 'node:crypto';
+//
+// The thousand digests of one version, package and second are worked out once and kept in a small
+// memo, so a busy second costs one lookup per request instead of a thousand hashes. They are kept
+// blinded: keyed by an HMAC under a per-process secret, and the given signature is blinded the same
+// way before the lookup, so how long a lookup takes says nothing about how close a guess came.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 /** The signed time text for a clock reading of `ms` milliseconds (built from digits, not floats). */
 export function signedTimeText(ms: number): string {
@@ -28,6 +33,44 @@ export interface SignedHeaders {
 }
 
 const MAX_HEADER = 256;
+/** Versions, packages and seconds whose digests are kept (a few seconds of a few app versions). */
+const MEMO_LIMIT = 64;
+
+const blindKey = randomBytes(32);
+const memo = new Map<string, Set<string>>();
+
+function blind(digest: Buffer): string {
+  return createHmac('sha256', blindKey).update(digest).digest().toString('latin1');
+}
+
+/** The blinded digests of every millisecond of the second. */
+function digestsOf(salt: string, version: string, packageName: string, seconds: number): Set<string> {
+  const key = JSON.stringify([salt, version, packageName, seconds]);
+  const known = memo.get(key);
+  if (known) return known;
+  const set = new Set<string>();
+  // The hash state after the fixed prefix is copied for each millisecond.
+  const prefix = createHash('md5').update(`${version}${salt}${seconds}.`, 'utf8');
+  for (let ms = 0; ms < 1000; ms++) {
+    const frac = ms === 0 ? '0' : String(ms).padStart(3, '0').replace(/0+$/, '');
+    set.add(
+      blind(
+        prefix
+          .copy()
+          .update(frac + packageName, 'utf8')
+          .digest(),
+      ),
+    );
+  }
+  if (memo.size >= MEMO_LIMIT) memo.delete(memo.keys().next().value as string);
+  memo.set(key, set);
+  return set;
+}
+
+/** How many versions, packages and seconds the memo holds (for tests). */
+export function signatureMemoSize(): number {
+  return memo.size;
+}
 
 function text(v: unknown): v is string {
   return typeof v === 'string' && v.length <= MAX_HEADER;
@@ -44,16 +87,6 @@ export function checkSignature(
   if (!/^\d{1,12}$/.test(timestamp) || !/^[0-9a-fA-F]{32}$/.test(sign)) return 'mismatch';
   const seconds = Number(timestamp);
   if (Math.abs(seconds - Math.floor(nowMs / 1000)) > maxSkewSeconds) return 'stale';
-  const given = Buffer.from(sign.toLowerCase(), 'hex');
-  // The hash state after the fixed prefix is copied for each millisecond.
-  const prefix = createHash('md5').update(`${version}${salt}${seconds}.`, 'utf8');
-  for (let ms = 0; ms < 1000; ms++) {
-    const frac = ms === 0 ? '0' : String(ms).padStart(3, '0').replace(/0+$/, '');
-    const digest = prefix
-      .copy()
-      .update(frac + packagename, 'utf8')
-      .digest();
-    if (timingSafeEqual(digest, given)) return 'ok';
-  }
-  return 'mismatch';
+  const given = blind(Buffer.from(sign, 'hex'));
+  return digestsOf(salt, version, packagename, seconds).has(given) ? 'ok' : 'mismatch';
 }

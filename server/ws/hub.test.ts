@@ -76,6 +76,31 @@ describe('chat/push socket', () => {
     for (const c of [a, b, other]) c.ws.close();
   });
 
+  it('sends one frame to many users: the same text to each open connection, none to users without one', async () => {
+    const [s1, s2] = await Promise.all([t.session(100001), t.session(100002)]);
+    const a = connect(`?token=${s1.token}`);
+    const b = connect(`?token=${s1.token}`);
+    const c = connect(`?token=${s2.token}`);
+    const binary: boolean[] = [];
+    for (const x of [a, b, c]) x.ws.on('message', (_d, isBinary) => binary.push(isBinary));
+    await Promise.all([a.opened, b.opened, c.opened]);
+    await until(
+      () => t.server.hub.connectionCount(100001) === 2 && t.server.hub.connectionCount(100002) === 1,
+    );
+    const frame = { type: 'pop_up', msg: '全体用户:活动开始了 🎉' };
+    expect(t.server.hub.pushToUsers([100001, 100002, 100005, 999999], frame)).toBe(3);
+    const got = await Promise.all([a.next(), b.next(), c.next()]);
+    for (const text of got) expect(JSON.parse(text)).toEqual(frame);
+    expect(binary).toEqual([false, false, false]);
+    // A closed connection is skipped.
+    c.ws.close();
+    await until(() => t.server.hub.connectionCount(100002) === 0);
+    expect(t.server.hub.pushToUsers([100001, 100002], { type: 'exit' })).toBe(2);
+    expect(JSON.parse(await a.next())).toEqual({ type: 'exit' });
+    expect(JSON.parse(await b.next())).toEqual({ type: 'exit' });
+    for (const x of [a, b]) x.ws.close();
+  });
+
   it('drops frames that are not JSON objects, keeps the connection and dispatches by type', async () => {
     const seen: unknown[] = [];
     t.server.hub.on('read_msg', (userId, frame) => seen.push({ userId, frame }));

@@ -90,13 +90,23 @@ export class SocketHub {
 
   /** Sends the frame as JSON text to every open connection of the user; returns how many. */
   pushToUser(userId: number, frame: unknown): number {
-    const sockets = this.byUser.get(userId);
-    if (!sockets) return 0;
-    const text = JSON.stringify(frame);
+    return this.pushToUsers([userId], frame);
+  }
+
+  /**
+   * Sends one frame to every open connection of each of the users; returns how many got it. The frame
+   * is serialised and encoded once, and the same bytes are handed to every socket.
+   */
+  pushToUsers(userIds: Iterable<number>, frame: unknown): number {
+    let data: Buffer | null = null;
     let sent = 0;
-    for (const socket of sockets) {
-      if (socket.readyState === socket.OPEN) {
-        socket.send(text);
+    for (const userId of userIds) {
+      const sockets = this.byUser.get(userId);
+      if (!sockets) continue;
+      for (const socket of sockets) {
+        if (socket.readyState !== socket.OPEN) continue;
+        data ??= Buffer.from(JSON.stringify(frame), 'utf8');
+        socket.send(data, { binary: false });
         sent++;
       }
     }
