@@ -58,11 +58,11 @@ describe('the tab shell', () => {
   });
 
   it.each([
-    [0, null, null],
-    [7, '7', 14],
-    [99, '99', 14],
-    [120, '99+', 20],
-  ])('%s unread messages: badge %s, %s units wide', (unread, text, width) => {
+    [0, null, false],
+    [7, '7', false],
+    [99, '99', false],
+    [120, '99+', true],
+  ])('%s unread messages: badge %s (the wide one: %s)', (unread, text, wide) => {
     render(<Index />);
     act(() => {
       if (unread > 0) chat.addSession(new ChatSession({ sessionId: 1, unreadCount: unread }));
@@ -73,7 +73,7 @@ describe('the tab shell', () => {
       return;
     }
     expect(badge?.textContent).toBe(text);
-    expect(badge?.style.width).toBe(`calc(var(--rw) * ${width}px)`);
+    expect(badge?.classList.contains('vt-tab-badge-wide')).toBe(wide);
     expect(badge?.closest('[data-testid="tab-3"]')).toBeTruthy();
   });
 });
