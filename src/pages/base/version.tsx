@@ -82,15 +82,17 @@ export function Version(props: { data: UpdateReply; close: () => void }) {
         )}
       </div>
       <div className="vt-version-question">是否升级到{text(props.data.version)}版本？</div>
-      {notes !== '' && (
-        <div className="vt-version-notes" data-testid="version-notes">
-          {notes}
-        </div>
-      )}
-      {state.kind === 'done' && (
+      {/* Once the package is handed over, what happens next takes the place of the release notes. */}
+      {state.kind === 'done' ? (
         <div className="vt-version-done" role="status" data-testid="version-done-hint">
           {installer.doneHint()}
         </div>
+      ) : (
+        notes !== '' && (
+          <div className="vt-version-notes" data-testid="version-notes">
+            {notes}
+          </div>
+        )
       )}
       <div className="vt-version-buttons">
         {rules.inApp && (
