@@ -197,3 +197,29 @@ test('the reward flow loads its video behind a dark mask', async ({ page, reques
   await settled(page);
   await shot(page, 'reward-loading-mask');
 });
+
+test('the download screen ends at 100 % with "下载完成" instead of dropping back to "点击下载"', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await page.evaluate(
+    (url) => {
+      void (
+        window as unknown as { __veltra: { navigator: { push(n: string, a: unknown): unknown } } }
+      ).__veltra.navigator.push('download', { appinfo: { icon: 'icon/logo.png', title: '趣看短剧', url } });
+    },
+    `${new URL(page.url()).origin}/download/veltra-latest.apk`,
+  );
+  const screen = page.locator('[data-route="/download"]');
+  await expect(screen.getByTestId('download-title')).toHaveText('趣看短剧');
+  const download = page.waitForEvent('download');
+  await screen.getByTestId('download-start').click();
+  expect((await download).suggestedFilename()).toBe('new.apk');
+  await expect(screen.getByTestId('download-done')).toHaveText('下载完成');
+  await expect(screen.getByTestId('download-running')).toContainText('下载完成');
+  await expect(screen.getByTestId('progress-bar')).toHaveAttribute('data-value', '1');
+  await expect(screen.getByText('点击下载')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'download-finished');
+});
