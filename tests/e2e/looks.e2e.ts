@@ -155,6 +155,9 @@ test('the sign-in guide draws its pictures whole, with their own rounded corners
   }
   expect(Math.round((await box(guide.getByTestId('guide-pic-2'))).width)).toBe(Math.round(column.width));
   await shot(page, 'signin-guide-top');
+  // On a shorter screen the page scrolls: the background's coins move with the text.
+  await page.setViewportSize({ width: 390, height: 600 });
+  await shot(page, 'signin-guide-short');
   await guide.evaluate((g) => {
     g.scrollTop = g.scrollHeight;
   });
