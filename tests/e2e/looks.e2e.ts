@@ -197,7 +197,8 @@ test('the reward flow loads its video behind a dark mask', async ({ page, reques
   await expect(mask).toContainText('加载中');
   const shade = await mask.evaluate((m) => getComputedStyle(m, '::before').backgroundColor);
   expect(shade).toBe('rgba(0, 0, 0, 0.55)');
-  await settled(page);
+  // The mask fades in; look at it once it has.
+  await expect.poll(() => mask.evaluate((m) => getComputedStyle(m).opacity)).toBe('1');
   await shot(page, 'reward-loading-mask');
 });
 
