@@ -227,3 +227,31 @@ test('the download screen ends at 100 % with "下载完成" instead of dropping 
   await settled(page);
   await shot(page, 'download-finished');
 });
+
+test('the reward result dialog keeps its height while its ads arrive and its buttons appear', async ({
+  page,
+  request,
+}) => {
+  await request.post('/dev/switch', { data: { banner: true, native: true } });
+  await openShell(page, request);
+  await page.getByRole('tab', { name: '签到', exact: true }).click();
+  await page.getByTestId('red-tile-1').click();
+  await expect(page.getByTestId('adsdk-reward')).toBeVisible();
+  // From here on the page's timers move only when the test moves them.
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.getByTestId('adsdk-reward-close').click();
+  const dialog = page.getByTestId('tip-dialog');
+  await page.clock.runFor(50);
+  await expect(dialog.getByText('观看失败')).toBeVisible();
+  await expect(dialog.getByTestId('tip-close')).toHaveText('2');
+  const heights = [(await box(dialog)).height];
+  await page.clock.runFor(500);
+  await expect(dialog.getByTestId('hj-native-view')).toBeVisible();
+  heights.push((await box(dialog)).height);
+  await page.clock.runFor(2000);
+  await expect(dialog.getByRole('button', { name: '重新观看' })).toBeVisible();
+  heights.push((await box(dialog)).height);
+  await shot(page, 'reward-result-buttons');
+  for (const h of heights) expect(Math.abs(h - heights[0]!)).toBeLessThanOrEqual(1);
+});
