@@ -172,14 +172,14 @@ export function wechatSvg(size) {
   return s;
 }
 
+// Avatar n is the picture of the demo users whose id % 8 is n - 1 (avatarFor in server/db/world.ts),
+// so each one fits the name it stands beside: 1 a new user's, 2 林晓雨, 3 陈子昂, 4 王思琪,
+// 5 赵一鸣, 6 周小楠, 7 孙浩然, 8 吴佳怡 (and new sign-ups take them in turn).
 const AVATARS = [
   { bg: ['#ffd2bf', '#ff9a7a'], skin: '#ffe0c8', hair: '#3b2a24', style: 'short', shirt: C.red },
   { bg: ['#ffe2a6', '#fdb44b'], skin: '#f9d4b4', hair: '#6b3a1e', style: 'long', shirt: '#ff7a45' },
-  { bg: ['#ffc9d2', '#f9708d'], skin: '#ffe3cf', hair: '#1f1a1a', style: 'bun', shirt: C.gold },
   { bg: ['#ffd8b5', '#ff8b66'], skin: '#f3c9a5', hair: '#2a1f1c', style: 'spiky', shirt: '#e8254c' },
-  { bg: ['#fff0c4', '#ffcc5c'], skin: '#ffe6d2', hair: '#8a4a22', style: 'bob', shirt: '#f25a6e' },
-  { bg: ['#ffd0c4', '#f7876f'], skin: '#eec09a', hair: '#3a2a25', style: 'cap', shirt: '#ffb13b' },
-  { bg: ['#ffe0cc', '#ffa27f'], skin: '#ffdcc0', hair: '#5a2e1a', style: 'pony', shirt: '#f92658' },
+  { bg: ['#ffc9d2', '#f9708d'], skin: '#ffe3cf', hair: '#1f1a1a', style: 'bun', shirt: C.gold },
   {
     bg: ['#ffdcb0', '#fd9729'],
     skin: '#f6cfae',
@@ -188,6 +188,9 @@ const AVATARS = [
     shirt: '#d6173f',
     glasses: true,
   },
+  { bg: ['#fff0c4', '#ffcc5c'], skin: '#ffe6d2', hair: '#8a4a22', style: 'bob', shirt: '#f25a6e' },
+  { bg: ['#ffd0c4', '#f7876f'], skin: '#eec09a', hair: '#3a2a25', style: 'side', shirt: '#ffb13b' },
+  { bg: ['#ffe0cc', '#ffa27f'], skin: '#ffdcc0', hair: '#5a2e1a', style: 'pony', shirt: '#f92658' },
 ];
 
 /** A friendly round-faced demo avatar (n from 1 to 8). */
@@ -216,7 +219,7 @@ export function avatarSvg(n, size = 160) {
     spiky: `<path d="M44 70 L48 44 L58 50 L62 32 L72 44 L80 28 L88 44 L98 32 L102 50 L112 44 L116 70 Q98 54 80 56 Q62 54 44 70Z" fill="${hair}"/>`,
     bob: `<path d="M44 76 Q44 36 80 35 Q116 36 116 76 Q108 56 96 54 L64 54 Q52 56 44 76Z" fill="${hair}"/>`,
     pony: `<path d="M46 72 Q44 34 80 33 Q116 34 114 68 Q100 48 78 50 Q60 54 46 72Z" fill="${hair}"/>`,
-    cap: `<path d="M44 64 Q46 30 80 30 Q114 30 116 64Z" fill="${C.red}"/><path d="M40 64 H132 Q128 72 112 70 H44Z" fill="#c40f35"/><circle cx="80" cy="31" r="4" fill="${C.coinMid}"/>`,
+    side: `<path d="M44 72 Q40 32 80 30 Q120 32 116 70 Q112 56 104 50 Q84 56 62 48 Q50 56 44 72Z" fill="${hair}"/>`,
   };
   const glasses = a.glasses
     ? `<g fill="none" stroke="#3a2a25" stroke-width="3"><circle cx="66" cy="80" r="10"/><circle cx="94" cy="80" r="10"/><path d="M76 80 H84"/></g>`

@@ -7,6 +7,7 @@ import { createElement, type ReactElement, useEffect, useRef } from 'react';
 import { type ChannelMap, channel } from '../platform/channel';
 import { h, w } from '../tool/units';
 import type { HjBannerAd, HjNativeAd } from './ads';
+import './views.css';
 
 /** Platform view types of the two embedded ad views. */
 export const BANNER_VIEW_TYPE = 'com.huijingads/banner_view';
@@ -75,14 +76,9 @@ const EmbeddedAdView = observer(function EmbeddedAdView(props: { view: HjPlatfor
       ref={host}
       data-testid={props.view.testId}
       data-uniq-id={view.ad.uniqId}
-      style={{
-        position: 'relative',
-        width: w(size.width),
-        height: `max(1px, ${h(size.height)})`,
-        maxWidth: '100%',
-        margin: '0 auto',
-        overflow: 'hidden',
-      }}
+      className="vt-ad-view"
+      // The size follows what the ad reports while it loads, so it is set here.
+      style={{ width: w(size.width), height: `max(1px, ${h(size.height)})` }}
     />
   );
 });

@@ -26,7 +26,12 @@ export interface Installer {
   download(url: string, options: InstallOptions): Promise<InstallOutcome>;
   /** Cancels the running download, if any. */
   cancel(): void;
+  /** What happens after a finished download on this platform, told to the user under "下载完成". */
+  readonly doneHint?: string;
 }
+
+/** The hint of a platform that hands the package to the system installer. */
+const INSTALLER_HINT = '请在系统安装界面完成安装';
 
 /** Percentage of a progress event, 0 when the total is unknown. */
 export function progressPercent(p: InstallProgress): number {
@@ -48,6 +53,8 @@ async function impl(): Promise<Installer> {
 export const installer = {
   download: async (url: string, options: InstallOptions) => (await impl()).download(url, options),
   cancel: () => current?.cancel(),
+  /** What the user is told after a finished download (see `Installer.doneHint`). */
+  doneHint: (): string => current?.doneHint ?? INSTALLER_HINT,
   /** Installs the platform's implementation (start-up, or a test's fake). */
   use(i: Installer) {
     current = i;

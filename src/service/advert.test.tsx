@@ -203,7 +203,8 @@ describe('reward flow', () => {
     await sdk('reward', 'onAdClose');
     expect(screen.getByText('观看失败')).toBeTruthy();
     expect(screen.getByText('观看广告失败,请重试')).toBeTruthy();
-    expect(screen.queryByText('重新观看')).toBeNull();
+    // Laid out but hidden and out of reach during the dialog's wait.
+    expect(screen.queryByRole('button', { name: '重新观看' })).toBeNull();
     await tick(2000);
     fireEvent.click(screen.getByText('重新观看'));
     await flush();

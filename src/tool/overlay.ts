@@ -61,13 +61,20 @@ export const overlay = {
   toast(text: string, durationMs = 2000) {
     Toast.show({ content: text, duration: durationMs, maskClassName: 'vt-toast' });
   },
-  showLoading(text = '加载中') {
+  /**
+   * The loading indicator: the wave over "加载中" (or `text`). By default over a dark mask that
+   * takes every tap, as loading shows while something must not be interrupted (a reward video
+   * starting, a sign-in, a payment); `mask: 'clear'` draws no mask and lets taps through, for an
+   * indicator that only informs.
+   */
+  showLoading(text = '加载中', options: { mask?: 'dark' | 'clear' } = {}) {
+    const dark = (options.mask ?? 'dark') === 'dark';
     Toast.show({
       content: text,
       icon: createElement(Wave),
       duration: 0,
-      maskClickable: false,
-      maskClassName: 'vt-toast',
+      maskClickable: !dark,
+      maskClassName: dark ? 'vt-toast vt-toast-dark' : 'vt-toast',
     });
   },
   dismiss() {

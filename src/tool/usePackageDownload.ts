@@ -1,16 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { installer, PACKAGE_FILE, progressPercent } from '../platform/installer';
+import { type InstallOutcome, installer, PACKAGE_FILE, progressPercent } from '../platform/installer';
 import { overlay } from './overlay';
 
 /**
  * Downloads a package through the in-app installer for a screen that shows its progress (the update
  * dialog, the download screen). Progress reaches the screen only while it is mounted; the returned
- * function resolves true when the download has ended and the screen is still there to reset itself.
+ * function resolves with how the download ended, or null when the screen has gone meanwhile. A
+ * failed download has already said "下载失败".
  */
 export function usePackageDownload(): (
   url: string,
   onPercent: (percent: number) => void,
-) => Promise<boolean> {
+) => Promise<InstallOutcome | null> {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -25,8 +26,8 @@ export function usePackageDownload(): (
         if (alive.current) onPercent(progressPercent(p));
       },
     });
-    if (!alive.current) return false;
+    if (!alive.current) return null;
     if (outcome === 'failed') overlay.toast('下载失败');
-    return true;
+    return outcome;
   };
 }

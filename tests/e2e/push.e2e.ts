@@ -82,7 +82,7 @@ test('an "update" push opens the update dialog; the in-app download shows its pr
   await expect(dialog.getByTestId('version-progress')).toHaveText(/^下载中: \d+%$/);
   await shot(page, 'push-update-downloading');
   expect((await download).suggestedFilename()).toBe('new.apk');
-  await expect(dialog.getByTestId('version-upgrade')).toBeVisible();
+  await expect(dialog.getByTestId('version-progress')).toHaveText('下载完成');
   await dialog.getByTestId('version-close').click();
   await expect(dialog).toBeHidden();
 });

@@ -1,4 +1,4 @@
-import { h, w } from '../../tool/units';
+import { w } from '../../tool/units';
 import './base.css';
 
 /**
@@ -17,7 +17,6 @@ export function CustomProgressBar(props: { value: number }) {
         className="vt-progress-bubble"
         style={{
           left: w(bubbleX),
-          bottom: `calc(${h(10)} + ${h(3)})`,
           backgroundImage: 'url(assets/icon/gy.webp)',
         }}
       >

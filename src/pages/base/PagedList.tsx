@@ -2,7 +2,7 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useEffect, useState } from 'react';
 import { Api, HttpMethod } from '../../tool/Api';
-import { tool } from '../../tool/tool';
+import { DataNull } from './ui';
 import './base.css';
 
 /** The server request of one paged list: path, method and the keys sent with every page. */
@@ -127,7 +127,7 @@ export function usePagedList<T = any>(request: PagedRequest): PagedListStore<T> 
 export interface PagedListViewProps<T> {
   store: PagedListStore<T>;
   renderItem: (item: T, index: number) => ReactNode;
-  /** Shown when there are no items; default `tool.dataNull()`, null for nothing. */
+  /** Shown when there are no items; default the empty view `DataNull`, null for nothing. */
   empty?: ReactNode;
   /** Drawn above the rows, inside the scrolling area. */
   header?: ReactNode;
@@ -139,7 +139,7 @@ export interface PagedListViewProps<T> {
 export const PagedListView = observer(function PagedListView<T>(props: PagedListViewProps<T>) {
   const { store } = props;
   const onScroll = (e: UIEvent<HTMLDivElement>) => store.onScroll(e.currentTarget);
-  const empty = props.empty === undefined ? tool.dataNull() : props.empty;
+  const empty = props.empty === undefined ? <DataNull /> : props.empty;
   return (
     <div
       className={props.className ? `vt-paged ${props.className}` : 'vt-paged'}

@@ -1,5 +1,5 @@
 import type { PageProps } from '../../config/routeArgs';
-import { tool } from '../../tool/tool';
+import { AppBar } from './ui';
 import './browser.css';
 
 /**
@@ -11,16 +11,12 @@ export function Browser(props: PageProps<'webview'>) {
   const url = typeof props.args.url === 'string' ? props.args.url : '';
   const title = typeof props.args.title === 'string' ? props.args.title : '';
   return (
-    <div
-      className="vt-page"
-      data-testid="browser-page"
-      style={{ display: 'flex', flexDirection: 'column', background: '#ffffff', overflow: 'hidden' }}
-    >
+    <div className="vt-page vt-browser" data-testid="browser-page">
       {title === '' ? (
-        <div data-testid="browser-bar" style={{ height: 0, overflow: 'hidden' }} />
+        <div data-testid="browser-bar" className="vt-browser-bar-none" />
       ) : (
         <div data-testid="browser-bar" className="vt-browser-bar">
-          {tool.cAppbar(title, { color: '#000000', backgroundColor: '#ffffff' })}
+          <AppBar title={title} color="#000000" backgroundColor="#ffffff" />
         </div>
       )}
       <iframe
@@ -29,7 +25,7 @@ export function Browser(props: PageProps<'webview'>) {
         data-testid="browser-frame"
         sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads"
         referrerPolicy="strict-origin-when-cross-origin"
-        style={{ flex: 1, width: '100%', border: 0, display: 'block' }}
+        className="vt-browser-frame"
       />
     </div>
   );

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import { Api } from '../../tool/Api';
-import { tool } from '../../tool/tool';
-import { h, w } from '../../tool/units';
 import { Html } from './Html';
+import { AppBar } from './ui';
+import './browser.css';
 
 /** A document of the server (user agreement, privacy policy) by its content type, as sanitised HTML. */
 export function GetContent(props: PageProps<'content'>) {
@@ -24,13 +24,9 @@ export function GetContent(props: PageProps<'content'>) {
     };
   }, [type]);
   return (
-    <div
-      className="vt-page"
-      data-testid="content-page"
-      style={{ display: 'flex', flexDirection: 'column', background: '#ffffff' }}
-    >
-      {tool.cAppbar(title, { color: '#000000', backgroundColor: '#ffffff' })}
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${h(5)} ${w(20)}` }}>
+    <div className="vt-page vt-content" data-testid="content-page">
+      <AppBar title={title} color="#000000" backgroundColor="#ffffff" />
+      <div className="vt-content-body">
         <Html html={content} className="vt-content-html" />
       </div>
     </div>

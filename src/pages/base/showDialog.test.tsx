@@ -77,10 +77,14 @@ describe('tip dialog countdown', () => {
         ),
       });
     });
+    // During the wait the row holds its place but cannot be seen, reached or tapped.
     expect(screen.queryByTestId('tip-group')).toBeNull();
     await tick(1000);
-    expect(screen.queryByText('重新观看')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新观看' })).toBeNull();
+    fireEvent.click(screen.getByText('重新观看'));
+    expect(dialogs.entries).toHaveLength(1);
     await tick(1000);
+    expect(screen.getByTestId('tip-group')).toBeTruthy();
     fireEvent.click(screen.getByText('重新观看'));
     expect(dialogs.entries).toHaveLength(0);
     // Closing through the caller's own button is not the close control: no callback.
@@ -111,6 +115,28 @@ describe('tip dialog ad slots', () => {
     });
     expect(screen.getByTestId('ad-banner')).toBeTruthy();
     expect(screen.getByTestId('ad-native')).toBeTruthy();
+  });
+
+  it.each([
+    ['both switches on', true, true, true, true],
+    ['native only', false, true, true, false],
+    ['both off', false, false, false, false],
+  ])('holds the slots the ad service is going to fill: %s', (_n, banner, native, nativeHeld, bannerHeld) => {
+    vi.spyOn(advert, 'onTipDialogOpened').mockImplementation(() => {});
+    act(() => {
+      c.setBannerSwitch(banner);
+      c.setNativeSwitch(native);
+      void tool.showTip('t', 'd');
+    });
+    const card = screen.getByTestId('tip-dialog');
+    expect(card.querySelector('.vt-tip-native') !== null).toBe(nativeHeld);
+    expect(card.querySelector('.vt-tip-banner') !== null).toBe(bannerHeld);
+    if (!nativeHeld) return;
+    const slot = card.querySelector('.vt-tip-native')!;
+    act(() => c.setAdNativeItems({ dispose() {}, render: () => <i data-testid="ad-native">native</i> }));
+    // The ad is drawn in the very slot that held its place.
+    expect(card.querySelector('.vt-tip-native')).toBe(slot);
+    expect(slot.querySelector('[data-testid="ad-native"]')).toBeTruthy();
   });
 
   it.each([

@@ -44,10 +44,22 @@ export interface ShowDialogProps {
 export const TIP_WAIT_MS = 2000;
 const TICK_MS = 1000;
 
-function AdSlot(props: { view: unknown; className: string }) {
+/**
+ * An ad slot of the dialog. A slot the ad service is going to fill (`reserved`) holds its place from
+ * the start, so the card does not grow when the ad arrives; otherwise it shows only with an ad.
+ */
+function AdSlot(props: { view: unknown; className: string; reserved: boolean }) {
   const node = renderAdView(props.view);
-  if (node === null || node === undefined || node === false) return null;
-  return <div className={props.className}>{node}</div>;
+  const empty = node === null || node === undefined || node === false;
+  if (empty && !props.reserved) return null;
+  return (
+    <div
+      className={`${props.className}${props.reserved ? ' vt-tip-slot-reserved' : ''}`}
+      data-filled={!empty}
+    >
+      {empty ? null : node}
+    </div>
+  );
 }
 
 /**
@@ -89,6 +101,9 @@ export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
   const native =
     c.adsEnabled && c.adNativeItems.length > 0 ? c.adNativeItems[c.adNativeItems.length - 1] : null;
   const buttons = typeof groupBtn === 'function' ? groupBtn(() => props.close()) : groupBtn;
+  // The ad service fills these slots when its switches are on (see advert.onTipDialogOpened).
+  const bannerComing = c.adsEnabled && (c.bannerSwitch || banner !== null);
+  const nativeComing = c.adsEnabled && (c.nativeSwitch || native !== null);
 
   return (
     <div
@@ -96,7 +111,7 @@ export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
       data-testid="tip-dialog"
       style={{ backgroundImage: 'url(assets/icon/bg_free_lottery.webp)' }}
     >
-      {banner !== null && <AdSlot view={banner} className="vt-tip-banner" />}
+      <AdSlot view={banner} className="vt-tip-banner" reserved={bannerComing} />
       <div className="vt-tip-head">
         <span className="vt-tip-side" />
         <span className="vt-tip-title">{title}</span>
@@ -112,12 +127,24 @@ export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
         </button>
       </div>
       <Html className="vt-tip-body" html={desc} />
-      {!waiting && buttons !== undefined && buttons !== null && (
-        <div className="vt-tip-group" data-testid="tip-group">
+      {buttons !== undefined && buttons !== null && (
+        // Laid out from the start so the card keeps its height; during the wait it is invisible,
+        // out of the accessibility tree and takes no taps.
+        <div
+          className={`vt-tip-group${waiting ? ' vt-tip-group-waiting' : ''}`}
+          data-testid={waiting ? 'tip-group-waiting' : 'tip-group'}
+          aria-hidden={waiting ? true : undefined}
+          inert={waiting}
+          onClickCapture={(e) => {
+            if (!waiting) return;
+            e.preventDefault();
+            e.stopPropagation();
+          }}
+        >
           {buttons}
         </div>
       )}
-      {native !== null && <AdSlot view={native} className="vt-tip-native" />}
+      <AdSlot view={native} className="vt-tip-native" reserved={nativeComing} />
     </div>
   );
 });

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { h, sp, w } from '../../tool/units';
 
 /**
  * The splash before the login screen (1 s) and before the tab shell (5 s): a progress animation from
@@ -37,13 +36,11 @@ export const Splash = observer(function Splash(props: { seconds: number }) {
       data-seconds={props.seconds}
       style={{ backgroundImage: 'url(assets/icon/99.webp)' }}
     >
-      <div style={{ position: 'absolute', left: w(30), right: w(30), bottom: h(150) }}>
-        <div className="vt-splash-track" style={{ height: h(5) }}>
+      <div className="vt-splash-progress">
+        <div className="vt-splash-track">
           <div className="vt-splash-fill" style={{ width: `${value * 100}%` }} />
         </div>
-        <div style={{ marginTop: h(8), textAlign: 'center', color: '#ffffff', fontSize: sp(14) }}>
-          加载中,进度 {Math.trunc(value * 100)}%
-        </div>
+        <div className="vt-splash-text">加载中,进度 {Math.trunc(value * 100)}%</div>
       </div>
     </div>
   );

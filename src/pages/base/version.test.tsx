@@ -101,7 +101,7 @@ describe('the update dialog: which buttons an offer shows', () => {
 });
 
 describe('the in-app download', () => {
-  it('"升级" downloads "url" as new.apk and shows "下载中: N%" rounded, then offers the button again', async () => {
+  it('"升级" downloads "url" as new.apk, shows "下载中: N%" rounded, then "下载完成" and what happens next', async () => {
     const { fake, calls } = fakeInstaller();
     render(<Version data={OFFER} close={() => {}} />);
     await act(async () => fireEvent.click(screen.getByText('升级')));
@@ -115,7 +115,21 @@ describe('the in-app download', () => {
     act(() => calls[0].options.onProgress?.({ downloaded: 2, total: 3 }));
     expect(screen.getByTestId('version-progress').textContent).toBe('下载中: 67%');
     await act(async () => calls[0].finish('done'));
+    expect(screen.getByTestId('version-progress').textContent).toBe('下载完成');
+    expect(screen.getByTestId('version-done-hint').textContent).toBe(installer.doneHint());
+    expect(screen.queryByText('升级')).toBeNull();
+    // A finished download is not started again by a tap on its button.
+    await act(async () => fireEvent.click(screen.getByTestId('version-progress')));
+    expect(fake.download).toHaveBeenCalledOnce();
+  });
+
+  it('a cancelled download offers the button again', async () => {
+    const { calls } = fakeInstaller();
+    render(<Version data={OFFER} close={() => {}} />);
+    await act(async () => fireEvent.click(screen.getByText('升级')));
+    await act(async () => calls[0].finish('cancelled'));
     expect(screen.getByText('升级')).toBeTruthy();
+    expect(screen.queryByTestId('version-done-hint')).toBeNull();
   });
 
   it('a failed download says so and offers the button again', async () => {

@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { installer } from '../../platform/installer';
 import { tool } from '../../tool/tool';
-import { h, r, rad, sp, w } from '../../tool/units';
-import './version.css';
 import { usePackageDownload } from '../../tool/usePackageDownload';
+import { PillButton } from './ui';
+import './version.css';
 
 /** The data of a "home/check_update" reply that offers an update. */
 export interface UpdateReply {
@@ -35,90 +36,88 @@ export function versionButtons(data: UpdateReply) {
   };
 }
 
-/** The update dialog: "是否升级到 … 版本？", the in-app download with its percentage, or the browser. */
+/** Where the in-app download stands: not started, running at a percentage, or handed over. */
+type DownloadState = { kind: 'idle' } | { kind: 'running'; percent: string } | { kind: 'done' };
+
+/**
+ * The update dialog: "是否升级到 … 版本？", the in-app download with its percentage and its finished
+ * state ("下载完成" and what happens next on this platform), or the browser.
+ */
 export function Version(props: { data: UpdateReply; close: () => void }) {
   const rules = versionButtons(props.data);
   const notes = text(props.data.upgrade_point);
-  // The percentage while a download runs; '' while none does.
-  const [percent, setPercent] = useState('');
+  const [state, setState] = useState<DownloadState>({ kind: 'idle' });
   const download = usePackageDownload();
 
   const upgrade = async () => {
-    if (percent !== '' || rules.url === undefined) return;
-    setPercent('0');
-    // The system installer has the package now (or the download stopped): offer the button again.
-    if (await download(rules.url, (p) => setPercent(String(Math.round(p))))) setPercent('');
+    if (state.kind !== 'idle' || rules.url === undefined) return;
+    setState({ kind: 'running', percent: '0' });
+    const outcome = await download(rules.url, (p) =>
+      setState({ kind: 'running', percent: String(Math.round(p)) }),
+    );
+    if (outcome === null) return;
+    // Handed to the installer (or the browser): say so; stopped or failed: offer the button again.
+    setState(outcome === 'done' ? { kind: 'done' } : { kind: 'idle' });
   };
 
   return (
     <div
       className="vt-version"
       data-testid="version-dialog"
-      style={{
-        width: w(360),
-        height: h(250),
-        borderRadius: rad(12),
-        backgroundImage: 'url(assets/icon/update.png)',
-        padding: `${h(18)} ${w(22)} ${h(18)}`,
-      }}
+      data-state={state.kind}
+      style={{ backgroundImage: 'url(assets/icon/update.png)' }}
     >
-      <div className="vt-version-head" style={{ height: r(28) }}>
-        <span style={{ fontSize: sp(18) }}>检查更新</span>
+      <div className="vt-version-head">
+        <span>检查更新</span>
         {rules.closable && (
           <button
             type="button"
             className="vt-version-close"
             aria-label="关闭"
             data-testid="version-close"
-            style={{ width: w(28), height: w(28) }}
             onClick={props.close}
           >
             <img src="assets/icon/close.webp" alt="" />
           </button>
         )}
       </div>
-      <div className="vt-version-question" style={{ marginTop: h(16), fontSize: sp(18) }}>
-        是否升级到{text(props.data.version)}版本？
-      </div>
-      {notes !== '' && (
-        <div
-          className="vt-version-notes"
-          data-testid="version-notes"
-          style={{ marginTop: h(10), fontSize: sp(12) }}
-        >
-          {notes}
+      <div className="vt-version-question">是否升级到{text(props.data.version)}版本？</div>
+      {/* Once the package is handed over, what happens next takes the place of the release notes. */}
+      {state.kind === 'done' ? (
+        <div className="vt-version-done" role="status" data-testid="version-done-hint">
+          {installer.doneHint()}
         </div>
+      ) : (
+        notes !== '' && (
+          <div className="vt-version-notes" data-testid="version-notes">
+            {notes}
+          </div>
+        )
       )}
-      <div className="vt-version-buttons" style={{ marginTop: h(18), gap: w(12) }}>
-        {rules.inApp &&
-          (percent === '' ? (
-            <button
-              type="button"
-              className="vt-version-btn vt-version-btn-main"
-              data-testid="version-upgrade"
-              style={{ height: h(40), fontSize: sp(15), borderRadius: rad(20) }}
-              onClick={() => void upgrade()}
-            >
-              升级
-            </button>
-          ) : (
-            <span
-              className="vt-version-btn vt-version-btn-progress"
-              data-testid="version-progress"
-              style={{ height: h(40), fontSize: sp(15), borderRadius: rad(20) }}
-            >
-              下载中: {percent}%
-            </span>
-          ))}
-        <button
-          type="button"
-          className="vt-version-btn vt-version-btn-alt"
-          data-testid="version-browser"
-          style={{ height: h(40), fontSize: sp(15), borderRadius: rad(20) }}
+      <div className="vt-version-buttons">
+        {rules.inApp && (
+          <PillButton
+            tone="primary"
+            className="vt-version-btn"
+            testId={state.kind === 'idle' ? 'version-upgrade' : 'version-progress'}
+            busy={state.kind !== 'idle'}
+            onClick={() => void upgrade()}
+          >
+            {state.kind === 'idle'
+              ? '升级'
+              : state.kind === 'running'
+                ? `下载中: ${state.percent}%`
+                : '下载完成'}
+          </PillButton>
+        )}
+        <PillButton
+          tone="outline"
+          className="vt-version-btn"
+          testId="version-browser"
           onClick={() => void tool.launchUrls(rules.browserUrl)}
         >
           去浏览器下载
-        </button>
+        </PillButton>
       </div>
     </div>
   );

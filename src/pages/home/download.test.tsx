@@ -43,6 +43,31 @@ describe('the download screen', () => {
     expect(screen.queryByText('点击下载')).toBeNull();
   });
 
+  it('a finished download stays at 100 % with "下载完成" and what happens next', async () => {
+    open(APP);
+    await act(async () => fireEvent.click(screen.getByText('点击下载')));
+    act(() => calls[0].options.onProgress?.({ downloaded: 200, total: 200 }));
+    await act(async () => calls[0].finish('done'));
+    expect(screen.getByTestId('progress-bar').getAttribute('data-value')).toBe('1');
+    expect(screen.getByTestId('download-running').textContent).toBe(`下载完成，${installer.doneHint()}`);
+    expect(screen.getByTestId('download-done').textContent).toBe('下载完成');
+    expect(screen.queryByText('点击下载')).toBeNull();
+    fireEvent.click(screen.getByTestId('download-done'));
+    expect(fake.download).toHaveBeenCalledOnce();
+  });
+
+  it.each(['failed', 'cancelled'] as const)(
+    'a %s download returns to "点击下载" at 0 %%',
+    async (outcome) => {
+      open(APP);
+      await act(async () => fireEvent.click(screen.getByText('点击下载')));
+      act(() => calls[0].options.onProgress?.({ downloaded: 50, total: 200 }));
+      await act(async () => calls[0].finish(outcome));
+      expect(screen.getByTestId('progress-bar').getAttribute('data-value')).toBe('0');
+      expect(screen.getByText('点击下载')).toBeTruthy();
+    },
+  );
+
   it('"取消下载" cancels the installer and goes back', async () => {
     open(APP);
     await act(async () => fireEvent.click(screen.getByText('点击下载')));

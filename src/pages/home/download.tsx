@@ -3,10 +3,10 @@ import { navigator } from '../../config/navigator';
 import type { PageProps } from '../../config/routeArgs';
 import { installer } from '../../platform/installer';
 import { tool } from '../../tool/tool';
-import { h, rad, sp, w } from '../../tool/units';
-import { CustomProgressBar } from '../base/CustomProgressBar';
-import './download.css';
 import { usePackageDownload } from '../../tool/usePackageDownload';
+import { CustomProgressBar } from '../base/CustomProgressBar';
+import { AppBar, Img, PillButton } from '../base/ui';
+import './download.css';
 
 interface AppInfo {
   icon?: unknown;
@@ -21,13 +21,21 @@ export function Download(props: PageProps<'download'>) {
   const info: AppInfo = (props.args.appinfo as AppInfo | undefined) ?? {};
   const icon = text(info.icon);
   const url = typeof info.url === 'string' ? info.url : undefined;
-  // 0 to 100; 0 while nothing downloads.
+  // 0 to 100; 0 while nothing downloads. `done`: the package has been handed over and stays at 100.
   const [progress, setProgress] = useState(0);
+  const [done, setDone] = useState(false);
   const download = usePackageDownload();
 
   const start = async () => {
     if (url === undefined) return;
-    if (await download(url, setProgress)) setProgress(0);
+    const outcome = await download(url, setProgress);
+    if (outcome === null) return;
+    if (outcome === 'done') {
+      setProgress(100);
+      setDone(true);
+    } else {
+      setProgress(0);
+    }
   };
 
   const cancel = () => {
@@ -40,7 +48,6 @@ export function Download(props: PageProps<'download'>) {
       type="button"
       className="vt-dl-bg"
       data-testid="download-background"
-      style={{ fontSize: sp(13), padding: `${h(5)} ${w(10)}`, borderRadius: rad(6), marginRight: w(12) }}
       onClick={() => navigator.pop()}
     >
       后台下载
@@ -49,66 +56,52 @@ export function Download(props: PageProps<'download'>) {
 
   return (
     <div className="vt-page vt-dl" data-testid="download">
-      {tool.cAppbar('下载', { color: '#000000', backgroundColor: '#ffffff', actions: background })}
-      <div className="vt-dl-body" style={{ paddingTop: h(30) }}>
-        {icon !== '' && tool.img(icon, { size: 100, radius: 18, fit: 'contain' })}
-        <div data-testid="download-title" style={{ marginTop: h(14), fontSize: sp(18), fontWeight: 600 }}>
+      <AppBar title="下载" color="#000000" backgroundColor="#ffffff" actions={background} />
+      <div className="vt-dl-body">
+        {icon !== '' && <Img src={icon} size={100} radius={18} fit="contain" />}
+        <div className="vt-dl-title" data-testid="download-title">
           {text(info.title)}
         </div>
-        <div style={{ marginTop: h(8), fontSize: sp(14), color: '#999999' }}>
-          所有平台奖励均保存在您的会员账户中
-        </div>
-        <div style={{ marginTop: h(24) }}>{tool.img('icon/dh.webp', { width: 160 })}</div>
-        <div className="vt-dl-bar" style={{ marginTop: h(34) }}>
+        <div className="vt-dl-note">所有平台奖励均保存在您的会员账户中</div>
+        <Img src="icon/dh.webp" width={160} className="vt-dl-pic" />
+        <div className="vt-dl-bar">
           <CustomProgressBar value={progress / 100} />
         </div>
-        <div
-          data-testid="download-running"
-          style={{ height: h(22), marginTop: h(10), fontSize: sp(14), color: '#ff5a24' }}
-        >
-          {progress > 0 ? '下载中...' : ''}
+        <div className="vt-dl-running" data-testid="download-running" role="status">
+          {done ? `下载完成，${installer.doneHint()}` : progress > 0 ? '下载中...' : ''}
         </div>
         <button
           type="button"
           className="vt-dl-link"
           data-testid="download-link"
-          style={{ marginTop: h(10), gap: w(6), fontSize: sp(14), color: tool.uColor('#0000') }}
           onClick={() => void tool.launchUrls(url ?? '')}
         >
-          {tool.img('icon/bg.webp', { size: 18 })}
+          <Img src="icon/bg.webp" size={18} />
           若无法下载,点击这里下载
         </button>
       </div>
-      <div className="vt-dl-actions" style={{ gap: w(14), padding: `${h(16)} ${w(20)} ${h(30)}` }}>
-        {progress !== 0 ? (
-          <button
-            type="button"
-            className="vt-dl-btn vt-dl-cancel"
-            data-testid="download-cancel"
-            style={{ height: h(46), fontSize: sp(16), borderRadius: rad(23) }}
-            onClick={cancel}
-          >
+      <div className="vt-dl-actions">
+        {done ? (
+          <PillButton tone="grey" className="vt-dl-btn" testId="download-done" disabled>
+            下载完成
+          </PillButton>
+        ) : progress !== 0 ? (
+          <PillButton tone="grey" className="vt-dl-btn" testId="download-cancel" onClick={cancel}>
             取消下载
-          </button>
+          </PillButton>
         ) : (
-          <button
-            type="button"
+          <PillButton
+            tone="primary"
             className="vt-dl-btn vt-dl-start"
-            data-testid="download-start"
-            style={{ height: h(46), fontSize: sp(16), borderRadius: rad(23) }}
+            testId="download-start"
             onClick={() => void start()}
           >
             {url === undefined || url === '' ? '暂不开放' : '点击下载'}
-          </button>
+          </PillButton>
         )}
-        <button
-          type="button"
-          className="vt-dl-btn vt-dl-join"
-          data-testid="download-join"
-          style={{ height: h(46), fontSize: sp(16), borderRadius: rad(23) }}
-        >
+        <PillButton tone="soft" className="vt-dl-btn" testId="download-join">
           加入玩家群
-        </button>
+        </PillButton>
       </div>
     </div>
   );

@@ -56,32 +56,24 @@ describe('the tab shell', () => {
     expect(selected()).toBe(4);
   });
 
-  /** The badge on "交流室" for `unread` messages, and its width in frame units (null: no badge). */
-  function badgeFor(unread: number) {
-    cleanup();
-    registry.resetForTests();
-    registry.lazyPut(Controller, () => new Controller());
-    registry.lazyPut(ChatController, () => new ChatController());
+  it.each([
+    [0, null, false],
+    [7, '7', false],
+    [99, '99', false],
+    [120, '99+', true],
+  ])('%s unread messages: badge %s (the wide one: %s)', (unread, text, wide) => {
     render(<Index />);
     act(() => {
       if (unread > 0)
         registry.find(ChatController).addSession(new ChatSession({ sessionId: 1, unreadCount: unread }));
     });
     const badge = screen.queryByTestId('chat-badge');
-    if (!badge) return null;
-    expect(badge.closest('[data-testid="tab-3"]')).toBeTruthy();
-    const units = (css: string) => Number(/([\d.]+)px\)$/.exec(css)?.[1]);
-    return { text: badge.textContent, wide: units(badge.style.width), high: units(badge.style.height) };
-  }
-
-  it('the "交流室" badge counts unread messages up to "99+", and widens to fit the three characters', () => {
-    expect(badgeFor(0)).toBeNull();
-    const [one, two, many] = [7, 99, 120].map(badgeFor);
-    expect([one?.text, two?.text, many?.text]).toEqual(['7', '99', '99+']);
-    // One and two digits sit in a round badge; "99+" needs a wider one of the same height.
-    expect(one?.wide).toBe(one?.high);
-    expect(two?.wide).toBe(two?.high);
-    expect(many?.high).toBe(two?.high);
-    expect(many!.wide).toBeGreaterThan(two!.wide);
+    if (text === null) {
+      expect(badge).toBeNull();
+      return;
+    }
+    expect(badge?.textContent).toBe(text);
+    expect(badge?.classList.contains('vt-tab-badge-wide')).toBe(wide);
+    expect(badge?.closest('[data-testid="tab-3"]')).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { ChatController } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
-import { h, r, rad, sp, w } from '../../tool/units';
+import { Img } from '../base/ui';
 import { Signintask } from '../signin/signintask';
 import { openShell } from './shell';
 import './index.css';
@@ -39,27 +39,30 @@ const HomeTab = observer(function HomeTab() {
   const user = registry.find(Controller).user;
   return (
     <div className="vt-tab-page vt-home-tab" data-testid="tab-home">
-      <div
-        className="vt-home-card"
-        style={{ margin: w(16), padding: `${h(18)} ${w(18)}`, borderRadius: rad(16) }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-          {user.avatar ? (
-            tool.img(user.avatar, { local: false, size: 48, radius: 24, fit: 'cover' })
-          ) : (
-            <span className="vt-home-avatar" style={{ width: r(48), height: r(48) }} />
-          )}
+      <div className="vt-home-card">
+        <div className="vt-home-who">
+          {/* Without a picture of its own (or when it cannot load) the account shows the app's. */}
+          <Img
+            src={user.avatar ?? ''}
+            local={false}
+            fallback="icon/logo.webp"
+            size={48}
+            radius={24}
+            fit="cover"
+            className="vt-home-avatar"
+            testId="user-avatar"
+          />
           <div>
-            <div data-testid="user-nickname" style={{ fontSize: sp(17), fontWeight: 600 }}>
+            <div className="vt-home-nickname" data-testid="user-nickname">
               {user.nickname}
             </div>
-            <div style={{ fontSize: sp(12), opacity: 0.85, marginTop: h(2) }}>
+            <div className="vt-home-id">
               ID: <span data-testid="user-id">{user.id}</span>
             </div>
           </div>
         </div>
-        <div style={{ marginTop: h(18), fontSize: sp(13), opacity: 0.9 }}>我的金币</div>
-        <div data-testid="user-amount" style={{ fontSize: sp(30), fontWeight: 700, marginTop: h(2) }}>
+        <div className="vt-home-coins-label">我的金币</div>
+        <div className="vt-home-coins" data-testid="user-amount">
           {tool.moneyFormat(user.amount)}
         </div>
       </div>
@@ -70,15 +73,9 @@ const HomeTab = observer(function HomeTab() {
 
 function TabTitle(props: { text: string }) {
   return (
-    <div
-      className="vt-tab-placeholder"
-      data-testid="placeholder-title"
-      style={{ fontSize: sp(15), marginTop: h(24) }}
-    >
+    <div className="vt-tab-placeholder" data-testid="placeholder-title">
       {props.text}
-      <span style={{ display: 'block', marginTop: h(6), fontSize: sp(12), color: '#a08c84' }}>
-        此页面即将开放
-      </span>
+      <span>此页面即将开放</span>
     </div>
   );
 }
@@ -98,18 +95,7 @@ const ChatBadge = observer(function ChatBadge() {
   if (chat.getSessionUnreadCount() < 1) return null;
   const text = chat.unreadText;
   return (
-    <span
-      className="vt-tab-badge"
-      data-testid="chat-badge"
-      style={{
-        width: w(text === '99+' ? 20 : 14),
-        height: w(14),
-        borderRadius: rad(14),
-        fontSize: sp(9),
-        left: `calc(100% - ${w(6)})`,
-        top: `calc(-1 * ${h(3)})`,
-      }}
-    >
+    <span className={`vt-tab-badge${text === '99+' ? ' vt-tab-badge-wide' : ''}`} data-testid="chat-badge">
       {text}
     </span>
   );
@@ -124,11 +110,10 @@ function TabButton(props: { item: TabItem; index: number; selected: boolean; onT
       aria-selected={selected}
       className={`vt-tab${selected ? ' vt-tab-on' : ''}`}
       data-testid={`tab-${index}`}
-      style={{ gap: h(3), fontSize: sp(12) }}
       onClick={() => props.onTap(index)}
     >
-      <span className="vt-tab-icon" style={{ width: r(20), height: r(20) }}>
-        {tool.img(`tabbar/${item.icon}${selected ? 's' : ''}.png`, { size: 20, fit: 'contain' })}
+      <span className="vt-tab-icon">
+        <Img src={`tabbar/${item.icon}${selected ? 's' : ''}.png`} size={20} fit="contain" />
         {index === CHAT_TAB && <ChatBadge />}
       </span>
       <span>{item.label}</span>
@@ -164,7 +149,7 @@ export const Index = observer(function Index() {
           </div>
         ))}
       </div>
-      <nav className="vt-tabbar" role="tablist" style={{ height: h(56) }}>
+      <nav className="vt-tabbar" role="tablist">
         {TABS.map((t, i) => (
           <TabButton key={t.label} item={t} index={i} selected={i === currentIndex} onTap={onTap} />
         ))}

@@ -3,9 +3,11 @@
 // the reward's transaction id.
 import { useCallback, useEffect, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
+import { helpCircle } from '../../icons/helpCircle';
 import { advert } from '../../service/advert';
 import { tool } from '../../tool/tool';
 import { showDialog } from '../base/showDialog';
+import { AppBar, Icon, Img, Text } from '../base/ui';
 import {
   completedAmount,
   completedCount,
@@ -109,11 +111,13 @@ export function SignTask(_props: PageProps<'sign_task'>) {
   return (
     <div className="vt-page vt-tasks" data-testid="sign-task">
       <div className="vt-tasks-bg" style={{ backgroundImage: 'url("assets/icon/bg_bag_fragment.webp")' }} />
-      {tool.cAppbar('任务中心')}
+      <AppBar title="任务中心" />
       {tasks.length === 0 ? (
         <div className="vt-tasks-empty" data-testid="tasks-empty">
-          {tool.img('icon/VEL.webp', { width: 150 })}
-          {tool.ctext(emptyText, { color: '#75767a', fontSize: 14, textAlign: 'center' })}
+          <Img src="icon/VEL.webp" width={150} />
+          <Text color="#75767a" fontSize={14} textAlign="center">
+            {emptyText}
+          </Text>
         </div>
       ) : (
         <div className="vt-tasks-card">
@@ -124,17 +128,7 @@ export function SignTask(_props: PageProps<'sign_task'>) {
               金币
             </span>
             <button type="button" className="vt-tasks-rules" onClick={rules}>
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <circle cx="12" cy="12" r="9.5" fill="none" stroke="#dc8147" strokeWidth="1.8" />
-                <path
-                  d="M9.6 9.4a2.5 2.5 0 1 1 3.6 2.2c-.8.4-1.2.9-1.2 1.8v.4"
-                  fill="none"
-                  stroke="#dc8147"
-                  strokeWidth="1.8"
-                  strokeLinecap="round"
-                />
-                <circle cx="12" cy="16.9" r="1.1" fill="#dc8147" />
-              </svg>
+              <Icon icon={helpCircle} />
               规则
             </button>
           </div>
@@ -142,15 +136,14 @@ export function SignTask(_props: PageProps<'sign_task'>) {
             const b = taskButton(t, cooldown);
             return (
               <div className="vt-tasks-row" key={t.id} data-testid={`task-row-${t.id}`}>
-                {tool.img('icon/xm-.webp', { size: 44 })}
+                <Img src="icon/xm-.webp" size={44} />
                 <div className="vt-tasks-text">
-                  {tool.ctext('看广告拆红包啦', { fontSize: 15, fontWeight: 'bold' })}
-                  {tool.ctext('观看视频完整，即可拆红包', {
-                    color: '#646464',
-                    fontSize: 12,
-                    maxLines: 1,
-                    overflow: 'ellipsis',
-                  })}
+                  <Text fontSize={15} fontWeight="bold">
+                    看广告拆红包啦
+                  </Text>
+                  <Text color="#646464" fontSize={12} maxLines={1} overflow="ellipsis">
+                    观看视频完整，即可拆红包
+                  </Text>
                 </div>
                 <button
                   type="button"

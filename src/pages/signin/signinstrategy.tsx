@@ -1,7 +1,6 @@
 // The sign-in guide (route "signinstrategy"): a static page that explains the daily sign-in.
-import { navigator } from '../../config/navigator';
 import type { PageProps } from '../../config/routeArgs';
-import { tool } from '../../tool/tool';
+import { BackButton, Img } from '../base/ui';
 import './signin.css';
 
 export function Signinstrategy(_props: PageProps<'signinstrategy'>) {
@@ -11,18 +10,9 @@ export function Signinstrategy(_props: PageProps<'signinstrategy'>) {
       data-testid="signinstrategy"
       style={{ backgroundImage: 'url("assets/icon/bg_advanced_lottery.webp")' }}
     >
-      <button type="button" className="vt-guide-back" aria-label="返回" onClick={() => navigator.pop()}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M15 5l-7 7 7 7"
-            fill="none"
-            stroke="#ffffff"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
+      <div className="vt-guide-bar">
+        <BackButton color="#ffffff" />
+      </div>
       <div className="vt-guide-heading">
         <i />
         <h1>签到攻略</h1>
@@ -30,14 +20,21 @@ export function Signinstrategy(_props: PageProps<'signinstrategy'>) {
       </div>
       <div className="vt-guide-body">
         <p>1.您每日可前往活动页签到，点击 『立即领取』,连续签到金币数量越多,断签后重新开始。</p>
-        {tool.img('icon/sign1.webp', {
-          height: 200,
-          fit: 'fitHeight',
-          radius: 10,
-          className: 'vt-guide-pic',
-        })}
+        <Img
+          src="icon/sign1.webp"
+          height={200}
+          fit="fitHeight"
+          radius={10}
+          className="vt-guide-pic"
+          testId="guide-pic-1"
+        />
         <p>2.完成签到页面任务可获得额外金币，签到获得的金币具体数量以活动页为准。</p>
-        {tool.img('icon/sign.webp', { radius: 10, className: 'vt-guide-pic vt-guide-pic-wide' })}
+        <Img
+          src="icon/sign.webp"
+          radius={10}
+          className="vt-guide-pic vt-guide-pic-wide"
+          testId="guide-pic-2"
+        />
       </div>
     </div>
   );

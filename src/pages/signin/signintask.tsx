@@ -8,7 +8,7 @@ import { navigator } from '../../config/navigator';
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { tool } from '../../tool/tool';
+import { AppBar, DataNull, Img, Text } from '../base/ui';
 import {
   completedCount,
   markDone,
@@ -93,23 +93,21 @@ export const Signintask = observer(function Signintask() {
   return (
     <div className="vt-page vt-signin" data-testid="signintask">
       <div className="vt-signin-bg" style={{ backgroundImage: 'url("assets/icon/bg_lucky_draw.webp")' }} />
-      {tool.cAppbar('任务中心', { isleading: false })}
+      <AppBar title="任务中心" isleading={false} />
       <div className="vt-signin-scroll">
         <PullToRefresh onRefresh={refresh}>
           <div className="vt-signin-top">
             <div className="vt-signin-wallet">
               <div className="vt-signin-wallet-label">
-                {tool.img('icon/small_coin_icon.webp', { size: 18 })}
-                {tool.ctext('我的金币', { color: '#ffffff', fontSize: 14 })}
+                <Img src="icon/small_coin_icon.webp" size={18} />
+                <Text color="#ffffff" fontSize={14}>
+                  我的金币
+                </Text>
               </div>
               <div className="vt-signin-balance" data-testid="sign-balance">
-                {tool.ctext(`${user.amount} 个`, {
-                  color: '#ffffff',
-                  fontSize: 30,
-                  fontWeight: 'bold',
-                  shadows: true,
-                  shcolor: '#a2361c',
-                })}
+                <Text color="#ffffff" fontSize={30} fontWeight="bold" shadows shcolor="#a2361c">
+                  {`${user.amount} 个`}
+                </Text>
               </div>
               <button
                 type="button"
@@ -134,8 +132,10 @@ export const Signintask = observer(function Signintask() {
                   {signCard.task_state === 1 ? '已领取' : String(signCard.dec ?? '')}
                 </span>
                 <span className="vt-signin-card-pic">
-                  {tool.img('icon/VEL.webp', { width: 96 })}
-                  <span className="vt-signin-card-badge">{tool.img('icon/DDk.webp', { width: 40 })}</span>
+                  <Img src="icon/VEL.webp" width={96} />
+                  <span className="vt-signin-card-badge">
+                    <Img src="icon/DDk.webp" width={40} />
+                  </span>
                 </span>
               </button>
             )}
@@ -158,7 +158,9 @@ export const Signintask = observer(function Signintask() {
               </button>
             </div>
             {tasks.length === 0 ? (
-              <div className="vt-signin-red-empty">{tool.dataNull({ size: 50 })}</div>
+              <div className="vt-signin-red-empty">
+                <DataNull size={50} />
+              </div>
             ) : (
               <div className="vt-signin-reds">
                 {tasks.map((t) => (
@@ -191,20 +193,14 @@ export const Signintask = observer(function Signintask() {
                     if (e.key === 'Enter') itemView(row);
                   }}
                 >
-                  {tool.img('icon/aoX.webp', { size: 40 })}
+                  <Img src="icon/aoX.webp" size={40} />
                   <div className="vt-signin-offer-text">
-                    {tool.ctext(row.title ?? '', {
-                      fontSize: 15,
-                      fontWeight: 'bold',
-                      maxLines: 1,
-                      overflow: 'ellipsis',
-                    })}
-                    {tool.ctext(row.desc ?? '', {
-                      color: '#8a8a8a',
-                      fontSize: 12,
-                      maxLines: 1,
-                      overflow: 'ellipsis',
-                    })}
+                    <Text fontSize={15} fontWeight="bold" maxLines={1} overflow="ellipsis">
+                      {row.title ?? ''}
+                    </Text>
+                    <Text color="#8a8a8a" fontSize={12} maxLines={1} overflow="ellipsis">
+                      {row.desc ?? ''}
+                    </Text>
                   </div>
                   <span className="vt-signin-offer-btn">
                     {row.task_state === 1 ? '已完成' : String(row.dec ?? '')}

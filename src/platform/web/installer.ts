@@ -70,4 +70,5 @@ export const webInstaller: Installer = {
     running?.abort();
     running = null;
   },
+  doneHint: '安装包已由浏览器保存，请在浏览器的下载列表中打开',
 };

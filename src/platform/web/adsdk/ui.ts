@@ -1,5 +1,8 @@
 // The screens of the simulated SDK: plain DOM over the phone frame, styled by adsdk.css (sizes in
 // design units through --rw/--rh). Texts are set with textContent only.
+
+import { backArrow } from '../../../icons/backArrow';
+import { iconElement } from '../../../icons/icon';
 import { systemBack } from '../../navigation';
 import { type Creative, DRAMAS, type Drama, WALL_OFFERS } from './creatives';
 import './adsdk.css';
@@ -31,6 +34,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   }
   for (const c of children) if (c) e.append(c);
   return e;
+}
+
+/** The app's back arrow (the one of its app bars), centred in the button. */
+function backIcon(): SVGSVGElement {
+  return iconElement(backArrow);
 }
 
 function gradient(from: string, to: string) {
@@ -298,7 +306,7 @@ export function tubePage(on: {
     );
     player.hidden = false;
   };
-  const back = el('button', { class: 'hjsdk-back', testid: 'adsdk-tube-back', text: '‹', onclick: on.back });
+  const back = el('button', { class: 'hjsdk-back', testid: 'adsdk-tube-back', onclick: on.back }, backIcon());
   back.type = 'button';
   back.setAttribute('aria-label', '返回');
   o.append(
@@ -328,12 +336,15 @@ export function tubePage(on: {
 
 export function taskWallPage(name: string, title: string, userId: string, onClose: () => void) {
   const { o, remove } = overlay(`adsdk-taskwall-${name}`, 'hjsdk-page hjsdk-wall');
-  const back = el('button', {
-    class: 'hjsdk-back',
-    testid: 'adsdk-taskwall-close',
-    text: '‹',
-    onclick: onClose,
-  });
+  const back = el(
+    'button',
+    {
+      class: 'hjsdk-back',
+      testid: 'adsdk-taskwall-close',
+      onclick: onClose,
+    },
+    backIcon(),
+  );
   back.type = 'button';
   back.setAttribute('aria-label', '关闭');
   o.append(

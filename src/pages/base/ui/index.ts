@@ -1,0 +1,11 @@
+// The UI kit of the screens: app bar, back button, pill button, text, image, the empty view and the
+// icon component. They are the view builders of the shared helpers as components: `ctext` is <Text>,
+// `img` is <Img>, `cAppbar` is <AppBar>, `dataNull` is <DataNull>, with the same options as props.
+// Sizes live in ui.css in the frame's units; props carry only numbers and colours.
+export { AppBar, type AppBarProps } from './AppBar';
+export { BackButton } from './BackButton';
+export { DataNull } from './DataNull';
+export { Icon } from './Icon';
+export { Img, type ImgAlignment, type ImgFit, type ImgProps } from './Img';
+export { PillButton } from './PillButton';
+export { Text, type TextProps } from './Text';

@@ -1,0 +1,60 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Img } from './Img';
+import { PillButton } from './PillButton';
+
+afterEach(cleanup);
+
+const picture = (c: HTMLElement) => c.querySelector('.vt-img')!;
+
+describe('a network picture', () => {
+  it.each([
+    ['with a fallback: the fallback picture', 'icon/logo.webp', 'assets/icon/logo.webp', false],
+    ['without one: the error icon', undefined, null, true],
+  ])('that fails to load shows %s', (_n, fallback, src, icon) => {
+    const { container } = render(<Img src="http://127.0.0.1/a.png" local={false} fallback={fallback} />);
+    expect(picture(container).getAttribute('data-state')).toBe('loading');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.error(container.querySelector('img')!);
+    expect(picture(container).getAttribute('data-state')).toBe('error');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+    expect(screen.queryByRole('img', { name: '图片加载失败' }) !== null).toBe(icon);
+  });
+
+  it('that is absent shows the fallback at once, without a request', () => {
+    const { container } = render(<Img src="" local={false} fallback="icon/logo.webp" />);
+    const imgs = container.querySelectorAll('img');
+    expect(imgs).toHaveLength(1);
+    expect(imgs[0]?.getAttribute('src')).toBe('assets/icon/logo.webp');
+  });
+
+  it('shows when loaded, and a new address starts again from the spinner', () => {
+    const { container, rerender } = render(<Img src="http://127.0.0.1/a.png" local={false} />);
+    fireEvent.load(container.querySelector('img')!);
+    expect(picture(container).getAttribute('data-state')).toBe('done');
+    expect(container.querySelector('img')?.classList.contains('vt-img-pending')).toBe(false);
+    rerender(<Img src="http://127.0.0.1/b.png" local={false} />);
+    expect(picture(container).getAttribute('data-state')).toBe('loading');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1/b.png');
+  });
+});
+
+describe('a pill button', () => {
+  it.each([
+    ['busy', { busy: true }],
+    ['disabled', { disabled: true }],
+  ])('takes no taps while %s', (_n, state) => {
+    const tap = vi.fn();
+    const { rerender } = render(
+      <PillButton onClick={tap} {...state}>
+        升级
+      </PillButton>,
+    );
+    fireEvent.click(screen.getByText('升级'));
+    expect(tap).not.toHaveBeenCalled();
+    rerender(<PillButton onClick={tap}>升级</PillButton>);
+    fireEvent.click(screen.getByText('升级'));
+    expect(tap).toHaveBeenCalledOnce();
+  });
+});

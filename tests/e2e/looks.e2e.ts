@@ -1,0 +1,257 @@
+// How the shared dialogs and pages are laid out on a 390 × 844 phone: the update dialog centred with
+// steady buttons and a finished state, the tip dialog keeping its height when its ads arrive, the
+// sign-in guide's pictures, the back arrow on the title's line, the dark loading mask.
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { makeSession, plantSession, push, resetWorld, shot } from './support';
+
+const USER = 100001;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/dev/update', { data: { on: false } });
+});
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (b === null) throw new Error('not laid out');
+  return b;
+}
+
+/** The tab shell for a planted session, with the start-up notice closed. */
+async function openShell(page: Page, request: APIRequestContext) {
+  await plantSession(page, await makeSession(request, USER, 7 * 86400));
+  await page.goto('/');
+  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
+  const tip = page.getByTestId('tip-dialog');
+  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 5000 });
+  await tip.getByTestId('tip-close').click();
+  await expect(tip).toBeHidden();
+}
+
+async function open(page: Page, name: string) {
+  await page.evaluate((n) => {
+    void (
+      window as unknown as { __veltra: { navigator: { push(n: string): unknown } } }
+    ).__veltra.navigator.push(n);
+  }, name);
+}
+
+/** Waits for sliding pages to come to rest (for measurements and screenshots). */
+async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+test('the update dialog is centred, its buttons keep their width, and a finished download says "下载完成"', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await request.post('/dev/update', { data: { on: true, type: 1, state: 2, version: '2.0.0' } });
+  await push(request, USER, { type: 'update' });
+  const dialog = page.getByTestId('version-dialog');
+  await expect(dialog).toBeVisible();
+
+  const frame = await box(page.locator('.vt-frame'));
+  const d = await box(dialog);
+  const left = d.x - frame.x;
+  const right = frame.x + frame.width - (d.x + d.width);
+  expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+  expect(left).toBeGreaterThanOrEqual(0);
+  await shot(page, 'update-dialog-centred');
+
+  const widths = async () => [
+    (await box(dialog.locator('.vt-version-btn').nth(0))).width,
+    (await box(dialog.locator('.vt-version-btn').nth(1))).width,
+  ];
+  const idle = await widths();
+  expect(Math.abs(idle[0]! - idle[1]!)).toBeLessThanOrEqual(1);
+
+  const download = page.waitForEvent('download');
+  await dialog.getByTestId('version-upgrade').click();
+  await expect(dialog.getByTestId('version-progress')).toHaveText(/^下载中: \d+%$/);
+  const running = await widths();
+  await shot(page, 'update-dialog-downloading');
+  expect((await download).suggestedFilename()).toBe('new.apk');
+
+  await expect(dialog.getByTestId('version-progress')).toHaveText('下载完成');
+  await expect(dialog.getByTestId('version-done-hint')).toContainText('浏览器');
+  const done = await widths();
+  await shot(page, 'update-dialog-finished');
+  for (const w of [running, done]) {
+    expect(Math.abs(w[0]! - idle[0]!)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(w[1]! - idle[1]!)).toBeLessThanOrEqual(0.5);
+  }
+  // The finished state stays: no second download starts from it.
+  await dialog.getByTestId('version-progress').click({ force: true });
+  await expect(dialog.getByTestId('version-progress')).toHaveText('下载完成');
+});
+
+test('the tip dialog has the same height before and after its banner and native ads arrive', async ({
+  page,
+  request,
+}) => {
+  await request.post('/dev/switch', { data: { banner: true, native: true } });
+  await plantSession(page, await makeSession(request, USER, 7 * 86400));
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __adsdk?: unknown }).__adsdk !== undefined);
+  // The ads take two seconds to load on the page's clock, so the empty dialog can be measured.
+  await page.evaluate(() =>
+    (window as unknown as { __adsdk: { setLoadDelay(ms: number): void } }).__adsdk.setLoadDelay(2000),
+  );
+  await page.clock.runFor(5500);
+  const dialog = page.getByTestId('tip-dialog');
+  await expect(dialog).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await expect(dialog.getByTestId('hj-native-view')).toHaveCount(0);
+  const before = (await box(dialog)).height;
+  await shot(page, 'tip-dialog-before-ad');
+
+  await page.clock.runFor(2500);
+  await expect(dialog.getByTestId('hj-native-view')).toBeVisible();
+  await expect(dialog.getByTestId('hj-banner-view')).toBeVisible();
+  await expect(dialog.getByTestId('tip-close').locator('img')).toBeVisible();
+  const after = (await box(dialog)).height;
+  await shot(page, 'tip-dialog-after-ad');
+  expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
+});
+
+test('the sign-in guide draws its pictures whole, with their own rounded corners', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await open(page, 'signinstrategy');
+  const guide = page.getByTestId('signinstrategy');
+  await expect(guide).toBeVisible();
+  await settled(page);
+  await expect
+    .poll(() => guide.locator('img').evaluateAll((ims) => ims.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+  const column = await box(guide.locator('.vt-guide-body p').first());
+  for (const id of ['guide-pic-1', 'guide-pic-2']) {
+    const pic = guide.getByTestId(id);
+    const img = await box(pic.locator('img'));
+    const frame = await box(pic);
+    // The whole picture shows: it is no wider than its box and the text column.
+    expect(img.width).toBeLessThanOrEqual(frame.width + 0.5);
+    expect(frame.width).toBeLessThanOrEqual(column.width + 0.5);
+    const radius = await pic
+      .locator('img')
+      .evaluate((i) => Number.parseFloat(getComputedStyle(i).borderTopLeftRadius));
+    expect(radius).toBeGreaterThan(0);
+  }
+  expect(Math.round((await box(guide.getByTestId('guide-pic-2'))).width)).toBe(Math.round(column.width));
+  await shot(page, 'signin-guide-top');
+  // On a shorter screen the page scrolls: the background's coins move with the text.
+  await page.setViewportSize({ width: 390, height: 600 });
+  await shot(page, 'signin-guide-short');
+  await guide.evaluate((g) => {
+    g.scrollTop = g.scrollHeight;
+  });
+  await shot(page, 'signin-guide-scrolled');
+});
+
+test('a screen not built yet has the app bar with its back arrow on the title line', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await open(page, 'withdraw');
+  const screen = page.locator('.vt-placeholder');
+  await expect(screen).toBeVisible();
+  await settled(page);
+  const arrow = await box(screen.getByTestId('back').locator('svg'));
+  const title = await box(screen.locator('.vt-appbar-title'));
+  expect(Math.abs(arrow.y + arrow.height / 2 - (title.y + title.height / 2))).toBeLessThanOrEqual(1.5);
+  await shot(page, 'placeholder-page');
+  await screen.getByTestId('back').click();
+  await expect(screen).toHaveCount(0);
+});
+
+test('the reward flow loads its video behind a dark mask', async ({ page, request }) => {
+  await openShell(page, request);
+  // The video takes long to load, so the loading indicator stays while it is looked at.
+  await page.evaluate(() =>
+    (window as unknown as { __adsdk: { setLoadDelay(ms: number): void } }).__adsdk.setLoadDelay(60_000),
+  );
+  await page.getByTestId('tab-2').click();
+  await page
+    .getByTestId(/^red-tile-/)
+    .first()
+    .click();
+  const mask = page.locator('.adm-mask.vt-toast-dark');
+  await expect(mask).toBeVisible();
+  await expect(mask).toContainText('加载中');
+  const shade = await mask.evaluate((m) => getComputedStyle(m, '::before').backgroundColor);
+  expect(shade).toBe('rgba(0, 0, 0, 0.55)');
+  // The mask fades in; look at it once it has.
+  await expect.poll(() => mask.evaluate((m) => getComputedStyle(m).opacity)).toBe('1');
+  await shot(page, 'reward-loading-mask');
+});
+
+test('the download screen ends at 100 % with "下载完成" instead of dropping back to "点击下载"', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await page.evaluate(
+    (url) => {
+      void (
+        window as unknown as { __veltra: { navigator: { push(n: string, a: unknown): unknown } } }
+      ).__veltra.navigator.push('download', { appinfo: { icon: 'icon/logo.png', title: '趣看短剧', url } });
+    },
+    `${new URL(page.url()).origin}/download/veltra-latest.apk`,
+  );
+  const screen = page.locator('[data-route="/download"]');
+  await expect(screen.getByTestId('download-title')).toHaveText('趣看短剧');
+  const download = page.waitForEvent('download');
+  await screen.getByTestId('download-start').click();
+  expect((await download).suggestedFilename()).toBe('new.apk');
+  await expect(screen.getByTestId('download-done')).toHaveText('下载完成');
+  await expect(screen.getByTestId('download-running')).toContainText('下载完成');
+  await expect(screen.getByTestId('progress-bar')).toHaveAttribute('data-value', '1');
+  await expect(screen.getByText('点击下载')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'download-finished');
+});
+
+test('the reward result dialog keeps its height while its ads arrive and its buttons appear', async ({
+  page,
+  request,
+}) => {
+  await request.post('/dev/switch', { data: { banner: true, native: true } });
+  await openShell(page, request);
+  await page.getByRole('tab', { name: '签到', exact: true }).click();
+  await page.getByTestId('red-tile-1').click();
+  await expect(page.getByTestId('adsdk-reward')).toBeVisible();
+  // From here on the page's timers move only when the test moves them.
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.getByTestId('adsdk-reward-close').click();
+  const dialog = page.getByTestId('tip-dialog');
+  await page.clock.runFor(50);
+  await expect(dialog.getByText('观看失败')).toBeVisible();
+  await expect(dialog.getByTestId('tip-close')).toHaveText('2');
+  const heights = [(await box(dialog)).height];
+  await page.clock.runFor(500);
+  await expect(dialog.getByTestId('hj-native-view')).toBeVisible();
+  heights.push((await box(dialog)).height);
+  await page.clock.runFor(2000);
+  await expect(dialog.getByRole('button', { name: '重新观看' })).toBeVisible();
+  heights.push((await box(dialog)).height);
+  await shot(page, 'reward-result-buttons');
+  for (const h of heights) expect(Math.abs(h - heights[0]!)).toBeLessThanOrEqual(1);
+});
