@@ -38,10 +38,10 @@ export function progressPercent(p: InstallProgress): number {
 export const PACKAGE_FILE = { fileName: 'new.apk', notificationIcon: 'ic_launcher' } as const;
 
 let current: Installer | null = null;
-let loadWeb: () => Promise<Installer> = () => import('./web/installer').then((m) => m.webInstaller);
+let load: () => Promise<Installer> = () => import('./web/installer').then((m) => m.webInstaller);
 
 async function impl(): Promise<Installer> {
-  current ??= await loadWeb();
+  current ??= await load();
   return current;
 }
 
@@ -49,8 +49,13 @@ export const installer = {
   download: async (url: string, options: InstallOptions) => (await impl()).download(url, options),
   cancel: () => current?.cancel(),
   /** Installs the platform's implementation (start-up, or a test's fake). */
-  use(i: Installer) {
-    current = i;
-    loadWeb = async () => i;
+  use(i: Installer | (() => Promise<Installer>)) {
+    if (typeof i === 'function') {
+      current = null;
+      load = i;
+    } else {
+      current = i;
+      load = async () => i;
+    }
   },
 };
