@@ -4,6 +4,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config/settings';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { randomFill } from './random';
 import {
   DecipherError,
   decryptBlock,
@@ -80,7 +81,7 @@ function decryptRsa(text: string): string {
 }
 
 function encryptAes(text: string): string {
-  const iv = crypto.getRandomValues(new Uint8Array(16));
+  const iv = randomFill(new Uint8Array(16));
   const head = encryptRsa(bytesToBase64(iv));
   const body = bytesToBase64(aesCbcEncrypt(needAes(), iv, utf8.encode(text)));
   return `${head},${body}`;

@@ -5,6 +5,7 @@
 // Decryption failures of every kind end in the same `DecipherError`: the padding is checked over the
 // whole block without an early exit and judged once at the end, so a caller learns only "failed".
 import { base64ToBytes } from './base64';
+import { randomNonZero } from './random';
 
 /** The one failure of every deciphering step (RSA block, AES body): no detail to tell cases apart. */
 export class DecipherError extends Error {
@@ -185,29 +186,13 @@ export function maxMessage(key: RsaPublicKey): number {
   return key.size - 11;
 }
 
-/** Fills `out` with random bytes none of which is zero. */
-function nonZeroRandom(out: Uint8Array): void {
-  crypto.getRandomValues(out);
-  const spare = new Uint8Array(32);
-  let used = spare.length;
-  for (let i = 0; i < out.length; i++) {
-    while (out[i] === 0) {
-      if (used === spare.length) {
-        crypto.getRandomValues(spare);
-        used = 0;
-      }
-      out[i] = spare[used++] as number;
-    }
-  }
-}
-
 /** One block: 00 02 PS 00 M, raised to the public exponent. */
 export function encryptBlock(key: RsaPublicKey, message: Uint8Array): Uint8Array {
   const k = key.size;
   if (message.length > k - 11) throw new Error('message too long for one RSA block');
   const em = new Uint8Array(k);
   em[1] = 2;
-  nonZeroRandom(em.subarray(2, k - message.length - 1));
+  randomNonZero(em.subarray(2, k - message.length - 1));
   em.set(message, k - message.length);
   return bigIntToBytes(modPow(bytesToBigInt(em), key.e, key.n), k);
 }
