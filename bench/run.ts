@@ -191,7 +191,7 @@ async function pageRows(): Promise<Row[]> {
   const appVisits: Visit[] = [];
   const blankVisits: Visit[] = [];
   try {
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 15; i++) {
       appVisits.push(await visit(app, dirs.app, '[data-testid=login]'));
       blankVisits.push(await visit(blank, dirs.blank, 'text=空白页'));
     }
