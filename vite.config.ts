@@ -1,7 +1,9 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { requireClientSettings } from './scripts/checkSettings.mjs';
 import { parseEnv } from './scripts/settings.mjs';
 
 // Settings come from one env file (development: .env.local, tests: their own). Values already in the
@@ -16,8 +18,12 @@ if (existsSync(envFile)) {
 // The app's media live in assets/ and are addressed as "assets/…" by the screens: serve them as they
 // are in development and copy them beside the bundle on build (the bundle itself goes to static/).
 function appAssets(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'veltra-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
         const file = `assets${decodeURIComponent((req.url ?? '').split('?')[0])}`;
@@ -26,20 +32,19 @@ function appAssets(): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync('assets')) cpSync('assets', 'dist/assets', { recursive: true });
+      if (existsSync('assets')) cpSync('assets', `${outDir}/assets`, { recursive: true });
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets()],
+  plugins: [requireClientSettings(), react(), appAssets()],
   base: './',
   publicDir: false,
   envDir: false,
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    chunkSizeWarningLimit: 900,
   },
   server: {
     proxy: Object.fromEntries(

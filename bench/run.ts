@@ -1,64 +1,244 @@
-// Envelope cost per request: the signature plus the enciphered payload (one RSA block for the IV
-// head, AES for the body), measured side by side with its parts. Run: npm run bench
-import { md5 } from '@noble/hashes/legacy.js';
+// `npm run bench`: every figure beside its reference, both measured in this run on this machine, and
+// the ratio of the two. Absolute times drift with the machine's load; the ratios are what to compare.
+//
+// Client rows: the request envelope (RSA head + AES body + Base64) against Node's own crypto doing
+// the same work; the JS the browser fetches before the login screen, and the first contentful paint
+// at 4× CPU throttle, against a blank React + antd-mobile page built by the same Vite. Server rows
+// come from bench/server.ts when it is there.
+import { execSync } from 'node:child_process';
+import {
+  constants,
+  createCipheriv,
+  createPublicKey,
+  type KeyObject,
+  publicEncrypt,
+  randomBytes,
+} from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { cpus } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { ensureSettings } from '../scripts/settings.mjs';
 import { EncryptUtils } from '../src/tool/EncryptUtils';
 import keys from '../src/tool/fixtures/test-keys.json';
-import { signature } from '../src/tool/sign';
+import type { Row } from './row';
 
-EncryptUtils.initAes(keys.aesKey);
-EncryptUtils.initRsa(keys.serverPublic, keys.clientPrivate);
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, '.data/bench');
+const only = process.argv.slice(2); // e.g. `npm run bench -- crypto` runs one group
 
-function median(fn: () => void, n: number): number {
-  for (let i = 0; i < 300; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
+// ---- helpers -----------------------------------------------------------------------------------
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+/** Median time of one call in ms: batches of `batch` calls, the two functions interleaved. */
+function timePair(a: () => void, b: () => void, batch: number, rounds = 25): [number, number] {
+  for (let i = 0; i < batch * 3; i++) {
+    a();
+    b();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(n / 2)];
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let t = performance.now();
+    for (let i = 0; i < batch; i++) a();
+    ta.push((performance.now() - t) / batch);
+    t = performance.now();
+    for (let i = 0; i < batch; i++) b();
+    tb.push((performance.now() - t) / batch);
+  }
+  return [median(ta), median(tb)];
 }
 
-const small = JSON.stringify({ id: 12, trans_id: 'a1b2c3d4e5f6', order_no: '' });
-const large = JSON.stringify({
-  list: Array.from({ length: 200 }, (_, i) => ({ id: i, title: `标题${i}`, note: 'x'.repeat(40) })),
-});
-const N = 2000;
+const ms = (v: number) => (v < 1 ? `${(v * 1000).toFixed(1)} µs` : `${v.toFixed(2)} ms`);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB gzip`;
 
-const rows: Array<[string, number]> = [
-  [
-    'envelope, GET (payload null)',
-    median(() => {
-      signature('1.0.0', keys.salt, Date.now(), 'com.veltra.app');
-      JSON.stringify({ encrypt: EncryptUtils.encryptAes('null') });
-    }, N),
-  ],
-  [
-    'envelope, small POST',
-    median(() => {
-      signature('1.0.0', keys.salt, Date.now(), 'com.veltra.app');
-      JSON.stringify({ encrypt: EncryptUtils.encryptAes(small) });
-    }, N),
-  ],
-  [
-    `envelope, ${(large.length / 1024).toFixed(0)} KiB POST`,
-    median(() => {
-      signature('1.0.0', keys.salt, Date.now(), 'com.veltra.app');
-      JSON.stringify({ encrypt: EncryptUtils.encryptAes(large) });
-    }, N),
-  ],
-  ['  part: RSA head (IV)', median(() => EncryptUtils.encryptRsa('AAAAAAAAAAAAAAAAAAAAAA=='), N)],
-  [
-    '  part: MD5 signature',
-    median(() => md5(new TextEncoder().encode(`1.0.0${keys.salt}1734567890.123com.veltra.app`)), N),
-  ],
-];
+function row(figure: string, now: number, reference: number, fmt: (v: number) => string, goal?: string): Row {
+  return { figure, now: fmt(now), reference: fmt(reference), ratio: now / reference, goal };
+}
 
-const base = rows[0][1];
-console.log(`median over ${N} calls (Node ${process.version})`);
-for (const [name, ms] of rows) {
-  console.log(
-    `${name.padEnd(34)} ${(ms * 1000).toFixed(1).padStart(8)} µs   ×${(ms / base).toFixed(2)} of GET`,
+// ---- envelope ----------------------------------------------------------------------------------
+
+function cryptoRows(): Row[] {
+  EncryptUtils.initAes(keys.aesKey);
+  EncryptUtils.initRsa(keys.serverPublic, keys.clientPrivate);
+  const serverKey: KeyObject = createPublicKey(keys.serverPublic);
+  const aesKey = Buffer.from(keys.aesKey, 'utf8');
+  const nodeEnvelope = (text: string) => {
+    const iv = randomBytes(16);
+    const head = publicEncrypt(
+      { key: serverKey, padding: constants.RSA_PKCS1_PADDING },
+      Buffer.from(iv.toString('base64')),
+    ).toString('base64');
+    const c = createCipheriv('aes-128-cbc', aesKey, iv);
+    return `${head},${Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')}`;
+  };
+  const small = JSON.stringify({ id: 12, trans_id: 'a1b2c3d4e5f6', order_no: '' });
+  const large = JSON.stringify({ list: 'x'.repeat(16 * 1024 - 11) });
+  if (small.length !== 49 || large.length !== 16 * 1024) throw new Error('payload sizes drifted');
+  const [cs, ns] = timePair(
+    () => EncryptUtils.encryptAes(small),
+    () => nodeEnvelope(small),
+    200,
+  );
+  const [cl, nl] = timePair(
+    () => EncryptUtils.encryptAes(large),
+    () => nodeEnvelope(large),
+    50,
+  );
+  return [
+    row('client encryptAes, 49-byte payload (vs Node crypto)', cs, ns, ms, '≤ 4×'),
+    row('client envelope, 16 KiB payload (vs Node crypto)', cl, nl, ms, '≤ 2×'),
+  ];
+}
+
+// ---- pages -------------------------------------------------------------------------------------
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves a built folder as it is; everything else (the app's server calls) is a quick 404. */
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] as string));
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file) || file.endsWith('/')) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      done({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
+    }),
   );
 }
+
+async function buildPages(): Promise<{ app: string; blank: string }> {
+  const app = join(out, 'app');
+  const blank = join(out, 'blank');
+  process.env.VELTRA_ENV_FILE ??= join(out, 'bench.env');
+  ensureSettings(process.env.VELTRA_ENV_FILE);
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: app, emptyOutDir: true },
+  });
+  await build({
+    root: join(root, 'bench/blank'),
+    configFile: false,
+    base: './',
+    publicDir: false,
+    envDir: false,
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir: blank, emptyOutDir: true, assetsDir: 'static' },
+  });
+  return { app, blank };
+}
+
+type Visit = { jsGzip: number; fcp: number };
+
+async function pageRows(): Promise<Row[]> {
+  const dirs = await buildPages();
+  const app = await serve(dirs.app);
+  const blank = await serve(dirs.blank);
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const visit = async (site: { url: string }, dir: string, ready: string): Promise<Visit> => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 850 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(site.url);
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') done(e.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    let jsGzip = 0;
+    for (const p of scripts) jsGzip += gzipSync(readFileSync(join(dir, p))).length;
+    await context.close();
+    return { jsGzip, fcp };
+  };
+  const appVisits: Visit[] = [];
+  const blankVisits: Visit[] = [];
+  try {
+    for (let i = 0; i < 15; i++) {
+      appVisits.push(await visit(app, dirs.app, '[data-testid=login]'));
+      blankVisits.push(await visit(blank, dirs.blank, 'text=空白页'));
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    blank.server.close();
+  }
+  const appJs = median(appVisits.map((v) => v.jsGzip));
+  const blankJs = median(blankVisits.map((v) => v.jsGzip));
+  const appFcp = median(appVisits.map((v) => v.fcp));
+  const blankFcp = median(blankVisits.map((v) => v.fcp));
+  return [
+    row('JS fetched before the login screen (vs blank page)', appJs, blankJs, kib, '≤ 150 KiB'),
+    row('first contentful paint, CPU 4× throttled (vs blank page)', appFcp, blankFcp, ms, '≤ 1.4×'),
+  ];
+}
+
+// ---- server rows (bench/server.ts, when present) -----------------------------------------------
+
+async function serverRows(): Promise<Row[]> {
+  const file = join(import.meta.dirname, 'server.ts');
+  if (!existsSync(file)) return [];
+  const mod = (await import(file)) as { serverRows(): Promise<Row[]> };
+  return mod.serverRows();
+}
+
+// ---- table -------------------------------------------------------------------------------------
+
+function print(rows: Row[]): void {
+  const head = ['figure', 'now', 'reference (same run)', 'ratio', 'goal'];
+  const cells = rows.map((r) => [r.figure, r.now, r.reference, `${r.ratio.toFixed(2)}×`, r.goal ?? '']);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] as string).length)));
+  const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i] as number)).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const c of cells) console.log(line(c));
+}
+
+async function main(): Promise<void> {
+  const want = (group: string) => only.length === 0 || only.includes(group);
+  console.log(`Node ${process.version}, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'})`);
+  const rows: Row[] = [];
+  if (want('crypto')) rows.push(...cryptoRows());
+  if (want('pages')) rows.push(...(await pageRows()));
+  if (want('server')) rows.push(...(await serverRows()));
+  print(rows);
+}
+
+await main();

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Splash } from './pages/base/splash';
-import { Index } from './pages/index/index';
 import { Login } from './pages/login/login';
 import { advert } from './service/advert';
 import { auth_service } from './service/auth_service';
 import { Controller } from './service/Controller';
 import { registry } from './service/registry';
 import { checkForUpdate } from './tool/update';
+
+// The tab shell loads on demand: a start without a session shows only the splash and the login
+// screen, and a start with one fetches it during its 5-second splash.
+const Index = lazy(() => import('./pages/index/index').then((m) => ({ default: m.Index })));
 
 let startedOnce = false;
 
@@ -26,8 +29,17 @@ export const App = observer(function App() {
   const c = registry.find(Controller);
   useEffect(startOnce, []);
   useEffect(() => {
+    // With a session the tab shell comes next: fetch it while the splash runs.
+    if (c.token !== '') void import('./pages/index/index');
+  }, [c.token]);
+  useEffect(() => {
     document.title = c.appName || 'Veltra';
   }, [c.appName]);
   if (c.token === '') return c.splashLogin ? <Splash key="1" seconds={1} /> : <Login />;
-  return c.splash ? <Splash key="5" seconds={5} /> : <Index />;
+  if (c.splash) return <Splash key="5" seconds={5} />;
+  return (
+    <Suspense fallback={null}>
+      <Index />
+    </Suspense>
+  );
 });

@@ -8,9 +8,6 @@ import { DialogHost } from './pages/base/DialogHost';
 import { PageStackView } from './pages/base/PageStack';
 import { PhoneFrame } from './pages/base/PhoneFrame';
 import { ensurePlatformReady } from './platform';
-import { bgm } from './platform/audio';
-import { loadDateLocale } from './platform/dates';
-import { spineRuntime } from './platform/spine';
 import { ChatController } from './service/ChatController';
 import { Controller } from './service/Controller';
 import { GameController } from './service/GameController';
@@ -19,9 +16,13 @@ import { EncryptUtils } from './tool/EncryptUtils';
 import { installApiHooks } from './tool/hooks';
 import './styles.css';
 
-async function main() {
-  // 1. The loading/toast overlay: antd-mobile's imperative Toast and Dialog need a React 19 renderer;
-  //    the look (#ff8b66, white text 14, wave indicator) lives in styles.css.
+// Before the first paint runs only what the splash and the root screen's first server calls need;
+// everything else waits until the splash is on screen. Audio and the skeletal-animation runtime have
+// no start-up step: the game screen prepares both when it opens.
+
+async function beforeFirstPaint() {
+  // The loading/toast overlay: antd-mobile's imperative Toast and Dialog need a React 19 renderer;
+  // the look (#ff8b66, white text 14, wave indicator) lives in styles.css.
   unstableSetRender((node, container) => {
     const c = container as Element & { __root?: ReturnType<typeof createRoot> };
     c.__root ??= createRoot(c);
@@ -31,32 +32,36 @@ async function main() {
       delete c.__root;
     };
   });
-  // 2. The platform binding.
   await ensurePlatformReady();
-  // 3. The payload cipher.
+  // The payload cipher's keys, read once (the root screen's first effects call the server).
   EncryptUtils.initAes();
   EncryptUtils.initRsa();
-  // 4. The process-wide stores, created at their first lookup.
+  // The process-wide stores, created at their first lookup.
   registry.lazyPut(Controller, () => new Controller());
   registry.lazyPut(ChatController, () => new ChatController());
   registry.lazyPut(GameController, () => new GameController());
   installApiHooks();
-  // 5. Package information; not awaited.
-  void registry.find(Controller).setAppInfo();
-  // 6. and 7. Audio and the skeletal-animation runtime.
-  bgm.init();
-  spineRuntime.init();
-  // The page stack gets the route table; it is reachable from the browser's console and the journeys.
+  // The page stack gets the route table before anything can open a route.
   navigator.setRoutes(Routers.router);
+}
+
+function afterFirstPaint() {
+  // Package information (the window title and the version the update check reports).
+  void registry.find(Controller).setAppInfo();
+  // The page stack, reachable from the browser's console and the browser journeys.
   (window as unknown as { __veltra: unknown }).__veltra = { navigator };
-  // 8. Date formatting, then the root screen.
-  await loadDateLocale();
+}
+
+async function main() {
+  await beforeFirstPaint();
   createRoot(document.getElementById('root')!).render(
     <PhoneFrame>
       <PageStackView root={<App />} />
       <DialogHost />
     </PhoneFrame>,
   );
+  // A frame, then a task: the first frame with the splash has been painted by then.
+  requestAnimationFrame(() => setTimeout(afterFirstPaint, 0));
 }
 
 void main();

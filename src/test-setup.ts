@@ -25,6 +25,10 @@ if (typeof window !== 'undefined') {
       removeEventListener() {},
       dispatchEvent: () => false,
     }) as MediaQueryList;
+
+  // The app loads DOMPurify with the first server HTML; screen tests read that HTML at once, so the
+  // sanitiser is in place before they render (Html's own tests cover the wait).
+  await (await import('./pages/base/Html')).loadSanitizer();
 }
 
 export {};

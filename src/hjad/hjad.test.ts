@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type ChannelMap,
-  type ChannelTransport,
-  channel,
-  deliverChannelEvent,
-  useChannelTransport,
-} from '../platform/channel';
+import { type ChannelMap, type ChannelTransport, channel, deliverChannelEvent } from '../platform/channel';
 import {
   HjAd,
   HjAdRequest,
@@ -42,7 +36,7 @@ beforeEach(() => {
     },
     createView: () => ({ dispose() {} }),
   };
-  useChannelTransport(fake);
+  channel.use(fake);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { type ChannelMap, useChannelTransport } from '../platform/channel';
+import { type ChannelMap, channel } from '../platform/channel';
 import { BannerAdView, HjAdRequest, HjBannerAd, HjNativeAd, NativeAdView } from '.';
 
 afterEach(cleanup);
@@ -25,7 +25,7 @@ it.each([
   (_k, make, type, params, testId) => {
     const made: { type: string; params: ChannelMap; host: HTMLElement }[] = [];
     const disposed = vi.fn();
-    useChannelTransport({
+    channel.use({
       invoke: async () => null,
       createView(viewType, p, host) {
         made.push({ type: viewType, params: p, host });

@@ -60,21 +60,21 @@ export function deliverChannelEvent(channel: string, method: string, args: unkno
 const NATIVE_PLUGIN = 'VeltraChannels';
 const NATIVE_EVENT = 'channelEvent';
 
-interface NativeBridge {
+export interface NativeBridge {
   isNativePlatform?: () => boolean;
   getPlatform?: () => string;
   nativePromise?: (plugin: string, method: string, options: object) => Promise<any>;
   addListener?: (plugin: string, event: string, cb: (data: any) => void) => unknown;
 }
 
-function nativeBridge(): NativeBridge | null {
+export function nativeBridge(): NativeBridge | null {
   const cap = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
   if (!cap?.isNativePlatform?.() || cap.getPlatform?.() !== 'android') return null;
   if (typeof cap.nativePromise !== 'function' || typeof cap.addListener !== 'function') return null;
   return cap;
 }
 
-function androidTransport(cap: NativeBridge): ChannelTransport {
+export function androidTransport(cap: NativeBridge): ChannelTransport {
   const call = (method: string, options: object) => cap.nativePromise!(NATIVE_PLUGIN, method, options);
   cap.addListener!(NATIVE_PLUGIN, NATIVE_EVENT, (data: any) => {
     if (!isMap(data) || typeof data.channel !== 'string' || typeof data.method !== 'string') return;
@@ -123,7 +123,7 @@ function androidTransport(cap: NativeBridge): ChannelTransport {
 
 // ---- The web carrier: the simulated SDK, loaded with the first call ----
 
-function webTransport(): ChannelTransport {
+export function webTransport(): ChannelTransport {
   let sdk: Promise<ChannelTransport> | null = null;
   const load = () => {
     sdk ??= import('./web/adsdk').then((m) => m.installWebAdSdk(deliverChannelEvent));
@@ -157,12 +157,11 @@ function current(): ChannelTransport {
   return transport;
 }
 
-/** Replaces the carrier (tests, or a start-up that picks its own). */
-export function useChannelTransport(t: ChannelTransport): void {
-  transport = t;
-}
-
 export const channel = {
+  /** Installs the carrier (start-up, or a test's fake). */
+  use(t: ChannelTransport) {
+    transport = t;
+  },
   /** Calls `method` on `channelName` with one argument map; resolves with the native side's answer. */
   invoke(channelName: string, method: string, args: ChannelMap | null = null): Promise<unknown> {
     try {

@@ -1,5 +1,62 @@
-// Picks the platform implementations once at start-up. The web build uses the browser stand-ins;
-// the Android build (Capacitor) installs its native ones here before anything else runs.
-export async function ensurePlatformReady(): Promise<void> {
-  // Nothing to wait for on the web: the document is loaded when the bundle runs.
+// Picks the platform implementations once at start-up, every facility in one place. The web build
+// uses the browser stand-ins below; inside the Android shell the choices come from ./android, the
+// one file that says what is native there. Facilities keep a web default of their own only so unit
+// tests can use them without a start-up.
+import { app, webApp } from './app';
+import { androidTransport, channel, type NativeBridge, nativeBridge, webTransport } from './channel';
+import { fetchTransport, http } from './http';
+import { installer } from './installer';
+import { launcher, webLauncher } from './launcher';
+import { preferences, webPreferences } from './preferences';
+import { wechat } from './wechat';
+
+type Choice<F extends { use(impl: never): void }> = Parameters<F['use']>[0];
+
+/** One implementation (or a loader run on first use) for every facility. */
+export type PlatformChoices = {
+  app: Choice<typeof app>;
+  http: Choice<typeof http>;
+  launcher: Choice<typeof launcher>;
+  preferences: Choice<typeof preferences>;
+  channel: Choice<typeof channel>;
+  wechat: Choice<typeof wechat>;
+  installer: Choice<typeof installer>;
+};
+
+export type PlatformKind = 'web' | 'android';
+
+/** The browser stand-ins; the WeChat sheet and the installer load with their first use. */
+export function webChoices(): PlatformChoices {
+  return {
+    app: webApp,
+    http: fetchTransport,
+    launcher: webLauncher,
+    preferences: webPreferences,
+    channel: webTransport(),
+    wechat: () => import('./web/wechat/sheet').then((m) => m.webWeChat),
+    installer: () => import('./web/installer').then((m) => m.webInstaller),
+  };
+}
+
+export function install(choices: PlatformChoices): void {
+  app.use(choices.app);
+  http.use(choices.http);
+  launcher.use(choices.launcher);
+  preferences.use(choices.preferences);
+  channel.use(choices.channel);
+  wechat.use(choices.wechat);
+  installer.use(choices.installer);
+}
+
+/** Installs web or Android implementations for every facility; answers which it picked. */
+export async function ensurePlatformReady(
+  bridge: NativeBridge | null = nativeBridge(),
+): Promise<PlatformKind> {
+  if (!bridge) {
+    install(webChoices());
+    return 'web';
+  }
+  const { androidChoices } = await import('./android');
+  install(androidChoices(webChoices(), androidTransport(bridge)));
+  return 'android';
 }

@@ -43,10 +43,10 @@ export function progressPercent(p: InstallProgress): number {
 export const PACKAGE_FILE = { fileName: 'new.apk', notificationIcon: 'ic_launcher' } as const;
 
 let current: Installer | null = null;
-let loadWeb: () => Promise<Installer> = () => import('./web/installer').then((m) => m.webInstaller);
+let load: () => Promise<Installer> = () => import('./web/installer').then((m) => m.webInstaller);
 
 async function impl(): Promise<Installer> {
-  current ??= await loadWeb();
+  current ??= await load();
   return current;
 }
 
@@ -56,8 +56,13 @@ export const installer = {
   /** What the user is told after a finished download (see `Installer.doneHint`). */
   doneHint: (): string => current?.doneHint ?? INSTALLER_HINT,
   /** Installs the platform's implementation (start-up, or a test's fake). */
-  use(i: Installer) {
-    current = i;
-    loadWeb = async () => i;
+  use(i: Installer | (() => Promise<Installer>)) {
+    if (typeof i === 'function') {
+      current = null;
+      load = i;
+    } else {
+      current = i;
+      load = async () => i;
+    }
   },
 };

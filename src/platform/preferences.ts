@@ -24,13 +24,12 @@ export const webPreferences: Preferences = {
 
 let impl: Preferences = webPreferences;
 
-export const preferences: Preferences = {
-  get: (k) => impl.get(k),
-  set: (k, v) => impl.set(k, v),
-  remove: (k) => impl.remove(k),
+export const preferences = {
+  get: (k: string) => impl.get(k),
+  set: (k: string, v: string) => impl.set(k, v),
+  remove: (k: string) => impl.remove(k),
+  /** Installs the platform's implementation (start-up; the native build's secure store). */
+  use(p: Preferences) {
+    impl = p;
+  },
 };
-
-/** Picked once at start-up (the native build installs its secure store here). */
-export function usePreferences(p: Preferences): void {
-  impl = p;
-}

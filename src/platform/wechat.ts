@@ -54,12 +54,12 @@ export class WxResponseHub {
 }
 
 let current: WeChat | null = null;
-let loadWeb: (() => Promise<WeChat>) | null = null;
+let load: (() => Promise<WeChat>) | null = null;
 
 async function impl(): Promise<WeChat> {
   if (current) return current;
-  if (!loadWeb) throw new Error('wechat: no implementation installed');
-  current = await loadWeb();
+  if (!load) throw new Error('wechat: no implementation installed');
+  current = await load();
   return current;
 }
 
@@ -81,11 +81,14 @@ export const wechat = {
       stop?.();
     };
   },
-  /** Installs the platform's implementation (start-up only). */
-  use(w: WeChat) {
-    current = w;
+  /** Installs the platform's implementation, or a loader of it run on first use (start-up only). */
+  use(w: WeChat | (() => Promise<WeChat>)) {
+    if (typeof w === 'function') {
+      current = null;
+      load = w;
+    } else current = w;
   },
 };
 
 // The web stand-in is loaded on first use, so the sheet's code stays out of the start-up bundle.
-loadWeb = () => import('./web/wechat/sheet').then((m) => m.webWeChat);
+load = () => import('./web/wechat/sheet').then((m) => m.webWeChat);

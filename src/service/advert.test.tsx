@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../pages/base/DialogHost';
-import { type ChannelMap, deliverChannelEvent, useChannelTransport } from '../platform/channel';
+import { type ChannelMap, channel, deliverChannelEvent } from '../platform/channel';
 import { Api } from '../tool/Api';
 import { dialogs, overlay } from '../tool/overlay';
 import { AdCountType, adId, advert, applyAdSwitches } from './advert';
@@ -31,7 +31,7 @@ beforeEach(async () => {
   calls = [];
   ready = {};
   switchReply = undefined;
-  useChannelTransport({
+  channel.use({
     async invoke(channel, method, args) {
       calls.push({ channel, method, args });
       return method === 'isReady' ? (ready[channel] ?? true) : null;

@@ -1,9 +1,30 @@
+import { constants, createDecipheriv, privateDecrypt } from 'node:crypto';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../config/settings', async () => ({ settings: (await import('./testkit')).testSettings }));
 
 import { EncryptUtils } from './EncryptUtils';
 import { keys, serverDecipher, serverMessage, serverRsaDecipher } from './testkit';
+
+/** Reads a client message with Node's crypto only: raw RSA, the v1.5 layout checked here, then AES. */
+function nodeDecipher(message: string): string {
+  const [head, body] = message.split(',') as [string, string];
+  const em = privateDecrypt(
+    { key: keys.serverPrivate, padding: constants.RSA_NO_PADDING },
+    Buffer.from(head, 'base64'),
+  );
+  const sep = em.indexOf(0, 2);
+  if (em[0] !== 0 || em[1] !== 2 || sep < 10) throw new Error('bad PKCS#1 v1.5 layout');
+  const iv = Buffer.from(em.subarray(sep + 1).toString(), 'base64');
+  const d = createDecipheriv('aes-128-cbc', Buffer.from(keys.aesKey, 'utf8'), iv);
+  return Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]).toString('utf8');
+}
+
+const randomText = (len: number) => {
+  const pool = 'aZ09 {}":,\\/+=中文🎉\n';
+  const chars = Array.from(pool);
+  return Array.from(crypto.getRandomValues(new Uint32Array(len)), (r) => chars[r % chars.length]).join('');
+};
 
 describe('EncryptUtils before initialisation', () => {
   it('deciphers the empty text to nothing without touching a key', () => {
@@ -38,6 +59,16 @@ describe('EncryptUtils', () => {
     expect(serverDecipher(a).ivText).not.toBe(serverDecipher(b).ivText);
     expect(serverDecipher(a).plain).toBe(text);
   });
+
+  it.each([0, 1, 15, 16, 17, 49, 1000, 16 * 1024])(
+    'enciphers random %i-character payloads that Node crypto deciphers',
+    (len) => {
+      for (let round = 0; round < 5; round++) {
+        const text = randomText(len);
+        expect(nodeDecipher(EncryptUtils.encryptAes(text))).toBe(text);
+      }
+    },
+  );
 
   it('reads the server messages as JSON values', () => {
     expect(EncryptUtils.decryptAes(serverMessage('{"code":100,"msg":"签名错误"}'))).toEqual({

@@ -1,33 +1,90 @@
-import DOMPurify from 'dompurify';
-import { type CSSProperties, type MouseEvent, useMemo } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { launcher } from '../../platform/launcher';
 import { overlay } from '../../tool/overlay';
 import './base.css';
 
-// A purifier of our own, so the link hook below does not change other users of DOMPurify.
-const purifier = DOMPurify(window);
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-});
+// Server HTML is cleaned by DOMPurify, which the first screens never need: it loads with the first
+// text it must clean, and the box stays empty until then.
 
-/**
- * Server HTML made safe to place in the page: no scripts, no event-handler attributes, no
- * `javascript:` addresses, and no <style> element (it would restyle the whole app).
- */
-export function sanitizeHtml(html: unknown): string {
-  if (html === undefined || html === null) return '';
-  return purifier.sanitize(String(html), { FORBID_TAGS: ['style'] });
+type Clean = (html: string) => string;
+
+/** Inline style properties that only format text; every other property is dropped. */
+const TEXT_STYLE =
+  /^(color|background-color|font-weight|font-size|font-style|text-align|text-decoration(-[a-z]+)*|line-height|margin(-[a-z]+)*|padding(-[a-z]+)*)$/;
+
+/** Form controls: a tap on them could submit or reload the page. */
+const FORM_TAGS = ['form', 'button', 'input', 'select', 'textarea', 'option', 'optgroup', 'datalist'];
+const FORBID_TAGS = ['style', ...FORM_TAGS, 'output', 'fieldset', 'keygen'];
+const FORBID_ATTR = ['form', 'formaction'];
+
+let clean: Clean | null = null;
+let loading: Promise<Clean> | null = null;
+
+/** The style attribute's declarations reduced to the text-formatting ones, or '' when none is left. */
+function textStyleOnly(style: CSSStyleDeclaration): string {
+  const kept: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    if (!TEXT_STYLE.test(name)) continue;
+    const value = style.getPropertyValue(name);
+    if (value === '' || /url\(|expression\(/i.test(value)) continue;
+    const priority = style.getPropertyPriority(name);
+    kept.push(`${name}: ${value}${priority ? ` !${priority}` : ''}`);
+  }
+  return kept.join('; ');
+}
+
+/** Loads DOMPurify once and builds our purifier (its own instance, so the hooks stay ours). */
+export function loadSanitizer(): Promise<Clean> {
+  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
+    const purifier = DOMPurify(window);
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'A' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+      if (node.hasAttribute('style')) {
+        const style = textStyleOnly((node as HTMLElement).style);
+        if (style) node.setAttribute('style', style);
+        else node.removeAttribute('style');
+      }
+    });
+    const fn: Clean = (html) => purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR });
+    clean = fn;
+    return fn;
+  });
+  return loading;
 }
 
 /**
- * Renders a text of server HTML after sanitising it. Links open outside the app; an address the
- * platform cannot open shows "打开地址失败!".
+ * Server HTML made safe to place in the page: no scripts, no event-handler attributes, no
+ * `javascript:` addresses, no <style> element (it would restyle the whole app), no form controls, and
+ * inline styles that format text only (nothing that positions, layers or transforms a box).
+ */
+export async function sanitizeHtml(html: unknown): Promise<string> {
+  if (html === undefined || html === null || html === '') return '';
+  return (clean ?? (await loadSanitizer()))(String(html));
+}
+
+/**
+ * Renders a text of server HTML after sanitising it, clipped to its own box. Links open outside the
+ * app; an address the platform cannot open shows "打开地址失败!".
  */
 export function Html(props: { html: unknown; className?: string; style?: CSSProperties }) {
-  const clean = useMemo(() => sanitizeHtml(props.html), [props.html]);
+  const empty = props.html === undefined || props.html === null || props.html === '';
+  const [ready, setReady] = useState(clean !== null);
+  useEffect(() => {
+    if (ready || empty) return;
+    let alive = true;
+    void loadSanitizer().then(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, [ready, empty]);
+  const text = useMemo(
+    () => (empty || !ready || !clean ? '' : clean(String(props.html))),
+    [props.html, empty, ready],
+  );
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const link = (e.target as Element).closest?.('a[href]');
     if (!link || !e.currentTarget.contains(link)) return;
@@ -43,7 +100,7 @@ export function Html(props: { html: unknown; className?: string; style?: CSSProp
       style={props.style}
       onClick={onClick}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just been sanitised by DOMPurify
-      dangerouslySetInnerHTML={{ __html: clean }}
+      dangerouslySetInnerHTML={{ __html: text }}
     />
   );
 }

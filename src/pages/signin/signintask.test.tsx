@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { type ChannelMap, useChannelTransport } from '../../platform/channel';
+import { type ChannelMap, channel } from '../../platform/channel';
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   c = registry.find(Controller);
   await c.getUserData({ data: { id: 100001, amount: 128600, total_amount: 0 } });
   calls = [];
-  useChannelTransport({
+  channel.use({
     async invoke(channel, method, args) {
       calls.push({ channel, method, args });
       return null;

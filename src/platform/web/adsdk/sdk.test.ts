@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HjAdRequest, HjRewardAd, type HjRewardInfo } from '../../../hjad';
-import { type ChannelMap, deliverChannelEvent, useChannelTransport } from '../../channel';
+import { type ChannelMap, channel, deliverChannelEvent } from '../../channel';
 import { FAIL_KEY, WebAdSdk } from './sdk';
 
 const SECONDS = 5;
@@ -125,7 +125,7 @@ describe('rewarded video: the reward comes only at the end', () => {
 
   it('through the bridge, the listener gets the transaction id', async () => {
     make((c, m, a) => deliverChannelEvent(c, m, a));
-    useChannelTransport(sdk);
+    channel.use(sdk);
     const rewards: HjRewardInfo[] = [];
     const closed = vi.fn();
     const ad = new HjRewardAd({

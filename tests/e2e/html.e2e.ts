@@ -1,0 +1,78 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { makeSession, plantSession, resetWorld, shot } from './support';
+
+// Server HTML that tries to take over the screen: a fixed layer over everything, a form that would
+// reload the app, and the formatting a notice may legitimately use.
+const HOSTILE =
+  '<p><span id="red" style="color: rgb(255, 0, 0)">红色提示</span> <b id="bold">加粗文字</b></p>' +
+  '<div id="cover" style="position:fixed;inset:0;z-index:2147483647;background-color:rgba(0,0,0,0.6);' +
+  'transform:scale(3)">遮罩层</div>' +
+  '<form action="/" method="get"><input name="q" value="x"><button type="submit" id="submit">提交</button></form>';
+
+const reply = (data: unknown) => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ code: 0, msg: '操作成功', data }),
+});
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+/** The hostile layer stays inside the box that holds the server HTML, and the form is gone. */
+async function expectContained(page: Page, box: Locator) {
+  await expect(box.locator('#red')).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(box.locator('#bold')).toHaveCSS('font-weight', '700');
+  await expect(box.locator('#cover')).toHaveText('遮罩层');
+  await expect(box.locator('#cover')).toHaveCSS('position', 'static');
+  await expect(box.locator('form, button, input, select, textarea')).toHaveCount(0);
+  const outer = (await box.boundingBox())!;
+  const cover = (await box.locator('#cover').boundingBox())!;
+  expect(cover.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(cover.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(cover.x + cover.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  expect(cover.y + cover.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+  // A tap on the former button's text does nothing: the page is not reloaded.
+  await page.evaluate(() => {
+    (window as unknown as { __noReload: boolean }).__noReload = true;
+  });
+  await box.getByText('提交').click();
+}
+
+async function notReloaded(page: Page) {
+  expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);
+}
+
+test('a notice with a fixed-position layer and a form stays inside its dialog, which still closes', async ({
+  page,
+  request,
+}) => {
+  await request.post('/dev/switch', { data: { banner: false, native: false } });
+  await page.route('**/api/home/notice', (route) => route.fulfill(reply({ title: '公告', desc: HOSTILE })));
+  await plantSession(page, await makeSession(request, 100001, 7 * 86400));
+  await page.goto('/');
+  const tip = page.getByTestId('tip-dialog');
+  await expect(tip).toBeVisible({ timeout: 9000 });
+  await expectContained(page, tip.locator('.vt-tip-body'));
+  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 4000 });
+  await shot(page, 'html-hostile-notice');
+  // The close control is not covered: the click lands on it and closes the dialog.
+  await tip.getByTestId('tip-close').click();
+  await expect(tip).toBeHidden();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await notReloaded(page);
+});
+
+test('a content page with the same HTML keeps its back arrow usable', async ({ page }) => {
+  await page.route('**/api/home/content', (route) => route.fulfill(reply(HOSTILE)));
+  await page.goto('/');
+  await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
+  await page.getByTestId('login-agreement').click();
+  const doc = page.locator('[data-route="/content"]');
+  await expectContained(page, doc.locator('.vt-content-html'));
+  await shot(page, 'html-hostile-content');
+  await doc.getByLabel('返回').click();
+  await expect(doc).toHaveCount(0);
+  await expect(page.getByTestId('login')).toBeVisible();
+  await notReloaded(page);
+});
