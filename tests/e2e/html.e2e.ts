@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { makeSession, plantSession, resetWorld, shot } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, makeSession, plantSession, resetWorld, shot, test } from './support';
 
 // Server HTML that tries to take over the screen: a fixed layer over everything, a form that would
 // reload the app, and the formatting a notice may legitimately use.

@@ -1,8 +1,8 @@
 // How the shared dialogs and pages are laid out on a 390 × 844 phone: the update dialog centred with
 // steady buttons and a finished state, the tip dialog keeping its height when its ads arrive, the
 // sign-in guide's pictures, the back arrow on the title's line, the dark loading mask.
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { makeSession, plantSession, push, resetWorld, shot } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, makeSession, plantSession, push, resetWorld, shot, test } from './support';
 
 const USER = 100001;
 

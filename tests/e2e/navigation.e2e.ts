@@ -2,8 +2,8 @@
 // the history holds exactly one entry per page, dialog and full-screen layer, and every back press,
 // down to the last one of the row, stays inside the app (the tab came from another page first, so a
 // back press too many would show that page).
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { makeSession, plantSession, resetWorld, shot } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, makeSession, plantSession, resetWorld, shot, test } from './support';
 
 const USER = 100001;
 const OUTSIDE = 'data:text/html,<title>outside</title><p>outside the app</p>';
