@@ -3,6 +3,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { navigator } from './config/router';
+import { installAdResultDialog } from './pages/base/adResultDialog';
 import { DialogHost } from './pages/base/DialogHost';
 import { PageStackView } from './pages/base/PageStack';
 import { PhoneFrame } from './pages/base/PhoneFrame';
@@ -15,7 +16,7 @@ import { Controller } from './service/Controller';
 import { GameController } from './service/GameController';
 import { registry } from './service/registry';
 import { EncryptUtils } from './tool/EncryptUtils';
-import { installApiHooks } from './tool/hooks';
+import { installApiHooks } from './service/api/install';
 import './styles.css';
 
 async function main() {
@@ -40,6 +41,7 @@ async function main() {
   registry.lazyPut(ChatController, () => new ChatController());
   registry.lazyPut(GameController, () => new GameController());
   installApiHooks();
+  installAdResultDialog();
   // 5. Package information; not awaited.
   void registry.find(Controller).setAppInfo();
   // 6. and 7. Audio and the skeletal-animation runtime.

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { BonusModel } from '../model/BonusModel';
 import { UserModel } from '../model/UserModel';
 import { getPackageInfo } from '../platform/packageInfo';
-import { Api } from '../tool/Api';
+import { userApi } from './api/user';
+import { storedSession } from './session';
 
 /** An ad view held by the store; the store disposes it when it is replaced. */
 export interface AdView {
@@ -20,6 +21,10 @@ export type RewardAdParam = Record<string, any>;
 export class Controller {
   private userAtom = createAtom('Controller.user');
   private currentUser = UserModel.empty();
+  /** The account came from the server in this run (not only from the device's last known copy). */
+  accountLoaded = false;
+  /** An account is shown: from the server, or the last known one kept on the device. */
+  accountKnown = false;
 
   appName = '';
   packageName = '';
@@ -70,20 +75,54 @@ export class Controller {
     this.userAtom.reportChanged();
   }
 
-  /** Decodes `data` (or the reply of "user/userinfo") into the account; a bad record changes nothing. */
+  /**
+   * Decodes `data` (or the reply of "user/userinfo") into the account and keeps it with the stored
+   * session as the last known one; a bad record or a failed call changes nothing.
+   */
   async getUserData(args: { data?: unknown } = {}): Promise<void> {
-    const apply = (json: unknown) => {
+    let user: UserModel | undefined;
+    if (args.data !== undefined) {
       try {
-        this.setUser(UserModel.fromJson(json));
+        user = UserModel.fromJson(args.data);
       } catch (e) {
         console.debug('Controller.getUserData: account record does not decode', String(e));
       }
-    };
-    if (args.data !== undefined) {
-      apply(args.data);
-      return;
+    } else {
+      const res = await userApi.userinfo();
+      if (res.code === 0) user = res.data;
     }
-    await Api.get('user/userinfo', { data: { type: 0 }, success: apply });
+    if (!user) return;
+    this.setUser(user);
+    this.setAccountState(true);
+    try {
+      await storedSession.keepAccount(user.toJson());
+    } catch (e) {
+      console.debug('Controller.getUserData: the account could not be kept', String(e));
+    }
+  }
+
+  /** Shows the last known account kept on the device until the server's arrives. */
+  restoreAccount(json: unknown): boolean {
+    if (this.accountKnown) return false;
+    try {
+      this.setUser(UserModel.fromJson(json));
+    } catch {
+      return false;
+    }
+    this.accountKnown = true;
+    return true;
+  }
+
+  private setAccountState(loaded: boolean) {
+    this.accountLoaded = loaded;
+    this.accountKnown = this.accountKnown || loaded;
+  }
+
+  /** The session ended: the account is forgotten. */
+  clearAccount() {
+    this.setUser(UserModel.empty());
+    this.accountLoaded = false;
+    this.accountKnown = false;
   }
 
   setToken(token: string) {
