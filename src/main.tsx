@@ -11,12 +11,13 @@ import { ensurePlatformReady } from './platform';
 import { bgm } from './platform/audio';
 import { loadDateLocale } from './platform/dates';
 import { spineRuntime } from './platform/spine';
+import { installApiHooks } from './service/api/install';
 import { ChatController } from './service/ChatController';
 import { Controller } from './service/Controller';
 import { GameController } from './service/GameController';
 import { registry } from './service/registry';
+import { TaskStore } from './service/TaskStore';
 import { EncryptUtils } from './tool/EncryptUtils';
-import { installApiHooks } from './service/api/install';
 import './styles.css';
 
 async function main() {
@@ -40,6 +41,7 @@ async function main() {
   registry.lazyPut(Controller, () => new Controller());
   registry.lazyPut(ChatController, () => new ChatController());
   registry.lazyPut(GameController, () => new GameController());
+  registry.lazyPut(TaskStore, () => new TaskStore());
   installApiHooks();
   installAdResultDialog();
   // 5. Package information; not awaited.

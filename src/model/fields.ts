@@ -109,7 +109,11 @@ export function record<S extends Shape>(shape: S): RecordCodec<S> {
  * The base class of a model declared by its codec: `class UserModel extends model(codec) {}` has
  * one property per field, `fromJson`-style construction stays with the subclass.
  */
-export function model<S extends Shape>(codec: RecordCodec<S>): new (values: Decoded<S>) => Decoded<S> & { toJson(): Json } {
+export function model<S extends Shape>(
+  codec: RecordCodec<S>,
+): new (
+  values: Decoded<S>,
+) => Decoded<S> & { toJson(): Json } {
   return class {
     constructor(values: Decoded<S>) {
       Object.assign(this, values);
@@ -117,5 +121,7 @@ export function model<S extends Shape>(codec: RecordCodec<S>): new (values: Deco
     toJson(): Json {
       return codec.toJson(this as unknown as Decoded<S>);
     }
-  } as unknown as new (values: Decoded<S>) => Decoded<S> & { toJson(): Json };
+  } as unknown as new (
+    values: Decoded<S>,
+  ) => Decoded<S> & { toJson(): Json };
 }

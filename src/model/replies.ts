@@ -38,11 +38,11 @@ export interface NoticeReply {
   desc: string;
 }
 
-
 export function decodeSession(raw: unknown): SessionReply {
   const map = asObject(raw);
   if (typeof map.token !== 'string' || map.token === '') throw new DecodeError('token', map.token, 'a text');
-  if (typeof map.exp !== 'number' || !Number.isFinite(map.exp)) throw new DecodeError('exp', map.exp, 'a number');
+  if (typeof map.exp !== 'number' || !Number.isFinite(map.exp))
+    throw new DecodeError('exp', map.exp, 'a number');
   return map as SessionReply;
 }
 

@@ -3,8 +3,8 @@
 // also keeps the last known account, shown until the server's arrives.
 import { navigator } from '../config/router';
 import { overlay } from '../tool/overlay';
-import { userApi } from './api/user';
 import type { SessionReply } from './api/paths';
+import { userApi } from './api/user';
 import { Controller } from './Controller';
 import { registry } from './registry';
 import { ACCOUNT_KEY, SESSION_KEY, storedSession } from './session';

@@ -1,9 +1,18 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useEffect, useState } from 'react';
-import { Api, HttpMethod } from '../../tool/Api';
+import { asObject, DecodeError } from '../../model/decode';
+import { api } from '../../service/api/client';
+import { HttpMethod } from '../../tool/Api';
 import { tool } from '../../tool/tool';
 import './base.css';
+
+/** The "data" list of a page object. */
+function pageItems(raw: unknown): unknown[] {
+  const list = asObject(raw).data;
+  if (!Array.isArray(list)) throw new DecodeError('data', list, 'a list');
+  return list;
+}
 
 /** The server request of one paged list: path, method and the keys sent with every page. */
 export interface PagedRequest {
@@ -81,27 +90,18 @@ export class PagedListStore<T = any> {
     if (page === 1) this.items = [];
     this.loading = true;
     let appended = false;
-    const success = (value: any) => {
-      if (gen !== this.generation) return;
-      const list = value?.data;
-      if (!Array.isArray(list)) {
-        console.debug('PagedList: reply without a "data" list', this.request.path);
-        return;
-      }
-      if (list.length > 0) appended = true;
-      this.append(list);
-    };
     const data = { ...this.request.data, page };
-    try {
-      if (String(this.request.method ?? HttpMethod.post) === HttpMethod.get) {
-        await Api.get(this.request.path, { data, success });
-      } else {
-        await Api.post(this.request.path, { data, success, error: (msg) => console.debug('PagedList', msg) });
+    const method = String(this.request.method ?? HttpMethod.post) === HttpMethod.get ? 'GET' : 'POST';
+    const res = await api.page(this.request.path, method, data, pageItems, (msg) =>
+      console.debug('PagedList', msg),
+    );
+    if (gen === this.generation) {
+      const list = res.code === 0 ? (res.data as T[] | undefined) : undefined;
+      if (list && list.length > 0) {
+        appended = true;
+        this.append(list);
       }
-    } catch (e) {
-      console.debug('PagedList: page request failed', this.request.path, String(e));
-    } finally {
-      if (gen === this.generation) this.settle(page, appended);
+      this.settle(page, appended);
     }
   }
 

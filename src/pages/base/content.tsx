@@ -1,28 +1,18 @@
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import type { PageProps } from '../../config/router';
-import { Api } from '../../tool/Api';
 import { tool } from '../../tool/tool';
 import { h, w } from '../../tool/units';
+import { ContentModel } from './contentModel';
 import { Html } from './Html';
+import { ListState } from './ui/ListState';
+import { useFirstShow } from './useFirstShow';
 
 /** A document of the server (user agreement, privacy policy) by its content type, as sanitised HTML. */
-export function GetContent(props: PageProps) {
+export const GetContent = observer(function GetContent(props: PageProps) {
   const title = props.query.title ?? '';
-  const type = props.query.type;
-  const [content, setContent] = useState('');
-  useEffect(() => {
-    let alive = true;
-    void Api.post('home/content', {
-      data: { type },
-      success: (data: unknown) => {
-        // Only a text is a document; anything else leaves the page empty.
-        if (alive && typeof data === 'string') setContent(data);
-      },
-    }).catch((e) => console.debug('GetContent: reply unreadable', String(e)));
-    return () => {
-      alive = false;
-    };
-  }, [type]);
+  const [model] = useState(() => new ContentModel(String(props.query.type ?? '')));
+  useFirstShow(() => void model.load());
   return (
     <div
       className="vt-page"
@@ -31,8 +21,10 @@ export function GetContent(props: PageProps) {
     >
       {tool.cAppbar(title, { color: '#000000', backgroundColor: '#ffffff' })}
       <div style={{ flex: 1, overflowY: 'auto', padding: `${h(5)} ${w(20)}` }}>
-        <Html html={content} className="vt-content-html" />
+        <ListState state={model.state} onRetry={() => void model.load()}>
+          <Html html={model.html} className="vt-content-html" />
+        </ListState>
       </div>
     </div>
   );
-}
+});

@@ -17,9 +17,10 @@ interface CallArgs<T> {
   error?: (msg: string) => void;
 }
 
-type WithData<P extends ApiPath, T> = ApiRequest<P> extends undefined
-  ? CallArgs<T> & { data?: undefined }
-  : CallArgs<T> & { data: ApiRequest<P> };
+type WithData<P extends ApiPath, T> =
+  ApiRequest<P> extends undefined
+    ? CallArgs<T> & { data?: undefined }
+    : CallArgs<T> & { data: ApiRequest<P> };
 
 const asData = (d: unknown) => d as Record<string, unknown> | undefined;
 

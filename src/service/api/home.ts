@@ -9,5 +9,6 @@ export const homeApi = {
   /** A document (user agreement, privacy policy) as server HTML. */
   content: (type: string) => api.post('home/content', { data: { type }, decode: decodeText }),
   getSwitch: () => api.post('home/get_switch', { decode: decodeObject }),
-  advertCount: (type: number) => api.post('index/advert_count', { data: { type }, decode: (raw: unknown) => raw }),
+  advertCount: (type: number) =>
+    api.post('index/advert_count', { data: { type }, decode: (raw: unknown) => raw }),
 };

@@ -46,7 +46,10 @@ export interface ApiPaths {
   'user/userinfo': Get<{ type: 0 }, Obj>;
   'home/notice': Get<None, NoticeReply>;
   'home/check_update': Get<None, Obj | null>;
-  'home/get_switch': Post<None, Partial<Record<'splash' | 'banner' | 'native' | 'reward' | 'interstitial' | 'fullScreen', boolean>>>;
+  'home/get_switch': Post<
+    None,
+    Partial<Record<'splash' | 'banner' | 'native' | 'reward' | 'interstitial' | 'fullScreen', boolean>>
+  >;
   'index/advert_count': Post<{ type: number }, unknown>;
   'home/upload': Post<FormData, { file_url: string }>;
   'home/content': Post<{ type: string }, string>;
