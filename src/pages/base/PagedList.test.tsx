@@ -1,41 +1,49 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../tool/Api', async (orig) => ({
-  ...(await orig<typeof import('../../tool/Api')>()),
-  Api: { get: vi.fn(), post: vi.fn(), upload: vi.fn() },
-}));
-
-import { Api } from '../../tool/Api';
+import { type Answer, type FakeCall, type FakeServer, fakeServer } from '../../test/fakeServer';
 import { atEnd, PagedList, PagedListStore } from './PagedList';
 
 /** One request the list sent, answered by the test when it chooses. */
 interface Pending {
+  method: string;
   path: string;
   data: Record<string, unknown>;
   reply(list: unknown[] | null): Promise<void>;
   fail(): Promise<void>;
 }
 
-let pending: Pending[] = [];
+const PATHS = [
+  'record/gift_record',
+  'team/direct_ranking',
+  'record/amount_log',
+  'record/dividend_log',
+  'record/withdrawal_record',
+  'x/list',
+  'a',
+  'b',
+];
 
-function serve(method: 'get' | 'post') {
-  vi.mocked(Api[method]).mockImplementation((path: string, args: any = {}) => {
-    return new Promise((resolve, reject) => {
-      const done = async (fn: () => void) => {
-        fn();
-        await Promise.resolve();
-      };
-      pending.push({
-        path,
-        data: args.data,
-        reply: (list) =>
-          done(() => {
-            args.success?.(list === null ? { total: 0 } : { data: list });
-            resolve({ code: 0 } as never);
-          }),
-        fail: () => done(() => reject(new Error('transport'))),
-      });
+let pending: Pending[] = [];
+let server: FakeServer;
+
+/** Lets every pending promise run (the request's signing, the transport, the reply's handling). */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function held(call: FakeCall) {
+  return new Promise<Answer | { code: number; data: unknown }>((resolve) => {
+    pending.push({
+      method: call.method,
+      path: call.path,
+      data: call.data as Record<string, unknown>,
+      reply: async (list) => {
+        resolve({ code: 0, data: list === null ? { total: 0 } : { data: list } });
+        await settle();
+      },
+      fail: async () => {
+        resolve({ transport: 'fail' });
+        await settle();
+      },
     });
   });
 }
@@ -45,12 +53,13 @@ const bottom = { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 };
 
 beforeEach(() => {
   pending = [];
-  vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  serve('post');
-  serve('get');
+  server = fakeServer(Object.fromEntries(PATHS.map((p) => [p, held])));
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  server.close();
+});
 
 describe('end of the list', () => {
   it.each([
@@ -69,10 +78,12 @@ describe('PagedListStore', () => {
     const s = new PagedListStore({ path: 'record/gift_record', data: { type: 1 } });
     void s.open();
     void s.open();
+    await settle();
     expect(pending).toHaveLength(1);
     expect(pending[0].data).toEqual({ type: 1, page: 1 });
     await pending[0].reply(rows(1, 3));
     s.onScroll(bottom);
+    await settle();
     expect(pending[1].data).toEqual({ type: 1, page: 2 });
     await pending[1].reply(rows(4, 2));
     expect(s.items.map((i) => i.id)).toEqual([1, 2, 3, 4, 5]);
@@ -83,28 +94,36 @@ describe('PagedListStore', () => {
     const s = new PagedListStore({ path: 'team/direct_ranking' });
     void s.open();
     s.onScroll(bottom);
+    await settle();
     expect(pending).toHaveLength(1);
     await pending[0].reply(rows(1, 10));
     s.onScroll(bottom);
     s.onScroll(bottom);
     s.onScroll({ ...bottom, scrollTop: 600.4 });
+    await settle();
     expect(pending).toHaveLength(2);
     await pending[1].reply(rows(11, 10));
     s.onScroll(bottom);
+    await settle();
     expect(pending.map((p) => p.data.page)).toEqual([1, 2, 3]);
   });
 
   it('asks the same page again after a page that failed or brought nothing', async () => {
     const s = new PagedListStore({ path: 'record/amount_log' });
     void s.open();
+    await settle();
     await pending[0].reply(rows(1, 10));
     s.onScroll(bottom);
+    await settle();
     await pending[1].fail();
     s.onScroll(bottom);
+    await settle();
     await pending[2].reply([]);
     s.onScroll(bottom);
+    await settle();
     await pending[3].reply(null);
     s.onScroll(bottom);
+    await settle();
     expect(pending.map((p) => p.data.page)).toEqual([1, 2, 2, 2, 2]);
     expect(s.items).toHaveLength(10);
   });
@@ -112,10 +131,13 @@ describe('PagedListStore', () => {
   it('empties the list for page 1 and drops a page that arrives after the refresh', async () => {
     const s = new PagedListStore({ path: 'record/dividend_log' });
     void s.open();
+    await settle();
     await pending[0].reply(rows(1, 10));
     s.onScroll(bottom);
+    await settle();
     void s.refresh();
     expect(s.items).toEqual([]);
+    await settle();
     await pending[1].reply(rows(11, 10));
     await pending[2].reply(rows(100, 2));
     expect(s.items.map((i) => i.id)).toEqual([100, 101]);
@@ -125,8 +147,8 @@ describe('PagedListStore', () => {
   it('uses GET with the page in the data when the screen asks for it', async () => {
     const s = new PagedListStore({ path: 'x/list', method: 'GET' });
     void s.open();
-    expect(Api.get).toHaveBeenCalledWith('x/list', expect.objectContaining({ data: { page: 1 } }));
-    expect(Api.post).not.toHaveBeenCalled();
+    await settle();
+    expect(pending.map((p) => [p.method, p.path, p.data])).toEqual([['GET', 'x/list', { page: '1' }]]);
   });
 });
 
@@ -139,6 +161,7 @@ describe('PagedList', () => {
       />,
     );
     expect(screen.getByTestId('data-null')).toBeTruthy();
+    await act(settle);
     await act(() => pending[0].reply(rows(1, 2)));
     expect(screen.getAllByText(/^row/).map((e) => e.textContent)).toEqual(['row 1', 'row 2']);
 
@@ -147,6 +170,7 @@ describe('PagedList', () => {
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
     list.scrollTop = 399.2;
     fireEvent.scroll(list);
+    await act(settle);
     expect(pending).toHaveLength(2);
     expect(pending[1].data).toEqual({ page: 2 });
     await act(() => pending[1].reply(rows(3, 1)));
