@@ -39,7 +39,8 @@ beforeEach(async () => {
     createView: () => ({ dispose() {} }),
   });
   server = fakeServer({
-    'home/get_switch': () => (switchReply === undefined ? { transport: 'fail' } : { code: 0, data: switchReply }),
+    'home/get_switch': () =>
+      switchReply === undefined ? { transport: 'fail' } : { code: 0, data: switchReply },
     'index/advert_count': { code: 0 },
   });
   installAdResultDialog();

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/app', () => ({ app: { exit: vi.fn() } }));
 vi.mock('../../service/advert', () => ({ advert: { setAdSwitch: vi.fn(async () => {}) } }));
@@ -12,14 +12,13 @@ vi.mock('../../tool/tool', () => ({
     getNotice: vi.fn(async () => {}),
   },
 }));
-vi.mock('../../tool/Api', () => ({ Api: { get: vi.fn(async () => ({ code: 0 })) } }));
 
 import { app } from '../../platform/app';
 import { advert } from '../../service/advert';
 import { auth_service } from '../../service/auth_service';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { Api } from '../../tool/Api';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { receivedMessage } from './receivedMessage';
@@ -35,12 +34,18 @@ beforeEach(() => {
   registry.lazyPut(Controller, () => new Controller());
   c = registry.find(Controller);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  server = fakeServer({ 'user/userinfo': { code: 0, data: USER } });
 });
+afterEach(() => server.close());
+
+let server: FakeServer;
+/** Lets a server call the frame started reach the transport. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Every effect the dispatcher can have, as one record to compare. */
 function effects() {
   return {
-    userinfoFetch: vi.mocked(Api.get).mock.calls.map((a) => a[0]),
+    userinfoFetch: server ? server.paths() : [],
     update: vi.mocked(tool.checkForUpdate).mock.calls,
     exit: vi.mocked(app.exit).mock.calls.length,
     logout: vi.mocked(auth_service.logout).mock.calls.length,
@@ -72,26 +77,29 @@ describe('receivedMessage: the push table', () => {
     ['a chat frame', { type: 'send_msg', session_id: 1, from_id: 2, content: 'hi' }, {}],
     ['an unknown type', { type: 'toString' }, {}],
     ['a type that is not a text', { type: 5 }, {}],
-  ])('%s', (_name, frame, expected) => {
+  ])('%s', async (_name, frame, expected) => {
     receivedMessage(JSON.stringify(frame));
+    await settle();
     expect(effects()).toEqual({ ...NOTHING, ...expected });
   });
 
-  it('userinfo with data replaces the account without a server call', () => {
+  it('userinfo with data replaces the account without a server call', async () => {
     receivedMessage(JSON.stringify({ type: 'userinfo', data: USER }));
+    await settle();
     expect(c.user.nickname).toBe('林小雨');
     expect(c.user.amount).toBe(300);
-    expect(Api.get).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
   });
 
-  it('user_amount changes the coin figure in place and notifies', () => {
+  it('user_amount changes the coin figure in place and notifies', async () => {
     c.getUserData({ data: USER });
     const seen: number[] = [];
     const dispose = autorun(() => seen.push(c.user.amount));
     receivedMessage('{"type":"user_amount","amount":1500}');
+    await settle();
     dispose();
     expect(seen).toEqual([300, 1500]);
-    expect(Api.get).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
   });
 
   it('dividend replaces the matching record in both lists', () => {

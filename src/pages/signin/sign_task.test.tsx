@@ -178,7 +178,7 @@ describe('SignTask', () => {
     expect(buttons()).toEqual(['10 s', '10 s', '10 s']);
   });
 
-  it('a refused list shows the server\'s message as the toast (code 100 without an error handler)', async () => {
+  it("a refused list shows the server's message as the toast (code 100 without an error handler)", async () => {
     // The real overlay: the toast must be on the screen, not merely asked for.
     server.route('task/task_lst', { code: 100, msg: '今日任务尚未开放' });
     await openTaskCenter();
