@@ -1,10 +1,11 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useEffect, useState } from 'react';
+import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useState } from 'react';
 import { asObject, DecodeError } from '../../model/decode';
 import { api } from '../../service/api/client';
 import { HttpMethod } from '../../tool/Api';
 import { tool } from '../../tool/tool';
+import { useFirstShow } from './useFirstShow';
 import './base.css';
 
 /** The "data" list of a page object. */
@@ -118,9 +119,7 @@ export class PagedListStore<T = any> {
 /** The store of one paged list, created once for the screen and loaded on first show. */
 export function usePagedList<T = any>(request: PagedRequest): PagedListStore<T> {
   const [store] = useState(() => new PagedListStore<T>(request));
-  useEffect(() => {
-    void store.open();
-  }, [store]);
+  useFirstShow(() => void store.open());
   return store;
 }
 
