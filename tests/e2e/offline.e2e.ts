@@ -71,7 +71,9 @@ test('the task center says the list failed and "重试" loads it once the server
   await shot(page, 'offline-task-center-recovered');
 });
 
-test('a content page says the document failed and "重试" shows it once the server is back', async ({ page }) => {
+test('a content page says the document failed and "重试" shows it once the server is back', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
   const restore = await cut(page, 'home/content');

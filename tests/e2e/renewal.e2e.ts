@@ -9,7 +9,10 @@ test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
-test('a renewed session loads the account and credits a watched task to that user', async ({ page, request }) => {
+test('a renewed session loads the account and credits a watched task to that user', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   const old = await makeSession(request, USER, 100);
   await plantSession(page, old);

@@ -5,18 +5,20 @@ import { useFirstShow } from './useFirstShow';
 
 afterEach(cleanup);
 
+const runs = { first: 0, effect: 0 };
+
+function Page() {
+  useFirstShow(() => {
+    runs.first += 1;
+  });
+  useEffect(() => {
+    runs.effect += 1;
+  }, []);
+  return null;
+}
+
 describe('useFirstShow', () => {
   it('runs once per page although a hidden page runs its effects again when it shows', async () => {
-    const runs = { first: 0, effect: 0 };
-    function Page() {
-      useFirstShow(() => {
-        runs.first += 1;
-      });
-      useEffect(() => {
-        runs.effect += 1;
-      }, []);
-      return null;
-    }
     const view = (mode: 'visible' | 'hidden') => (
       <Activity mode={mode}>
         <Page />
