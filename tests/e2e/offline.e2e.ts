@@ -53,8 +53,9 @@ test('the task center says the list failed and "重试" loads it once the server
   page,
   request,
 }) => {
-  await openShell(page, request);
+  // The day's list cannot be had from the start: neither the sign-in tab nor the task center has it.
   const restore = await cut(page, 'task/task_lst');
+  await openShell(page, request);
   const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/task/task_lst'));
   await push(page, 'sign_task');
   await failed;

@@ -34,10 +34,13 @@ export class SignTaskModel {
     return listStateOf(this.store.taskState, this.store.tasks.length > 0);
   }
 
-  /** The screen opened (and "重试"): the day's list, and a fresh wait when it has tasks. */
+  /**
+   * The screen opened (and "重试"): the day's list, and a fresh wait when there are tasks to show
+   * (also the ones the sign-in tab loaded, when asking again failed).
+   */
   async open(): Promise<void> {
     await this.store.loadTasks();
-    if (this.store.taskState === 'loaded' && this.store.tasks.length > 0) this.restartWait();
+    if (this.store.tasks.length > 0) this.restartWait();
   }
 
   /** A rewarded video ended with a reward: credit the task, and wait again once it is confirmed. */
