@@ -16,7 +16,7 @@ export interface AdView {
   render?(): ReactNode;
 }
 
-export type RewardAdParam = Record<string, any>;
+export type RewardAdParam = Record<string, unknown>;
 
 export class Controller {
   private userAtom = createAtom('Controller.user');
@@ -179,10 +179,14 @@ export class Controller {
     this.adNativeItems = [view];
   }
 
-  setRewardAdParam(callback: () => void, param: Record<string, unknown>, success: (param: any) => void) {
+  setRewardAdParam(
+    callback: () => void,
+    param: Record<string, unknown>,
+    success: (param: Record<string, unknown>) => void,
+  ) {
     this.rewardAdParam = { ...this.rewardAdParam, callback, success, desc: '恭喜你获得奖励!', param };
   }
-  getRewardAdParam(key: string): any {
+  getRewardAdParam(key: string): unknown {
     return this.rewardAdParam[key];
   }
   setAdTaskSuccess(v: boolean) {

@@ -30,6 +30,7 @@ import {
   IHjTubeListener,
 } from './listener';
 import { registry } from './registry';
+import type { TaskParam } from './TaskStore';
 
 // ---------------------------------------------------------------- ports
 
@@ -105,7 +106,7 @@ let tubeAd: HjTubeAd | null = null;
 
 // ---------------------------------------------------------------- the reward flow
 
-type TaskParam = Record<string, any>;
+export type { TaskParam };
 
 interface RewardFlow {
   /** Increases with every flow; only the newest flow's events are acted on. */

@@ -75,7 +75,7 @@ describe('end of the list', () => {
 
 describe('PagedListStore', () => {
   it('asks page 1 with the fixed keys, then appends each next page in order', async () => {
-    const s = new PagedListStore({ path: 'record/gift_record', data: { type: 1 } });
+    const s = new PagedListStore<{ id: number }>({ path: 'record/gift_record', data: { type: 1 } });
     void s.open();
     void s.open();
     await settle();
@@ -91,7 +91,7 @@ describe('PagedListStore', () => {
   });
 
   it('sends one page request at a time; the next arrival after it completes asks again', async () => {
-    const s = new PagedListStore({ path: 'team/direct_ranking' });
+    const s = new PagedListStore<{ id: number }>({ path: 'team/direct_ranking' });
     void s.open();
     s.onScroll(bottom);
     await settle();
@@ -109,7 +109,7 @@ describe('PagedListStore', () => {
   });
 
   it('asks the same page again after a page that failed or brought nothing', async () => {
-    const s = new PagedListStore({ path: 'record/amount_log' });
+    const s = new PagedListStore<{ id: number }>({ path: 'record/amount_log' });
     void s.open();
     await settle();
     await pending[0].reply(rows(1, 10));
@@ -129,7 +129,7 @@ describe('PagedListStore', () => {
   });
 
   it('empties the list for page 1 and drops a page that arrives after the refresh', async () => {
-    const s = new PagedListStore({ path: 'record/dividend_log' });
+    const s = new PagedListStore<{ id: number }>({ path: 'record/dividend_log' });
     void s.open();
     await settle();
     await pending[0].reply(rows(1, 10));
@@ -145,7 +145,7 @@ describe('PagedListStore', () => {
   });
 
   it('uses GET with the page in the data when the screen asks for it', async () => {
-    const s = new PagedListStore({ path: 'x/list', method: 'GET' });
+    const s = new PagedListStore<{ id: number }>({ path: 'x/list', method: 'GET' });
     void s.open();
     await settle();
     expect(pending.map((p) => [p.method, p.path, p.data])).toEqual([['GET', 'x/list', { page: '1' }]]);

@@ -44,7 +44,7 @@ export function atEnd(s: ScrollFigures): boolean {
  * time: an arrival at the end while a page is loading is ignored, the next one after it asks again.
  * A page that fails or brings nothing puts `page` back, so the next arrival asks for it again.
  */
-export class PagedListStore<T = any> {
+export class PagedListStore<T = unknown> {
   page = 1;
   items: T[] = [];
   loading = false;
@@ -117,7 +117,7 @@ export class PagedListStore<T = any> {
 }
 
 /** The store of one paged list, created once for the screen and loaded on first show. */
-export function usePagedList<T = any>(request: PagedRequest): PagedListStore<T> {
+export function usePagedList<T = unknown>(request: PagedRequest): PagedListStore<T> {
   const [store] = useState(() => new PagedListStore<T>(request));
   useFirstShow(() => void store.open());
   return store;
@@ -162,7 +162,7 @@ export interface PagedListProps<T> extends Omit<PagedListViewProps<T>, 'store'> 
 }
 
 /** A paged list that owns its store: give it the request and a row renderer. */
-export function PagedList<T = any>(props: PagedListProps<T>) {
+export function PagedList<T = unknown>(props: PagedListProps<T>) {
   const { request, ...view } = props;
   const store = usePagedList<T>(request);
   return <PagedListView store={store} {...view} />;
