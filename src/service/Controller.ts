@@ -16,6 +16,18 @@ export interface AdView {
   render?(): ReactNode;
 }
 
+/**
+ * Keys of the account that are not kept on the device: identifiers and payout details are not
+ * needed to show the last known figures, so they never lie in the stored session.
+ */
+const NOT_KEPT = ['phone', 'mini_openid', 'openid', 'unionid', 'alipay_name', 'alipay_username', 'qq', 'wx'];
+
+function keptAccount(user: UserModel): Record<string, unknown> {
+  const json = user.toJson();
+  for (const k of NOT_KEPT) delete json[k];
+  return json;
+}
+
 export type RewardAdParam = Record<string, unknown>;
 
 export class Controller {
@@ -95,7 +107,7 @@ export class Controller {
     this.setUser(user);
     this.setAccountState(true);
     try {
-      await storedSession.keepAccount(user.toJson());
+      await storedSession.keepAccount(keptAccount(user));
     } catch (e) {
       console.debug('Controller.getUserData: the account could not be kept', String(e));
     }

@@ -15,7 +15,14 @@ const stored = () => localStorage.getItem('veltra.token');
 const storedJson = () => JSON.parse(stored() ?? 'null');
 const store = (session: unknown) =>
   localStorage.setItem('veltra.token', typeof session === 'string' ? session : JSON.stringify(session));
-const account = (id: number, amount: number) => ({ id, amount, total_amount: amount, nickname: `用户${id}` });
+const account = (id: number, amount: number) => ({
+  id,
+  amount,
+  total_amount: amount,
+  nickname: `用户${id}`,
+  phone: '13800000000',
+  alipay_username: 'pay@example.com',
+});
 
 let c: Controller;
 let server: ReturnType<typeof fakeServer>;
@@ -101,7 +108,9 @@ describe('the last known account', () => {
   it('is kept with the session, survives a renewal, and shows at an offline start with a word', async () => {
     store({ token: 'old', exp: NOW + 86400 });
     await auth_service.handleTokenRenewal();
-    expect(storedJson().account).toMatchObject({ id: 7, amount: 120 });
+    expect(storedJson().account).toMatchObject({ id: 7, amount: 120, nickname: '用户7' });
+    // Contact and payout details stay off the device.
+    expect(JSON.stringify(storedJson())).not.toMatch(/13800000000|pay@example/);
 
     // Next run, within the renewal window: the renewed session keeps the account beside it.
     registry.resetForTests();
