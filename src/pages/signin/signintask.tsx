@@ -131,7 +131,7 @@ export const Signintask = observer(function Signintask() {
               </button>
             </div>
             {tasks.length === 0 && store.taskState === 'failed' ? (
-              <ListState state="failed" onRetry={() => void store.loadTasks()} color="#ffffff" />
+              <ListState state="failed" onRetry={() => void store.loadTasks()} compact />
             ) : tasks.length === 0 ? (
               <div className="vt-signin-red-empty">{tool.dataNull({ size: 50 })}</div>
             ) : (

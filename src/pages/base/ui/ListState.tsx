@@ -21,6 +21,8 @@ export interface ListStateProps {
   failedText?: string;
   /** Colour of the state's text. */
   color?: string;
+  /** Less space around it, for a strip inside a screen rather than a whole screen. */
+  compact?: boolean;
   className?: string;
   children?: ReactNode;
 }
@@ -33,6 +35,12 @@ const box: CSSProperties = {
   gap: 'calc(var(--rh, 1px) * 12px)',
   padding: 'calc(var(--rh, 1px) * 40px) calc(var(--rw, 1px) * 20px)',
   textAlign: 'center',
+};
+
+const compactBox: CSSProperties = {
+  ...box,
+  gap: 'calc(var(--rh, 1px) * 8px)',
+  padding: 'calc(var(--rh, 1px) * 12px) calc(var(--rw, 1px) * 12px)',
 };
 
 const retryStyle: CSSProperties = {
@@ -57,7 +65,7 @@ export function ListState(props: ListStateProps) {
   return (
     <div
       className={props.className}
-      style={box}
+      style={props.compact ? compactBox : box}
       data-testid="list-state"
       data-state={state}
       aria-busy={state === 'loading'}
