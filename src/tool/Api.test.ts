@@ -158,6 +158,17 @@ describe('reply decoding', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it('a request that cannot be prepared (no identity) completes like a transport failure and sends nothing', async () => {
+    apiHooks.identity = async () => {
+      throw new Error('package information unreadable');
+    };
+    const success = vi.fn();
+    const res = await Api.post('x', { success });
+    expect(res.code).toBe(-1);
+    expect(sent).toEqual([]);
+    expect(success).not.toHaveBeenCalled();
+  });
+
   it('an error status carries its enciphered body as data', async () => {
     reply = {
       status: 400,

@@ -73,14 +73,9 @@ function buildQuery(data?: Record<string, unknown>): string {
   return s ? `?${s}` : '';
 }
 
-async function request<T>(
-  method: HttpMethod,
-  path: string,
-  data: Record<string, unknown> | undefined,
-  cb: Callbacks<T>,
-): Promise<BaseResponse<T>> {
+/** The signed headers and the enciphered envelope of a request. */
+async function prepare(method: HttpMethod, data: Record<string, unknown> | undefined) {
   const payload = method === HttpMethod.get ? null : (data ?? null);
-  const query = method === HttpMethod.get ? buildQuery(data) : '';
   const { token, packageName, version } = await apiHooks.identity();
   const ms = Date.now();
   const headers = {
@@ -95,6 +90,25 @@ async function request<T>(
     sign: signature(version, settings.signSalt, ms, packageName),
   };
   const body = JSON.stringify({ encrypt: EncryptUtils.encryptAes(JSON.stringify(payload)) });
+  return { headers, body };
+}
+
+async function request<T>(
+  method: HttpMethod,
+  path: string,
+  data: Record<string, unknown> | undefined,
+  cb: Callbacks<T>,
+): Promise<BaseResponse<T>> {
+  let headers: Record<string, string>;
+  let body: string;
+  try {
+    ({ headers, body } = await prepare(method, data));
+  } catch (e) {
+    // No identity or no cipher: the request cannot be sent, which the caller sees as no reply.
+    console.debug('Api: request to', path, 'could not be prepared', String(e));
+    return new BaseResponse<T>(TRANSPORT_FAILURE, undefined, TRANSPORT_FAILURE_MSG);
+  }
+  const query = method === HttpMethod.get ? buildQuery(data) : '';
   let reply: HttpReply;
   try {
     reply = await http.send({
