@@ -177,6 +177,24 @@ describe('PagedList', () => {
     expect(screen.getAllByText(/^row/)).toHaveLength(3);
   });
 
+  it('a first page that cannot be had shows the failure; "重试" asks page 1 again and shows its rows', async () => {
+    render(
+      <PagedList
+        request={{ path: 'record/amount_log' }}
+        renderItem={(item: { id: number }) => <p>row {item.id}</p>}
+      />,
+    );
+    await act(settle);
+    await act(() => pending[0]!.fail());
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+    fireEvent.click(screen.getByText('重试'));
+    await act(settle);
+    expect(pending[1]!.data).toEqual({ page: 1 });
+    await act(() => pending[1]!.reply(rows(1, 2)));
+    expect(screen.getAllByText(/^row/)).toHaveLength(2);
+    expect(screen.queryByTestId('list-state')).toBeNull();
+  });
+
   it('shows the screen’s own empty view, or nothing', async () => {
     const { unmount } = render(
       <PagedList request={{ path: 'a' }} renderItem={() => null} empty={<p>你还没有好友,快去邀请吧</p>} />,

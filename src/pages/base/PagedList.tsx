@@ -5,6 +5,7 @@ import { asObject, DecodeError } from '../../model/decode';
 import { api } from '../../service/api/client';
 import { HttpMethod } from '../../tool/Api';
 import { tool } from '../../tool/tool';
+import { ListState } from './ui/ListState';
 import { useFirstShow } from './useFirstShow';
 import './base.css';
 
@@ -49,6 +50,8 @@ export class PagedListStore<T = unknown> {
   items: T[] = [];
   loading = false;
   opened = false;
+  /** The first page could not be had (no reply, a refusal, an unreadable reply). */
+  failed = false;
   private generation = 0;
 
   constructor(private readonly request: PagedRequest) {
@@ -102,7 +105,7 @@ export class PagedListStore<T = unknown> {
         appended = true;
         this.append(list);
       }
-      this.settle(page, appended);
+      this.settle(page, appended, res.code === 0);
     }
   }
 
@@ -110,8 +113,9 @@ export class PagedListStore<T = unknown> {
     this.items = [...this.items, ...list];
   }
 
-  private settle(page: number, appended: boolean) {
+  private settle(page: number, appended: boolean, answered: boolean) {
     this.loading = false;
+    if (page === 1) this.failed = !answered;
     if (!appended && page > 1 && this.page === page) this.page = page - 1;
   }
 }
@@ -147,12 +151,18 @@ export const PagedListView = observer(function PagedListView<T>(props: PagedList
       data-testid="paged-list"
     >
       {props.header}
-      {store.items.length === 0
-        ? empty
-        : store.items.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end or starts again empty, so a position keeps its item
-            <Fragment key={i}>{props.renderItem(item, i)}</Fragment>
-          ))}
+      {store.items.length === 0 ? (
+        store.failed ? (
+          <ListState state="failed" onRetry={() => void store.refresh()} />
+        ) : (
+          empty
+        )
+      ) : (
+        store.items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end or starts again empty, so a position keeps its item
+          <Fragment key={i}>{props.renderItem(item, i)}</Fragment>
+        ))
+      )}
     </div>
   );
 }) as <T>(props: PagedListViewProps<T>) => ReactNode;
