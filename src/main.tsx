@@ -4,16 +4,18 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { navigator } from './config/navigator';
 import { Routers } from './config/router';
+import { installAdResultDialog } from './pages/base/adResultDialog';
 import { DialogHost } from './pages/base/DialogHost';
 import { PageStackView } from './pages/base/PageStack';
 import { PhoneFrame } from './pages/base/PhoneFrame';
 import { ensurePlatformReady } from './platform';
+import { installApiHooks } from './service/api/install';
 import { ChatController } from './service/ChatController';
 import { Controller } from './service/Controller';
 import { GameController } from './service/GameController';
 import { registry } from './service/registry';
+import { TaskStore } from './service/TaskStore';
 import { EncryptUtils } from './tool/EncryptUtils';
-import { installApiHooks } from './tool/hooks';
 import './styles.css';
 
 // Before the first paint runs only what the splash and the root screen's first server calls need;
@@ -40,7 +42,9 @@ async function beforeFirstPaint() {
   registry.lazyPut(Controller, () => new Controller());
   registry.lazyPut(ChatController, () => new ChatController());
   registry.lazyPut(GameController, () => new GameController());
+  registry.lazyPut(TaskStore, () => new TaskStore());
   installApiHooks();
+  installAdResultDialog();
   // The page stack gets the route table before anything can open a route.
   navigator.setRoutes(Routers.router);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BonusModel } from './BonusModel';
+import { fields as f } from './fields';
 import { UserModel } from './UserModel';
 
 describe('UserModel.fromJson', () => {
@@ -71,5 +72,30 @@ describe('BonusModel', () => {
     expect(() => BonusModel.fromJson({ id: '7' })).toThrow();
     expect(() => BonusModel.fromJson({ title: 3 })).toThrow();
     expect(() => BonusModel.fromJson([])).toThrow();
+  });
+});
+
+describe('field rules', () => {
+  const read = (field: { read(m: Record<string, unknown>, k: string): unknown }, v: unknown) =>
+    field.read(v === undefined ? {} : { k: v }, 'k');
+  const REFUSED = Symbol('refused');
+  const attempt = (field: Parameters<typeof read>[0], v: unknown) => {
+    try {
+      return read(field, v);
+    } catch {
+      return REFUSED;
+    }
+  };
+  // Each field read from: absent, null, a list, an integer beyond 2^53, and a good value of its kind.
+  it.each([
+    ['int(5)', f.int(5), 3, [5, 5, REFUSED, REFUSED, 3]],
+    ['optInt', f.optInt(), 3, [undefined, undefined, REFUSED, REFUSED, 3]],
+    ['requiredInt', f.requiredInt(), 3, [REFUSED, REFUSED, REFUSED, REFUSED, 3]],
+    ['lenientInt', f.lenientInt(), 3, [0, 0, 0, 0, 3]],
+    ['text', f.text('-'), 'a', ['-', '-', REFUSED, REFUSED, 'a']],
+    ['optText', f.optText(), 'a', [undefined, undefined, REFUSED, REFUSED, 'a']],
+    ['anyText', f.anyText('0'), 'a', ['0', '0', '[1]', String(2 ** 60), 'a']],
+  ] as const)('%s', (_n, field, good, expected) => {
+    expect([undefined, null, [1], 2 ** 60, good].map((v) => attempt(field, v))).toEqual(expected);
   });
 });

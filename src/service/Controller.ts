@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { BonusModel } from '../model/BonusModel';
 import { UserModel } from '../model/UserModel';
 import { getPackageInfo } from '../platform/packageInfo';
-import { Api } from '../tool/Api';
+import { userApi } from './api/user';
+import { storedSession } from './session';
 
 /** An ad view held by the store; the store disposes it when it is replaced. */
 export interface AdView {
@@ -15,11 +16,27 @@ export interface AdView {
   render?(): ReactNode;
 }
 
-export type RewardAdParam = Record<string, any>;
+/**
+ * Keys of the account that are not kept on the device: identifiers and payout details are not
+ * needed to show the last known figures, so they never lie in the stored session.
+ */
+const NOT_KEPT = ['phone', 'mini_openid', 'openid', 'unionid', 'alipay_name', 'alipay_username', 'qq', 'wx'];
+
+function keptAccount(user: UserModel): Record<string, unknown> {
+  const json = user.toJson();
+  for (const k of NOT_KEPT) delete json[k];
+  return json;
+}
+
+export type RewardAdParam = Record<string, unknown>;
 
 export class Controller {
   private userAtom = createAtom('Controller.user');
   private currentUser = UserModel.empty();
+  /** The account came from the server in this run (not only from the device's last known copy). */
+  accountLoaded = false;
+  /** An account is shown: from the server, or the last known one kept on the device. */
+  accountKnown = false;
 
   appName = '';
   packageName = '';
@@ -70,20 +87,54 @@ export class Controller {
     this.userAtom.reportChanged();
   }
 
-  /** Decodes `data` (or the reply of "user/userinfo") into the account; a bad record changes nothing. */
+  /**
+   * Decodes `data` (or the reply of "user/userinfo") into the account and keeps it with the stored
+   * session as the last known one; a bad record or a failed call changes nothing.
+   */
   async getUserData(args: { data?: unknown } = {}): Promise<void> {
-    const apply = (json: unknown) => {
+    let user: UserModel | undefined;
+    if (args.data !== undefined) {
       try {
-        this.setUser(UserModel.fromJson(json));
+        user = UserModel.fromJson(args.data);
       } catch (e) {
         console.debug('Controller.getUserData: account record does not decode', String(e));
       }
-    };
-    if (args.data !== undefined) {
-      apply(args.data);
-      return;
+    } else {
+      const res = await userApi.userinfo();
+      if (res.code === 0) user = res.data;
     }
-    await Api.get('user/userinfo', { data: { type: 0 }, success: apply });
+    if (!user) return;
+    this.setUser(user);
+    this.setAccountState(true);
+    try {
+      await storedSession.keepAccount(keptAccount(user));
+    } catch (e) {
+      console.debug('Controller.getUserData: the account could not be kept', String(e));
+    }
+  }
+
+  /** Shows the last known account kept on the device until the server's arrives. */
+  restoreAccount(json: unknown): boolean {
+    if (this.accountKnown) return false;
+    try {
+      this.setUser(UserModel.fromJson(json));
+    } catch {
+      return false;
+    }
+    this.accountKnown = true;
+    return true;
+  }
+
+  private setAccountState(loaded: boolean) {
+    this.accountLoaded = loaded;
+    this.accountKnown = this.accountKnown || loaded;
+  }
+
+  /** The session ended: the account is forgotten. */
+  clearAccount() {
+    this.setUser(UserModel.empty());
+    this.accountLoaded = false;
+    this.accountKnown = false;
   }
 
   setToken(token: string) {
@@ -140,10 +191,14 @@ export class Controller {
     this.adNativeItems = [view];
   }
 
-  setRewardAdParam(callback: () => void, param: Record<string, unknown>, success: (param: any) => void) {
+  setRewardAdParam(
+    callback: () => void,
+    param: Record<string, unknown>,
+    success: (param: Record<string, unknown>) => void,
+  ) {
     this.rewardAdParam = { ...this.rewardAdParam, callback, success, desc: '恭喜你获得奖励!', param };
   }
-  getRewardAdParam(key: string): any {
+  getRewardAdParam(key: string): unknown {
     return this.rewardAdParam[key];
   }
   setAdTaskSuccess(v: boolean) {

@@ -1,14 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAdResultDialog } from '../pages/base/adResultDialog';
 import { DialogHost } from '../pages/base/DialogHost';
 import { type ChannelMap, channel, deliverChannelEvent } from '../platform/channel';
-import { Api } from '../tool/Api';
+import { type FakeServer, fakeServer } from '../test/fakeServer';
 import { dialogs, overlay } from '../tool/overlay';
-import { AdCountType, adId, advert, applyAdSwitches } from './advert';
+import { ACCOUNT_NOT_LOADED_TEXT, AdCountType, adId, advert, applyAdSwitches } from './advert';
 import { Controller } from './Controller';
 import { registry } from './registry';
-
-vi.mock('../tool/Api', () => ({ Api: { post: vi.fn(), get: vi.fn() } }));
 
 interface Call {
   channel: string;
@@ -21,6 +20,7 @@ let calls: Call[];
 /** What "isReady" answers, per kind channel. */
 let ready: Record<string, boolean>;
 let switchReply: unknown;
+let server: FakeServer;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -38,11 +38,12 @@ beforeEach(async () => {
     },
     createView: () => ({ dispose() {} }),
   });
-  vi.mocked(Api.post).mockReset();
-  vi.mocked(Api.post).mockImplementation(async (path: string, args: any = {}) => {
-    if (path === 'home/get_switch' && switchReply !== undefined) args.success?.(switchReply);
-    return {} as never;
+  server = fakeServer({
+    'home/get_switch': () =>
+      switchReply === undefined ? { transport: 'fail' } : { code: 0, data: switchReply },
+    'index/advert_count': { code: 0 },
   });
+  installAdResultDialog();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(overlay, 'showLoading').mockImplementation(() => {});
   vi.spyOn(overlay, 'dismiss').mockImplementation(() => {});
@@ -52,6 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  server.close();
   for (const d of dialogs.entries) d.close();
   cleanup();
   vi.useRealTimers();
@@ -71,11 +73,7 @@ async function sdk(kind: string, event: string, args: ChannelMap | null = null) 
   await act(async () => deliverChannelEvent(`com.huijingads/${kind}.${last.args?.uniqId}`, event, args));
 }
 
-const adCounts = () =>
-  vi
-    .mocked(Api.post)
-    .mock.calls.filter(([path]) => path === 'index/advert_count')
-    .map(([, a]) => (a as any).data.type);
+const adCounts = () => server.sent('index/advert_count').map((d) => (d as { type: number }).type);
 
 /** Closes the open tip dialog through its close control once its wait is over. */
 async function closeDialog() {
@@ -261,6 +259,29 @@ describe('reward flow', () => {
     expect(overlay.showLoading).not.toHaveBeenCalled();
     expect(calls).toHaveLength(0);
     expect(advert.currentRewardFlow()).toBeNull();
+  });
+
+  it.each([
+    ['the account arrives', { code: 0, data: { id: 100003, amount: 5, total_amount: 5 } }, '100003'],
+    ['the server is unreachable', { transport: 'fail' as const }, null],
+  ])('before the account is loaded it is fetched first: %s', async (_n, reply, userId) => {
+    registry.resetForTests();
+    registry.lazyPut(Controller, () => new Controller());
+    c = registry.find(Controller);
+    server.route('user/userinfo', reply);
+    const success = vi.fn();
+    await start(success);
+    await flush();
+    const loads = made('reward', 'load').map((l) => (l.args!.request as ChannelMap).userId);
+    if (userId) {
+      expect(loads).toEqual([userId]);
+    } else {
+      // Never a reward asked for user "0".
+      expect(loads).toEqual([]);
+      expect(advert.currentRewardFlow()).toBeNull();
+      expect(overlay.toast).toHaveBeenCalledWith(ACCOUNT_NOT_LOADED_TEXT);
+    }
+    expect(server.paths()).toContain('user/userinfo');
   });
 
   it('a later user gets a reward ad of their own (a transaction id is bound to the user)', async () => {

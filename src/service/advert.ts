@@ -2,7 +2,7 @@
 // per kind, the rewarded-video flow that completes tasks, the interstitial / full-screen ad after
 // each rewarded video, the two ad slots of the tip dialog, the short-drama page and the exposure
 // reports to the server.
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { settings } from '../config/settings';
 import {
   BannerAdView,
@@ -17,9 +17,8 @@ import {
   HjTubeAd,
   NativeAdView,
 } from '../hjad';
-import { showDialog } from '../pages/base/showDialog';
-import { Api } from '../tool/Api';
 import { overlay } from '../tool/overlay';
+import { homeApi } from './api/home';
 import { Controller } from './Controller';
 import {
   IFullScreenListener,
@@ -31,6 +30,27 @@ import {
   IHjTubeListener,
 } from './listener';
 import { registry } from './registry';
+import type { TaskParam } from './TaskStore';
+
+// ---------------------------------------------------------------- ports
+
+/** The result dialog after a rewarded video, as the dialog host opens it. */
+export interface ResultDialogOptions {
+  title: string;
+  desc: string;
+  /** Runs after the dialog's close control. */
+  callback: () => void;
+  /** Buttons under the text; `close` closes the dialog. */
+  groupBtn?: (close: () => void) => ReactNode;
+}
+
+/** The screens install the dialog at start-up; the service knows no page. */
+export const advertPorts = {
+  resultDialog: (_o: ResultDialogOptions): Promise<unknown> => Promise.resolve(),
+};
+
+/** Shown when a rewarded video is asked for before the account has been loaded. */
+export const ACCOUNT_NOT_LOADED_TEXT = '账户信息加载中,请稍后再试';
 
 // ---------------------------------------------------------------- configuration
 
@@ -86,7 +106,7 @@ let tubeAd: HjTubeAd | null = null;
 
 // ---------------------------------------------------------------- the reward flow
 
-type TaskParam = Record<string, any>;
+export type { TaskParam };
 
 interface RewardFlow {
   /** Increases with every flow; only the newest flow's events are acted on. */
@@ -155,7 +175,7 @@ function rewardStep(info: HjRewardInfo) {
 /** The dialog after the video: success, or failure with a way to watch again. */
 function showResult(f: RewardFlow): Promise<unknown> {
   const ok = store().adTaskSuccess;
-  return showDialog({
+  return advertPorts.resultDialog({
     title: ok ? '观看成功' : '观看失败',
     desc: ok ? '恭喜你获得奖励!' : '观看广告失败,请重试',
     callback: () => {
@@ -203,6 +223,21 @@ const RETRY_STYLE = {
 function loadRewardAd(args: RewardAdArgs = {}): void {
   const c = store();
   if (!c.adsEnabled || !c.rewardSwitch) return;
+  if (!c.accountLoaded) {
+    // A reward is bound to the user id: never ask for one for an account that is not loaded.
+    overlay.showLoading('加载中');
+    void c.getUserData().then(() => {
+      overlay.dismiss();
+      if (store().accountLoaded) startRewardFlow(args);
+      else overlay.toast(ACCOUNT_NOT_LOADED_TEXT);
+    });
+    return;
+  }
+  startRewardFlow(args);
+}
+
+function startRewardFlow(args: RewardAdArgs): void {
+  const c = store();
   const param = args.param ?? {};
   c.setAdTaskSuccess(false);
   c.setRewardAdParam(args.callback as () => void, param, args.success as (p: TaskParam) => void);
@@ -220,16 +255,14 @@ function currentRewardFlow(): { id: number; phase: RewardFlow['phase'] } | null 
 // ---------------------------------------------------------------- the other kinds
 
 function adCount(type: number): void {
-  void Api.post('index/advert_count', { data: { type } });
+  void homeApi.advertCount(type);
 }
 
-function setAdSwitch(): Promise<void> {
-  return Api.post('home/get_switch', {
-    success: (data: unknown) => {
-      applyAdSwitches(store(), data);
-      loadSplashAd();
-    },
-  }).then(() => undefined);
+async function setAdSwitch(): Promise<void> {
+  const res = await homeApi.getSwitch();
+  if (res.code !== 0 || res.data === undefined) return;
+  applyAdSwitches(store(), res.data);
+  loadSplashAd();
 }
 
 function initAd(): Promise<void> {

@@ -1,30 +1,48 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../tool/Api', () => ({ Api: { get: vi.fn() } }));
 vi.mock('../config/navigator', () => ({ navigator: { replaceAll: vi.fn() } }));
 
 import { navigator } from '../config/navigator';
-import { Api } from '../tool/Api';
-import { auth_service } from './auth_service';
+import { fakeServer } from '../test/fakeServer';
+import { overlay } from '../tool/overlay';
+import { installApiHooks } from './api/install';
+import { auth_service, OFFLINE_START_TEXT } from './auth_service';
 import { Controller } from './Controller';
 import { registry } from './registry';
 
 const NOW = 1_800_000_000;
 const stored = () => localStorage.getItem('veltra.token');
+const storedJson = () => JSON.parse(stored() ?? 'null');
 const store = (session: unknown) =>
   localStorage.setItem('veltra.token', typeof session === 'string' ? session : JSON.stringify(session));
+const account = (id: number, amount: number) => ({
+  id,
+  amount,
+  total_amount: amount,
+  nickname: `用户${id}`,
+  phone: '13800000000',
+  alipay_username: 'pay@example.com',
+});
 
 let c: Controller;
+let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW * 1000 + 400);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(overlay, 'toast').mockImplementation(() => {});
   localStorage.clear();
   registry.resetForTests();
   registry.lazyPut(Controller, () => new Controller());
   c = registry.find(Controller);
-  vi.spyOn(c, 'getUserData').mockResolvedValue();
-  vi.mocked(Api.get).mockResolvedValue({ code: 0, data: { token: 'new', exp: NOW + 86400 } });
+  c.packageName = 'com.veltra.app';
+  c.version = '1.0.0';
+  installApiHooks();
+  server = fakeServer({
+    'user/renew_token': { code: 0, data: { token: 'new', exp: NOW + 86400 } },
+    'user/userinfo': { code: 0, data: account(7, 120) },
+  });
 });
 
 describe('handleTokenRenewal', () => {
@@ -42,16 +60,24 @@ describe('handleTokenRenewal', () => {
       expect(stored()).toBeNull();
       expect(c.token).toBe('');
       expect(navigator.replaceAll).toHaveBeenCalledWith('/');
-    } else if (action === 'renew') {
-      expect(Api.get).toHaveBeenCalledWith('user/renew_token');
-      expect(c.token).toBe('new');
-      expect(JSON.parse(stored()!)).toEqual({ token: 'new', exp: NOW + 86400 });
-      expect(c.getUserData).not.toHaveBeenCalled();
-    } else {
-      expect(Api.get).not.toHaveBeenCalled();
-      expect(c.token).toBe('old');
-      expect(c.getUserData).toHaveBeenCalledOnce();
+      expect(server.calls).toEqual([]);
+      return;
     }
+    if (action === 'renew') {
+      // The renewal carries the stored token; the account is asked for with the renewed one.
+      expect(server.calls.map((x) => [x.path, x.headers.token])).toEqual([
+        ['user/renew_token', 'old'],
+        ['user/userinfo', 'new'],
+      ]);
+      expect(c.token).toBe('new');
+      expect(storedJson()).toMatchObject({ token: 'new', exp: NOW + 86400 });
+    } else {
+      expect(server.calls.map((x) => [x.path, x.headers.token])).toEqual([['user/userinfo', 'old']]);
+      expect(c.token).toBe('old');
+    }
+    expect(c.user.id).toBe(7);
+    expect(c.accountLoaded).toBe(true);
+    expect(server.refused).toEqual([]);
   });
 
   it.each([
@@ -62,15 +88,63 @@ describe('handleTokenRenewal', () => {
     store(entry);
     await auth_service.handleTokenRenewal();
     expect(c.token).toBe('');
-    expect(stored()).not.toBeNull();
+    expect(stored()).toBe(typeof entry === 'string' ? entry : JSON.stringify(entry));
     expect(navigator.replaceAll).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
   });
 
-  it('keeps the stored token when renewal is refused', async () => {
-    vi.mocked(Api.get).mockResolvedValue({ code: 100, msg: '稍后再试' });
+  it('keeps the stored token when renewal is refused, shows the refusal, and still loads the account', async () => {
+    server.route('user/renew_token', { code: 100, msg: '稍后再试' });
     store({ token: 'old', exp: NOW + 100 });
     await auth_service.handleTokenRenewal();
+    expect(overlay.toast).toHaveBeenCalledWith('稍后再试');
     expect(c.token).toBe('old');
-    expect(JSON.parse(stored()!).token).toBe('old');
+    expect(storedJson().token).toBe('old');
+    expect(c.user.id).toBe(7);
+  });
+});
+
+describe('the last known account', () => {
+  it('is kept with the session, survives a renewal, and shows at an offline start with a word', async () => {
+    store({ token: 'old', exp: NOW + 86400 });
+    await auth_service.handleTokenRenewal();
+    expect(storedJson().account).toMatchObject({ id: 7, amount: 120, nickname: '用户7' });
+    // Contact and payout details stay off the device.
+    expect(JSON.stringify(storedJson())).not.toMatch(/13800000000|pay@example/);
+
+    // Next run, within the renewal window: the renewed session keeps the account beside it.
+    registry.resetForTests();
+    registry.lazyPut(Controller, () => new Controller());
+    c = registry.find(Controller);
+    vi.setSystemTime((NOW + 86400 - 100) * 1000);
+    server.route('user/userinfo', { transport: 'fail' });
+    await auth_service.handleTokenRenewal();
+    expect(storedJson()).toMatchObject({ token: 'new', account: { id: 7, amount: 120 } });
+    expect(c.user).toMatchObject({ id: 7, amount: 120 });
+    expect(c.accountLoaded).toBe(false);
+    expect(overlay.toast).toHaveBeenCalledWith(OFFLINE_START_TEXT);
+
+    // The server is back: the fresh account replaces the kept one.
+    server.route('user/userinfo', { code: 0, data: account(7, 300) });
+    await c.getUserData();
+    expect(c.user.amount).toBe(300);
+    expect(storedJson().account.amount).toBe(300);
+  });
+
+  it('is forgotten at logout', async () => {
+    store({ token: 'old', exp: NOW + 86400 });
+    await auth_service.handleTokenRenewal();
+    await auth_service.logout();
+    expect(stored()).toBeNull();
+    expect(c.user.id).toBe(0);
+    expect(c.accountKnown).toBe(false);
+  });
+
+  it('an offline start without a kept account shows no word and no account', async () => {
+    server.down();
+    store({ token: 'old', exp: NOW + 86400 });
+    await auth_service.handleTokenRenewal();
+    expect(c.user.id).toBe(0);
+    expect(overlay.toast).not.toHaveBeenCalled();
   });
 });

@@ -5,9 +5,7 @@ vi.mock('../config/settings', async () => ({ settings: (await import('./testkit'
 vi.mock('./overlay', () => ({ overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() } }));
 
 import { type HttpReply, type HttpRequest, http } from '../platform/http';
-import { Controller } from '../service/Controller';
-import { registry } from '../service/registry';
-import { Api, apiHooks, secondsText, signature } from './Api';
+import { Api, apiHooks, DECODE_FAILURE, secondsText, signature } from './Api';
 import { EncryptUtils } from './EncryptUtils';
 import { overlay } from './overlay';
 import { keys, serverDecipher, serverMessage } from './testkit';
@@ -25,8 +23,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
+  apiHooks.identity = async () => ({ token: '', packageName: 'com.veltra.app', version: '1.0.0' });
   vi.clearAllMocks();
   sent = [];
   reply = jsonReply({ code: 0, data: {} });
@@ -56,7 +53,7 @@ describe('request signature', () => {
   it('sends whole seconds in "timestamp" and signs the fractional time', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1500);
-    registry.find(Controller).setToken('tok-1');
+    apiHooks.identity = async () => ({ token: 'tok-1', packageName: 'com.veltra.app', version: '1.0.0' });
     await Api.post('user/set_nickname', { data: { nickname: '阿强' } });
     const h = sent[0].headers;
     expect(h.timestamp).toBe('1');
@@ -161,6 +158,17 @@ describe('reply decoding', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it('a request that cannot be prepared (no identity) completes like a transport failure and sends nothing', async () => {
+    apiHooks.identity = async () => {
+      throw new Error('package information unreadable');
+    };
+    const success = vi.fn();
+    const res = await Api.post('x', { success });
+    expect(res.code).toBe(-1);
+    expect(sent).toEqual([]);
+    expect(success).not.toHaveBeenCalled();
+  });
+
   it('an error status carries its enciphered body as data', async () => {
     reply = {
       status: 400,
@@ -184,12 +192,34 @@ describe('reply decoding', () => {
   });
 
   it.each([
-    ['a list', [1, 2]],
-    ['a text code', { code: '0' }],
-  ])('a JSON body that is %s ends the call with an error and no callback', async (_n, body) => {
-    reply = jsonReply(body);
+    ['a list', jsonReply([1, 2])],
+    ['a text code', jsonReply({ code: '0' })],
+    ['not JSON at all', { status: 200, statusText: 'OK', contentType: 'application/json', text: '{oops' }],
+  ])('a body that is %s resolves with the decode-failure code, no callback, no toast', async (_n, r) => {
+    reply = r;
     const success = vi.fn();
-    await expect(Api.post('x', { success })).rejects.toThrow();
+    const error = vi.fn();
+    const res = await Api.post('x', { success, error });
+    expect(res.code).toBe(DECODE_FAILURE);
+    expect(res.data).toBeUndefined();
     expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(overlay.toast).not.toHaveBeenCalled();
+  });
+
+  it('data its decoder refuses ends the call the same way; decoded data reaches success and the reply', async () => {
+    const decode = (raw: unknown) => {
+      if (typeof raw !== 'number') throw new Error('not a number');
+      return raw * 2;
+    };
+    const success = vi.fn();
+    reply = jsonReply({ code: 0, data: 'seven' });
+    expect((await Api.post('x', { success, decode })).code).toBe(DECODE_FAILURE);
+    expect(success).not.toHaveBeenCalled();
+    reply = jsonReply({ code: 0, data: 7 });
+    const res = await Api.post('x', { success, decode });
+    expect(res).toMatchObject({ code: 0, data: 14 });
+    expect(success).toHaveBeenCalledWith(14);
+    expect(overlay.toast).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,11 @@
 // The one way to the application server over HTTP: signed headers, the enciphered envelope, and the
 // reply codes acted on centrally so screens only state their path, data and callbacks.
+//
+// A call never rejects. It resolves with a `BaseResponse` whose code says what happened: the
+// server's reply code, an HTTP status, `TRANSPORT_FAILURE` when no reply came, or `DECODE_FAILURE`
+// when a reply came that cannot be read (then no callback runs and no toast shows).
 import { settings } from '../config/settings';
 import { type HttpReply, http } from '../platform/http';
-import { getPackageInfo } from '../platform/packageInfo';
-import { Controller } from '../service/Controller';
-import { registry } from '../service/registry';
 import { EncryptUtils } from './EncryptUtils';
 import { overlay } from './overlay';
 import { signature } from './sign';
@@ -16,30 +17,50 @@ export enum HttpMethod {
   post = 'POST',
 }
 
-export class BaseResponse<T = any> {
+export class BaseResponse<T = unknown> {
   constructor(
     public code?: number,
+    /** The reply's data; decoded (of type T) when `code` is 0 or 200 and a decoder was given. */
     public data?: T,
     public msg?: string,
   ) {}
 }
 
+/** No reply at all: connection refused, name lookup failed, time-out. */
+export const TRANSPORT_FAILURE = -1;
+/** A reply came but cannot be read: a body that is not a reply object, or data its decoder refused. */
+export const DECODE_FAILURE = -2;
 export const TRANSPORT_FAILURE_MSG = '太火爆了,请稍后！';
+export const DECODE_FAILURE_MSG = '数据异常,请稍后重试';
 const CONNECT_TIMEOUT_MS = 5000;
 
-/** Actions other parts of the app install at start-up (session end, update check). */
+/** Who is calling: the session token and the package the headers name. */
+export interface ApiIdentity {
+  token: string;
+  packageName: string;
+  version: string;
+}
+
+/**
+ * Ports the rest of the app installs at start-up: who the caller is (token, package), and the
+ * actions of the session-end and update codes. The client knows no store of its own.
+ */
 export const apiHooks = {
+  identity: async (): Promise<ApiIdentity> => ({ token: '', packageName: '', version: '' }),
   logout: (): void => {},
   checkForUpdate: (): void => {},
 };
 
-type Callbacks = { error?: (msg: string) => void; success?: (value: any) => void };
+/** Reads reply data into its model; throws (any error) when the data is not what the path gives. */
+export type Decoder<T> = (raw: unknown) => T;
 
-async function identity(): Promise<{ token: string; packageName: string; version: string }> {
-  const c = registry.find(Controller);
-  let { packageName, version } = c;
-  if (packageName === '') ({ packageName, version } = await getPackageInfo());
-  return { token: c.token, packageName, version };
+export interface Callbacks<T = unknown> {
+  /** Runs for code 100 instead of the toast. */
+  error?: (msg: string) => void;
+  /** Runs for code 0 with data (the decoded data), and for code 200 (its message). */
+  success?: (value: T) => void;
+  /** Reads the data of a code 0 or 200 reply; when it throws the call ends with `DECODE_FAILURE`. */
+  decode?: Decoder<T>;
 }
 
 function buildQuery(data?: Record<string, unknown>): string {
@@ -52,15 +73,10 @@ function buildQuery(data?: Record<string, unknown>): string {
   return s ? `?${s}` : '';
 }
 
-async function request(
-  method: HttpMethod,
-  path: string,
-  data: Record<string, unknown> | undefined,
-  cb: Callbacks,
-) {
+/** The signed headers and the enciphered envelope of a request. */
+async function prepare(method: HttpMethod, data: Record<string, unknown> | undefined) {
   const payload = method === HttpMethod.get ? null : (data ?? null);
-  const query = method === HttpMethod.get ? buildQuery(data) : '';
-  const { token, packageName, version } = await identity();
+  const { token, packageName, version } = await apiHooks.identity();
   const ms = Date.now();
   const headers = {
     Accept: 'application/json,*/*',
@@ -74,6 +90,25 @@ async function request(
     sign: signature(version, settings.signSalt, ms, packageName),
   };
   const body = JSON.stringify({ encrypt: EncryptUtils.encryptAes(JSON.stringify(payload)) });
+  return { headers, body };
+}
+
+async function request<T>(
+  method: HttpMethod,
+  path: string,
+  data: Record<string, unknown> | undefined,
+  cb: Callbacks<T>,
+): Promise<BaseResponse<T>> {
+  let headers: Record<string, string>;
+  let body: string;
+  try {
+    ({ headers, body } = await prepare(method, data));
+  } catch (e) {
+    // No identity or no cipher: the request cannot be sent, which the caller sees as no reply.
+    console.debug('Api: request to', path, 'could not be prepared', String(e));
+    return new BaseResponse<T>(TRANSPORT_FAILURE, undefined, TRANSPORT_FAILURE_MSG);
+  }
+  const query = method === HttpMethod.get ? buildQuery(data) : '';
   let reply: HttpReply;
   try {
     reply = await http.send({
@@ -84,9 +119,20 @@ async function request(
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
     });
   } catch {
-    return new BaseResponse(-1, undefined, TRANSPORT_FAILURE_MSG);
+    return new BaseResponse<T>(TRANSPORT_FAILURE, undefined, TRANSPORT_FAILURE_MSG);
   }
-  return act(decodeReply(reply), cb);
+  return settle(reply, path, cb);
+}
+
+function settle<T>(reply: HttpReply, path: string, cb: Callbacks<T>): BaseResponse<T> {
+  let res: BaseResponse | null;
+  try {
+    res = decodeReply(reply);
+  } catch (e) {
+    console.debug('Api: reply of', path, 'cannot be decoded', String(e));
+    return new BaseResponse<T>(DECODE_FAILURE, undefined, DECODE_FAILURE_MSG);
+  }
+  return act(res, cb, path);
 }
 
 /** Turns an HTTP reply into a `BaseResponse` (no action yet). Throws on a body it cannot decode. */
@@ -116,40 +162,59 @@ export function decodeReply(reply: HttpReply): BaseResponse | null {
   return new BaseResponse(code, obj.data, msg);
 }
 
-/** Runs the central action of a reply code and returns the reply (an all-absent one for "NULL"). */
-export function act(res: BaseResponse | null, cb: Callbacks): BaseResponse {
-  if (res === null) return new BaseResponse();
-  switch (res.code) {
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * Runs the central action of a reply code and returns the reply (an all-absent one for "NULL").
+ * With a decoder, the data of a 0 or 200 reply is decoded first; data it refuses ends the call with
+ * `DECODE_FAILURE` before any callback or toast.
+ */
+export function act<T>(res: BaseResponse | null, cb: Callbacks<T>, path = ''): BaseResponse<T> {
+  if (res === null) return new BaseResponse<T>();
+  if ((res.code === 0 || res.code === 200) && cb.decode && present(res.data)) {
+    try {
+      res = new BaseResponse(res.code, cb.decode(res.data), res.msg);
+    } catch (e) {
+      console.debug('Api: data of', path, 'does not decode', String(e));
+      return new BaseResponse<T>(DECODE_FAILURE, undefined, DECODE_FAILURE_MSG);
+    }
+  }
+  const out = res as BaseResponse<T>;
+  switch (out.code) {
     case 0:
-      if (res.data !== undefined && res.data !== null && res.data !== '' && cb.success) cb.success(res.data);
+      if (present(out.data) && cb.success) cb.success(out.data as T);
       break;
     case 100:
-      if (cb.error) cb.error(res.msg ?? '');
-      else overlay.toast(res.msg ?? '操作失败');
+      if (cb.error) cb.error(out.msg ?? '');
+      else overlay.toast(out.msg ?? '操作失败');
       break;
     case 101:
       apiHooks.logout();
       break;
     case 200:
-      cb.success?.(res.msg);
+      (cb.success as ((msg: unknown) => void) | undefined)?.(out.msg);
       break;
     case 210:
       apiHooks.checkForUpdate();
       break;
   }
-  return res;
+  return out;
 }
 
-type Args = { data?: Record<string, unknown> } & Callbacks;
+type Args<T> = { data?: Record<string, unknown> } & Callbacks<T>;
 
 export const Api = {
-  get(path: string, args: { data?: Record<string, unknown>; success?: (value: any) => void } = {}) {
+  get<T = unknown>(path: string, args: Omit<Args<T>, 'error'> = {}): Promise<BaseResponse<T>> {
     return request(HttpMethod.get, path, args.data, args);
   },
-  post(path: string, args: Args = {}) {
+  post<T = unknown>(path: string, args: Args<T> = {}): Promise<BaseResponse<T>> {
     return request(HttpMethod.post, path, args.data, args);
   },
-  async upload(formData: FormData, success?: (value: any) => void): Promise<BaseResponse> {
+  async upload<T = unknown>(
+    formData: FormData,
+    success?: (value: T) => void,
+    decode?: Decoder<T>,
+  ): Promise<BaseResponse<T>> {
     let reply: HttpReply;
     try {
       reply = await http.send({
@@ -160,8 +225,8 @@ export const Api = {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
       });
     } catch {
-      return new BaseResponse(-1, undefined, TRANSPORT_FAILURE_MSG);
+      return new BaseResponse<T>(TRANSPORT_FAILURE, undefined, TRANSPORT_FAILURE_MSG);
     }
-    return act(decodeReply(reply), { success });
+    return settle(reply, 'home/upload', { success, decode });
   },
 };

@@ -4,14 +4,10 @@ vi.mock('./overlay', async (orig) => ({
   ...(await orig<typeof import('./overlay')>()),
   overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() },
 }));
-vi.mock('./Api', async (orig) => ({
-  ...(await orig<typeof import('./Api')>()),
-  Api: { get: vi.fn(), post: vi.fn(), upload: vi.fn() },
-}));
 
 import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
-import { Api } from './Api';
+import { type FakeServer, fakeServer } from '../test/fakeServer';
 import { dialogs, overlay } from './overlay';
 import { tool } from './tool';
 
@@ -140,16 +136,17 @@ describe('launchUrls', () => {
 });
 
 describe('getNotice', () => {
-  const replyWith = (data: unknown) =>
-    vi.mocked(Api.get).mockImplementation(async (_path, args) => {
-      args?.success?.(data);
-      return {} as never;
-    });
+  let server: FakeServer;
+  beforeEach(() => {
+    server = fakeServer();
+  });
+  afterEach(() => server.close());
+  const replyWith = (data: unknown) => server.route('home/notice', { code: 0, data });
 
   it('shows the notice in the tip dialog', async () => {
     replyWith({ title: '公告', desc: '<p>今日维护</p>' });
     await tool.getNotice();
-    expect(Api.get).toHaveBeenCalledWith('home/notice', expect.anything());
+    expect(server.paths()).toEqual(['home/notice']);
     expect(dialogs.entries).toHaveLength(1);
   });
 

@@ -1,41 +1,49 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../tool/Api', async (orig) => ({
-  ...(await orig<typeof import('../../tool/Api')>()),
-  Api: { get: vi.fn(), post: vi.fn(), upload: vi.fn() },
-}));
-
-import { Api } from '../../tool/Api';
+import { type Answer, type FakeCall, type FakeServer, fakeServer } from '../../test/fakeServer';
 import { atEnd, PagedList, PagedListStore } from './PagedList';
 
 /** One request the list sent, answered by the test when it chooses. */
 interface Pending {
+  method: string;
   path: string;
   data: Record<string, unknown>;
   reply(list: unknown[] | null): Promise<void>;
   fail(): Promise<void>;
 }
 
-let pending: Pending[] = [];
+const PATHS = [
+  'record/gift_record',
+  'team/direct_ranking',
+  'record/amount_log',
+  'record/dividend_log',
+  'record/withdrawal_record',
+  'x/list',
+  'a',
+  'b',
+];
 
-function serve(method: 'get' | 'post') {
-  vi.mocked(Api[method]).mockImplementation((path: string, args: any = {}) => {
-    return new Promise((resolve, reject) => {
-      const done = async (fn: () => void) => {
-        fn();
-        await Promise.resolve();
-      };
-      pending.push({
-        path,
-        data: args.data,
-        reply: (list) =>
-          done(() => {
-            args.success?.(list === null ? { total: 0 } : { data: list });
-            resolve({ code: 0 } as never);
-          }),
-        fail: () => done(() => reject(new Error('transport'))),
-      });
+let pending: Pending[] = [];
+let server: FakeServer;
+
+/** Lets every pending promise run (the request's signing, the transport, the reply's handling). */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function held(call: FakeCall) {
+  return new Promise<Answer | { code: number; data: unknown }>((resolve) => {
+    pending.push({
+      method: call.method,
+      path: call.path,
+      data: call.data as Record<string, unknown>,
+      reply: async (list) => {
+        resolve({ code: 0, data: list === null ? { total: 0 } : { data: list } });
+        await settle();
+      },
+      fail: async () => {
+        resolve({ transport: 'fail' });
+        await settle();
+      },
     });
   });
 }
@@ -45,12 +53,13 @@ const bottom = { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 };
 
 beforeEach(() => {
   pending = [];
-  vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  serve('post');
-  serve('get');
+  server = fakeServer(Object.fromEntries(PATHS.map((p) => [p, held])));
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  server.close();
+});
 
 describe('end of the list', () => {
   it.each([
@@ -66,13 +75,15 @@ describe('end of the list', () => {
 
 describe('PagedListStore', () => {
   it('asks page 1 with the fixed keys, then appends each next page in order', async () => {
-    const s = new PagedListStore({ path: 'record/gift_record', data: { type: 1 } });
+    const s = new PagedListStore<{ id: number }>({ path: 'record/gift_record', data: { type: 1 } });
     void s.open();
     void s.open();
+    await settle();
     expect(pending).toHaveLength(1);
     expect(pending[0].data).toEqual({ type: 1, page: 1 });
     await pending[0].reply(rows(1, 3));
     s.onScroll(bottom);
+    await settle();
     expect(pending[1].data).toEqual({ type: 1, page: 2 });
     await pending[1].reply(rows(4, 2));
     expect(s.items.map((i) => i.id)).toEqual([1, 2, 3, 4, 5]);
@@ -80,42 +91,53 @@ describe('PagedListStore', () => {
   });
 
   it('sends one page request at a time; the next arrival after it completes asks again', async () => {
-    const s = new PagedListStore({ path: 'team/direct_ranking' });
+    const s = new PagedListStore<{ id: number }>({ path: 'team/direct_ranking' });
     void s.open();
     s.onScroll(bottom);
+    await settle();
     expect(pending).toHaveLength(1);
     await pending[0].reply(rows(1, 10));
     s.onScroll(bottom);
     s.onScroll(bottom);
     s.onScroll({ ...bottom, scrollTop: 600.4 });
+    await settle();
     expect(pending).toHaveLength(2);
     await pending[1].reply(rows(11, 10));
     s.onScroll(bottom);
+    await settle();
     expect(pending.map((p) => p.data.page)).toEqual([1, 2, 3]);
   });
 
   it('asks the same page again after a page that failed or brought nothing', async () => {
-    const s = new PagedListStore({ path: 'record/amount_log' });
+    const s = new PagedListStore<{ id: number }>({ path: 'record/amount_log' });
     void s.open();
+    await settle();
     await pending[0].reply(rows(1, 10));
     s.onScroll(bottom);
+    await settle();
     await pending[1].fail();
     s.onScroll(bottom);
+    await settle();
     await pending[2].reply([]);
     s.onScroll(bottom);
+    await settle();
     await pending[3].reply(null);
     s.onScroll(bottom);
+    await settle();
     expect(pending.map((p) => p.data.page)).toEqual([1, 2, 2, 2, 2]);
     expect(s.items).toHaveLength(10);
   });
 
   it('empties the list for page 1 and drops a page that arrives after the refresh', async () => {
-    const s = new PagedListStore({ path: 'record/dividend_log' });
+    const s = new PagedListStore<{ id: number }>({ path: 'record/dividend_log' });
     void s.open();
+    await settle();
     await pending[0].reply(rows(1, 10));
     s.onScroll(bottom);
+    await settle();
     void s.refresh();
     expect(s.items).toEqual([]);
+    await settle();
     await pending[1].reply(rows(11, 10));
     await pending[2].reply(rows(100, 2));
     expect(s.items.map((i) => i.id)).toEqual([100, 101]);
@@ -123,10 +145,10 @@ describe('PagedListStore', () => {
   });
 
   it('uses GET with the page in the data when the screen asks for it', async () => {
-    const s = new PagedListStore({ path: 'x/list', method: 'GET' });
+    const s = new PagedListStore<{ id: number }>({ path: 'x/list', method: 'GET' });
     void s.open();
-    expect(Api.get).toHaveBeenCalledWith('x/list', expect.objectContaining({ data: { page: 1 } }));
-    expect(Api.post).not.toHaveBeenCalled();
+    await settle();
+    expect(pending.map((p) => [p.method, p.path, p.data])).toEqual([['GET', 'x/list', { page: '1' }]]);
   });
 });
 
@@ -139,6 +161,7 @@ describe('PagedList', () => {
       />,
     );
     expect(screen.getByTestId('data-null')).toBeTruthy();
+    await act(settle);
     await act(() => pending[0].reply(rows(1, 2)));
     expect(screen.getAllByText(/^row/).map((e) => e.textContent)).toEqual(['row 1', 'row 2']);
 
@@ -147,10 +170,29 @@ describe('PagedList', () => {
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
     list.scrollTop = 399.2;
     fireEvent.scroll(list);
+    await act(settle);
     expect(pending).toHaveLength(2);
     expect(pending[1].data).toEqual({ page: 2 });
     await act(() => pending[1].reply(rows(3, 1)));
     expect(screen.getAllByText(/^row/)).toHaveLength(3);
+  });
+
+  it('a first page that cannot be had shows the failure; "重试" asks page 1 again and shows its rows', async () => {
+    render(
+      <PagedList
+        request={{ path: 'record/amount_log' }}
+        renderItem={(item: { id: number }) => <p>row {item.id}</p>}
+      />,
+    );
+    await act(settle);
+    await act(() => pending[0]!.fail());
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+    fireEvent.click(screen.getByText('重试'));
+    await act(settle);
+    expect(pending[1]!.data).toEqual({ page: 1 });
+    await act(() => pending[1]!.reply(rows(1, 2)));
+    expect(screen.getAllByText(/^row/)).toHaveLength(2);
+    expect(screen.queryByTestId('list-state')).toBeNull();
   });
 
   it('shows the screen’s own empty view, or nothing', async () => {

@@ -1,9 +1,20 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useEffect, useState } from 'react';
-import { Api, HttpMethod } from '../../tool/Api';
+import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useState } from 'react';
+import { asObject, DecodeError } from '../../model/decode';
+import { api } from '../../service/api/client';
+import { HttpMethod } from '../../tool/Api';
 import { DataNull } from './ui';
+import { ListState } from './ui/ListState';
+import { useFirstShow } from './useFirstShow';
 import './base.css';
+
+/** The "data" list of a page object. */
+function pageItems(raw: unknown): unknown[] {
+  const list = asObject(raw).data;
+  if (!Array.isArray(list)) throw new DecodeError('data', list, 'a list');
+  return list;
+}
 
 /** The server request of one paged list: path, method and the keys sent with every page. */
 export interface PagedRequest {
@@ -34,11 +45,13 @@ export function atEnd(s: ScrollFigures): boolean {
  * time: an arrival at the end while a page is loading is ignored, the next one after it asks again.
  * A page that fails or brings nothing puts `page` back, so the next arrival asks for it again.
  */
-export class PagedListStore<T = any> {
+export class PagedListStore<T = unknown> {
   page = 1;
   items: T[] = [];
   loading = false;
   opened = false;
+  /** The first page could not be had (no reply, a refusal, an unreadable reply). */
+  failed = false;
   private generation = 0;
 
   constructor(private readonly request: PagedRequest) {
@@ -81,27 +94,18 @@ export class PagedListStore<T = any> {
     if (page === 1) this.items = [];
     this.loading = true;
     let appended = false;
-    const success = (value: any) => {
-      if (gen !== this.generation) return;
-      const list = value?.data;
-      if (!Array.isArray(list)) {
-        console.debug('PagedList: reply without a "data" list', this.request.path);
-        return;
-      }
-      if (list.length > 0) appended = true;
-      this.append(list);
-    };
     const data = { ...this.request.data, page };
-    try {
-      if (String(this.request.method ?? HttpMethod.post) === HttpMethod.get) {
-        await Api.get(this.request.path, { data, success });
-      } else {
-        await Api.post(this.request.path, { data, success, error: (msg) => console.debug('PagedList', msg) });
+    const method = String(this.request.method ?? HttpMethod.post) === HttpMethod.get ? 'GET' : 'POST';
+    const res = await api.page(this.request.path, method, data, pageItems, (msg) =>
+      console.debug('PagedList', msg),
+    );
+    if (gen === this.generation) {
+      const list = res.code === 0 ? (res.data as T[] | undefined) : undefined;
+      if (list && list.length > 0) {
+        appended = true;
+        this.append(list);
       }
-    } catch (e) {
-      console.debug('PagedList: page request failed', this.request.path, String(e));
-    } finally {
-      if (gen === this.generation) this.settle(page, appended);
+      this.settle(page, appended, res.code === 0);
     }
   }
 
@@ -109,18 +113,17 @@ export class PagedListStore<T = any> {
     this.items = [...this.items, ...list];
   }
 
-  private settle(page: number, appended: boolean) {
+  private settle(page: number, appended: boolean, answered: boolean) {
     this.loading = false;
+    if (page === 1) this.failed = !answered;
     if (!appended && page > 1 && this.page === page) this.page = page - 1;
   }
 }
 
 /** The store of one paged list, created once for the screen and loaded on first show. */
-export function usePagedList<T = any>(request: PagedRequest): PagedListStore<T> {
+export function usePagedList<T = unknown>(request: PagedRequest): PagedListStore<T> {
   const [store] = useState(() => new PagedListStore<T>(request));
-  useEffect(() => {
-    void store.open();
-  }, [store]);
+  useFirstShow(() => void store.open());
   return store;
 }
 
@@ -148,12 +151,18 @@ export const PagedListView = observer(function PagedListView<T>(props: PagedList
       data-testid="paged-list"
     >
       {props.header}
-      {store.items.length === 0
-        ? empty
-        : store.items.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end or starts again empty, so a position keeps its item
-            <Fragment key={i}>{props.renderItem(item, i)}</Fragment>
-          ))}
+      {store.items.length === 0 ? (
+        store.failed ? (
+          <ListState state="failed" onRetry={() => void store.refresh()} />
+        ) : (
+          empty
+        )
+      ) : (
+        store.items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end or starts again empty, so a position keeps its item
+          <Fragment key={i}>{props.renderItem(item, i)}</Fragment>
+        ))
+      )}
     </div>
   );
 }) as <T>(props: PagedListViewProps<T>) => ReactNode;
@@ -163,7 +172,7 @@ export interface PagedListProps<T> extends Omit<PagedListViewProps<T>, 'store'> 
 }
 
 /** A paged list that owns its store: give it the request and a row renderer. */
-export function PagedList<T = any>(props: PagedListProps<T>) {
+export function PagedList<T = unknown>(props: PagedListProps<T>) {
   const { request, ...view } = props;
   const store = usePagedList<T>(request);
   return <PagedListView store={store} {...view} />;

@@ -1,41 +1,54 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../tool/Api', () => ({ Api: { post: vi.fn() } }));
 vi.mock('../../config/navigator', () => ({ navigator: { pop: vi.fn() } }));
 
-import { Api } from '../../tool/Api';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { GetContent } from './content';
 
-const answer = (data: unknown) =>
-  vi.mocked(Api.post).mockImplementationOnce(async (_p, args: any = {}) => {
-    args.success?.(data);
-    return { code: 0, data } as any;
-  });
+let server: FakeServer;
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  server = fakeServer();
+});
+afterEach(() => {
+  cleanup();
+  server.close();
+});
 
-beforeEach(() => vi.clearAllMocks());
-afterEach(cleanup);
+const open = (query: Record<string, string>) =>
+  act(async () => {
+    render(<GetContent args={{}} query={query} />);
+  });
 
 describe('GetContent', () => {
   it('"content?title=隐私政策&type=privacy_policy" sends the type and shows the title and the document', async () => {
-    answer('<p id="doc">隐私政策正文</p><script>window.__ran = 1</script>');
-    await act(async () => {
-      render(<GetContent args={{}} query={{ title: '隐私政策', type: 'privacy_policy' }} />);
+    server.route('home/content', {
+      code: 0,
+      data: '<p id="doc">隐私政策正文</p><script>window.__ran = 1</script>',
     });
-    expect(Api.post).toHaveBeenCalledWith(
-      'home/content',
-      expect.objectContaining({ data: { type: 'privacy_policy' } }),
-    );
+    await open({ title: '隐私政策', type: 'privacy_policy' });
+    expect(server.sent('home/content')).toEqual([{ type: 'privacy_policy' }]);
     expect(screen.getByRole('banner').textContent).toContain('隐私政策');
     expect(document.getElementById('doc')?.textContent).toBe('隐私政策正文');
     expect(document.querySelector('script')).toBeNull();
   });
 
-  it('reply data that is not a text is not shown', async () => {
-    answer({ html: '<p>x</p>' });
-    await act(async () => {
-      render(<GetContent args={{}} query={{ title: '用户协议', type: 'user_agreement' }} />);
-    });
-    expect(document.querySelector('.vt-content-html')?.innerHTML).toBe('');
+  it('reply data that is not a text is not shown: the page offers to try again', async () => {
+    server.route('home/content', { code: 0, data: { html: '<p>x</p>' } });
+    await open({ title: '用户协议', type: 'user_agreement' });
+    expect(document.querySelector('.vt-content-html')).toBeNull();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+  });
+
+  it('without the server it shows the failure, and "重试" shows the document once the server is back', async () => {
+    server.down();
+    await open({ title: '用户协议', type: 'user_agreement' });
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+    server.up();
+    server.route('home/content', { code: 0, data: '<p id="doc">协议正文</p>' });
+    await act(async () => fireEvent.click(screen.getByText('重试')));
+    expect(document.getElementById('doc')?.textContent).toBe('协议正文');
+    expect(screen.queryByTestId('list-state')).toBeNull();
   });
 });

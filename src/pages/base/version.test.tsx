@@ -2,14 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../tool/tool', () => ({ tool: { launchUrls: vi.fn(async () => {}) } }));
-vi.mock('../../tool/Api', () => ({ Api: { get: vi.fn() } }));
 vi.mock('../../tool/overlay', async (orig) => ({
   ...(await orig<typeof import('../../tool/overlay')>()),
   overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() },
 }));
 
 import { type InstallOptions, installer } from '../../platform/installer';
-import { Api } from '../../tool/Api';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { checkForUpdate } from '../../tool/update';
@@ -151,19 +150,21 @@ describe('the in-app download', () => {
 });
 
 describe('checkForUpdate', () => {
-  const reply = (code: number, data?: unknown, msg?: string) =>
-    vi.mocked(Api.get).mockImplementationOnce(async (_p, args: any = {}) => {
-      if (code === 0 && data !== undefined) args.success?.(data);
-      if (code === 200) args.success?.(msg);
-      return { code, data, msg } as any;
-    });
+  let server: FakeServer;
+  let replies: { code: number; data?: unknown; msg?: string }[];
+  beforeEach(() => {
+    replies = [];
+    server = fakeServer({ 'home/check_update': () => replies.shift() ?? { code: 0 } });
+  });
+  afterEach(() => server.close());
+  const reply = (code: number, data?: unknown, msg?: string) => replies.push({ code, data, msg });
   const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
   it('an offer opens the update dialog', async () => {
     reply(0, OFFER);
     await checkForUpdate({ type: 2 });
     await settle();
-    expect(Api.get).toHaveBeenCalledWith('home/check_update', expect.anything());
+    expect(server.paths()).toEqual(['home/check_update']);
     expect(dialogs.entries).toHaveLength(1);
     expect(overlay.dismiss).toHaveBeenCalled();
   });

@@ -1,26 +1,19 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/app', () => ({ app: { exit: vi.fn() } }));
-vi.mock('../../service/advert', () => ({ advert: { setAdSwitch: vi.fn(async () => {}) } }));
 vi.mock('../../service/auth_service', () => ({ auth_service: { logout: vi.fn(async () => {}) } }));
-vi.mock('../../tool/overlay', () => ({ overlay: { toast: vi.fn() } }));
-vi.mock('../../tool/tool', () => ({
-  tool: {
-    checkForUpdate: vi.fn(async () => {}),
-    showTip: vi.fn(async () => {}),
-    getNotice: vi.fn(async () => {}),
-  },
+vi.mock('../../tool/overlay', async (orig) => ({
+  ...(await orig<typeof import('../../tool/overlay')>()),
+  overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() },
 }));
-vi.mock('../../tool/Api', () => ({ Api: { get: vi.fn(async () => ({ code: 0 })) } }));
 
 import { app } from '../../platform/app';
-import { advert } from '../../service/advert';
 import { auth_service } from '../../service/auth_service';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { Api } from '../../tool/Api';
-import { overlay } from '../../tool/overlay';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { receivedMessage } from './receivedMessage';
 
@@ -35,63 +28,80 @@ beforeEach(() => {
   registry.lazyPut(Controller, () => new Controller());
   c = registry.find(Controller);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  server = fakeServer({
+    'user/userinfo': { code: 0, data: USER },
+    'home/check_update': { code: 0 },
+    'home/get_switch': { code: 0, data: {} },
+    'home/notice': { code: 0 },
+  });
+  // The real tip dialog opens; the spy records what it was asked to show.
+  vi.spyOn(tool, 'showTip');
 });
+afterEach(() => {
+  server.close();
+  for (const d of dialogs.entries) d.close();
+});
+
+let server: FakeServer;
+/** Lets a server call the frame started reach the transport. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Every effect the dispatcher can have, as one record to compare. */
 function effects() {
   return {
-    userinfoFetch: vi.mocked(Api.get).mock.calls.map((a) => a[0]),
-    update: vi.mocked(tool.checkForUpdate).mock.calls,
+    /** Server paths called, in order. */
+    calls: server.paths(),
     exit: vi.mocked(app.exit).mock.calls.length,
     logout: vi.mocked(auth_service.logout).mock.calls.length,
-    ad: vi.mocked(advert.setAdSwitch).mock.calls.length,
     toast: vi.mocked(overlay.toast).mock.calls,
-    tip: vi.mocked(tool.showTip).mock.calls,
-    notice: vi.mocked(tool.getNotice).mock.calls.length,
+    tip: vi.mocked(tool.showTip).mock.calls.map((a) => a.slice(0, 2)),
   };
 }
-const NOTHING = effects();
+const NOTHING = { calls: [], exit: 0, logout: 0, toast: [], tip: [] };
 
 describe('receivedMessage: the push table', () => {
   it.each<[string, unknown, Partial<ReturnType<typeof effects>>]>([
-    ['update', { type: 'update' }, { update: [[{ type: 0 }]] }],
+    ['update', { type: 'update' }, { calls: ['home/check_update'] }],
     ['exit', { type: 'exit' }, { exit: 1 }],
     ['login', { type: 'login' }, { logout: 1 }],
-    ['ad', { type: 'ad' }, { ad: 1 }],
+    ['ad', { type: 'ad' }, { calls: ['home/get_switch'] }],
     ['pop_up', { type: 'pop_up', msg: '您有新的分红到账' }, { toast: [['您有新的分红到账']] }],
     [
       'notice with both texts',
       { type: 'notice', title: 'A', desc: '<b>B</b>' },
       { tip: [['A', '<b>B</b>']] },
     ],
-    ['notice without desc', { type: 'notice', title: 'A' }, { notice: 1 }],
-    ['notice with a null title', { type: 'notice', title: null, desc: 'B' }, { notice: 1 }],
-    ['userinfo without data', { type: 'userinfo' }, { userinfoFetch: ['user/userinfo'] }],
-    ['userinfo with null data', { type: 'userinfo', data: null }, { userinfoFetch: ['user/userinfo'] }],
+    ['notice without desc', { type: 'notice', title: 'A' }, { calls: ['home/notice'] }],
+    ['notice with a null title', { type: 'notice', title: null, desc: 'B' }, { calls: ['home/notice'] }],
+    ['userinfo without data', { type: 'userinfo' }, { calls: ['user/userinfo'] }],
+    ['userinfo with null data', { type: 'userinfo', data: null }, { calls: ['user/userinfo'] }],
     ['the connect notice', { type: 'connect', message: '连接成功' }, {}],
     ['a chat frame', { type: 'send_msg', session_id: 1, from_id: 2, content: 'hi' }, {}],
     ['an unknown type', { type: 'toString' }, {}],
     ['a type that is not a text', { type: 5 }, {}],
-  ])('%s', (_name, frame, expected) => {
+  ])('%s', async (_name, frame, expected) => {
     receivedMessage(JSON.stringify(frame));
+    await settle();
     expect(effects()).toEqual({ ...NOTHING, ...expected });
   });
 
-  it('userinfo with data replaces the account without a server call', () => {
+  it('userinfo with data replaces the account without a server call', async () => {
     receivedMessage(JSON.stringify({ type: 'userinfo', data: USER }));
+    await settle();
     expect(c.user.nickname).toBe('林小雨');
     expect(c.user.amount).toBe(300);
-    expect(Api.get).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
   });
 
-  it('user_amount changes the coin figure in place and notifies', () => {
+  it('user_amount changes the coin figure in place and notifies', async () => {
     c.getUserData({ data: USER });
     const seen: number[] = [];
     const dispose = autorun(() => seen.push(c.user.amount));
     receivedMessage('{"type":"user_amount","amount":1500}');
+    await settle();
     dispose();
     expect(seen).toEqual([300, 1500]);
-    expect(Api.get).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
   });
 
   it('dividend replaces the matching record in both lists', () => {

@@ -18,35 +18,29 @@ vi.mock('../../platform/wechat', () => ({
     },
   },
 }));
-vi.mock('../../tool/Api', () => ({ Api: { post: vi.fn() } }));
 vi.mock('../../tool/overlay', () => ({
   overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() },
 }));
-vi.mock('../../tool/tool', () => ({ tool: { getUserInfo: vi.fn(async () => {}) } }));
 vi.mock('../../service/advert', () => ({ advert: { loadSplashAd: vi.fn() } }));
-vi.mock('../../service/auth_service', () => ({ SESSION_KEY: 'token' }));
 
 import { advert } from '../../service/advert';
+import { installApiHooks } from '../../service/api/install';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { Api } from '../../tool/Api';
+import { type FakeServer, fakeServer, type Route } from '../../test/fakeServer';
 import { overlay } from '../../tool/overlay';
-import { tool } from '../../tool/tool';
 import { LoginFlow, readReferrer, WX_LOGIN_STATE } from './loginFlow';
 
 const SESSION = { token: 'tok-1', exp: 1_900_000_000, user_id: 3 };
-type Reply = { code: number; data?: unknown; msg?: string };
+const ACCOUNT = { id: 3, amount: 50, total_amount: 50 };
 
-/** The server's answer to "login/wx_login", acted on the way the API client acts on reply codes. */
-function serverAnswers(...replies: Reply[]) {
-  for (const reply of replies) {
-    vi.mocked(Api.post).mockImplementationOnce(async (_path, args: any = {}) => {
-      if (reply.code === 0 && reply.data !== undefined) args.success?.(reply.data);
-      if (reply.code === 200) args.success?.(reply.msg);
-      return reply as any;
-    });
-  }
+let server: FakeServer;
+/** The server's next answers to "login/wx_login", in order. */
+let logins: Route[] = [];
+function serverAnswers(...replies: Route[]) {
+  logins.push(...replies);
 }
+const loginCalls = () => server.sent('login/wx_login');
 
 function answer(r: Partial<WxAuthResponse>) {
   for (const l of wx.listeners) l({ errCode: 0, state: WX_LOGIN_STATE, ...r });
@@ -64,11 +58,21 @@ beforeEach(() => {
   registry.resetForTests();
   registry.lazyPut(Controller, () => new Controller());
   c = registry.find(Controller);
+  installApiHooks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.stubGlobal(
     'fetch',
     vi.fn(async () => new Response('', { status: 200, headers: { 'content-type': 'text/plain' } })),
   );
+  logins = [];
+  server = fakeServer({
+    'login/wx_login': (call) => {
+      const next = logins.shift();
+      if (next === undefined) throw new Error('no answer for login/wx_login');
+      return typeof next === 'function' ? next(call) : next;
+    },
+    'user/userinfo': { code: 0, data: ACCOUNT },
+  });
   flow = new LoginFlow();
   flow.open();
 });
@@ -98,49 +102,44 @@ describe('WeChat responses', () => {
     answer({ code: 'c-1' });
     await settle();
     expect(overlay.showLoading).toHaveBeenCalledWith('登录中...');
-    expect(Api.post).toHaveBeenCalledWith(
-      'login/wx_login',
-      expect.objectContaining({ data: { code: 'c-1', refer_id: '' } }),
-    );
+    expect(loginCalls()).toEqual([{ code: 'c-1', refer_id: '' }]);
     expect(c.token).toBe('tok-1');
-    expect(JSON.parse(localStorage.getItem('veltra.token')!)).toEqual(SESSION);
     expect(toasts()).toEqual(['登录成功!']);
-    expect(tool.getUserInfo).toHaveBeenCalledOnce();
+    await settle();
+    // The account is asked for with the new token, and kept with the stored session.
+    expect(server.calls.map((x) => [x.path, x.headers.token])).toEqual([
+      ['login/wx_login', ''],
+      ['user/userinfo', 'tok-1'],
+    ]);
+    expect(c.user.id).toBe(3);
+    expect(JSON.parse(localStorage.getItem('veltra.token')!)).toMatchObject({ ...SESSION, account: ACCOUNT });
     expect(advert.loadSplashAd).toHaveBeenCalledOnce();
   });
 
   it('a response with another state (a share) changes nothing', async () => {
     answer({ code: 'c-1', state: 'share' });
     await settle();
-    expect(Api.post).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
     expect(flow.loggingIn).toBe(false);
     expect(flow.code).toBe('');
   });
 
   it('only the first of two responses is submitted while a login runs', async () => {
     let release!: () => void;
-    vi.mocked(Api.post).mockImplementationOnce(
-      (_p, args: any = {}) =>
-        new Promise((resolve) => {
-          release = () => {
-            args.success?.(SESSION);
-            resolve({ code: 0, data: SESSION } as any);
-          };
-        }),
-    );
+    serverAnswers(() => new Promise((resolve) => (release = () => resolve({ code: 0, data: SESSION }))));
     answer({ code: 'first' });
     answer({ code: 'second' });
     await settle();
-    expect(Api.post).toHaveBeenCalledOnce();
+    expect(loginCalls()).toHaveLength(1);
     expect(flow.code).toBe('first');
     release();
     await settle();
     expect(c.token).toBe('tok-1');
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Route]>([
     ['a refusal (code 100)', { code: 100, msg: '授权已失效,请重新授权' }],
-    ['a transport failure (code -1)', { code: -1, msg: '太火爆了,请稍后！' }],
+    ['a transport failure (code -1)', { transport: 'fail' }],
     ['code 200, which carries a message and no session', { code: 200, msg: 'ok' }],
     ['code 0 without data', { code: 0 }],
     ['a session without a token', { code: 0, data: { exp: 1 } }],
@@ -148,7 +147,9 @@ describe('WeChat responses', () => {
     serverAnswers(reply, { code: 0, data: SESSION });
     answer({ code: 'c-1' });
     await settle();
-    expect(toasts()).toEqual(['登录失败']);
+    // A refusal's own message shows first (the central code-100 toast), then the outcome.
+    expect(toasts().at(-1)).toBe('登录失败');
+    expect(toasts().filter((t) => t !== '授权已失效,请重新授权')).toEqual(['登录失败']);
     expect(flow.loggingIn).toBe(false);
     expect(flow.code).toBe('');
     expect(c.token).toBe('');
@@ -163,11 +164,8 @@ describe('WeChat responses', () => {
     serverAnswers({ code: 100, msg: '授权已失效,请重新授权' });
     answer({ errCode: -2, code: undefined });
     await settle();
-    expect(Api.post).toHaveBeenCalledWith(
-      'login/wx_login',
-      expect.objectContaining({ data: { code: '', refer_id: '' } }),
-    );
-    expect(toasts()).toEqual(['登录失败']);
+    expect(loginCalls()).toEqual([{ code: '', refer_id: '' }]);
+    expect(toasts()).toEqual(['授权已失效,请重新授权', '登录失败']);
     expect(flow.loggingIn).toBe(false);
   });
 
@@ -175,7 +173,7 @@ describe('WeChat responses', () => {
     flow.close();
     answer({ code: 'late' });
     await settle();
-    expect(Api.post).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
   });
 });
 
@@ -208,13 +206,10 @@ describe('the referrer asset', () => {
     serverAnswers({ code: 0, data: SESSION });
     answer({ code: 'c-1' });
     await settle();
-    expect(Api.post).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
     deliver(new Response('88', { headers: { 'content-type': 'text/plain' } }));
     await settle();
     await settle();
-    expect(Api.post).toHaveBeenCalledWith(
-      'login/wx_login',
-      expect.objectContaining({ data: { code: 'c-1', refer_id: '88' } }),
-    );
+    expect(loginCalls()).toEqual([{ code: 'c-1', refer_id: '88' }]);
   });
 });

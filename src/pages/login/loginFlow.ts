@@ -3,13 +3,13 @@
 // the authorisation code for a session at the server.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { settings } from '../../config/settings';
-import { preferences } from '../../platform/preferences';
 import { type WxAuthResponse, wechat } from '../../platform/wechat';
 import { advert } from '../../service/advert';
-import { SESSION_KEY } from '../../service/auth_service';
+import type { SessionReply } from '../../service/api/paths';
+import { userApi } from '../../service/api/user';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { Api } from '../../tool/Api';
+import { storedSession } from '../../service/session';
 import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 
@@ -37,16 +37,6 @@ export async function readReferrer(fetcher: typeof fetch = fetch): Promise<strin
     console.debug('login: referrer asset unreadable', String(e));
     return '';
   }
-}
-
-function isSession(data: unknown): data is { token: string; [k: string]: unknown } {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    !Array.isArray(data) &&
-    typeof (data as { token?: unknown }).token === 'string' &&
-    (data as { token: string }).token !== ''
-  );
 }
 
 export class LoginFlow {
@@ -110,17 +100,8 @@ export class LoginFlow {
   async submit(): Promise<void> {
     overlay.showLoading(TEXT.loggingIn);
     await this.referrerRead;
-    let session: { token: string } | null = null;
-    try {
-      await Api.post('login/wx_login', {
-        data: { code: this.code, refer_id: this.referId },
-        success: (data: unknown) => {
-          if (isSession(data)) session = data;
-        },
-      });
-    } catch (e) {
-      console.debug('login: reply unreadable', String(e));
-    }
+    const res = await userApi.wxLogin(this.code, this.referId);
+    const session = res.code === 0 ? (res.data ?? null) : null;
     if (session === null) {
       // Refused, failed, or a reply without a session: back to the button.
       this.failed();
@@ -135,10 +116,10 @@ export class LoginFlow {
     overlay.toast(TEXT.failure);
   }
 
-  private async signedIn(session: { token: string }) {
+  private async signedIn(session: SessionReply) {
     registry.find(Controller).setToken(session.token);
     try {
-      await preferences.set(SESSION_KEY, JSON.stringify(session));
+      await storedSession.write(session, { keepAccount: false });
     } catch (e) {
       console.debug('login: the session could not be stored', String(e));
     }

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { Api } from '../../tool/Api';
+import { completedAmount, completedCount, markDone, TaskStore } from '../../service/TaskStore';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { dialogs, overlay } from '../../tool/overlay';
 import { DialogHost } from '../base/DialogHost';
 import { SignTask, taskButton } from './sign_task';
-import { completedAmount, completedCount, markDone } from './signin_api';
-
-vi.mock('../../tool/Api', () => ({ Api: { post: vi.fn(), get: vi.fn() } }));
+import { SignTaskModel } from './sign_taskModel';
+import { Signintask } from './signintask';
 
 describe('task rules', () => {
   it.each([
@@ -34,59 +34,97 @@ describe('task rules', () => {
     expect(completedCount(list)).toBe(1);
     const marked = markDone(list, 3);
     expect(marked.map((t) => t.task_state)).toEqual([1, 0, 1]);
-    expect(list[2].task_state).toBe(2);
+    expect(list[2]?.task_state).toBe(2);
     // The reply's id must match exactly; an unknown id marks nothing.
     expect(markDone(list, '2')).toBe(list);
     expect(markDone(list, 99)).toBe(list);
   });
 });
 
-describe('SignTask', () => {
-  let replies: Record<string, { code: number; data?: unknown; msg?: string }>;
+const THREE = [
+  { id: 1, num: 100, task_state: 0 },
+  { id: 2, num: 200, task_state: 0 },
+  { id: 3, num: 300, task_state: 0 },
+];
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+let server: FakeServer;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  registry.lazyPut(TaskStore, () => new TaskStore());
+  server = fakeServer({ 'task/task_lst': { code: 0, data: THREE } });
+});
+
+afterEach(() => {
+  for (const d of dialogs.entries) d.close();
+  overlay.dismiss();
+  cleanup();
+  server.close();
+  vi.useRealTimers();
+});
+
+const tick = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
+const settle = () => act(async () => {});
+const buttons = () => screen.getAllByTestId(/^task-btn-/).map((b) => b.textContent);
+const openTaskCenter = async () => {
+  render(
+    <>
+      <SignTask args={{}} query={{}} />
+      <DialogHost />
+    </>,
+  );
+  await settle();
+};
+
+describe('SignTaskModel', () => {
+  it('waits 10 s after the list arrives and after each confirmed credit, not after a refused one', async () => {
     vi.spyOn(overlay, 'toast').mockImplementation(() => {});
-    registry.resetForTests();
-    registry.lazyPut(Controller, () => new Controller());
-    replies = {};
-    vi.mocked(Api.post).mockReset();
-    vi.mocked(Api.post).mockImplementation(async (path: string, args: any = {}) => {
-      const r = replies[path];
-      await Promise.resolve();
-      if (r?.code === 0) args.success?.(r.data);
-      if (r?.code === 100) args.error?.(r.msg ?? '');
-      return {} as never;
-    });
+    const m = new SignTaskModel();
+    await m.open();
+    expect(m.cooldown).toBe(10);
+    vi.advanceTimersByTime(10_000);
+    expect(m.cooldown).toBe(0);
+    server.route('task/task_do', { code: 100, msg: '奖励已领取,请勿重复提交' });
+    await m.credit({ id: 2, transId: 'used' });
+    expect(m.cooldown).toBe(0);
+    server.route('task/task_do', { code: 0, data: { id: 2, num: 200 } });
+    await m.credit({ id: 2, transId: 'T-1' });
+    expect(m.cooldown).toBe(10);
+    expect(m.tasks.map((t) => t.task_state)).toEqual([0, 1, 0]);
+    // Hidden: no ticking, yet the wait runs to its deadline and shows the right second on return.
+    m.stop();
+    vi.advanceTimersByTime(4000);
+    m.resume();
+    expect(m.cooldown).toBe(6);
+    m.stop();
   });
 
-  afterEach(() => {
-    for (const d of dialogs.entries) d.close();
-    cleanup();
-    vi.useRealTimers();
+  it.each([
+    ['loading', null, 'loading'],
+    ['an empty day', { code: 0, data: [] }, 'empty'],
+    ['no server', { transport: 'fail' as const }, 'failed'],
+    ['a refusal', { code: 100, msg: '稍后再试' }, 'failed'],
+    ['a reply that is not a list', { code: 0, data: { tasks: [] } }, 'failed'],
+  ])('list state with %s: %s', async (_n, reply, state) => {
+    vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+    if (reply) server.route('task/task_lst', reply);
+    else server.route('task/task_lst', () => new Promise(() => {}));
+    const m = new SignTaskModel();
+    void m.open();
+    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.listState).toBe(state);
   });
+});
 
-  const tick = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
-  const buttons = () => screen.getAllByTestId(/^task-btn-/).map((b) => b.textContent);
-
+describe('SignTask', () => {
   it('three open tasks count 10 s down to 1 s, then "点击观看"; a credit marks one and restarts the wait', async () => {
-    replies['task/task_lst'] = {
-      code: 0,
-      data: [
-        { id: 1, num: 100, task_state: 0 },
-        { id: 2, num: 200, task_state: 0 },
-        { id: 3, num: 300, task_state: 0 },
-      ],
-    };
+    vi.spyOn(overlay, 'toast').mockImplementation(() => {});
     const loadRewardAd = vi.spyOn(advert, 'loadRewardAd').mockImplementation(() => {});
-    render(
-      <>
-        <SignTask args={{}} query={{}} />
-        <DialogHost />
-      </>,
-    );
-    await act(async () => {});
+    await openTaskCenter();
     expect(buttons()).toEqual(['10 s', '10 s', '10 s']);
     expect(screen.getByTestId('tasks-sum').textContent).toBe('完成0/3个任务即可获得600金币');
     await tick(9000);
@@ -102,31 +140,71 @@ describe('SignTask', () => {
     fireEvent.click(screen.getByText('看广告'));
     expect(dialogs.entries).toHaveLength(0);
     expect(loadRewardAd).toHaveBeenCalledOnce();
-    const { param, success } = loadRewardAd.mock.calls[0][0]!;
+    const { param, success } = loadRewardAd.mock.calls[0]![0]!;
     expect(param).toEqual({ id: 2 });
 
     // A refused credit keeps the list and starts no wait.
-    replies['task/task_do'] = { code: 100, msg: '奖励已领取,请勿重复提交' };
+    server.route('task/task_do', { code: 100, msg: '奖励已领取,请勿重复提交' });
     await act(async () => success!({ id: 2, transId: 'used' }));
     expect(overlay.toast).toHaveBeenCalledWith('奖励已领取,请勿重复提交');
     expect(buttons()).toEqual(['点击观看', '点击观看', '点击观看']);
 
-    replies['task/task_do'] = { code: 0, data: { id: 2, num: 200 } };
+    server.route('task/task_do', { code: 0, data: { id: 2, num: 200 } });
     await act(async () => success!({ id: 2, transId: 'T-1' }));
-    expect(vi.mocked(Api.post)).toHaveBeenLastCalledWith(
-      'task/task_do',
-      expect.objectContaining({ data: { id: 2, trans_id: 'T-1', order_no: null } }),
-    );
+    expect(server.sent('task/task_do').at(-1)).toEqual({ id: 2, trans_id: 'T-1', order_no: null });
     expect(buttons()).toEqual(['10 s', '已完成', '10 s']);
     await tick(10_000);
     expect(buttons()).toEqual(['点击观看', '已完成', '点击观看']);
   });
 
   it('an empty day says the tasks are over', async () => {
-    replies['task/task_lst'] = { code: 0, data: [] };
+    server.route('task/task_lst', { code: 0, data: [] });
     render(<SignTask args={{}} query={{}} />);
     expect(screen.getByTestId('tasks-empty').textContent).toBe('加载中,请稍后!');
-    await act(async () => {});
+    await settle();
     expect(screen.getByTestId('tasks-empty').textContent).toBe('今日活动已结束，明日任务开启后收益更高');
+  });
+
+  it('without the server it says so and "重试" loads the list once the server is back', async () => {
+    server.down();
+    await openTaskCenter();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+    server.up();
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(buttons()).toEqual(['10 s', '10 s', '10 s']);
+  });
+
+  it("a refused list shows the server's message as the toast (code 100 without an error handler)", async () => {
+    // The real overlay: the toast must be on the screen, not merely asked for.
+    server.route('task/task_lst', { code: 100, msg: '今日任务尚未开放' });
+    await openTaskCenter();
+    await tick(50);
+    expect(document.body.textContent).toContain('今日任务尚未开放');
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+  });
+
+  it('reads the same task list as the sign-in tab: a credit in the task center shows on the tab', async () => {
+    vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+    server.route('shopSign/sign_lst', { code: 0, data: [] });
+    const loadRewardAd = vi.spyOn(advert, 'loadRewardAd').mockImplementation(() => {});
+    render(<Signintask />);
+    await settle();
+    expect(screen.getByTestId('red-count').textContent).toBe('(已完成 0 /3)');
+    await openTaskCenter();
+    await tick(10_000);
+    fireEvent.click(screen.getByTestId('task-btn-3'));
+    await tick(2000);
+    fireEvent.click(screen.getByText('看广告'));
+    server.route('task/task_do', { code: 0, data: { id: 3, num: 300 } });
+    const { param, success } = loadRewardAd.mock.lastCall![0]!;
+    await act(async () => success!({ ...param, transId: 'T-3' }));
+    expect(screen.getByTestId('red-count').textContent).toBe('(已完成 1 /3)');
+    expect(screen.getByTestId('red-tile-3').textContent).toContain('已完成');
+    // The tab loaded the list once; the task center asked for it on opening.
+    expect(server.paths().filter((p) => p === 'task/task_lst')).toHaveLength(2);
   });
 });

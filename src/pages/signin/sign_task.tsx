@@ -1,25 +1,21 @@
 // The task center (route "sign_task"): the day's rewarded-video tasks with a 10-second cool-down
 // between two tasks. A task is started from the explanation dialog and credited on the server with
 // the reward's transaction id.
-import { useCallback, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import { helpCircle } from '../../icons/helpCircle';
 import { advert } from '../../service/advert';
+import { completedAmount, completedCount } from '../../service/TaskStore';
 import { tool } from '../../tool/tool';
 import { showDialog } from '../base/showDialog';
 import { AppBar, Icon, Img, Text } from '../base/ui';
-import {
-  completedAmount,
-  completedCount,
-  markDone,
-  signinApi,
-  type TaskEntry,
-  type TaskParam,
-} from './signin_api';
+import { ListState } from '../base/ui/ListState';
+import { useFirstShow } from '../base/useFirstShow';
+import { SignTaskModel, TASKS_OVER_TEXT } from './sign_taskModel';
 import './signin.css';
 
-/** Seconds between a credit (or the list's arrival) and the next task. */
-export const COOLDOWN_SECONDS = 10;
+export { COOLDOWN_SECONDS } from './sign_taskModel';
 
 /** What a task's button shows and does, by its state and the cool-down. */
 export function taskButton(task: { task_state: unknown }, cooldown: number) {
@@ -40,52 +36,15 @@ const orangePill = {
   cursor: 'pointer',
 } as const;
 
-export function SignTask(_props: PageProps<'sign_task'>) {
-  const [tasks, setTasks] = useState<TaskEntry[]>([]);
-  const [cooldown, setCooldown] = useState(0);
-  const [emptyText, setEmptyText] = useState('加载中,请稍后!');
-  // The cool-down runs to a deadline, ticking once a second; the ticking lives in an effect, so
-  // leaving the screen (or the screen being hidden under another page) stops it, and showing the
-  // screen again resumes it at the right second.
-  const [cooldownEnd, setCooldownEnd] = useState(0);
-
-  const reset = useCallback(() => {
-    setCooldownEnd(Date.now() + COOLDOWN_SECONDS * 1000);
-    setCooldown(COOLDOWN_SECONDS);
-  }, []);
-
+export const SignTask = observer(function SignTask(_props: PageProps<'sign_task'>) {
+  const [model] = useState(() => new SignTaskModel());
+  useFirstShow(() => void model.open());
+  // Ticks only while the screen shows; the wait runs to its deadline meanwhile.
   useEffect(() => {
-    if (cooldownEnd === 0) return;
-    const left = () => Math.max(0, Math.round((cooldownEnd - Date.now()) / 1000));
-    setCooldown(left());
-    if (left() === 0) return;
-    const timer = setInterval(() => {
-      const n = left();
-      setCooldown(n);
-      if (n === 0) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [cooldownEnd]);
-
-  const getTask = useCallback(
-    () =>
-      signinApi.getTask((list) => {
-        setTasks(list);
-        if (list.length === 0) setEmptyText('今日活动已结束，明日任务开启后收益更高');
-        else reset();
-      }),
-    [reset],
-  );
-
-  useEffect(() => {
-    void getTask();
-  }, [getTask]);
-
-  const setTask = (param: TaskParam) =>
-    void signinApi.taskDo(param, (id) => {
-      setTasks((list) => markDone(list, id));
-      reset();
-    });
+    model.resume();
+    return model.stop;
+  }, [model]);
+  const { tasks, cooldown } = model;
 
   const watchAdvert = (id: unknown) => {
     void showDialog({
@@ -97,7 +56,7 @@ export function SignTask(_props: PageProps<'sign_task'>) {
           style={orangePill}
           onClick={() => {
             close();
-            advert.loadRewardAd({ param: { id }, success: setTask });
+            advert.loadRewardAd({ param: { id }, success: (p) => void model.credit(p) });
           }}
         >
           看广告
@@ -112,12 +71,14 @@ export function SignTask(_props: PageProps<'sign_task'>) {
     <div className="vt-page vt-tasks" data-testid="sign-task">
       <div className="vt-tasks-bg" style={{ backgroundImage: 'url("assets/icon/bg_bag_fragment.webp")' }} />
       <AppBar title="任务中心" />
-      {tasks.length === 0 ? (
+      {model.listState !== 'ready' ? (
         <div className="vt-tasks-empty" data-testid="tasks-empty">
-          <Img src="icon/VEL.webp" width={150} />
-          <Text color="#75767a" fontSize={14} textAlign="center">
-            {emptyText}
-          </Text>
+          <ListState
+            state={model.listState}
+            onRetry={() => void model.open()}
+            picture={<Img src="icon/VEL.webp" width={150} />}
+            emptyText={TASKS_OVER_TEXT}
+          />
         </div>
       ) : (
         <div className="vt-tasks-card">
@@ -164,4 +125,4 @@ export function SignTask(_props: PageProps<'sign_task'>) {
       )}
     </div>
   );
-}
+});

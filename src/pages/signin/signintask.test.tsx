@@ -5,11 +5,10 @@ import { type ChannelMap, channel } from '../../platform/channel';
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { Api } from '../../tool/Api';
+import { TaskStore } from '../../service/TaskStore';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { overlay } from '../../tool/overlay';
 import { Signintask } from './signintask';
-
-vi.mock('../../tool/Api', () => ({ Api: { post: vi.fn(), get: vi.fn() } }));
 
 const TASKS = [
   { id: 1, num: 100, task_state: 1 },
@@ -29,7 +28,7 @@ const SIGNS = [
 
 let c: Controller;
 let calls: { channel: string; method: string; args: ChannelMap | null }[];
-let replies: Record<string, { code: number; data?: unknown; msg?: string }>;
+let server: FakeServer;
 let loadRewardAd: MockInstance<typeof advert.loadRewardAd>;
 
 beforeEach(async () => {
@@ -37,6 +36,7 @@ beforeEach(async () => {
   vi.spyOn(overlay, 'toast').mockImplementation(() => {});
   registry.resetForTests();
   registry.lazyPut(Controller, () => new Controller());
+  registry.lazyPut(TaskStore, () => new TaskStore());
   c = registry.find(Controller);
   await c.getUserData({ data: { id: 100001, amount: 128600, total_amount: 0 } });
   calls = [];
@@ -47,26 +47,21 @@ beforeEach(async () => {
     },
     createView: () => ({ dispose() {} }),
   });
-  replies = {
+  server = fakeServer({
     'task/task_lst': { code: 0, data: TASKS },
     'shopSign/sign_lst': { code: 0, data: SIGNS },
-  };
-  vi.mocked(Api.post).mockReset();
-  vi.mocked(Api.post).mockImplementation(async (path: string, args: any = {}) => {
-    await Promise.resolve();
-    const r = replies[path];
-    if (r?.code === 0) args.success?.(r.data);
-    if (r?.code === 100) args.error?.(r.msg ?? '');
-    return {} as never;
   });
   loadRewardAd = vi.spyOn(advert, 'loadRewardAd').mockImplementation(() => {});
   render(<Signintask />);
   await act(async () => {});
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  server.close();
+});
 
-const posted = () => vi.mocked(Api.post).mock.calls.map(([path]) => path);
+const posted = () => server.paths();
 /** The success handler the last reward flow was given, called as the ad service would. */
 const reward = (transId: string) =>
   act(async () => {
@@ -107,17 +102,14 @@ describe('Signintask', () => {
   it('the daily card: a reward credits it with "order_no" null and it reads "已领取"; then taps do nothing', async () => {
     fireEvent.click(screen.getByTestId('sign-card'));
     expect(loadRewardAd.mock.lastCall![0]!.param).toEqual({ id: 1, type: 1 });
-    replies['shopSign/sign_do'] = { code: 0, data: { id: 1 } };
+    server.route('shopSign/sign_do', { code: 0, data: { id: 1 } });
     await reward('T-card');
-    expect(vi.mocked(Api.post).mock.lastCall).toEqual([
-      'shopSign/sign_do',
-      expect.objectContaining({ data: { id: 1, trans_id: 'T-card', order_no: null } }),
-    ]);
+    expect(server.sent('shopSign/sign_do')).toEqual([{ id: 1, trans_id: 'T-card', order_no: null }]);
     expect(screen.getByTestId('sign-card').textContent).toContain('已领取');
-    const before = vi.mocked(Api.post).mock.calls.length;
+    const before = server.calls.length;
     fireEvent.click(screen.getByTestId('sign-card'));
     expect(loadRewardAd).toHaveBeenCalledOnce();
-    expect(vi.mocked(Api.post).mock.calls.length).toBe(before);
+    expect(server.calls.length).toBe(before);
     // No reload of the balance: it follows the store, which server pushes update.
     expect(posted()).not.toContain('user/userinfo');
   });
@@ -127,11 +119,11 @@ describe('Signintask', () => {
     expect(loadRewardAd).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('red-tile-4'));
     expect(loadRewardAd.mock.lastCall![0]!.param).toEqual({ id: 4 });
-    replies['task/task_do'] = { code: 100, msg: '任务已完成' };
+    server.route('task/task_do', { code: 100, msg: '任务已完成' });
     await reward('T-used');
     expect(overlay.toast).toHaveBeenCalledWith('任务已完成');
     expect(screen.getByTestId('red-tile-4').textContent).not.toContain('已完成');
-    replies['task/task_do'] = { code: 0, data: { id: 4 } };
+    server.route('task/task_do', { code: 0, data: { id: 4 } });
     await reward('T-4');
     expect(screen.getByTestId('red-tile-4').textContent).toContain('已完成');
     expect(screen.getByTestId('red-count').textContent).toBe('(已完成 3 /5)');
@@ -158,7 +150,7 @@ describe('Signintask', () => {
 
   it("an offer row rewarded through a video is marked by the reply's id", async () => {
     fireEvent.click(screen.getByTestId('offer-row-2'));
-    replies['shopSign/sign_do'] = { code: 0, data: { id: 2 } };
+    server.route('shopSign/sign_do', { code: 0, data: { id: 2 } });
     await reward('T-2');
     expect(screen.getByTestId('offer-row-2').textContent).toContain('已完成');
     expect(screen.getByTestId('sign-card').textContent).toContain('立即领取');

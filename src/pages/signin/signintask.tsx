@@ -3,71 +3,44 @@
 // service's reward flow and then credited with the reward's transaction id.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator } from '../../config/navigator';
+import type { SignReply, TaskReply } from '../../model/replies';
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { completedCount, type TaskParam, TaskStore } from '../../service/TaskStore';
 import { AppBar, DataNull, Img, Text } from '../base/ui';
-import {
-  completedCount,
-  markDone,
-  type SignEntry,
-  signinApi,
-  type TaskEntry,
-  type TaskParam,
-  taskWalls,
-} from './signin_api';
+import { ListState } from '../base/ui/ListState';
+import { useFirstShow } from '../base/useFirstShow';
+import { taskWalls } from './signin_api';
 import './signin.css';
 
 export const Signintask = observer(function Signintask() {
   const user = registry.find(Controller).user;
-  const [tasks, setTasks] = useState<TaskEntry[]>([]);
-  const [signCard, setSignCard] = useState<SignEntry | null>(null);
-  const [signList, setSignList] = useState<SignEntry[]>([]);
-
-  const getTask = useCallback(() => signinApi.getTask(setTasks), []);
-  const getSignList = useCallback(
-    () =>
-      signinApi.getSignList((list) => {
-        // A reply without elements has no card to take: the tab stays as it was.
-        if (list.length === 0) return;
-        setSignCard(list[0]);
-        setSignList(list.slice(1));
-      }),
-    [],
-  );
+  const store = registry.find(TaskStore);
+  const { tasks, signCard, signList } = store;
 
   // Once per tab: the tab stays alive under pushed pages, and its effects run again when it shows.
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
+  useFirstShow(() => {
     taskWalls.init();
-    void getTask();
-    void getSignList();
-  }, [getTask, getSignList]);
+    void store.openTasks();
+    void store.openSigns();
+  });
 
-  const setTask = (param: TaskParam) =>
-    void signinApi.taskDo(param, (id) => setTasks((list) => markDone(list, id)));
-
-  const setSign = (param: TaskParam) =>
-    void signinApi.signDo(param, (id) => {
-      if (param.type === 1) setSignCard((card) => (card ? { ...card, task_state: 1 } : card));
-      else setSignList((list) => markDone(list, id));
-    });
+  const setTask = (param: TaskParam) => void store.creditTask(param);
+  const setSign = (param: TaskParam) => void store.creditSign(param);
 
   const onCard = () => {
     if (!signCard || signCard.task_state === 1) return;
     advert.loadRewardAd({ param: { id: signCard.id, type: 1 }, success: setSign });
   };
 
-  const redview = (task: TaskEntry) => {
+  const redview = (task: TaskReply) => {
     if (task.task_state === 1) return;
     advert.loadRewardAd({ param: { id: task.id }, success: setTask });
   };
 
-  const itemView = (row: SignEntry) => {
+  const itemView = (row: SignReply) => {
     if (row.task_state === 1) return;
     switch (row.url) {
       case 'watch_advert':
@@ -83,11 +56,11 @@ export const Signintask = observer(function Signintask() {
   };
 
   const openAll = () => {
-    void navigator.push('sign_task').then(() => getTask());
+    void navigator.push('sign_task').then(() => store.loadTasks());
   };
 
   const refresh = async () => {
-    await Promise.all([getTask(), getSignList()]);
+    await Promise.all([store.loadTasks(), store.loadSigns()]);
   };
 
   return (
@@ -157,7 +130,9 @@ export const Signintask = observer(function Signintask() {
                 查看全部&gt;
               </button>
             </div>
-            {tasks.length === 0 ? (
+            {tasks.length === 0 && store.taskState === 'failed' ? (
+              <ListState state="failed" onRetry={() => void store.loadTasks()} compact />
+            ) : tasks.length === 0 ? (
               <div className="vt-signin-red-empty">
                 <DataNull size={50} />
               </div>
