@@ -1,7 +1,7 @@
 // Without the server: the screens that wait on it say so and offer "重试", which works once the
 // server answers again; a start without the server keeps the account's last known figures.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { makeSession, resetWorld, shot } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, makeSession, resetWorld, shot, test } from './support';
 
 const USER = 100001;
 

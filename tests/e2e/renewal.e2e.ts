@@ -1,7 +1,6 @@
 // A start within the last ten hours of a session: the token is renewed, the account is loaded with
 // the renewed token, and a rewarded task is credited to the right user.
-import { expect, test } from '@playwright/test';
-import { makeSession, plantSession, resetWorld, shot } from './support';
+import { expect, makeSession, plantSession, resetWorld, shot, test } from './support';
 
 const USER = 100001;
 
