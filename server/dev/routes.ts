@@ -1,4 +1,4 @@
-// Development endpoints for the tests and the demo, answered only to callers on this machine.
+// Development endpoints for the tests and the demo, answered only to direct callers on this machine.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson, setJson } from '../db/kv';
@@ -13,24 +13,14 @@ import {
   type UpdateOffer,
 } from '../db/world';
 import { FieldError, fields, type Reader, v } from '../http/validate';
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
-}
+import { localOnly } from './guard';
 
 const SWITCH_KEYS = Object.keys(DEFAULT_SWITCHES) as (keyof Switches)[];
 
 export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
   app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (request, rep) => {
-        if (!isLoopback(request.socket.remoteAddress)) {
-          request.log.warn({ remote: request.socket.remoteAddress }, 'dev endpoint refused: not loopback');
-          return rep.code(403).send({ error: 'forbidden' });
-        }
-      });
+      scope.addHook('onRequest', localOnly);
 
       /** Reads the body with `reader`, answering 400 on bad fields. */
       function post<T>(
