@@ -73,9 +73,11 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
 
   registerApi(app, context, API_MODULES);
   registerWx(app, context);
-  registerAdSdk(app, context);
   registerDownload(app, context);
-  if (config.devEndpoints) registerDev(app, context);
+  if (config.devEndpoints) {
+    registerDev(app, context);
+    registerAdSdk(app, context);
+  }
 
   if (existsSync(config.assetsDir)) {
     app.register(fastifyStatic, {

@@ -34,8 +34,10 @@ export interface ServerConfig {
   publicUrl: string;
   /** Pause between chunks of the update package download, so progress is visible on a fast link. */
   downloadDelayMs: number;
-  /** Whether the loopback-only /dev/ endpoints exist. */
+  /** Whether the loopback-only /dev/ endpoints and the ad network stand-in (/sdk/) exist. */
   devEndpoints: boolean;
+  /** Length of the simulated rewarded video: a reward id is given only once it has passed. */
+  adVideoSeconds: number;
   /** Scenario seeded into an empty database at start. */
   scenario: string;
   /** Fastify (pino) log level; "silent" turns logging off. */
@@ -72,6 +74,7 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     downloadDelayMs: intSetting(env, 'DOWNLOAD_DELAY_MS', 40),
     devEndpoints: env.DEV_ENDPOINTS !== '0',
+    adVideoSeconds: Math.max(1, intSetting(env, 'VITE_AD_VIDEO_SECONDS', 15)),
     scenario: env.SCENARIO || 'demo',
     logLevel: env.LOG_LEVEL || 'info',
   };

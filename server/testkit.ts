@@ -49,6 +49,7 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     publicUrl: '',
     downloadDelayMs: 0,
     devEndpoints: true,
+    adVideoSeconds: 15,
     scenario: 'demo',
     logLevel: 'silent',
   };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit';
-import { isLoopback } from './routes';
+import { isLoopback, isLoopbackHost } from './guard';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -23,24 +23,66 @@ describe('dev endpoints', () => {
     expect(isLoopback(address)).toBe(loopback);
   });
 
-  it('refuses callers from other machines', async () => {
-    for (const url of [
-      '/dev/reset',
-      '/dev/session',
-      '/dev/push',
-      '/dev/socket',
-      '/dev/update',
-      '/dev/switch',
-    ]) {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.0.0.1:8080', true],
+    ['localhost', true],
+    ['LOCALHOST:5173', true],
+    ['[::1]:8080', true],
+    ['evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil.example:8080', false],
+    ['127.0.0.2', false],
+    ['127.0.0.1:', false],
+    ['[::1', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %s is a loopback name: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  const DEV_PATHS = ['/dev/reset', '/dev/session', '/dev/push', '/dev/socket', '/dev/update', '/dev/switch'];
+  const session = { user_id: 100001, exp_in: 3600 };
+
+  it.each([
+    ['a caller on another machine', { remoteAddress: '192.168.1.20' }],
+    ['a foreign Host (DNS rebinding)', { headers: { host: 'evil.example' } }],
+    ['a foreign Host with a port', { headers: { host: 'evil.example:8080' } }],
+    ['X-Forwarded-For', { headers: { 'x-forwarded-for': '127.0.0.1' } }],
+    ['Forwarded', { headers: { forwarded: 'for=127.0.0.1' } }],
+    ['X-Real-IP', { headers: { 'x-real-ip': '127.0.0.1' } }],
+    ['X-Forwarded-Host', { headers: { 'x-forwarded-host': 'localhost' } }],
+  ] as const)('refuses %s on every dev path, minting nothing', async (_name, how) => {
+    const sessions = () =>
+      (t.server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
+    for (const url of DEV_PATHS) {
       const r = await t.server.app.inject({
         method: 'POST',
         url,
-        remoteAddress: '192.168.1.20',
-        payload: {},
+        remoteAddress: 'remoteAddress' in how ? how.remoteAddress : '127.0.0.1',
+        headers: { host: '127.0.0.1:8080', ...('headers' in how ? how.headers : {}) },
+        payload: url === '/dev/session' ? session : {},
       });
       expect(r.statusCode, url).toBe(403);
     }
+    expect(sessions()).toBe(before);
   });
+
+  it.each(['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'])(
+    'answers a direct local caller naming %s',
+    async (host) => {
+      const r = await t.server.app.inject({
+        method: 'POST',
+        url: '/dev/session',
+        remoteAddress: '127.0.0.1',
+        headers: { host },
+        payload: session,
+      });
+      expect(r.statusCode).toBe(200);
+      expect(r.json().token).toMatch(/^[0-9a-f]{64}$/);
+    },
+  );
 
   it('names the scenarios when asked for an unknown one, and leaves the world alone', async () => {
     const r = await t.plain('/dev/reset', { scenario: 'nope' });
