@@ -61,13 +61,15 @@ export const overlay = {
   toast(text: string, durationMs = 2000) {
     Toast.show({ content: text, duration: durationMs, maskClassName: 'vt-toast' });
   },
-  showLoading(text = '加载中') {
+  /** The loading overlay; `blocking: false` lets touches through to the screen beneath. */
+  showLoading(text = '加载中', opts: { blocking?: boolean } = {}) {
+    const blocking = opts.blocking ?? true;
     Toast.show({
       content: text,
       icon: createElement(Wave),
       duration: 0,
-      maskClickable: false,
-      maskClassName: 'vt-toast',
+      maskClickable: !blocking,
+      maskClassName: blocking ? 'vt-toast' : 'vt-toast vt-toast-passive',
     });
   },
   dismiss() {
