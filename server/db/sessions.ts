@@ -39,3 +39,8 @@ export function sessionUser(db: Db, token: unknown, now: number): number | null 
 export function retireSession(db: Db, token: string): boolean {
   return stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes === 1;
 }
+
+/** Retires every session of the user; returns how many were live or not. */
+export function retireUserSessions(db: Db, userId: number): number {
+  return stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+}

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../testkit';
 import { isLoopback, isLoopbackHost } from './guard';
 
@@ -41,7 +42,15 @@ describe('dev endpoints', () => {
     expect(isLoopbackHost(host)).toBe(loopback);
   });
 
-  const DEV_PATHS = ['/dev/reset', '/dev/session', '/dev/push', '/dev/socket', '/dev/update', '/dev/switch'];
+  const DEV_PATHS = [
+    '/dev/reset',
+    '/dev/session',
+    '/dev/revoke',
+    '/dev/push',
+    '/dev/socket',
+    '/dev/update',
+    '/dev/switch',
+  ];
   const session = { user_id: 100001, exp_in: 3600 };
 
   it.each([
@@ -132,5 +141,49 @@ describe('dev endpoints', () => {
     const none = (await t.call('GET', 'home/check_update', { token })).body;
     expect(none.code).toBe(0);
     expect(none.data).toBeUndefined();
+  });
+});
+
+/** A socket of a session, with every text frame and the close it gets. */
+function socketOf(token: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${t.server.hub.port}/?token=${token}`);
+  const frames: string[] = [];
+  ws.on('message', (d) => frames.push(d.toString()));
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.on('open', () => resolve());
+    ws.on('error', reject);
+  });
+  return { ws, frames, closed, opened };
+}
+
+describe('/dev/revoke', () => {
+  it('ends every session of the user: "login" push, close 4001, tokens dead; others untouched', async () => {
+    const [a, b, other] = [await t.session(100005), await t.session(100005), await t.session(100006)];
+    const sockets = [socketOf(a.token), socketOf(b.token), socketOf(other.token)];
+    await Promise.all(sockets.map((s) => s.opened));
+    for (let i = 0; i < 100 && t.server.hub.connectionCount(100005) < 2; i++)
+      await new Promise((r) => setTimeout(r, 10));
+
+    const r = await t.plain('/dev/revoke', { user_id: 100005 });
+    expect(r.body).toEqual({ sessions: 2, connections: 2 });
+    for (const s of sockets.slice(0, 2)) {
+      expect(await s.closed).toBe(4001);
+      expect(s.frames).toEqual(['{"type":"login"}']);
+    }
+    for (const token of [a.token, b.token]) {
+      expect((await t.call('GET', 'user/userinfo', { data: { type: 0 }, token })).body.code).toBe(101);
+      expect(await socketOf(token).closed).toBe(4001);
+    }
+    // The other user still has a working session and socket.
+    expect((await t.call('GET', 'user/userinfo', { data: { type: 0 }, token: other.token })).body.code).toBe(
+      0,
+    );
+    expect(
+      (await t.plain('/dev/push', { user_id: 100006, frame: { type: 'pop_up', msg: 'x' } })).body,
+    ).toEqual({
+      delivered: 1,
+    });
+    sockets[2].ws.close();
   });
 });

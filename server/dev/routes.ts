@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson, setJson } from '../db/kv';
-import { createSession } from '../db/sessions';
+import { createSession, retireUserSessions } from '../db/sessions';
 import { getUser } from '../db/users';
 import {
   DEFAULT_SWITCHES,
@@ -63,6 +63,15 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
           return createSession(ctx.db, user_id, ctx.now(), exp_in);
         },
       );
+
+      post('/revoke', fields({ user_id: v.int({ min: 1 }) }), ({ user_id }) => {
+        // The tokens die first, so a reconnection racing the close is refused too.
+        const sessions = retireUserSessions(ctx.db, user_id);
+        const connections = ctx.hub.connectionCount(user_id);
+        ctx.hub.closeSessions(user_id);
+        ctx.log.info({ userId: user_id, sessions, connections }, 'sessions revoked');
+        return { sessions, connections };
+      });
 
       post('/push', fields({ user_id: v.int({ min: 1 }), frame: v.object() }), ({ user_id, frame }) => ({
         delivered: ctx.pushToUser(user_id, frame),
