@@ -1,7 +1,7 @@
 // The server ends a session: the app lands on the login screen at once (the "login" push) or, when it
 // missed the push, on its first reconnection (close code 4001), and never tries again with the dead
 // token. Closing the app ("exit") closes its sockets. While the push socket reconnects, the screens
-// that need no server keep working.
+// that need no server keep working. Signing in again with a double tap signs in as the one picked.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { makeSession, plantSession, push, resetWorld, shot } from './support';
 
@@ -60,6 +60,16 @@ test('a session revoked while connected: the "login" push takes the app to the l
   expect(sockets).toHaveLength(1);
   await expect(page.getByText('掉线重连中')).toHaveCount(0);
   await shot(page, 'revoke-login');
+
+  // Signing in again with a double tap: one sheet, and its second tap picks no other identity.
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-wechat').dblclick();
+  await expect(page.getByTestId('wx-sheet')).toHaveCount(1);
+  await expect(page.getByTestId('wx-identity-lin')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('[data-testid^="wx-identity-"][aria-checked="true"]')).toHaveCount(1);
+  await page.getByTestId('wx-confirm').click();
+  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('user-nickname')).toHaveText('林晓雨');
 });
 
 test('a session revoked while the socket is down: one reconnection, refused, lands on login, no loop', async ({

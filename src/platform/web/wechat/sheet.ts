@@ -187,6 +187,8 @@ export function openSheet(request: WxAuthRequest, answer: (code: string | undefi
     e.preventDefault();
   };
   for (const type of ['click', 'pointerdown', 'pointerup']) root.addEventListener(type, guard, true);
+  root.classList.add('vt-wx-guarded');
+  setTimeout(() => root.classList.remove('vt-wx-guarded'), TAP_GUARD_MS);
 
   cancel.addEventListener('click', () => finish(undefined));
   confirm.addEventListener('click', () => {
