@@ -14,6 +14,7 @@ import { sessionUser } from './db/sessions';
 import { registerDev } from './dev/routes';
 import { API_MODULES } from './http';
 import { registerApi, sendSealed } from './http/pipeline';
+import { logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
 import { registerWx } from './outside/wx';
@@ -38,7 +39,7 @@ export interface VeltraServer {
 export function buildServer(config: ServerConfig, opts: BuildOptions = {}): VeltraServer {
   const clock = opts.clock ?? systemClock;
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, stream: logStream(config.logFormat) },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });

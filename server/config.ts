@@ -42,6 +42,8 @@ export interface ServerConfig {
   scenario: string;
   /** Fastify (pino) log level; "silent" turns logging off. */
   logLevel: string;
+  /** "text": one readable line per entry; "json": pino's JSON lines. */
+  logFormat: 'text' | 'json';
 }
 
 const REQUIRED = ['VITE_AES_KEY', 'VITE_SIGN_SALT', 'SERVER_PRIVATE_KEY', 'CLIENT_PUBLIC_KEY'] as const;
@@ -51,6 +53,12 @@ function intSetting(env: Record<string, string | undefined>, name: string, fallb
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`setting ${name} must be a whole number`);
   return Number(raw);
+}
+
+function logFormat(raw: string | undefined): 'text' | 'json' {
+  if (raw === undefined || raw === '' || raw === 'text') return 'text';
+  if (raw === 'json') return 'json';
+  throw new Error('setting LOG_FORMAT must be "text" or "json"');
 }
 
 /** Reads the settings; `env` defaults to the env file overlaid by process.env. */
@@ -77,6 +85,7 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     adVideoSeconds: Math.max(1, intSetting(env, 'VITE_AD_VIDEO_SECONDS', 15)),
     scenario: env.SCENARIO || 'demo',
     logLevel: env.LOG_LEVEL || 'info',
+    logFormat: logFormat(env.LOG_FORMAT),
   };
   checkConfig(config);
   return config;

@@ -52,6 +52,7 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     adVideoSeconds: 15,
     scenario: 'demo',
     logLevel: 'silent',
+    logFormat: 'text',
   };
   return { config, keys: { aesKey, salt, serverPublic: server.publicKey, clientPrivate: client.privateKey } };
 }
