@@ -120,7 +120,7 @@ export class WebAdSdk implements ChannelTransport {
     return list.includes('all') || list.includes(kind.toLowerCase());
   }
 
-  /** Ends the running rewarded video as if it had been watched to the end. */
+  /** Ends the running rewarded video now and asks for its reward (which the ad network refuses early). */
   finishVideo(): boolean {
     if (!this.video) return false;
     this.video.finish();
