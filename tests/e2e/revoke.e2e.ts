@@ -67,6 +67,12 @@ test('a session revoked while connected: the "login" push takes the app to the l
   await expect(page.getByTestId('wx-sheet')).toHaveCount(1);
   await expect(page.getByTestId('wx-identity-lin')).toHaveAttribute('aria-checked', 'true');
   await expect(page.locator('[data-testid^="wx-identity-"][aria-checked="true"]')).toHaveCount(1);
+  // The stand-in WeChat cannot reach the server: a Chinese message, no transport text.
+  await page.route('**/wx/authorize', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('wx-confirm').click();
+  await expect(page.getByTestId('wx-error')).toHaveText('网络异常,请稍后重试');
+  await shot(page, 'revoke-wx-offline');
+  await page.unroute('**/wx/authorize');
   await page.getByTestId('wx-confirm').click();
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('user-nickname')).toHaveText('林晓雨');
