@@ -381,7 +381,7 @@ describe('game manager', () => {
     sockets.last.accept();
     sockets.last.drop();
     vi.advanceTimersByTime(5000);
-    expect(overlay.showLoading).toHaveBeenCalledWith('游戏掉线重连中', { blocking: false });
+    expect(overlay.showLoading).toHaveBeenCalledWith('游戏掉线重连中', { blocking: true });
     sockets.last.accept();
     expect(got).toEqual([CONNECT_NOTICE, CONNECT_NOTICE]);
   });

@@ -47,6 +47,8 @@ export interface SocketManagerConfig {
   closeReason: string;
   /** Loading overlay text while a reconnection is under way. */
   reconnectText: string;
+  /** Whether that overlay blocks the screen (the game), or lets touches through (the app's tabs). */
+  reconnectBlocks: boolean;
   /** Whether `disconnect` blocks reconnection until the next connection is ready. */
   disconnectBlocksReconnect: boolean;
 }
@@ -370,8 +372,7 @@ export abstract class SocketManager {
 
   private showOverlay() {
     this.overlayShown = true;
-    // Tabs, loaded content and back keep working without the socket: the notice must not block them.
-    this.overlay.showLoading(this.config.reconnectText, { blocking: false });
+    this.overlay.showLoading(this.config.reconnectText, { blocking: this.config.reconnectBlocks });
   }
 
   private hideOverlay() {
