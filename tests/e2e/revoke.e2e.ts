@@ -61,9 +61,23 @@ test('a session revoked while connected: the "login" push takes the app to the l
   await expect(page.getByText('掉线重连中')).toHaveCount(0);
   await shot(page, 'revoke-login');
 
-  // Signing in again with a double tap: one sheet, and its second tap picks no other identity.
+  // Signing in again with a double tap: one sheet, and its second tap (which lands on the sheet once
+  // its identities are listed) picks no other identity. The clock stands still between the taps.
   await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-wechat').dblclick();
+  const box = await page.getByTestId('login-wechat').boundingBox();
+  if (!box) throw new Error('no login button');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.mouse.click(x, y);
+  await expect(page.getByTestId('wx-identity-lin')).toBeVisible();
+  const under = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    [x, y],
+  );
+  expect(under).toMatch(/^wx-/);
+  await page.mouse.click(x, y);
+  await page.clock.runFor(300);
+  await page.clock.resume();
   await expect(page.getByTestId('wx-sheet')).toHaveCount(1);
   await expect(page.getByTestId('wx-identity-lin')).toHaveAttribute('aria-checked', 'true');
   await expect(page.locator('[data-testid^="wx-identity-"][aria-checked="true"]')).toHaveCount(1);
