@@ -16,12 +16,43 @@ function has(cmd) {
   }
 }
 
+/** Error codes of a registry that did not answer at all (as opposed to answering with an error). */
+const NETWORK_CODES =
+  /\b(network timeout|ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|ESOCKETTIMEDOUT|EHOSTUNREACH|ENETUNREACH|ENETDOWN|EPROTO|ERR_SOCKET_TIMEOUT|UNABLE_TO_GET_ISSUER_CERT_LOCALLY|SELF_SIGNED_CERT_IN_CHAIN|CERT_HAS_EXPIRED)\b/;
+
+/**
+ * Asks the registry npm would install from whether it answers (npm's own ping, so npm's proxy and
+ * certificate settings apply). Returns what to tell the user when it cannot be reached, else null.
+ * A registry that answers with an error (one without a ping path, say) counts as reachable.
+ */
+export function registryProblem(env = process.env, { timeoutMs = 10_000 } = {}) {
+  const opts = { encoding: 'utf8', env, timeout: 30_000, stdio: ['ignore', 'pipe', 'pipe'] };
+  const registry =
+    spawnSync('npm', ['config', 'get', 'registry'], opts).stdout?.trim() || 'https://registry.npmjs.org/';
+  const ping = spawnSync('npm', ['ping', '--fetch-retries=0', `--fetch-timeout=${timeoutMs}`], opts);
+  if (ping.status === 0) return null;
+  const out = `${ping.stdout ?? ''}\n${ping.stderr ?? ''}`;
+  const code = ping.error ? 'no answer within 30 s' : NETWORK_CODES.exec(out)?.[1];
+  if (!code) return null;
+  return [
+    `The npm registry ${registry} cannot be reached (${code}), so the packages cannot be installed.`,
+    'Connect this machine to the network (or set a reachable registry: npm config set registry <url>)',
+    'and run the command again.',
+  ].join('\n');
+}
+
 /** npm packages: installed when node_modules is missing or older than the lock file. */
 export function ensurePackages() {
   const lock = 'package-lock.json';
   const stamp = 'node_modules/.package-lock.json';
   if (existsSync(stamp) && (!existsSync(lock) || statSync(stamp).mtimeMs >= statSync(lock).mtimeMs)) return;
   console.log('installing npm packages…');
+  // Offline, npm would retry for minutes without a word: say so at once and stop.
+  const problem = registryProblem();
+  if (problem) {
+    console.error(problem);
+    process.exit(1);
+  }
   if (run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']) !== 0) {
     throw new Error('npm install failed');
   }

@@ -15,6 +15,7 @@ import { registerDev } from './dev/routes';
 import { API_MODULES } from './http';
 import { registerClient } from './http/client';
 import { registerApi, sendSealed } from './http/pipeline';
+import { logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
 import { registerWx } from './outside/wx';
@@ -42,7 +43,7 @@ export interface VeltraServer {
 export function buildServer(config: ServerConfig, opts: BuildOptions = {}): VeltraServer {
   const clock = opts.clock ?? systemClock;
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, stream: logStream(config.logFormat) },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });
@@ -77,9 +78,11 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
 
   registerApi(app, context, API_MODULES);
   registerWx(app, context);
-  registerAdSdk(app, context);
   registerDownload(app, context);
-  if (config.devEndpoints) registerDev(app, context);
+  if (config.devEndpoints) {
+    registerDev(app, context);
+    registerAdSdk(app, context);
+  }
 
   if (existsSync(config.assetsDir)) {
     app.register(fastifyStatic, {

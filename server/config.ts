@@ -36,12 +36,16 @@ export interface ServerConfig {
   publicUrl: string;
   /** Pause between chunks of the update package download, so progress is visible on a fast link. */
   downloadDelayMs: number;
-  /** Whether the loopback-only /dev/ endpoints exist. */
+  /** Whether the loopback-only /dev/ endpoints and the ad network stand-in (/sdk/) exist. */
   devEndpoints: boolean;
+  /** Length of the simulated rewarded video: a reward id is given only once it has passed. */
+  adVideoSeconds: number;
   /** Scenario seeded into an empty database at start. */
   scenario: string;
   /** Fastify (pino) log level; "silent" turns logging off. */
   logLevel: string;
+  /** "text": one readable line per entry; "json": pino's JSON lines. */
+  logFormat: 'text' | 'json';
 }
 
 const REQUIRED = ['VITE_AES_KEY', 'VITE_SIGN_SALT', 'SERVER_PRIVATE_KEY', 'CLIENT_PUBLIC_KEY'] as const;
@@ -57,6 +61,12 @@ function portSetting(env: Record<string, string | undefined>, name: string, fall
   const port = intSetting(env, name, fallback);
   if (port > 65535) throw new Error(`setting ${name} must be a port number (0 picks a free one)`);
   return port;
+}
+
+function logFormat(raw: string | undefined): 'text' | 'json' {
+  if (raw === undefined || raw === '' || raw === 'text') return 'text';
+  if (raw === 'json') return 'json';
+  throw new Error('setting LOG_FORMAT must be "text" or "json"');
 }
 
 /** Reads the settings; `env` defaults to the env file overlaid by process.env. */
@@ -81,8 +91,10 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     downloadDelayMs: intSetting(env, 'DOWNLOAD_DELAY_MS', 40),
     devEndpoints: env.DEV_ENDPOINTS !== '0',
+    adVideoSeconds: Math.max(1, intSetting(env, 'VITE_AD_VIDEO_SECONDS', 15)),
     scenario: env.SCENARIO || 'demo',
     logLevel: env.LOG_LEVEL || 'info',
+    logFormat: logFormat(env.LOG_FORMAT),
   };
   checkConfig(config);
   return config;

@@ -50,8 +50,10 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     publicUrl: '',
     downloadDelayMs: 0,
     devEndpoints: true,
+    adVideoSeconds: 15,
     scenario: 'demo',
     logLevel: 'silent',
+    logFormat: 'text',
   };
   return { config, keys: { aesKey, salt, serverPublic: server.publicKey, clientPrivate: client.privateKey } };
 }
@@ -86,6 +88,23 @@ export function openFromServer(keys: TestKeys, message: string): unknown {
 export function jsSecondsText(ms: number): string {
   const s = String(ms / 1000);
   return s.includes('.') ? s : `${s}.0`;
+}
+
+/** The headers of an API request as the app signs it at client time `ms`. */
+export function signedHeaders(keys: TestKeys, ms: number, token: string): Record<string, string> {
+  const version = '1.0.0';
+  const packagename = 'com.veltra.app';
+  return {
+    'content-type': 'application/json; charset=utf-8',
+    platform: 'android',
+    token,
+    packagename,
+    version,
+    timestamp: String(Math.trunc(ms / 1000)),
+    sign: createHash('md5')
+      .update(version + keys.salt + jsSecondsText(ms) + packagename, 'utf8')
+      .digest('hex'),
+  };
 }
 
 export interface CallOptions {
@@ -127,19 +146,7 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
 
   async function call(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<CallResult> {
     const ms = o.ms ?? (opts.clock ?? Date.now)();
-    const version = '1.0.0';
-    const packagename = 'com.veltra.app';
-    const headers: Record<string, string> = {
-      'content-type': 'application/json; charset=utf-8',
-      platform: 'android',
-      token: o.token ?? '',
-      packagename,
-      version,
-      timestamp: String(Math.trunc(ms / 1000)),
-      sign: createHash('md5')
-        .update(version + keys.salt + jsSecondsText(ms) + packagename, 'utf8')
-        .digest('hex'),
-    };
+    const headers = signedHeaders(keys, ms, o.token ?? '');
     for (const [k, v] of Object.entries(o.headers ?? {})) {
       if (v === undefined) delete headers[k];
       else headers[k] = v;

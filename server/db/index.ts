@@ -1,8 +1,8 @@
-// Opens the database, creates the schema and seeds an empty one.
+// Opens the database, brings its schema up to date and seeds an empty one.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { SCHEMA } from './schema';
+import { migrate } from './schema';
 import type { Db } from './stmt';
 import { resetWorld } from './world';
 
@@ -13,7 +13,7 @@ export function openDatabase(path: string, scenario: string, now: number): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  migrate(db);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (n === 0) resetWorld(db, scenario, now);
   return db;

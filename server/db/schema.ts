@@ -1,6 +1,13 @@
 // Tables of the stand-in world. Money: coins are whole numbers (10000 coins = 1 yuan); yuan totals are
 // kept in fen (1/100 yuan). Times are Unix seconds; "day" columns are Asia/Shanghai dates (YYYY-MM-DD).
-export const SCHEMA = `
+//
+// The schema moves forward by numbered steps. `PRAGMA user_version` holds the number of the last step
+// a database has taken; opening it runs the later steps in order, each in one transaction. A step is
+// never edited once committed: a change to the tables is a new step at the end of `MIGRATIONS`.
+import type { Db } from './stmt';
+
+/** Step 1: the tables as they were before the schema had numbered steps (so IF NOT EXISTS). */
+const BASE = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   wx_key TEXT UNIQUE,
@@ -118,6 +125,40 @@ CREATE TABLE IF NOT EXISTS coin_log (
 CREATE INDEX IF NOT EXISTS coin_log_user ON coin_log(user_id, id);
 `;
 
+export const MIGRATIONS: readonly string[] = [
+  BASE,
+  // 2: expired sessions are swept by their expiry time.
+  'CREATE INDEX IF NOT EXISTS sessions_exp ON sessions(exp);',
+  // 3: rewarded videos the simulated ad SDK started; a reward id is given only for one played to its
+  // end. Times in milliseconds.
+  `CREATE TABLE IF NOT EXISTS reward_plays (
+    ticket_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    placement_id TEXT NOT NULL,
+    start_ms INTEGER NOT NULL,
+    seconds INTEGER NOT NULL,
+    trans_id TEXT
+  );
+  CREATE INDEX IF NOT EXISTS reward_plays_user ON reward_plays(user_id, start_ms);`,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Takes the database from its recorded step to the last one; returns the step it started from. */
+export function migrate(db: Db): number {
+  const from = db.pragma('user_version', { simple: true }) as number;
+  if (from > SCHEMA_VERSION) {
+    throw new Error(`database schema ${from} is newer than this server's ${SCHEMA_VERSION}`);
+  }
+  for (let step = from + 1; step <= SCHEMA_VERSION; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step - 1] as string);
+      db.pragma(`user_version = ${step}`);
+    })();
+  }
+  return from;
+}
+
 /** Every table, children first, for a full reset. */
 export const TABLES = [
   'coin_log',
@@ -125,6 +166,7 @@ export const TABLES = [
   'sign_items',
   'task_done',
   'tasks',
+  'reward_plays',
   'reward_trans',
   'advert_counts',
   'contents',

@@ -106,3 +106,8 @@ export function retireSession(db: Db, token: string): boolean {
   cache.live.delete(hash);
   return stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash).changes === 1;
 }
+
+/** Retires every session of the user; returns how many were live or not. */
+export function retireUserSessions(db: Db, userId: number): number {
+  return stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+}

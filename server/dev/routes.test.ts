@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../testkit';
-import { isLoopback } from './routes';
+import { isLoopback, isLoopbackHost } from './guard';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -23,24 +24,74 @@ describe('dev endpoints', () => {
     expect(isLoopback(address)).toBe(loopback);
   });
 
-  it('refuses callers from other machines', async () => {
-    for (const url of [
-      '/dev/reset',
-      '/dev/session',
-      '/dev/push',
-      '/dev/socket',
-      '/dev/update',
-      '/dev/switch',
-    ]) {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.0.0.1:8080', true],
+    ['localhost', true],
+    ['LOCALHOST:5173', true],
+    ['[::1]:8080', true],
+    ['evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil.example:8080', false],
+    ['127.0.0.2', false],
+    ['127.0.0.1:', false],
+    ['[::1', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %s is a loopback name: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  const DEV_PATHS = [
+    '/dev/reset',
+    '/dev/session',
+    '/dev/revoke',
+    '/dev/push',
+    '/dev/socket',
+    '/dev/update',
+    '/dev/switch',
+  ];
+  const session = { user_id: 100001, exp_in: 3600 };
+
+  it.each([
+    ['a caller on another machine', { remoteAddress: '192.168.1.20' }],
+    ['a foreign Host (DNS rebinding)', { headers: { host: 'evil.example' } }],
+    ['a foreign Host with a port', { headers: { host: 'evil.example:8080' } }],
+    ['X-Forwarded-For', { headers: { 'x-forwarded-for': '127.0.0.1' } }],
+    ['Forwarded', { headers: { forwarded: 'for=127.0.0.1' } }],
+    ['X-Real-IP', { headers: { 'x-real-ip': '127.0.0.1' } }],
+    ['X-Forwarded-Host', { headers: { 'x-forwarded-host': 'localhost' } }],
+  ] as const)('refuses %s on every dev path, minting nothing', async (_name, how) => {
+    const sessions = () =>
+      (t.server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
+    for (const url of DEV_PATHS) {
       const r = await t.server.app.inject({
         method: 'POST',
         url,
-        remoteAddress: '192.168.1.20',
-        payload: {},
+        remoteAddress: 'remoteAddress' in how ? how.remoteAddress : '127.0.0.1',
+        headers: { host: '127.0.0.1:8080', ...('headers' in how ? how.headers : {}) },
+        payload: url === '/dev/session' ? session : {},
       });
       expect(r.statusCode, url).toBe(403);
     }
+    expect(sessions()).toBe(before);
   });
+
+  it.each(['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'])(
+    'answers a direct local caller naming %s',
+    async (host) => {
+      const r = await t.server.app.inject({
+        method: 'POST',
+        url: '/dev/session',
+        remoteAddress: '127.0.0.1',
+        headers: { host },
+        payload: session,
+      });
+      expect(r.statusCode).toBe(200);
+      expect(r.json().token).toMatch(/^[0-9a-f]{64}$/);
+    },
+  );
 
   it('names the scenarios when asked for an unknown one, and leaves the world alone', async () => {
     const r = await t.plain('/dev/reset', { scenario: 'nope' });
@@ -90,5 +141,49 @@ describe('dev endpoints', () => {
     const none = (await t.call('GET', 'home/check_update', { token })).body;
     expect(none.code).toBe(0);
     expect(none.data).toBeUndefined();
+  });
+});
+
+/** A socket of a session, with every text frame and the close it gets. */
+function socketOf(token: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${t.server.hub.port}/?token=${token}`);
+  const frames: string[] = [];
+  ws.on('message', (d) => frames.push(d.toString()));
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.on('open', () => resolve());
+    ws.on('error', reject);
+  });
+  return { ws, frames, closed, opened };
+}
+
+describe('/dev/revoke', () => {
+  it('ends every session of the user: "login" push, close 4001, tokens dead; others untouched', async () => {
+    const [a, b, other] = [await t.session(100005), await t.session(100005), await t.session(100006)];
+    const sockets = [socketOf(a.token), socketOf(b.token), socketOf(other.token)];
+    await Promise.all(sockets.map((s) => s.opened));
+    for (let i = 0; i < 100 && t.server.hub.connectionCount(100005) < 2; i++)
+      await new Promise((r) => setTimeout(r, 10));
+
+    const r = await t.plain('/dev/revoke', { user_id: 100005 });
+    expect(r.body).toEqual({ sessions: 2, connections: 2 });
+    for (const s of sockets.slice(0, 2)) {
+      expect(await s.closed).toBe(4001);
+      expect(s.frames).toEqual(['{"type":"login"}']);
+    }
+    for (const token of [a.token, b.token]) {
+      expect((await t.call('GET', 'user/userinfo', { data: { type: 0 }, token })).body.code).toBe(101);
+      expect(await socketOf(token).closed).toBe(4001);
+    }
+    // The other user still has a working session and socket.
+    expect((await t.call('GET', 'user/userinfo', { data: { type: 0 }, token: other.token })).body.code).toBe(
+      0,
+    );
+    expect(
+      (await t.plain('/dev/push', { user_id: 100006, frame: { type: 'pop_up', msg: 'x' } })).body,
+    ).toEqual({
+      delivered: 1,
+    });
+    sockets[2].ws.close();
   });
 });

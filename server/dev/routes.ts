@@ -1,8 +1,8 @@
-// Development endpoints for the tests and the demo, answered only to callers on this machine.
+// Development endpoints for the tests and the demo, answered only to direct callers on this machine.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson, setJson } from '../db/kv';
-import { createSession } from '../db/sessions';
+import { createSession, retireUserSessions } from '../db/sessions';
 import { getUser } from '../db/users';
 import {
   DEFAULT_SWITCHES,
@@ -13,24 +13,14 @@ import {
   type UpdateOffer,
 } from '../db/world';
 import { FieldError, fields, type Reader, v } from '../http/validate';
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
-}
+import { localOnly } from './guard';
 
 const SWITCH_KEYS = Object.keys(DEFAULT_SWITCHES) as (keyof Switches)[];
 
 export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
   app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (request, rep) => {
-        if (!isLoopback(request.socket.remoteAddress)) {
-          request.log.warn({ remote: request.socket.remoteAddress }, 'dev endpoint refused: not loopback');
-          return rep.code(403).send({ error: 'forbidden' });
-        }
-      });
+      scope.addHook('onRequest', localOnly);
 
       /** Reads the body with `reader`, answering 400 on bad fields. */
       function post<T>(
@@ -73,6 +63,15 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
           return createSession(ctx.db, user_id, ctx.now(), exp_in);
         },
       );
+
+      post('/revoke', fields({ user_id: v.int({ min: 1 }) }), ({ user_id }) => {
+        // The tokens die first, so a reconnection racing the close is refused too.
+        const sessions = retireUserSessions(ctx.db, user_id);
+        const connections = ctx.hub.connectionCount(user_id);
+        ctx.hub.closeSessions(user_id);
+        ctx.log.info({ userId: user_id, sessions, connections }, 'sessions revoked');
+        return { sessions, connections };
+      });
 
       post('/push', fields({ user_id: v.int({ min: 1 }), frame: v.object() }), ({ user_id, frame }) => ({
         delivered: ctx.pushToUser(user_id, frame),

@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sealForServer, startTestServer, type TestServer } from '../testkit';
+import { openFromServer, sealForServer, signedHeaders, startTestServer, type TestServer } from '../testkit';
 
 // A fixed clock, so the edges of the allowed skew are exact.
 const NOW = 1787000000500;
@@ -176,5 +177,103 @@ describe('refusals', () => {
     expect(count().n).toBe(before);
     await t.call('POST', 'index/advert_count', { token, data: { type: 1 } });
     expect(count().n).toBe(before + 1);
+  });
+});
+
+/** One keep-alive connection written byte by byte; answers are read by their Content-Length. */
+function rawConnection(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket: Socket = connect(Number(port), hostname);
+  let buffer = Buffer.alloc(0);
+  let closed = false;
+  let wake = () => {};
+  socket.on('data', (d) => {
+    buffer = Buffer.concat([buffer, d]);
+    wake();
+  });
+  socket.on('close', () => {
+    closed = true;
+    wake();
+  });
+  socket.on('error', () => {});
+  return {
+    write: (text: string) => new Promise<void>((r) => socket.write(text, () => r())),
+    /** The next answer's status and body text; null when the server closed the connection instead. */
+    async answer(): Promise<{ status: number; body: string } | null> {
+      for (;;) {
+        const end = buffer.indexOf('\r\n\r\n');
+        if (end >= 0) {
+          const head = buffer.subarray(0, end).toString('latin1');
+          const length = Number(/content-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+          if (buffer.length >= end + 4 + length) {
+            const body = buffer.subarray(end + 4, end + 4 + length).toString('utf8');
+            buffer = buffer.subarray(end + 4 + length);
+            return { status: Number(head.split(' ')[1]), body };
+          }
+        }
+        if (closed) return null;
+        await new Promise<void>((r) => (wake = r));
+      }
+    },
+    close: () => socket.destroy(),
+  };
+}
+
+describe('a GET envelope, whatever its framing', () => {
+  const head = (framing: string) => {
+    const lines = Object.entries(signedHeaders(t.keys, NOW, token)).map(([k, v]) => `${k}: ${v}`);
+    return `GET /api/home/notice HTTP/1.1\r\nhost: 127.0.0.1\r\n${lines.join('\r\n')}\r\n${framing}\r\n`;
+  };
+  const envelope = () => JSON.stringify({ encrypt: sealForServer(t.keys, 'null') });
+  const chunk = (text: string, ext = '') => `${Buffer.byteLength(text).toString(16)}${ext}\r\n${text}\r\n`;
+
+  it.each([
+    [
+      'with a Content-Length',
+      200,
+      (b: string) => [`${head(`content-length: ${Buffer.byteLength(b)}\r\n`)}${b}`],
+    ],
+    [
+      'chunked, in one piece',
+      200,
+      (b: string) => [`${head('transfer-encoding: chunked\r\n')}${chunk(b)}0\r\n\r\n`],
+    ],
+    [
+      'chunked, in pieces that arrive apart',
+      200,
+      (b: string) => [
+        head('transfer-encoding: chunked\r\n'),
+        chunk(b.slice(0, 40)),
+        chunk(b.slice(40, 120)),
+        `${chunk(b.slice(120))}0\r\n\r\n`,
+      ],
+    ],
+    [
+      'chunked, with a chunk extension, upper-case size and a trailer',
+      200,
+      (b: string) => [
+        `${head('transfer-encoding: chunked\r\n')}${chunk(b, ';x=1').toUpperCase().slice(0, 4)}${chunk(b, ';x=1').slice(4)}0\r\nx-trailer: 1\r\n\r\n`,
+      ],
+    ],
+    [
+      'chunked, but not an envelope',
+      400,
+      () => [`${head('transfer-encoding: chunked\r\n')}${chunk('hello')}0\r\n\r\n`],
+    ],
+  ])('%s: answered (%i), and the connection serves the next request', async (_name, status, parts) => {
+    const conn = rawConnection(t.url);
+    try {
+      for (const part of parts(envelope())) await conn.write(part);
+      const first = await conn.answer();
+      expect(first?.status).toBe(status);
+      if (status === 200) expect(JSON.parse(first?.body ?? '').data.title).toBe('平台公告');
+      else expect(openFromServer(t.keys, first?.body ?? '')).toMatchObject({ code: 100 });
+      await conn.write(head(''));
+      const second = await conn.answer();
+      expect(second?.status).toBe(200);
+      expect(JSON.parse(second?.body ?? '').code).toBe(0);
+    } finally {
+      conn.close();
+    }
   });
 });

@@ -19,9 +19,13 @@ beforeEach(async () => {
   token = (await t.session(100001, 30 * 86400)).token;
 });
 
-const reward = async (userId = 100001) =>
-  (await t.plain('/sdk/reward', { user_id: String(userId), placement_id: '1000000000000004' })).body
-    .trans_id as string;
+/** A reward id as the simulated SDK gets one: a video started, its length passed, the ticket redeemed. */
+const reward = async (userId = 100001) => {
+  const play = (await t.plain('/sdk/play', { user_id: String(userId), placement_id: '1000000000000004' }))
+    .body;
+  clock += play.seconds * 1000;
+  return (await t.plain('/sdk/reward', { ticket: play.ticket })).body.trans_id as string;
+};
 const balance = async () =>
   (await t.call('GET', 'user/userinfo', { data: { type: 0 }, token })).body.data.amount;
 const tasks = async () => (await t.call('POST', 'task/task_lst', { token })).body.data;
@@ -92,17 +96,6 @@ describe('task/task_do', () => {
     await taskDo(1, await reward());
     clock += 86400_000;
     expect((await tasks())[0].task_state).toBe(0);
-  });
-});
-
-describe('/sdk/reward', () => {
-  it.each([
-    [{ user_id: 100001, placement_id: 'p' }],
-    [{ user_id: '999999', placement_id: 'p' }],
-    [{ user_id: '100001' }],
-    [{ user_id: '0100001', placement_id: 'p' }],
-  ])('refuses %j', async (body) => {
-    expect((await t.plain('/sdk/reward', body)).status).toBe(400);
   });
 });
 

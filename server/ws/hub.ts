@@ -19,6 +19,8 @@ export interface SocketHubOptions {
 /** Close code and reason for a connection without a live session. */
 export const CLOSE_BAD_TOKEN = 4001;
 export const CLOSE_BAD_TOKEN_REASON = '登录已过期,请重新登录';
+/** The push that sends the app back to its login screen. */
+export const LOGIN_PUSH = { type: 'login' } as const;
 
 const PING_INTERVAL_MS = 30_000;
 const MAX_FRAME_BYTES = 64 * 1024;
@@ -113,10 +115,20 @@ export class SocketHub {
     return sent;
   }
 
-  /** Closes every connection (of everyone, or of one user) as a session end. */
+  /**
+   * Ends the sessions' connections (of everyone, or of one user): each gets the "login" push, which
+   * logs the app out, and is then closed as not authorised, so an app that missed the push still
+   * stops instead of reconnecting with its dead token.
+   */
   closeSessions(userId?: number): void {
     const lists = userId === undefined ? [...this.byUser.values()] : [this.byUser.get(userId) ?? new Set()];
-    for (const sockets of lists) for (const s of sockets) s.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
+    const login = JSON.stringify(LOGIN_PUSH);
+    for (const sockets of lists) {
+      for (const s of sockets) {
+        if (s.readyState === s.OPEN) s.send(login);
+        s.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
+      }
+    }
   }
 
   connectionCount(userId: number): number {

@@ -64,17 +64,17 @@ export const overlay = {
   /**
    * The loading indicator: the wave over "加载中" (or `text`). By default over a dark mask that
    * takes every tap, as loading shows while something must not be interrupted (a reward video
-   * starting, a sign-in, a payment); `mask: 'clear'` draws no mask and lets taps through, for an
-   * indicator that only informs.
+   * starting, a sign-in, a payment); `blocking: false` draws no mask and lets every touch through to
+   * the screen beneath, for a notice that only informs (the chat socket's reconnection).
    */
-  showLoading(text = '加载中', options: { mask?: 'dark' | 'clear' } = {}) {
-    const dark = (options.mask ?? 'dark') === 'dark';
+  showLoading(text = '加载中', opts: { blocking?: boolean } = {}) {
+    const blocking = opts.blocking ?? true;
     Toast.show({
       content: text,
       icon: createElement(Wave),
       duration: 0,
-      maskClickable: !dark,
-      maskClassName: dark ? 'vt-toast vt-toast-dark' : 'vt-toast',
+      maskClickable: !blocking,
+      maskClassName: blocking ? 'vt-toast vt-toast-dark' : 'vt-toast vt-toast-passive',
     });
   },
   dismiss() {

@@ -65,7 +65,7 @@ export const tool = {
   uColor,
   launchUrls,
   checkForUpdate,
-  showLoading: (text?: string, options?: { mask?: 'dark' | 'clear' }) => overlay.showLoading(text, options),
+  showLoading: (text?: string, options?: { blocking?: boolean }) => overlay.showLoading(text, options),
   toast: (text: string, durationMs?: number) => overlay.toast(text, durationMs),
   dismiss: () => overlay.dismiss(),
 };

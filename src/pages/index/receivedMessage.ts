@@ -6,6 +6,7 @@ import { advert } from '../../service/advert';
 import { auth_service } from '../../service/auth_service';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { closeAllSockets } from '../../service/websocket';
 import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 
@@ -34,7 +35,10 @@ const actions: Record<string, (f: Frame) => unknown> = {
     registry.find(Controller).setUserAmount(f.amount);
   },
   update: () => tool.checkForUpdate({ type: 0 }),
-  exit: () => app.exit(),
+  exit: () => {
+    closeAllSockets();
+    app.exit();
+  },
   login: () => auth_service.logout(),
   ad: () => advert.setAdSwitch(),
   pop_up: (f) => {

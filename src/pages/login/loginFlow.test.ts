@@ -94,6 +94,32 @@ describe('the WeChat button', () => {
     });
     expect(toasts()).toEqual([]);
   });
+
+  it('a second tap while the authorisation opens, or while its login runs, asks nothing more', async () => {
+    flow.setAgreed(true);
+    let opened!: () => void;
+    wx.sendAuth.mockImplementationOnce(() => new Promise<void>((r) => (opened = r)));
+    flow.tapLogin();
+    flow.tapLogin();
+    expect(wx.sendAuth).toHaveBeenCalledOnce();
+    opened();
+    await settle();
+
+    let reply!: (r: { code: number; msg: string }) => void;
+    serverAnswers(() => new Promise((r) => (reply = r)));
+    answer({ code: 'c-1' });
+    await settle();
+    flow.tapLogin();
+    expect(wx.sendAuth).toHaveBeenCalledOnce();
+    reply({ code: 100, msg: '授权码无效' });
+    await settle();
+    // Failed: the button works again, and so does it after a failed request to WeChat.
+    wx.sendAuth.mockRejectedValueOnce(new Error('no WeChat'));
+    flow.tapLogin();
+    await settle();
+    flow.tapLogin();
+    expect(wx.sendAuth).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('WeChat responses', () => {

@@ -45,6 +45,8 @@ export class LoginFlow {
   referId = '';
   loggingIn = false;
 
+  /** An authorisation request is on its way to WeChat (its sheet is opening). */
+  private authorising = false;
   private referrerRead: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | null = null;
 
@@ -75,15 +77,25 @@ export class LoginFlow {
     this.agreed = v;
   }
 
-  /** The "微信授权登录" button. */
+  /**
+   * The "微信授权登录" button. A second tap while the authorisation opens, or while its login runs,
+   * is dropped: it would open a second request, or land on the first one's identity list.
+   */
   tapLogin(): void {
+    if (this.authorising || this.loggingIn) return;
     if (!this.agreed) {
       overlay.toast(TEXT.notAgreed);
       return;
     }
+    this.authorising = true;
     void wechat
       .sendAuth({ scope: WX_SCOPE, state: WX_LOGIN_STATE, allowAutoConfirm: true })
-      .catch((e) => console.debug('login: WeChat authorisation request failed', String(e)));
+      .catch((e) => console.debug('login: WeChat authorisation request failed', String(e)))
+      .finally(() =>
+        runInAction(() => {
+          this.authorising = false;
+        }),
+      );
   }
 
   /** An authorisation answer: only ours counts, and only the first while a login runs. */

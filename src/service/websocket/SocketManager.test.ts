@@ -18,9 +18,10 @@ let sockets: ReturnType<typeof fakeSockets>;
 let token: string;
 let overlay: { showLoading: Mock<(text: string) => void>; dismiss: Mock<() => void> };
 let debug: Mock<(...args: unknown[]) => void>;
+let sessionEnded: Mock<() => void>;
 
 function deps() {
-  return { createSocket: sockets.factory, getToken: () => token, overlay };
+  return { createSocket: sockets.factory, getToken: () => token, overlay, onSessionEnded: sessionEnded };
 }
 
 /** A chat manager that has connected and listened, as the tab shell leaves it. */
@@ -42,6 +43,10 @@ beforeEach(() => {
   sockets = fakeSockets();
   token = TOKEN;
   overlay = { showLoading: vi.fn<(text: string) => void>(), dismiss: vi.fn<() => void>() };
+  // The logout of the running app: the token is gone afterwards.
+  sessionEnded = vi.fn(() => {
+    token = '';
+  });
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {}) as Mock<(...args: unknown[]) => void>;
   env.socketScheme = 'wss';
 });
@@ -189,7 +194,7 @@ describe('chat/push manager: reconnection', () => {
     vi.advanceTimersByTime(1);
     expect(sockets.opened).toHaveLength(2);
     expect(sockets.last.url).toBe(sockets.opened[0].url);
-    expect(overlay.showLoading).toHaveBeenLastCalledWith('掉线重连中');
+    expect(overlay.showLoading).toHaveBeenLastCalledWith('掉线重连中', { blocking: false });
 
     // The server is still down: the attempt fails and the next one follows 5 s later.
     sockets.last.drop();
@@ -278,6 +283,93 @@ describe('chat/push manager: reconnection', () => {
   });
 });
 
+describe('the server ends the session (close code 4001)', () => {
+  const NOT_AUTHORISED = 4001;
+
+  it('on a live connection: one logout, no reconnection', () => {
+    chat();
+    sockets.last.accept();
+    sockets.last.drop(NOT_AUTHORISED);
+    expect(sessionEnded).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.opened).toHaveLength(1);
+  });
+
+  it('right after a reconnection: the overlay goes, one logout, no further attempts', () => {
+    chat();
+    sockets.last.accept();
+    sockets.last.drop();
+    vi.advanceTimersByTime(5000);
+    expect(overlay.showLoading).toHaveBeenCalledOnce();
+    // The server accepts the connection and closes it at once as not authorised.
+    sockets.last.drop(NOT_AUTHORISED);
+    expect(sessionEnded).toHaveBeenCalledOnce();
+    expect(overlay.dismiss).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.opened).toHaveLength(2);
+  });
+
+  it('even when the app keeps its token, the manager does not loop', () => {
+    sessionEnded.mockImplementation(() => {});
+    chat();
+    sockets.last.drop(NOT_AUTHORISED);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['a lost connection (1006)', 1006, 'tok&en/1'],
+    ['a server going away (1001)', 1001, 'tok&en/1'],
+    ['another 4xxx code', 4000, 'tok&en/1'],
+    ['a refusal of a token already renewed', NOT_AUTHORISED, 'renewed'],
+  ])('%s is not a session end: reconnect as usual', (_name, code, tokenThen) => {
+    chat();
+    sockets.last.accept();
+    token = tokenThen;
+    sockets.last.drop(code);
+    expect(sessionEnded).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(5000);
+    expect(sockets.opened).toHaveLength(2);
+  });
+
+  it('on the game socket too', () => {
+    const m = new WebsocketHelperGame(deps());
+    m.initSocket(token);
+    sockets.last.drop(NOT_AUTHORISED);
+    expect(sessionEnded).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.opened).toHaveLength(1);
+  });
+});
+
+describe('shutdown (the app has closed)', () => {
+  it.each([
+    ['connected', () => sockets.last.accept()],
+    ['waiting to reconnect', () => sockets.last.drop()],
+    [
+      'reconnecting',
+      () => {
+        sockets.last.drop();
+        vi.advanceTimersByTime(5000);
+      },
+    ],
+  ])('while %s: the socket closes, streams close, and nothing connects again', (_state, reach) => {
+    const m = chat();
+    const stream = m.getStream(S.customerMainPage)!;
+    reach();
+    m.shutdown();
+    expect(stream.isClosed).toBe(true);
+    expect(m.isOpen).toBe(false);
+    expect(m.reconnectPending).toBe(false);
+    const opened = sockets.opened.length;
+    m.initSocket(token);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.opened).toHaveLength(opened);
+    expect(sockets.opened.every((s) => s.readyState === 3)).toBe(true);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(overlay.showLoading.mock.calls.length);
+  });
+});
+
 describe('game manager', () => {
   function game() {
     const m = new WebsocketHelperGame(deps());
@@ -294,7 +386,7 @@ describe('game manager', () => {
     sockets.last.accept();
     sockets.last.drop();
     vi.advanceTimersByTime(5000);
-    expect(overlay.showLoading).toHaveBeenCalledWith('游戏掉线重连中');
+    expect(overlay.showLoading).toHaveBeenCalledWith('游戏掉线重连中', { blocking: true });
     sockets.last.accept();
     expect(got).toEqual([CONNECT_NOTICE, CONNECT_NOTICE]);
   });

@@ -1,7 +1,10 @@
 // The connection manager shared by the chat/push socket and the game socket: it opens the connection
 // with the session token, fans every incoming text frame out to the page streams, announces each
 // ready connection, sends text frames and reconnects 5 s after a connection ends while logged in.
+// A connection the server closes as "not authorised" ends the session instead: the token it was
+// opened with is no longer valid, so reconnecting with it would be refused the same way forever.
 import { settings } from '../../config/settings';
+import { apiHooks } from '../../tool/Api';
 import { overlay } from '../../tool/overlay';
 import { Controller } from '../Controller';
 import { registry } from '../registry';
@@ -9,6 +12,8 @@ import { CONNECT_NOTICE, PageStream, type StreamName } from './PageStream';
 import { openSocket, type SocketFactory, type SocketLike, SocketState } from './socket';
 
 export const RECONNECT_DELAY_MS = 5000;
+/** Close code of the server for a connection without a live session (unknown, expired or revoked). */
+export const CLOSE_NOT_AUTHORISED = 4001;
 /** The browser only lets a page close a socket with 1000 or 3000–4999. */
 const NORMAL_CLOSURE = 1000;
 
@@ -16,9 +21,9 @@ export type MessageCallback = (frame: string) => void;
 export type DoneCallback = () => void;
 export type ErrorCallback = () => void;
 
-/** The loading overlay as the managers use it. */
+/** The overlay as the managers use it: a notice that does not block the screens beneath. */
 export interface SocketOverlay {
-  showLoading(text: string): void;
+  showLoading(text: string, opts?: { blocking?: boolean }): void;
   dismiss(): void;
 }
 
@@ -28,6 +33,8 @@ export interface SocketManagerDeps {
   /** The current session token; empty when logged out. */
   getToken?: () => string;
   overlay?: SocketOverlay;
+  /** Ends the session as reply code 101 does (default: the API client's logout hook). */
+  onSessionEnded?: () => void;
 }
 
 export interface SocketManagerConfig {
@@ -40,6 +47,8 @@ export interface SocketManagerConfig {
   closeReason: string;
   /** Loading overlay text while a reconnection is under way. */
   reconnectText: string;
+  /** Whether that overlay blocks the screen (the game), or lets touches through (the app's tabs). */
+  reconnectBlocks: boolean;
   /** Whether `disconnect` blocks reconnection until the next connection is ready. */
   disconnectBlocksReconnect: boolean;
 }
@@ -74,6 +83,8 @@ export abstract class SocketManager {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether the reconnection overlay is ours to dismiss. */
   private overlayShown = false;
+  /** Set by `shutdown`: the app has closed, so nothing connects again in this run. */
+  private shutDown = false;
   private onMessage: MessageCallback | undefined;
   private onDone: DoneCallback | undefined;
   private onError: ErrorCallback | undefined;
@@ -81,6 +92,7 @@ export abstract class SocketManager {
   private readonly createSocket: SocketFactory;
   private readonly getToken: () => string;
   private readonly overlay: SocketOverlay;
+  private readonly onSessionEnded: () => void;
 
   protected constructor(
     private readonly config: SocketManagerConfig,
@@ -89,6 +101,7 @@ export abstract class SocketManager {
     this.createSocket = deps.createSocket ?? openSocket;
     this.getToken = deps.getToken ?? controllerToken;
     this.overlay = deps.overlay ?? overlay;
+    this.onSessionEnded = deps.onSessionEnded ?? (() => apiHooks.logout());
   }
 
   /** The connection address with the token masked, for display and diagnostics. */
@@ -108,7 +121,7 @@ export abstract class SocketManager {
 
   /** Connects with `token` unless a connection already exists. An empty token opens nothing. */
   initSocket(token: string): void {
-    if (this.channel) return;
+    if (this.channel || this.shutDown) return;
     this.connect(token);
   }
 
@@ -175,6 +188,21 @@ export abstract class SocketManager {
     if (ch) this.closeQuietly(ch, NORMAL_CLOSURE, '');
   }
 
+  /** Closes the streams and the connection for the rest of the run: the app has been closed. */
+  shutdown(): void {
+    this.shutDown = true;
+    this.cancelReconnect();
+    this.hideOverlay();
+    if (this.streams) {
+      for (const s of this.streams.values()) s.close();
+      this.streams.clear();
+    }
+    const ch = this.channel;
+    this.channel = undefined;
+    this.pending = [];
+    if (ch) this.closeQuietly(ch, NORMAL_CLOSURE, '');
+  }
+
   /** Schedules a reconnection in 5 seconds (one at a time). */
   reConnect(): void {
     if (this.reconnectTimer !== undefined || this.reconnectBlocked()) return;
@@ -186,7 +214,7 @@ export abstract class SocketManager {
   }
 
   private reconnectBlocked(): boolean {
-    return this.config.disconnectBlocksReconnect && this.closedByUser;
+    return this.shutDown || (this.config.disconnectBlocksReconnect && this.closedByUser);
   }
 
   private cancelReconnect() {
@@ -262,7 +290,7 @@ export abstract class SocketManager {
         close: (code) => {
           if (ended) return;
           ended = true;
-          this.ended(socket, code);
+          this.ended(socket, code, token);
         },
       });
     } catch (e) {
@@ -306,7 +334,7 @@ export abstract class SocketManager {
     this.call(this.onMessage, data);
   }
 
-  private ended(socket: SocketLike | undefined, code: number) {
+  private ended(socket: SocketLike | undefined, code: number, token: string) {
     console.debug(`websocket ${this.config.label}: connection ended, code ${code}`);
     if (socket === this.channel) {
       this.channel = undefined;
@@ -315,6 +343,15 @@ export abstract class SocketManager {
     this.call(this.onDone);
     // A newer connection is in charge: this end is old news.
     if (this.channel) return;
+    // Refused for the token in force: the session is over. (A refusal of a token already replaced,
+    // by a renewal or another login, says nothing about the current one.)
+    if (code === CLOSE_NOT_AUTHORISED && token === this.getToken()) {
+      console.debug(`websocket ${this.config.label}: session ended by the server`);
+      this.cancelReconnect();
+      this.hideOverlay();
+      this.call(this.onSessionEnded);
+      return;
+    }
     if (this.getToken() && !this.reconnectBlocked()) this.reConnect();
     else this.hideOverlay();
   }
@@ -335,7 +372,7 @@ export abstract class SocketManager {
 
   private showOverlay() {
     this.overlayShown = true;
-    this.overlay.showLoading(this.config.reconnectText);
+    this.overlay.showLoading(this.config.reconnectText, { blocking: this.config.reconnectBlocks });
   }
 
   private hideOverlay() {

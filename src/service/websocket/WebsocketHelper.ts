@@ -19,6 +19,8 @@ export class WebsocketHelper extends SocketManager {
         streamNames: [S.customerMainPage, S.dividendPage, S.chatRoomPage, S.chatGamePage],
         closeReason: '掉线重连',
         reconnectText: '掉线重连中',
+        // Tabs, loaded content and back work without the socket: the notice must not block them.
+        reconnectBlocks: false,
         // The chat socket comes back after a disconnect for as long as the user is logged in.
         disconnectBlocksReconnect: false,
       },

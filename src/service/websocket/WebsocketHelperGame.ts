@@ -20,6 +20,8 @@ export class WebsocketHelperGame extends SocketManager {
         streamNames: [S.customerMainPage, S.chatGamePage],
         closeReason: '游戏掉线重连',
         reconnectText: '游戏掉线重连中',
+        // A game cannot go on without its socket: the notice holds the screen until it is back.
+        reconnectBlocks: true,
         disconnectBlocksReconnect: true,
       },
       deps,

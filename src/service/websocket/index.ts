@@ -1,3 +1,4 @@
+export { closeAllSockets } from './closeAll';
 export {
   CONNECT_NOTICE,
   type FrameListener,
@@ -6,7 +7,12 @@ export {
   type StreamName,
   type Unsubscribe,
 } from './PageStream';
-export { RECONNECT_DELAY_MS, type SocketManagerDeps, type SocketOverlay } from './SocketManager';
+export {
+  CLOSE_NOT_AUTHORISED,
+  RECONNECT_DELAY_MS,
+  type SocketManagerDeps,
+  type SocketOverlay,
+} from './SocketManager';
 export {
   type SocketFactory,
   type SocketHandlers,

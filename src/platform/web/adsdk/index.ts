@@ -14,7 +14,10 @@ export interface AdSdkTestApi {
   readonly calls: SdkEvent[];
   /** Time a load takes before its answer, in milliseconds. */
   setLoadDelay(ms: number): void;
-  /** Ends the running rewarded video as if watched to the end; false when none runs. */
+  /**
+   * Ends the running rewarded video now and asks for its reward; false when none runs. The stand-in
+   * ad network still checks that the video's length has passed since it started, so early it refuses.
+   */
   finishVideo(): boolean;
   /** Empties the two logs. */
   clear(): void;

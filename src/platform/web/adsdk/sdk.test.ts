@@ -33,7 +33,11 @@ beforeEach(() => {
   localStorage.removeItem(FAIL_KEY);
   document.body.innerHTML = '<div class="vt-frame"></div>';
   sent = [];
-  fetchStub = vi.fn(async () => okReply({ trans_id: 'TX-1' }));
+  fetchStub = vi.fn(async (url: string) =>
+    okReply(
+      new URL(url).pathname === '/sdk/play' ? { ticket: 'ab12', seconds: SECONDS } : { trans_id: 'TX-1' },
+    ),
+  );
   make();
 });
 
@@ -43,6 +47,10 @@ afterEach(() => {
 });
 
 const request = { placementId: '1000000000000004', userId: '42' };
+
+/** The stand-in ad network calls made so far, as path and JSON body. */
+const networkCalls = () =>
+  fetchStub.mock.calls.map(([url, init]) => [new URL(url as string).pathname, JSON.parse(init.body)]);
 
 async function loadAndShowReward(uniqId = '7') {
   await sdk.invoke('com.huijingads/reward', 'load', { uniqId, request });
@@ -55,16 +63,15 @@ describe('rewarded video: the reward comes only at the end', () => {
   it('a video watched to the end is rewarded with the server transaction id before it closes', async () => {
     await loadAndShowReward();
     expect(screen.getByTestId('adsdk-reward').parentElement?.className).toBe('vt-frame');
+    // The start is registered with the ad network at once; the reward is asked for only at the end.
+    expect(networkCalls()).toEqual([['/sdk/play', { user_id: '42', placement_id: '1000000000000004' }]]);
     await vi.advanceTimersByTimeAsync((SECONDS - 1) * 1000);
-    expect(fetchStub).not.toHaveBeenCalled();
+    expect(fetchStub).toHaveBeenCalledOnce();
     expect(methods()).toEqual(['onAdSucceed', 'onAdExposure']);
 
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fetchStub).toHaveBeenCalledOnce();
-    const [url, init] = fetchStub.mock.calls[0];
-    expect(new URL(url).pathname).toBe('/sdk/reward');
-    expect(init.method).toBe('POST');
-    expect(JSON.parse(init.body)).toEqual({ user_id: '42', placement_id: '1000000000000004' });
+    expect(networkCalls()[1]).toEqual(['/sdk/reward', { ticket: 'ab12' }]);
+    expect(fetchStub.mock.calls[1][1].method).toBe('POST');
     expect(methods()).toEqual(['onAdSucceed', 'onAdExposure', 'onAdReward', 'onVideoComplete']);
     expect(sent[2]).toEqual({
       channel: 'com.huijingads/reward.7',
@@ -84,27 +91,40 @@ describe('rewarded video: the reward comes only at the end', () => {
     fireEvent.click(screen.getByTestId('adsdk-reward-close'));
     await vi.advanceTimersByTimeAsync(SECONDS * 2000);
     expect(methods()).toEqual(['onAdSucceed', 'onAdExposure', 'onAdClose']);
-    expect(fetchStub).not.toHaveBeenCalled();
+    expect(networkCalls().map(([path]) => path)).toEqual(['/sdk/play']);
     expect(screen.queryByTestId('adsdk-reward')).toBeNull();
   });
 
+  const refused = async () => ({ ok: false, status: 409, json: async () => ({ error: 'x' }) }) as Response;
   it.each([
-    ['the request fails', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['the server answers 500', async () => ({ ok: false, status: 500, json: async () => ({}) }) as Response],
-    ['the reply has no trans_id', async () => okReply({ code: 0 })],
-  ])('when %s the reward event says isReward false with a message', async (_name, reply) => {
-    fetchStub.mockImplementation(reply);
-    await loadAndShowReward();
-    await vi.advanceTimersByTimeAsync(SECONDS * 1000);
-    const reward = sent.find((e) => e.method === 'onAdReward');
-    expect(reward?.args).toMatchObject({ isReward: false, trans_id: '' });
-    expect(String(reward?.args?.errorMsg)).not.toBe('');
-    expect(methods()).toEqual(['onAdSucceed', 'onAdExposure', 'onAdReward', 'onVideoComplete']);
-  });
+    ['the start cannot be registered', '/sdk/play', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the start is refused (too many)', '/sdk/play', refused],
+    ['the play reply has no ticket', '/sdk/play', async () => okReply({})],
+    ['the reward request fails', '/sdk/reward', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the reward is refused', '/sdk/reward', refused],
+    ['the server answers 500', '/sdk/reward', async () => ({ ok: false, status: 500 }) as Response],
+    ['the reply has no trans_id', '/sdk/reward', async () => okReply({ code: 0 })],
+  ])(
+    'when %s no reward event goes out, and the close reads as a failed view',
+    async (_name, failing, reply) => {
+      const ok = fetchStub.getMockImplementation() as (url: string) => Promise<Response>;
+      fetchStub.mockImplementation((url: string) => (new URL(url).pathname === failing ? reply() : ok(url)));
+      await loadAndShowReward();
+      await vi.advanceTimersByTimeAsync(SECONDS * 1000);
+      expect(screen.getByTestId('adsdk-reward-end').textContent).toContain('奖励发放失败');
+      fireEvent.click(screen.getByTestId('adsdk-reward-close'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(methods()).toEqual(['onAdSucceed', 'onAdExposure', 'onVideoComplete', 'onAdClose']);
+    },
+  );
 
   it('closing while the reward is still being fetched closes only after the reward event', async () => {
     let release!: (r: Response) => void;
-    fetchStub.mockImplementation(() => new Promise<Response>((r) => (release = r)));
+    fetchStub.mockImplementation((url: string) =>
+      new URL(url).pathname === '/sdk/play'
+        ? Promise.resolve(okReply({ ticket: 'ab12' }))
+        : new Promise<Response>((r) => (release = r)),
+    );
     await loadAndShowReward();
     await vi.advanceTimersByTimeAsync(SECONDS * 1000);
     fireEvent.click(screen.getByTestId('adsdk-reward-close'));

@@ -2,10 +2,12 @@
 // task-wall channels the way the phone's SDKs do, shows house ads over the app, and sends the SDK's
 // events back on each ad object's event channel ("com.huijingads/<kind>.<uniqId>").
 //
-// Rewarded videos earn their reward only by running to the end: then the stand-in server's reward
-// endpoint gives a transaction id, which goes out with "onAdReward" (isReward true) before
-// "onVideoComplete"; the "onAdClose" of a finished video waits for that reward event. A video closed
-// early sends "onAdClose" alone.
+// Rewarded videos earn their reward only by running to the end. When a video starts, the SDK asks the
+// stand-in ad network for a play ticket ("/sdk/play"); at the end it redeems the ticket ("/sdk/reward")
+// for a transaction id, which goes out with "onAdReward" (isReward true) before "onVideoComplete"; the
+// "onAdClose" of a finished video waits for that. The app counts any "onAdReward" as earned, so when
+// either request fails no reward event goes out at all: the video page says so, and its close reads
+// as a failed view ("观看失败"). A video closed early sends "onAdClose" alone.
 //
 // Loads can be made to fail for tests: localStorage "veltra.adsdk.fail" holds a comma list of kinds
 // ("splash", "banner", "native", "reward", "interstitial", "fullScreen", "tube", or "all"), read at
@@ -118,7 +120,7 @@ export class WebAdSdk implements ChannelTransport {
     return list.includes('all') || list.includes(kind.toLowerCase());
   }
 
-  /** Ends the running rewarded video as if it had been watched to the end. */
+  /** Ends the running rewarded video now and asks for its reward (which the ad network refuses early). */
   finishVideo(): boolean {
     if (!this.video) return false;
     this.video.finish();
@@ -279,13 +281,15 @@ export class WebAdSdk implements ChannelTransport {
     let left = seconds;
     let reward: Promise<void> | null = null;
     let closed = false;
+    // The ad network hears of the start now; the reward is asked for with this ticket at the end.
+    const ticket = this.startPlay(ad);
     const finish = () => {
       if (reward || closed) return;
       clearInterval(timer);
       left = 0;
       ui.setLeft(0);
       ui.ended('奖励发放中…');
-      reward = this.grantReward(ad).then((ok) => {
+      reward = this.grantReward(ad, ticket).then((ok) => {
         ui.ended(ok ? '恭喜获得奖励' : '奖励发放失败');
         this.send(ad, 'onVideoComplete');
       });
@@ -313,35 +317,54 @@ export class WebAdSdk implements ChannelTransport {
     this.later(() => this.expose(ad));
   }
 
-  /** Asks the stand-in server for a transaction id and sends "onAdReward"; true when rewarded. */
-  private async grantReward(ad: AdState): Promise<boolean> {
+  /** POSTs JSON to the stand-in ad network; the reply's JSON object, or an Error. */
+  private async post(path: string, body: unknown): Promise<Record<string, unknown>> {
     const doFetch = this.opts.fetch ?? globalThis.fetch.bind(globalThis);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REWARD_TIMEOUT_MS);
-    let args: ChannelMap;
     try {
-      const res = await doFetch(new URL('/sdk/reward', settings.serverUrl).toString(), {
+      const res = await doFetch(new URL(path, settings.serverUrl).toString(), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          user_id: ad.request?.userId ?? null,
-          placement_id: ad.request?.placementId ?? null,
-        }),
+        body: JSON.stringify(body),
         signal: abort.signal,
       });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      const body = (await res.json()) as { trans_id?: unknown };
-      const id = body?.trans_id;
-      if ((typeof id !== 'string' && typeof id !== 'number') || id === '') throw new Error('no trans_id');
-      args = { isReward: true, trans_id: String(id), errorCode: '', errorMsg: '' };
-    } catch (e) {
-      const why = e instanceof Error ? e.message : String(e);
-      args = { isReward: false, trans_id: '', errorCode: '-1', errorMsg: `奖励校验失败: ${why}` };
+      const reply: unknown = await res.json();
+      if (typeof reply !== 'object' || reply === null) throw new Error('reply is not an object');
+      return reply as Record<string, unknown>;
     } finally {
       clearTimeout(timer);
     }
-    this.send(ad, 'onAdReward', args);
-    return args.isReward === true;
+  }
+
+  /** The play ticket of a video that starts now, or null when the ad network refused or failed. */
+  private async startPlay(ad: AdState): Promise<string | null> {
+    try {
+      const reply = await this.post('/sdk/play', {
+        user_id: ad.request?.userId ?? null,
+        placement_id: ad.request?.placementId ?? null,
+      });
+      return typeof reply.ticket === 'string' && reply.ticket !== '' ? reply.ticket : null;
+    } catch (e) {
+      console.debug(`simulated ad SDK: play not registered (${e instanceof Error ? e.message : String(e)})`);
+      return null;
+    }
+  }
+
+  /** Redeems the play for a transaction id and sends "onAdReward"; true when rewarded. */
+  private async grantReward(ad: AdState, ticket: Promise<string | null>): Promise<boolean> {
+    try {
+      const played = await ticket;
+      if (played === null) throw new Error('no play ticket');
+      const id = (await this.post('/sdk/reward', { ticket: played })).trans_id;
+      if ((typeof id !== 'string' && typeof id !== 'number') || id === '') throw new Error('no trans_id');
+      this.send(ad, 'onAdReward', { isReward: true, trans_id: String(id), errorCode: '', errorMsg: '' });
+      return true;
+    } catch (e) {
+      console.debug(`simulated ad SDK: no reward (${e instanceof Error ? e.message : String(e)})`);
+      return false;
+    }
   }
 
   private openTube(ad: AdState) {

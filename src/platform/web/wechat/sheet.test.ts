@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WxAuthResponse } from '../../wechat';
-import { webWeChat } from './sheet';
+import { TAP_GUARD_MS, webWeChat } from './sheet';
 
 const IDENTITIES = [
   { key: 'dev-linxiaoyu', nickname: '林小雨', avatar: 'assets/avatar/2.webp' },
@@ -9,6 +9,8 @@ const IDENTITIES = [
 
 let posts: unknown[];
 beforeEach(() => {
+  // Only the clock the sheet reads for its tap guard; promises and timers run as usual.
+  vi.useFakeTimers({ toFake: ['Date'] });
   posts = [];
   document.body.innerHTML = '<div class="vt-frame"></div>';
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -26,17 +28,22 @@ beforeEach(() => {
     }),
   );
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
-async function request(state = 'wechat_sdk_login') {
+/** Opens the sheet; by default waits out its tap guard, as a user's next deliberate tap would. */
+async function request(state = 'wechat_sdk_login', { waitGuard = true } = {}) {
   const heard: WxAuthResponse[] = [];
   const stop = webWeChat.onAuthResponse((r) => heard.push(r));
   await webWeChat.register('wx-test');
   await webWeChat.sendAuth({ scope: 'snsapi_userinfo', state });
   await settle();
+  if (waitGuard) vi.advanceTimersByTime(TAP_GUARD_MS);
   return { heard, stop };
 }
 
@@ -77,13 +84,53 @@ describe('the WeChat authorisation sheet', () => {
     stop();
   });
 
-  it('a refused authorisation keeps the sheet open with the reason, and answers nothing yet', async () => {
+  it('ignores taps in its first 300 ms (the second tap of a double tap), then answers them', async () => {
+    const { heard, stop } = await request('wechat_sdk_login', { waitGuard: false });
+    expect(q('wx-identity-dev-linxiaoyu')?.getAttribute('aria-checked')).toBe('true');
+    vi.advanceTimersByTime(TAP_GUARD_MS - 1);
+    q('wx-identity-dev-chen')!.click();
+    q('wx-confirm')!.click();
+    q('wx-cancel')!.click();
+    await settle();
+    expect(q('wx-identity-dev-chen')?.getAttribute('aria-checked')).toBe('false');
+    expect(posts).toEqual([]);
+    expect(heard).toEqual([]);
+
+    vi.advanceTimersByTime(1);
+    q('wx-confirm')!.click();
+    await settle();
+    await settle();
+    expect(posts).toEqual([{ identity: 'dev-linxiaoyu', state: 'wechat_sdk_login' }]);
+    expect(heard).toHaveLength(1);
+    stop();
+  });
+
+  it.each([
+    [
+      'the server cannot be reached',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      '网络异常,请稍后重试',
+    ],
+    [
+      'a gateway answers 502 with a page',
+      async () => new Response('<html>', { status: 502 }),
+      '网络异常,请稍后重试',
+    ],
+    [
+      'the server refuses the identity',
+      async () => Response.json({ error: '未知的微信身份' }, { status: 400 }),
+      '授权失败:未知的微信身份',
+    ],
+    [
+      'a refusal names a field',
+      async () => Response.json({ error: 'identity' }, { status: 400 }),
+      '授权失败,请稍后重试',
+    ],
+  ])('when %s it stays open showing %s, and answers nothing yet', async (_name, reply, shown) => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string) =>
-        new URL(url).pathname === '/wx/identities'
-          ? Response.json(IDENTITIES)
-          : Response.json({ error: '未知的微信身份' }, { status: 400 }),
+        new URL(url).pathname === '/wx/identities' ? Response.json(IDENTITIES) : reply(),
       ),
     );
     const { heard, stop } = await request();
@@ -92,7 +139,9 @@ describe('the WeChat authorisation sheet', () => {
     await settle();
     expect(heard).toEqual([]);
     expect(q('wx-error')?.hidden).toBe(false);
-    expect(q('wx-error')?.textContent).toContain('未知的微信身份');
+    expect(q('wx-error')?.textContent).toBe(shown);
+    // "允许" can be tapped again.
+    expect(q('wx-confirm')?.hasAttribute('disabled')).toBe(false);
     stop();
   });
 });

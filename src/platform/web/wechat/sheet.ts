@@ -1,7 +1,8 @@
 // The web stand-in of WeChat: an authorisation prompt sliding up from the bottom of the phone frame.
 // It lists the demo WeChat identities of the stand-in server (and a brand-new one); "允许" asks the
 // server for a one-time code for the identity picked, "拒绝" answers without a code. Every answer
-// carries the state of the request it belongs to.
+// carries the state of the request it belongs to. For its first moments the sheet ignores taps: the
+// second tap of a double tap on the login button would otherwise land on the identity list.
 import { settings } from '../../../config/settings';
 import { iconElement } from '../../../icons/icon';
 import { wechat } from '../../../icons/wechat';
@@ -18,6 +19,17 @@ export const NEW_IDENTITY = 'new';
 /** WeChat's error codes for the answers the sheet gives. */
 export const WX_OK = 0;
 export const WX_USER_CANCEL = -2;
+/** How long a freshly opened sheet ignores taps. */
+export const TAP_GUARD_MS = 300;
+export const TEXT = {
+  network: '网络异常,请稍后重试',
+  refused: '授权失败',
+} as const;
+
+/** A failure whose text is for the user (Chinese, no transport detail). */
+class SheetError extends Error {}
+
+const hasChinese = (text: string) => /[\u4e00-\u9fff]/.test(text);
 
 const hub = new WxResponseHub();
 let registeredAppId = '';
@@ -42,16 +54,27 @@ async function fetchIdentities(): Promise<WxIdentity[]> {
 }
 
 async function authorize(identity: string, state: string): Promise<string> {
-  const res = await fetch(wxUrl('/wx/authorize'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identity, state }),
-  });
-  const body = (await res.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
-  if (!res.ok || typeof body.code !== 'string') {
-    throw new Error(typeof body.error === 'string' ? body.error : `HTTP ${res.status}`);
+  let res: Response;
+  try {
+    res = await fetch(wxUrl('/wx/authorize'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identity, state }),
+    });
+  } catch (e) {
+    // The browser's own text ("Failed to fetch") means nothing to the user.
+    console.debug('wechat sheet: authorisation request failed', String(e));
+    throw new SheetError(TEXT.network);
   }
-  return body.code;
+  const body = (await res.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
+  if (res.ok && typeof body.code === 'string') return body.code;
+  console.debug(`wechat sheet: authorisation refused, HTTP ${res.status}`);
+  // The stand-in's own refusals are written for the user; anything else (a proxy's 502, a field
+  // name) is not shown.
+  if (res.status < 500 && typeof body.error === 'string' && hasChinese(body.error)) {
+    throw new SheetError(`${TEXT.refused}:${body.error}`);
+  }
+  throw new SheetError(res.status >= 500 ? TEXT.network : `${TEXT.refused},请稍后重试`);
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -154,13 +177,25 @@ export function openSheet(request: WxAuthRequest, answer: (code: string | undefi
     answer(code);
   };
 
+  // Taps in the first moments after opening belong to whatever was tapped before: drop them before
+  // any control of the sheet sees them.
+  const openedAt = Date.now();
+  const guard = (e: Event) => {
+    if (Date.now() - openedAt >= TAP_GUARD_MS) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  for (const type of ['click', 'pointerdown', 'pointerup']) root.addEventListener(type, guard, true);
+  root.classList.add('vt-wx-guarded');
+  setTimeout(() => root.classList.remove('vt-wx-guarded'), TAP_GUARD_MS);
+
   cancel.addEventListener('click', () => finish(undefined));
   confirm.addEventListener('click', () => {
     if (answered || confirm.hasAttribute('disabled')) return;
     confirm.setAttribute('disabled', '');
     error.hidden = true;
     authorize(picked, request.state).then(finish, (e) => {
-      error.textContent = `授权失败:${e instanceof Error ? e.message : String(e)}`;
+      error.textContent = e instanceof SheetError ? e.message : TEXT.network;
       error.hidden = false;
       confirm.removeAttribute('disabled');
     });
