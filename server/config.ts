@@ -40,6 +40,8 @@ export interface ServerConfig {
   devEndpoints: boolean;
   /** Length of the simulated rewarded video: a reward id is given only once it has passed. */
   adVideoSeconds: number;
+  /** The least time a rewarded video must have run before its reward id is paid out. */
+  adMinPlaySeconds: number;
   /** Scenario seeded into an empty database at start. */
   scenario: string;
   /** Fastify (pino) log level; "silent" turns logging off. */
@@ -92,6 +94,11 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     downloadDelayMs: intSetting(env, 'DOWNLOAD_DELAY_MS', 40),
     devEndpoints: env.DEV_ENDPOINTS !== '0',
     adVideoSeconds: Math.max(1, intSetting(env, 'VITE_AD_VIDEO_SECONDS', 15)),
+    adMinPlaySeconds: intSetting(
+      env,
+      'AD_MIN_PLAY_SECONDS',
+      Math.max(1, intSetting(env, 'VITE_AD_VIDEO_SECONDS', 15)),
+    ),
     scenario: env.SCENARIO || 'demo',
     logLevel: env.LOG_LEVEL || 'info',
     logFormat: logFormat(env.LOG_FORMAT),

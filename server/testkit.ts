@@ -51,6 +51,7 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     downloadDelayMs: 0,
     devEndpoints: true,
     adVideoSeconds: 15,
+    adMinPlaySeconds: 15,
     scenario: 'demo',
     logLevel: 'silent',
     logFormat: 'text',

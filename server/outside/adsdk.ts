@@ -39,7 +39,7 @@ export function registerAdSdk(app: FastifyInstance, ctx: ServerContext): void {
           return rep.code(400).send({ error: '用户不存在' });
         }
         const seconds = ctx.config.adVideoSeconds;
-        const play = startPlay(ctx.db, userId, input.placement_id, seconds, ctx.clock());
+        const play = startPlay(ctx.db, userId, input.placement_id, ctx.config.adMinPlaySeconds, ctx.clock());
         if (play === 'rate') {
           request.log.warn({ userId }, 'rewarded video refused: too many starts');
           return rep

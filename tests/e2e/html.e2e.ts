@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, makeSession, plantSession, resetWorld, shot, test } from './support';
+import { expect, makeSession, plantSession, resetWorld, settled, shot, test } from './support';
 
 // Server HTML that tries to take over the screen: a fixed layer over everything, a form that would
 // reload the app, and the formatting a notice may legitimately use.
@@ -69,6 +69,9 @@ test('a content page with the same HTML keeps its back arrow usable', async ({ p
   await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
   await page.getByTestId('login-agreement').click();
   const doc = page.locator('[data-route="/content"]');
+  await expect(doc.locator('.vt-content-html #cover')).toBeVisible();
+  // Measure once the page has slid in: both boxes move together until then.
+  await settled(page);
   await expectContained(page, doc.locator('.vt-content-html'));
   await shot(page, 'html-hostile-content');
   await doc.getByLabel('返回').click();

@@ -30,6 +30,9 @@ async function startServer(log: string): Promise<{ server: WorkerServer; child: 
       PORT: '0',
       SOCKET_PORT: '0',
       DB_PATH: ':memory:',
+      // The page clock runs a video to its end in an instant; the server's own time does not move
+      // with it, so the journeys' ad network pays a reward whenever the video reports its end.
+      AD_MIN_PLAY_SECONDS: '0',
       LOG_LEVEL: process.env.VELTRA_E2E_LOG_LEVEL ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
