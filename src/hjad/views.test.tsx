@@ -1,4 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, expect, it, vi } from 'vitest';
 import { type ChannelMap, channel } from '../platform/channel';
 import { BannerAdView, HjAdRequest, HjBannerAd, HjNativeAd, NativeAdView } from '.';
@@ -36,7 +37,12 @@ it.each([
     const { unmount } = render(view.render());
     const host = screen.getByTestId(testId);
     expect(made).toStrictEqual([{ type, params: params(view.ad.uniqId), host }]);
-    expect(host.style.height).toContain('max(1px');
+    // The host follows the size the ad reports while it loads.
+    act(() => runInAction(() => view.size.set({ width: 300, height: 0 })));
+    expect([host.style.getPropertyValue('--ad-w'), host.style.getPropertyValue('--ad-h')]).toEqual([
+      '300',
+      '0',
+    ]);
     unmount();
     expect(disposed).toHaveBeenCalledOnce();
   },

@@ -3,9 +3,8 @@
 // page; on the web the simulated SDK draws into the element.
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, type ReactElement, useEffect, useRef } from 'react';
+import { type CSSProperties, createElement, type ReactElement, useEffect, useRef } from 'react';
 import { type ChannelMap, channel } from '../platform/channel';
-import { h, w } from '../tool/units';
 import type { HjBannerAd, HjNativeAd } from './ads';
 import './views.css';
 
@@ -77,8 +76,8 @@ const EmbeddedAdView = observer(function EmbeddedAdView(props: { view: HjPlatfor
       data-testid={props.view.testId}
       data-uniq-id={view.ad.uniqId}
       className="vt-ad-view"
-      // The size follows what the ad reports while it loads, so it is set here.
-      style={{ width: w(size.width), height: `max(1px, ${h(size.height)})` }}
+      // The size follows what the ad reports while it loads: its numbers go to views.css.
+      style={{ '--ad-w': size.width, '--ad-h': size.height } as CSSProperties}
     />
   );
 });

@@ -2,7 +2,6 @@
 // per kind, the rewarded-video flow that completes tasks, the interstitial / full-screen ad after
 // each rewarded video, the two ad slots of the tip dialog, the short-drama page and the exposure
 // reports to the server.
-import { createElement, type ReactNode } from 'react';
 import { settings } from '../config/settings';
 import {
   BannerAdView,
@@ -40,8 +39,8 @@ export interface ResultDialogOptions {
   desc: string;
   /** Runs after the dialog's close control. */
   callback: () => void;
-  /** Buttons under the text; `close` closes the dialog. */
-  groupBtn?: (close: () => void) => ReactNode;
+  /** Offered after a failed view: the dialog's "重新观看" closes it and runs this. */
+  retry?: () => void;
 }
 
 /** The screens install the dialog at start-up; the service knows no page. */
@@ -183,37 +182,9 @@ function showResult(f: RewardFlow): Promise<unknown> {
       const cb = f.callback;
       if (cb) setTimeout(cb, 1000);
     },
-    groupBtn: ok
-      ? undefined
-      : (close: () => void) =>
-          createElement(
-            'button',
-            {
-              type: 'button',
-              className: 'vt-reward-retry',
-              'data-testid': 'reward-retry',
-              style: RETRY_STYLE,
-              onClick: () => {
-                close();
-                loadRewardAd({ callback: f.callback, param: f.param, success: f.success });
-              },
-            },
-            '重新观看',
-          ),
+    retry: ok ? undefined : () => loadRewardAd({ callback: f.callback, param: f.param, success: f.success }),
   });
 }
-
-const RETRY_STYLE = {
-  display: 'block',
-  margin: 'calc(var(--rh) * 12px) auto 0',
-  padding: 'calc(var(--rh) * 8px) calc(var(--rw) * 28px)',
-  border: 0,
-  borderRadius: '999px',
-  background: '#fb8322',
-  color: '#ffffff',
-  fontSize: 'calc(var(--rw) * 15px)',
-  cursor: 'pointer',
-} as const;
 
 /**
  * Starts a rewarded video for a task. Does nothing (no sign at all) while rewarded videos are

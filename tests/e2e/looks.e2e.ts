@@ -255,3 +255,37 @@ test('the reward result dialog keeps its height while its ads arrive and its but
   await shot(page, 'reward-result-buttons');
   for (const h of heights) expect(Math.abs(h - heights[0]!)).toBeLessThanOrEqual(1);
 });
+
+test('a failed list offers "重试" as a whole orange pill centred under its text', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/task/task_lst', (route) => route.abort('connectionrefused'));
+  await openShell(page, request);
+  await open(page, 'sign_task');
+  const state = page.getByTestId('sign-task').getByTestId('list-state');
+  await expect(state).toHaveAttribute('data-state', 'failed');
+  await settled(page);
+  const retry = state.getByRole('button', { name: '重试' });
+  const text = state.getByText('加载失败,请检查网络后重试');
+  const [b, t] = [await box(retry), await box(text)];
+  const look = await retry.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return {
+      background: s.backgroundColor,
+      color: s.color,
+      radius: Number.parseFloat(s.borderTopLeftRadius),
+      fontSize: Number.parseFloat(s.fontSize),
+    };
+  });
+  await shot(page, 'list-state-retry');
+  expect(look.background).toBe('rgb(251, 131, 34)');
+  expect(look.color).toBe('rgb(255, 255, 255)');
+  // The frame's units on a 390 × 844 phone: 38 units high, 15 units of text, ends fully round.
+  expect(b.height).toBeCloseTo((38 * 844) / 850, 0);
+  expect(look.fontSize).toBeCloseTo((15 * 390) / 375, 1);
+  expect(look.radius).toBeGreaterThanOrEqual(b.height / 2 - 0.5);
+  expect(b.width).toBeGreaterThan(b.height * 2);
+  expect(Math.abs(b.x + b.width / 2 - (t.x + t.width / 2))).toBeLessThanOrEqual(1);
+  expect(b.y).toBeGreaterThan(t.y + t.height);
+});

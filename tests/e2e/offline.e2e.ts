@@ -1,7 +1,7 @@
 // Without the server: the screens that wait on it say so and offer "重试", which works once the
 // server answers again; a start without the server keeps the account's last known figures.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, makeSession, resetWorld, shot, test } from './support';
+import { expect, makeSession, resetWorld, settled, shot, test } from './support';
 
 const USER = 100001;
 
@@ -63,6 +63,7 @@ test('the task center says the list failed and "重试" loads it once the server
   await expect(center.getByTestId('list-state')).toHaveAttribute('data-state', 'failed');
   await expect(center.getByText('加载失败,请检查网络后重试')).toBeVisible();
   await expect(center.getByText('加载中,请稍后!')).toHaveCount(0);
+  await settled(page);
   await shot(page, 'offline-task-center-failed');
 
   await restore();

@@ -6,16 +6,19 @@ afterEach(cleanup);
 
 describe('CustomProgressBar', () => {
   it.each([
-    [0.25, '25%', '25%', 'calc(var(--rw) * 67.813px)'],
-    [0.999, '99%', '99.9%', 'calc(var(--rw) * 255.999px)'],
-    [0, '0%', '0%', 'calc(var(--rw) * 5px)'],
-    [1.7, '100%', '100%', 'calc(var(--rw) * 256.25px)'],
-    [Number.NaN, '0%', '0%', 'calc(var(--rw) * 5px)'],
-  ])('value %f shows %s, fills %s and places the bubble at %s', (value, label, fill, left) => {
-    render(<CustomProgressBar value={value} />);
-    const bubble = screen.getByText(label);
-    expect(bubble.style.left).toBe(left);
-    const bar = screen.getByTestId('progress-bar');
-    expect((bar.querySelector('.vt-progress-fill') as HTMLElement).style.width).toBe(fill);
-  });
+    [0.25, '25%', '25%', '67.813'],
+    [0.999, '99%', '99.9%', '255.999'],
+    [0, '0%', '0%', '5'],
+    [1.7, '100%', '100%', '256.25'],
+    [Number.NaN, '0%', '0%', '5'],
+  ])(
+    'value %f shows %s, fills %s and places the bubble %s units from the left',
+    (value, label, fill, left) => {
+      render(<CustomProgressBar value={value} />);
+      const bubble = screen.getByText(label);
+      expect(bubble.style.getPropertyValue('--bubble-x')).toBe(left);
+      const bar = screen.getByTestId('progress-bar');
+      expect((bar.querySelector('.vt-progress-fill') as HTMLElement).style.width).toBe(fill);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { w } from '../../tool/units';
+import type { CSSProperties } from 'react';
 import './base.css';
 
 /**
@@ -15,10 +15,8 @@ export function CustomProgressBar(props: { value: number }) {
     <div className="vt-progress" data-testid="progress-bar" data-value={value}>
       <div
         className="vt-progress-bubble"
-        style={{
-          left: w(bubbleX),
-          backgroundImage: 'url(assets/icon/gy.webp)',
-        }}
+        // base.css places it from --bubble-x, in design units.
+        style={{ '--bubble-x': bubbleX, backgroundImage: 'url(assets/icon/gy.webp)' } as CSSProperties}
       >
         {percent}%
       </div>

@@ -1,6 +1,5 @@
 import { Tabs, type TabsProps } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import { h, w } from '../../tool/units';
 import './base.css';
 
 export interface TabIndicatorOptions {
@@ -13,7 +12,8 @@ export interface TabIndicatorOptions {
 /**
  * Class and style that give an antd-mobile `Tabs` the app's underline: a round-capped line of a
  * fixed width, centred under the selected tab at its bottom edge, painted with the gradient
- * #fd9729 → #f92658. The tab bar itself moves it between tabs.
+ * #fd9729 → #f92658. The tab bar itself moves it between tabs. The style carries the two numbers;
+ * base.css turns them into the frame's units.
  */
 export function tabIndicatorProps(options: TabIndicatorOptions = {}): {
   className: string;
@@ -22,11 +22,7 @@ export function tabIndicatorProps(options: TabIndicatorOptions = {}): {
   const { width = 30, thickness = 4 } = options;
   return {
     className: 'vt-tab-indicator',
-    style: {
-      '--fixed-active-line-width': w(width),
-      '--active-line-height': h(thickness),
-      '--active-line-border-radius': h(thickness),
-    } as CSSProperties,
+    style: { '--tab-line-width': width, '--tab-line-thickness': thickness } as CSSProperties,
   };
 }
 

@@ -9,7 +9,7 @@ import { advert } from '../../service/advert';
 import { completedAmount, completedCount } from '../../service/TaskStore';
 import { tool } from '../../tool/tool';
 import { showDialog } from '../base/showDialog';
-import { AppBar, Icon, Img, Text } from '../base/ui';
+import { AppBar, Icon, Img, PillButton, Text } from '../base/ui';
 import { ListState } from '../base/ui/ListState';
 import { useFirstShow } from '../base/useFirstShow';
 import { SignTaskModel, TASKS_OVER_TEXT } from './sign_taskModel';
@@ -26,16 +26,6 @@ export function taskButton(task: { task_state: unknown }, cooldown: number) {
   return { text: `${cooldown} s`, background: '#faa778', color: '#ffffff', tappable: false };
 }
 
-const orangePill = {
-  border: 0,
-  borderRadius: 999,
-  background: '#fb8322',
-  color: '#ffffff',
-  padding: 'calc(var(--rh) * 8px) calc(var(--rw) * 34px)',
-  fontSize: 'calc(var(--rw) * 15px)',
-  cursor: 'pointer',
-} as const;
-
 export const SignTask = observer(function SignTask(_props: PageProps<'sign_task'>) {
   const [model] = useState(() => new SignTaskModel());
   useFirstShow(() => void model.open());
@@ -51,16 +41,16 @@ export const SignTask = observer(function SignTask(_props: PageProps<'sign_task'
       title: '任务说明',
       desc: '观看广告后，即可完成任务!',
       groupBtn: (close) => (
-        <button
-          type="button"
-          style={orangePill}
+        <PillButton
+          tone="orange"
+          className="vt-pill-small"
           onClick={() => {
             close();
             advert.loadRewardAd({ param: { id }, success: (p) => void model.credit(p) });
           }}
         >
           看广告
-        </button>
+        </PillButton>
       ),
     });
   };

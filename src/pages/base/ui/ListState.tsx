@@ -1,6 +1,9 @@
 // What a screen waiting on the server shows instead of its content: loading, empty, or failed with
 // "重试". The content itself shows once the data is there ("ready").
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { DataNull } from './DataNull';
+import { PillButton } from './PillButton';
+import './ui.css';
 
 export type ListStateKind = 'loading' | 'empty' | 'failed' | 'ready';
 
@@ -14,7 +17,7 @@ export interface ListStateProps {
   state: ListStateKind;
   /** Runs on "重试". */
   onRetry: () => void;
-  /** Shown above the text of every state (the screen's picture). */
+  /** Shown above the text of every state (the screen's picture). Without one, empty is the empty-list view. */
   picture?: ReactNode;
   loadingText?: string;
   emptyText?: string;
@@ -27,35 +30,14 @@ export interface ListStateProps {
   children?: ReactNode;
 }
 
-const box: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 'calc(var(--rh, 1px) * 12px)',
-  padding: 'calc(var(--rh, 1px) * 40px) calc(var(--rw, 1px) * 20px)',
-  textAlign: 'center',
-};
-
-const compactBox: CSSProperties = {
-  ...box,
-  gap: 'calc(var(--rh, 1px) * 8px)',
-  padding: 'calc(var(--rh, 1px) * 12px) calc(var(--rw, 1px) * 12px)',
-};
-
-const retryStyle: CSSProperties = {
-  border: 0,
-  borderRadius: 999,
-  background: '#fb8322',
-  color: '#ffffff',
-  padding: 'calc(var(--rh, 1px) * 8px) calc(var(--rw, 1px) * 34px)',
-  fontSize: 'calc(var(--rw, 1px) * 15px)',
-  cursor: 'pointer',
-};
-
 export function ListState(props: ListStateProps) {
   const { state } = props;
   if (state === 'ready') return <>{props.children}</>;
+  const cls = ['vt-list-state'];
+  if (props.compact) cls.push('vt-list-state-compact');
+  if (props.className) cls.push(props.className);
+  const color = props.color !== undefined ? { color: props.color } : undefined;
+  const emptyView = state === 'empty' && props.picture === undefined;
   const text =
     state === 'loading'
       ? (props.loadingText ?? LIST_TEXT.loading)
@@ -64,18 +46,24 @@ export function ListState(props: ListStateProps) {
         : (props.failedText ?? LIST_TEXT.failed);
   return (
     <div
-      className={props.className}
-      style={props.compact ? compactBox : box}
+      className={cls.join(' ')}
+      style={color}
       data-testid="list-state"
       data-state={state}
       aria-busy={state === 'loading'}
     >
-      {props.picture}
-      <span style={{ color: props.color ?? '#75767a', fontSize: 'calc(var(--rw, 1px) * 14px)' }}>{text}</span>
+      {emptyView ? (
+        <DataNull text={props.emptyText} size={props.compact ? 50 : undefined} />
+      ) : (
+        <>
+          {props.picture}
+          <span className="vt-list-state-text">{text}</span>
+        </>
+      )}
       {state === 'failed' && (
-        <button type="button" style={retryStyle} onClick={props.onRetry} data-testid="list-retry">
+        <PillButton tone="orange" className="vt-pill-small" testId="list-retry" onClick={props.onRetry}>
           {LIST_TEXT.retry}
-        </button>
+        </PillButton>
       )}
     </div>
   );

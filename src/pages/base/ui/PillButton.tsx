@@ -7,7 +7,7 @@ import './ui.css';
  * shows its text and takes no taps.
  */
 export function PillButton(props: {
-  tone?: 'primary' | 'outline' | 'soft' | 'grey' | 'quiet';
+  tone?: 'primary' | 'orange' | 'outline' | 'soft' | 'grey' | 'quiet';
   onClick?: () => void;
   busy?: boolean;
   disabled?: boolean;

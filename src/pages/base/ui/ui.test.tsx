@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Img } from './Img';
+import { ListState, type ListStateProps } from './ListState';
 import { PillButton } from './PillButton';
 
 afterEach(cleanup);
@@ -56,5 +57,50 @@ describe('a pill button', () => {
     rerender(<PillButton onClick={tap}>升级</PillButton>);
     fireEvent.click(screen.getByText('升级'));
     expect(tap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a list state', () => {
+  const picture = <i data-testid="own-picture" />;
+  it.each<[string, Partial<ListStateProps>, string, string | null, boolean]>([
+    ['loading', { state: 'loading' }, '加载中,请稍后!', null, false],
+    [
+      'empty, without a picture: the empty-list view',
+      { state: 'empty' },
+      '暂无数据',
+      'assets/icon/fs.webp',
+      false,
+    ],
+    [
+      'empty, with its text',
+      { state: 'empty', emptyText: '暂无记录' },
+      '暂无记录',
+      'assets/icon/fs.webp',
+      false,
+    ],
+    ['empty, with its picture', { state: 'empty', emptyText: '已结束', picture }, '已结束', null, false],
+    ['failed', { state: 'failed', picture }, '加载失败,请检查网络后重试重试', null, true],
+  ])('%s', (_n, props, text, img, retry) => {
+    const onRetry = vi.fn();
+    render(<ListState state="loading" onRetry={onRetry} {...props} />);
+    const box = screen.getByTestId('list-state');
+    expect(box.textContent).toBe(text);
+    expect(box.querySelector('img')?.getAttribute('src') ?? null).toBe(img);
+    expect(screen.queryByTestId('own-picture') !== null).toBe(props.picture !== undefined);
+    expect(box.getAttribute('aria-busy')).toBe(String(props.state === 'loading'));
+    const button = screen.queryByRole('button', { name: '重试' });
+    expect(button !== null).toBe(retry);
+    if (button) fireEvent.click(button);
+    expect(onRetry).toHaveBeenCalledTimes(retry ? 1 : 0);
+  });
+
+  it('shows its content, and only its content, once ready', () => {
+    render(
+      <ListState state="ready" onRetry={() => {}}>
+        <p>内容</p>
+      </ListState>,
+    );
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.queryByTestId('list-state')).toBeNull();
   });
 });
