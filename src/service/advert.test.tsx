@@ -1,3 +1,5 @@
+// The ad service with the screens' result dialog connected as start-up connects it: the dialog's
+// buttons are pressed here, so this test alone in service/ imports pages/base.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAdResultDialog } from '../pages/base/adResultDialog';

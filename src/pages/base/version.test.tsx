@@ -12,6 +12,7 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { checkForUpdate } from '../../tool/update';
+import { installDialogPorts } from './toolPorts';
 import { type UpdateReply, Version, versionButtons } from './version';
 
 const OFFER: UpdateReply = {
@@ -49,6 +50,7 @@ afterEach(() => {
 beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  installDialogPorts();
 });
 
 describe('the update dialog: which buttons an offer shows', () => {

@@ -149,11 +149,11 @@ export const Index = observer(function Index() {
           </div>
         ))}
       </div>
-      <nav className="vt-tabbar" role="tablist">
+      <div className="vt-tabbar" role="tablist">
         {TABS.map((t, i) => (
           <TabButton key={t.label} item={t} index={i} selected={i === currentIndex} onTap={onTap} />
         ))}
-      </nav>
+      </div>
     </div>
   );
 });

@@ -12,9 +12,11 @@ import { app } from '../../platform/app';
 import { auth_service } from '../../service/auth_service';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { installServicePorts } from '../../service/toolPorts';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
+import { installDialogPorts } from '../base/toolPorts';
 import { receivedMessage } from './receivedMessage';
 
 const USER = { id: 7, nickname: '林小雨', amount: 300, total_amount: 900 };
@@ -27,6 +29,8 @@ beforeEach(() => {
   registry.resetForTests();
   registry.lazyPut(Controller, () => new Controller());
   c = registry.find(Controller);
+  installServicePorts();
+  installDialogPorts();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({
     'user/userinfo': { code: 0, data: USER },
