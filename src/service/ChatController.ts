@@ -43,10 +43,9 @@ export class ChatController {
   }
 
   getSessions(index: number): ChatSession {
-    if (!Number.isInteger(index) || index < 0 || index >= this.sessions.length) {
-      throw new RangeError(`no chat session at position ${index}`);
-    }
-    return this.sessions[index];
+    const session = Number.isInteger(index) && index >= 0 ? this.sessions[index] : undefined;
+    if (!session) throw new RangeError(`no chat session at position ${index}`);
+    return session;
   }
 
   getSessionBySessionId(sessionId: number): ChatSession {
