@@ -25,7 +25,7 @@ export class ChatController {
   messages = new Map<string, IObservableArray<Message>>();
 
   constructor() {
-    makeAutoObservable(this, { sessions: observableShallow, messages: observableShallow } as never, {
+    makeAutoObservable(this, { sessions: observableShallow, messages: observableShallow }, {
       autoBind: true,
     });
   }
