@@ -25,9 +25,13 @@ export class ChatController {
   messages = new Map<string, IObservableArray<Message>>();
 
   constructor() {
-    makeAutoObservable(this, { sessions: observableShallow, messages: observableShallow }, {
-      autoBind: true,
-    });
+    makeAutoObservable(
+      this,
+      { sessions: observableShallow, messages: observableShallow },
+      {
+        autoBind: true,
+      },
+    );
   }
 
   /** The chat tab's badge text: the total unread count, or "99+" from 100 on. */
