@@ -39,7 +39,7 @@ async function launchUrls(url: string): Promise<void> {
   overlay.toast('打开地址失败!');
 }
 
-/** The update check (see update.ts); called through here so a module cycle cannot see it unset. */
+/** The update check (see update.ts). */
 function checkForUpdate(args: { type?: 0 | 1 | 2 } = {}): Promise<void> {
   return runUpdateCheck(args);
 }
