@@ -26,7 +26,7 @@ function appAssets(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
-        const file = `assets${decodeURIComponent((req.url ?? '').split('?')[0])}`;
+        const file = `assets${decodeURIComponent((req.url ?? '').split('?')[0] ?? '')}`;
         if (file.includes('..') || !existsSync(file)) return next();
         res.end(readFileSync(file));
       });

@@ -27,7 +27,7 @@ const PACKAGE = 'com.veltra.app';
 
 function percentile(sorted: Float64Array | number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -82,21 +82,25 @@ async function load(ready: ServerReady): Promise<{ bare: LoadResult; signed: Loa
   // Requests are rebuilt each second, as a client's signature follows its clock.
   let sec = 0;
   let pools: Buffer[][] = [];
-  const requestAt = (target: number, i: number): Buffer => {
+  const requestAt = (target: Target, i: number): Buffer => {
     const now = Math.floor(Date.now() / 1000);
     if (now !== sec) {
       sec = now;
       pools = paths.map((p) => bodies.map((b) => requestBytes(p, ready, b, now)));
     }
-    return pools[target][i % bodies.length];
+    const request = pools[target]?.[i % bodies.length];
+    if (!request) throw new Error(`no request prepared for route ${target}`);
+    return request;
   };
 
-  let target = 0;
+  // The route under load: 0 the bare route, 1 the signed one.
+  type Target = 0 | 1;
+  let target: Target = 0;
   let measuring = false;
   let stopping = false;
-  const latencies: number[][] = [[], []];
-  const failed = [0, 0];
-  const elapsed = [0, 0];
+  const latencies: [number[], number[]] = [[], []];
+  const failed: [number, number] = [0, 0];
+  const elapsed: [number, number] = [0, 0];
 
   const client = (n: number) =>
     new Promise<void>((resolve, reject) => {
@@ -104,7 +108,7 @@ async function load(ready: ServerReady): Promise<{ bare: LoadResult; signed: Loa
       socket.setNoDelay(true);
       let pending: Buffer = Buffer.alloc(0);
       let sentAt = 0;
-      let sentTo = 0;
+      let sentTo: Target = 0;
       let counted = false;
       let i = n;
       const send = () => {
@@ -141,12 +145,12 @@ async function load(ready: ServerReady): Promise<{ bare: LoadResult; signed: Loa
 
   const running = Array.from({ length: CLIENTS }, (_, n) => client(n));
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  for (const t of [0, 1]) {
+  for (const t of [0, 1] as const) {
     target = t;
     await pause(WARMUP_MS / 2);
   }
   for (let slice = 0; slice < SLICES * 2; slice++) {
-    target = slice % 2;
+    target = slice % 2 === 0 ? 0 : 1;
     await pause(20);
     measuring = true;
     const t0 = performance.now();
@@ -156,7 +160,7 @@ async function load(ready: ServerReady): Promise<{ bare: LoadResult; signed: Loa
   }
   stopping = true;
   await Promise.all(running);
-  const result = (t: number): LoadResult => {
+  const result = (t: Target): LoadResult => {
     const sorted = latencies[t].sort((a, b) => a - b);
     return { rps: (sorted.length / elapsed[t]) * 1000, p99: percentile(sorted, 0.99), failed: failed[t] };
   };
@@ -273,21 +277,21 @@ type Push = (frame: { type: string; t: string; amount: number }) => void;
  * between the ways of pushing so drifting machine load hits each alike; returns each way's latencies.
  */
 async function pushRounds(receivers: ChildProcess[], ways: Push[]): Promise<number[][]> {
-  const all: number[][] = ways.map(() => []);
+  const runs = ways.map((push) => ({ push, latencies: [] as number[] }));
   for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
-    for (let w = 0; w < ways.length; w++) {
+    for (const run of runs) {
       const reports = receivers.map(
         (r) =>
           new Promise<ReceiverReport>((resolve) => r.once('message', (m) => resolve(m as ReceiverReport))),
       );
-      ways[w]({ type: 'user_amount', t: String(process.hrtime.bigint()), amount: 1234.5 });
+      run.push({ type: 'user_amount', t: String(process.hrtime.bigint()), amount: 1234.5 });
       const got = await Promise.all(reports);
-      if (round >= WARMUP_ROUNDS) for (const g of got) all[w].push(...g.latencies);
+      if (round >= WARMUP_ROUNDS) for (const g of got) run.latencies.push(...g.latencies);
       // Let the sockets settle before the next push.
       await new Promise((r) => setTimeout(r, 20));
     }
   }
-  return all.map((a) => a.sort((x, y) => x - y));
+  return runs.map((r) => r.latencies.sort((x, y) => x - y));
 }
 
 async function pushRow(users: number): Promise<Row> {
@@ -327,6 +331,7 @@ async function pushRow(users: number): Promise<Row> {
         for (const s of raw) s.write(buffer);
       },
     ]);
+    if (!viaHub || !floor) throw new Error('a way of pushing reported no latencies');
     const p99 = percentile(viaHub, 0.99);
     const floorP99 = percentile(floor, 0.99);
     return {

@@ -68,7 +68,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
 
   // One line per answered request (path only: queries and headers may carry user data).
   app.addHook('onResponse', async (request, rep) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?', 1)[0] ?? '';
     const quiet = path.startsWith('/assets/') || path.startsWith('/static/');
     request.log[quiet ? 'debug' : 'info'](
       { method: request.method, path, status: rep.statusCode, ms: Math.round(rep.elapsedTime) },

@@ -3,7 +3,7 @@ import { constants, createCipheriv, generateKeyPairSync, publicEncrypt, randomBy
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { aesCbcDecrypt, createEnvelopeCipher, createRsaOpener, EnvelopeError, pkcs1Layout } from './crypto';
-import { openFromServer, sealForServer, testConfig } from './testkit';
+import { headAndBody, openFromServer, sealForServer, testConfig } from './testkit';
 
 const { config, keys } = testConfig();
 const cipher = createEnvelopeCipher(config);
@@ -28,7 +28,7 @@ describe('envelope cipher', () => {
   });
 
   const good = sealForServer(keys, '{"a":1}');
-  const [head, body] = good.split(',');
+  const [head, body] = headAndBody(good);
   // A block that deciphers to zero bytes: its last byte is no valid PKCS#7 padding.
   const iv = randomBytes(16);
   const zeros = createCipheriv('aes-128-cbc', Buffer.from(keys.aesKey), iv)
@@ -143,7 +143,9 @@ describe('AES-CBC PKCS#7 vectors', () => {
   it('deciphers every valid case to its message and refuses every invalid one', () => {
     const outcomes = new Set<string>();
     for (const t of cases) {
-      const [key, iv, ct] = [t.key, t.iv, t.ct].map((h) => Buffer.from(h, 'hex'));
+      const key = Buffer.from(t.key, 'hex');
+      const iv = Buffer.from(t.iv, 'hex');
+      const ct = Buffer.from(t.ct, 'hex');
       let got: string;
       try {
         got = aesCbcDecrypt(key, iv, ct).toString('hex');
@@ -224,11 +226,11 @@ describe('bad padding and a wrong body take the same time', () => {
       { key: k.serverPublic, padding: constants.RSA_NO_PADDING },
       badBlock,
     ).toString('base64');
-    const kinds = [`${goodHead},${bodyText}`, `${badHead},${bodyText}`];
+    const kinds: [string, string] = [`${goodHead},${bodyText}`, `${badHead},${bodyText}`];
     const errors = new Set<string>();
-    const times: number[][] = [[], []];
+    const times: [number[], number[]] = [[], []];
     for (let round = 0; round < 600; round++) {
-      for (const i of round % 2 ? [0, 1] : [1, 0]) {
+      for (const i of round % 2 ? ([0, 1] as const) : ([1, 0] as const)) {
         const t0 = performance.now();
         try {
           env.open(kinds[i]);
@@ -239,7 +241,7 @@ describe('bad padding and a wrong body take the same time', () => {
       }
     }
     expect([...errors]).toEqual(['body does not decipher']);
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? Number.NaN;
     const ratio = median(times[0]) / median(times[1]);
     expect(ratio).toBeGreaterThan(1 / 1.3);
     expect(ratio).toBeLessThan(1.3);

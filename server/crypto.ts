@@ -42,7 +42,8 @@ function decodeBase64(text: string, what: string): Buffer {
   return Buffer.from(text, 'base64');
 }
 
-// Branch-free byte tests on small non-negative integers: 1 when true, 0 when false.
+// Branch-free byte tests on small non-negative integers: 1 when true, 0 when false. Every index below
+// is inside its array; the `?? 0` on a read only tells the type checker so.
 const isZero = (x: number) => ((x - 1) >>> 31) & 1; // x in 0..255
 const isEqual = (a: number, b: number) => isZero(a ^ b);
 const lessThan = (a: number, b: number) => ((a - b) >>> 31) & 1; // a, b in 0..2^30
@@ -52,7 +53,7 @@ const inRange = (x: number, lo: number, hi: number) => (lessThan(x, lo) | lessTh
 function select(choose: number, a: Uint8Array, b: Uint8Array): void {
   const keepB = -choose & 0xff;
   const keepA = ~keepB & 0xff;
-  for (let i = 0; i < a.length; i++) a[i] = (a[i] & keepA) | (b[i] & keepB);
+  for (let i = 0; i < a.length; i++) a[i] = ((a[i] ?? 0) & keepA) | ((b[i] ?? 0) & keepB);
 }
 
 /**
@@ -64,12 +65,12 @@ export function pkcs1Layout(em: Uint8Array): { good: number; start: number } {
   let found = 0;
   let zeroAt = 0;
   for (let i = 2; i < em.length; i++) {
-    const z = isZero(em[i]);
+    const z = isZero(em[i] ?? 0);
     const first = z & (found ^ 1);
     zeroAt |= -first & i;
     found |= z;
   }
-  const good = isZero(em[0]) & isEqual(em[1], 2) & found & (lessThan(zeroAt, 10) ^ 1);
+  const good = isZero(em[0] ?? 0) & isEqual(em[1] ?? 0, 2) & found & (lessThan(zeroAt, 10) ^ 1);
   return { good, start: zeroAt + 1 };
 }
 
@@ -78,10 +79,10 @@ function ivTextShape(text: Uint8Array): number {
   let ok = 1;
   const last = text.length - 2;
   for (let i = 0; i < last; i++) {
-    const c = text[i];
+    const c = text[i] ?? 0;
     ok &= inRange(c, 65, 90) | inRange(c, 97, 122) | inRange(c, 48, 57) | isEqual(c, 0x2b) | isEqual(c, 0x2f);
   }
-  return ok & isEqual(text[last], 0x3d) & isEqual(text[last + 1], 0x3d);
+  return ok & isEqual(text[last] ?? 0, 0x3d) & isEqual(text[last + 1] ?? 0, 0x3d);
 }
 
 /** The RSA private step with its own unpadding and implicit rejection. */
@@ -170,7 +171,7 @@ export function createRsaOpener(
       const { good, start } = pkcs1Layout(em);
       const fake = substitute(ciphertext, 'message', k + 2);
       // The substitute's length: 0..k-11, like a real message, from two bytes past its end.
-      const fakeLength = ((fake[k] << 8) | fake[k + 1]) % (k - 10);
+      const fakeLength = (((fake[k] ?? 0) << 8) | (fake[k + 1] ?? 0)) % (k - 10);
       select(good ^ 1, em, fake);
       const length = (-good & (k - start)) | (-(good ^ 1) & fakeLength);
       return em.subarray(k - length);
@@ -203,11 +204,13 @@ export function createEnvelopeCipher(
   const clientKey = createPublicKey(opts.clientPublicKey);
 
   function parse(message: string): { head: Buffer; body: Buffer } {
-    const parts = message.split(',');
-    if (parts.length !== 2) throw new EnvelopeError('message is not head,body');
-    const head = decodeBase64(parts[0], 'head');
+    const [headText, bodyText, ...rest] = message.split(',');
+    if (headText === undefined || bodyText === undefined || rest.length > 0) {
+      throw new EnvelopeError('message is not head,body');
+    }
+    const head = decodeBase64(headText, 'head');
     if (head.length !== rsa.blockSize) throw new EnvelopeError('head is not one RSA block');
-    const body = decodeBase64(parts[1], 'body');
+    const body = decodeBase64(bodyText, 'body');
     if (body.length % 16 !== 0) throw new EnvelopeError('body is not whole AES blocks');
     return { head, body };
   }

@@ -21,8 +21,8 @@ describe('RSA worker pool', () => {
       publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(`message ${i}`)),
     );
     const got = await Promise.all(cts.map((ct) => pool.rawDecrypt(ct)));
-    got.forEach((em, i) => {
-      expect(em?.equals(raw(cts[i])), `call ${i}`).toBe(true);
+    cts.forEach((ct, i) => {
+      expect(got[i]?.equals(raw(ct)), `call ${i}`).toBe(true);
     });
   });
 

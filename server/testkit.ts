@@ -70,9 +70,16 @@ export function sealForServer(keys: TestKeys, plain: string): string {
   return `${head.toString('base64')},${Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')}`;
 }
 
+/** The two parts of an enciphered message, "head,body"; throws when it has not both. */
+export function headAndBody(message: string): [head: string, body: string] {
+  const [head, body] = message.split(',');
+  if (head === undefined || body === undefined) throw new Error('message is not head,body');
+  return [head, body];
+}
+
 /** Reads a body the server enciphered for the client. */
 export function openFromServer(keys: TestKeys, message: string): unknown {
-  const [head, body] = message.split(',');
+  const [head, body] = headAndBody(message);
   // The PKCS#1 v1.5 block read plainly (no secrets to guard in a test client): 00 02 PS 00 M.
   const block = privateDecrypt(
     { key: keys.clientPrivate, padding: constants.RSA_NO_PADDING },

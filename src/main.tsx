@@ -8,6 +8,7 @@ import { installAdResultDialog } from './pages/base/adResultDialog';
 import { DialogHost } from './pages/base/DialogHost';
 import { PageStackView } from './pages/base/PageStack';
 import { PhoneFrame } from './pages/base/PhoneFrame';
+import { installDialogPorts } from './pages/base/toolPorts';
 import { ensurePlatformReady } from './platform';
 import { installApiHooks } from './service/api/install';
 import { ChatController } from './service/ChatController';
@@ -15,6 +16,7 @@ import { Controller } from './service/Controller';
 import { GameController } from './service/GameController';
 import { registry } from './service/registry';
 import { TaskStore } from './service/TaskStore';
+import { installServicePorts } from './service/toolPorts';
 import { EncryptUtils } from './tool/EncryptUtils';
 import './styles.css';
 
@@ -44,6 +46,8 @@ async function beforeFirstPaint() {
   registry.lazyPut(GameController, () => new GameController());
   registry.lazyPut(TaskStore, () => new TaskStore());
   installApiHooks();
+  installServicePorts();
+  installDialogPorts();
   installAdResultDialog();
   // The page stack gets the route table before anything can open a route.
   navigator.setRoutes(Routers.router);

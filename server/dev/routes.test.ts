@@ -184,6 +184,6 @@ describe('/dev/revoke', () => {
     ).toEqual({
       delivered: 1,
     });
-    sockets[2].ws.close();
+    sockets[2]?.ws.close();
   });
 });

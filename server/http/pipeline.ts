@@ -172,7 +172,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext, modules: A
       );
       scope.setErrorHandler((err: { statusCode?: number; message?: string }, request, rep) => {
         const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? 400 : 500;
-        if (status === 400) refuse(request, request.url.split('?')[0], err.message ?? 'bad request');
+        if (status === 400) refuse(request, request.url.split('?', 1)[0] ?? '', err.message ?? 'bad request');
         else request.log.error({ err }, 'api handler failed');
         return sendSealed(ctx, rep, status, status === 400 ? '请求数据无法解析' : '服务器繁忙,请稍后再试');
       });
@@ -188,7 +188,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext, modules: A
       };
       for (const m of modules) m(router, ctx);
       scope.all('/*', (request, rep) => {
-        refuse(request, request.url.split('?')[0], 'unknown path');
+        refuse(request, request.url.split('?', 1)[0] ?? '', 'unknown path');
         return sendSealed(ctx, rep, 404, '接口不存在');
       });
     },

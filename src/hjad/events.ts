@@ -91,7 +91,7 @@ export abstract class HjAdEventHandler {
 
   protected constructor(
     readonly kind: HjAdKind,
-    listener: HjAnyListener<any>,
+    listener: HjAnyListener<HjAdEventHandler>,
     uniqId: string = nextUniqId(),
   ) {
     this.uniqId = uniqId;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ChannelMap, type ChannelTransport, channel, deliverChannelEvent } from '../platform/channel';
+import { nth } from '../test/nth';
 import {
   HjAd,
   HjAdRequest,
@@ -255,7 +256,7 @@ describe('calls and their argument maps', () => {
     await ad.loadAdData();
     await ad.showAd();
     expect(onAdFailed).toHaveBeenCalledTimes(2);
-    expect(onAdFailed.mock.calls[0][0]).toMatchObject({ code: 9999, message: 'plugin missing' });
+    expect(nth(onAdFailed.mock.calls, 0)[0]).toMatchObject({ code: 9999, message: 'plugin missing' });
     await expect(HjAd.init({ appId: '1', interstitialId: '2', fullScreenId: '3' })).resolves.toBeUndefined();
     await expect(
       new HjSplashAd({ request: req, width: 1, height: 1, listener: noop }).isReady(),

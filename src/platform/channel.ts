@@ -63,8 +63,8 @@ const NATIVE_EVENT = 'channelEvent';
 export interface NativeBridge {
   isNativePlatform?: () => boolean;
   getPlatform?: () => string;
-  nativePromise?: (plugin: string, method: string, options: object) => Promise<any>;
-  addListener?: (plugin: string, event: string, cb: (data: any) => void) => unknown;
+  nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown>;
+  addListener?: (plugin: string, event: string, cb: (data: unknown) => void) => unknown;
 }
 
 export function nativeBridge(): NativeBridge | null {
@@ -76,7 +76,7 @@ export function nativeBridge(): NativeBridge | null {
 
 export function androidTransport(cap: NativeBridge): ChannelTransport {
   const call = (method: string, options: object) => cap.nativePromise!(NATIVE_PLUGIN, method, options);
-  cap.addListener!(NATIVE_PLUGIN, NATIVE_EVENT, (data: any) => {
+  cap.addListener!(NATIVE_PLUGIN, NATIVE_EVENT, (data: unknown) => {
     if (!isMap(data) || typeof data.channel !== 'string' || typeof data.method !== 'string') return;
     deliverChannelEvent(data.channel, data.method, data.args);
   });

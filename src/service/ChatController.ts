@@ -25,9 +25,13 @@ export class ChatController {
   messages = new Map<string, IObservableArray<Message>>();
 
   constructor() {
-    makeAutoObservable(this, { sessions: observableShallow, messages: observableShallow } as never, {
-      autoBind: true,
-    });
+    makeAutoObservable(
+      this,
+      { sessions: observableShallow, messages: observableShallow },
+      {
+        autoBind: true,
+      },
+    );
   }
 
   /** The chat tab's badge text: the total unread count, or "99+" from 100 on. */
@@ -43,10 +47,9 @@ export class ChatController {
   }
 
   getSessions(index: number): ChatSession {
-    if (!Number.isInteger(index) || index < 0 || index >= this.sessions.length) {
-      throw new RangeError(`no chat session at position ${index}`);
-    }
-    return this.sessions[index];
+    const session = Number.isInteger(index) && index >= 0 ? this.sessions[index] : undefined;
+    if (!session) throw new RangeError(`no chat session at position ${index}`);
+    return session;
   }
 
   getSessionBySessionId(sessionId: number): ChatSession {

@@ -71,7 +71,7 @@ export class Controller {
         getUserData: false,
         setAppInfo: false,
         getRewardAdParam: false,
-      } as never,
+      },
       { autoBind: true },
     );
   }

@@ -1,9 +1,12 @@
+// The ad service with the screens' result dialog connected as start-up connects it: the dialog's
+// buttons are pressed here, so this test alone in service/ imports pages/base.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAdResultDialog } from '../pages/base/adResultDialog';
 import { DialogHost } from '../pages/base/DialogHost';
 import { type ChannelMap, channel, deliverChannelEvent } from '../platform/channel';
 import { type FakeServer, fakeServer } from '../test/fakeServer';
+import { nth } from '../test/nth';
 import { dialogs, overlay } from '../tool/overlay';
 import { ACCOUNT_NOT_LOADED_TEXT, AdCountType, adId, advert, applyAdSwitches } from './advert';
 import { Controller } from './Controller';
@@ -124,7 +127,7 @@ describe('ad switches from "home/get_switch"', () => {
     await act(() => advert.setAdSwitch());
     expect(c.splashSwitch).toBe(true);
     expect(made('splash', 'load')).toHaveLength(1);
-    expect(made('splash', 'load')[0].args?.request).toEqual({ placementId: adId('splash') });
+    expect(made('splash', 'load')[0]?.args?.request).toEqual({ placementId: adId('splash') });
     await sdk('splash', 'onAdSucceed');
     await flush();
     expect(made('splash', 'showAd')).toHaveLength(1);
@@ -155,7 +158,7 @@ describe('reward flow', () => {
     const callback = vi.fn();
     await start(success, { id: 7 }, callback);
     expect(overlay.showLoading).toHaveBeenCalledWith('加载中');
-    expect(made('reward', 'load')[0].args?.request).toEqual({
+    expect(made('reward', 'load')[0]?.args?.request).toEqual({
       placementId: adId('reward'),
       userId: '100001',
     });
@@ -184,7 +187,7 @@ describe('reward flow', () => {
     fireEvent.click(screen.getByTestId('tip-close'));
     await flush();
     expect(made('interstitial', 'load')).toHaveLength(1);
-    expect(made('interstitial', 'load')[0].args?.request).toEqual({ placementId: adId('fullScreen') });
+    expect(made('interstitial', 'load')[0]?.args?.request).toEqual({ placementId: adId('fullScreen') });
     await sdk('interstitial', 'onAdSucceed');
     await flush();
     expect(made('interstitial', 'showAd')).toHaveLength(1);
@@ -290,7 +293,7 @@ describe('reward flow', () => {
     await start(vi.fn());
     const loads = made('reward', 'load');
     expect(loads.map((l) => (l.args!.request as ChannelMap).userId)).toEqual(['100001', '100002']);
-    expect(loads[0].args?.uniqId).not.toBe(loads[1].args?.uniqId);
+    expect(nth(loads, 0).args?.uniqId).not.toBe(nth(loads, 1).args?.uniqId);
   });
 });
 
@@ -307,7 +310,7 @@ describe('interstitial and full screen after the result dialog', () => {
     await sdk('interstitial', 'onAdClose');
     // The full-screen ad is another interstitial object, on its own slot.
     const fullLoad = made('interstitial', 'load')[1];
-    expect(fullLoad.args?.request).toEqual({ placementId: adId('fullScreen') });
+    expect(fullLoad?.args?.request).toEqual({ placementId: adId('fullScreen') });
 
     ready['com.huijingads/interstitial'] = true;
     await act(() => advert.loadInterstitialAd());

@@ -5,6 +5,7 @@ vi.mock('../config/settings', async () => ({ settings: (await import('./testkit'
 vi.mock('./overlay', () => ({ overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() } }));
 
 import { type HttpReply, type HttpRequest, http } from '../platform/http';
+import { nth } from '../test/nth';
 import { Api, apiHooks, DECODE_FAILURE, secondsText, signature } from './Api';
 import { EncryptUtils } from './EncryptUtils';
 import { overlay } from './overlay';
@@ -55,7 +56,7 @@ describe('request signature', () => {
     vi.setSystemTime(1500);
     apiHooks.identity = async () => ({ token: 'tok-1', packageName: 'com.veltra.app', version: '1.0.0' });
     await Api.post('user/set_nickname', { data: { nickname: '阿强' } });
-    const h = sent[0].headers;
+    const h = nth(sent, 0).headers;
     expect(h.timestamp).toBe('1');
     expect(h.sign).toBe(createHash('md5').update(`1.0.0${keys.salt}1.5com.veltra.app`).digest('hex'));
     expect(h).toMatchObject({
@@ -72,17 +73,17 @@ describe('request signature', () => {
 describe('envelope', () => {
   it('GET sends its data as the query and null inside the envelope', async () => {
     await Api.get('record/game_record', { data: { page: 2 } });
-    expect(sent[0].method).toBe('GET');
-    expect(sent[0].url).toBe('https://api.test/record/game_record?page=2');
-    const env = JSON.parse(sent[0].body as string);
+    expect(nth(sent, 0).method).toBe('GET');
+    expect(nth(sent, 0).url).toBe('https://api.test/record/game_record?page=2');
+    const env = JSON.parse(nth(sent, 0).body as string);
     expect(Object.keys(env)).toEqual(['encrypt']);
     expect(serverDecipher(env.encrypt).plain).toBe('null');
   });
 
   it('POST sends its data only inside the envelope', async () => {
     await Api.post('task/task_do', { data: { id: 3, trans_id: 'tx' } });
-    expect(sent[0].url).toBe('https://api.test/task/task_do');
-    expect(JSON.parse(serverDecipher(JSON.parse(sent[0].body as string).encrypt).plain)).toEqual({
+    expect(nth(sent, 0).url).toBe('https://api.test/task/task_do');
+    expect(JSON.parse(serverDecipher(JSON.parse(nth(sent, 0).body as string).encrypt).plain)).toEqual({
       id: 3,
       trans_id: 'tx',
     });

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../config/settings', async () => ({ settings: (await import('./testkit')).testSettings }));
 
+import { nth } from '../test/nth';
 import { EncryptUtils } from './EncryptUtils';
 import { keys, serverDecipher, serverMessage, serverRsaDecipher } from './testkit';
 
@@ -99,7 +100,7 @@ describe('EncryptUtils', () => {
   });
 
   it('decryptRsa reads one block made for the client key pair', () => {
-    const head = serverMessage('0').split(',')[0];
+    const head = nth(serverMessage('0').split(','), 0);
     expect(EncryptUtils.decryptRsa(head)).toHaveLength(24);
   });
 });

@@ -15,7 +15,7 @@ class DialogStack {
   entries: DialogEntry[] = [];
   private nextId = 1;
   constructor() {
-    makeAutoObservable(this, { entries: observableRef } as never);
+    makeAutoObservable(this, { entries: observableRef });
   }
   open<T = unknown>(render: DialogEntry['render']): Promise<T | undefined> {
     return new Promise((resolve) => {

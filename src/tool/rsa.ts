@@ -153,8 +153,18 @@ function publicFromPkcs1(der: Uint8Array): RsaPublicKey {
 function privateFromPkcs1(der: Uint8Array): RsaPrivateKey {
   const f = sequence(der);
   const [n, e, , p, q, dp, dq, qinv] = f.slice(1).map(integer);
-  if (qinv === undefined) throw new Error('incomplete RSA private key');
-  return { n, e, p, q, dp, dq, qinv, size: sizeOf(n) } as RsaPrivateKey;
+  if (
+    n === undefined ||
+    e === undefined ||
+    p === undefined ||
+    q === undefined ||
+    dp === undefined ||
+    dq === undefined ||
+    qinv === undefined
+  ) {
+    throw new Error('incomplete RSA private key');
+  }
+  return { n, e, p, q, dp, dq, qinv, size: sizeOf(n) };
 }
 
 /** A public key from "PUBLIC KEY" (SPKI) or "RSA PUBLIC KEY" (PKCS#1) PEM text. */

@@ -41,6 +41,7 @@ export const testSettings = {
 /** Reads a client message the way the server does (its private key deciphers the head). */
 export function serverDecipher(message: string): { ivText: string; plain: string } {
   const [head, body] = message.split(',');
+  if (head === undefined || body === undefined) throw new Error('message is not head,body');
   const priv = forge.pki.privateKeyFromPem(keys.serverPrivate);
   const blocks = forge.util.decode64(head);
   let ivText = '';

@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./overlay', async (orig) => ({
   ...(await orig<typeof import('./overlay')>()),
   overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() },
 }));
 
-import { Controller } from '../service/Controller';
-import { registry } from '../service/registry';
-import { type FakeServer, fakeServer } from '../test/fakeServer';
-import { dialogs, overlay } from './overlay';
+import { overlay } from './overlay';
 import { tool } from './tool';
 
 beforeEach(() => {
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  for (const d of dialogs.entries) d.close();
 });
 
 describe('moneyFormat', () => {
@@ -54,22 +45,6 @@ describe('moneyFormat', () => {
     const debug = vi.mocked(console.debug);
     expect(tool.moneyFormat('abc')).toBe('0');
     expect(debug).toHaveBeenCalledWith('tool.moneyFormat: not a number', 'abc');
-  });
-});
-
-describe('getLevel', () => {
-  it.each([
-    [0, '普通用户'],
-    [1, '一级代理 VIP'],
-    [2, '二级代理 VIP'],
-    [3, '三级代理 VIP'],
-    [4, '四级代理 VIP'],
-    [5, '五级代理 VIP'],
-    [6, '普通用户'],
-    [-1, '普通用户'],
-  ])('level %i → %s', async (level, name) => {
-    await registry.find(Controller).getUserData({ data: { level, amount: 0, total_amount: 0 } });
-    expect(tool.getLevel()).toBe(name);
   });
 });
 
@@ -133,29 +108,4 @@ describe('launchUrls', () => {
     await tool.launchUrls('https://blocked.example/');
     expect(overlay.toast).toHaveBeenCalledWith('打开地址失败!');
   });
-});
-
-describe('getNotice', () => {
-  let server: FakeServer;
-  beforeEach(() => {
-    server = fakeServer();
-  });
-  afterEach(() => server.close());
-  const replyWith = (data: unknown) => server.route('home/notice', { code: 0, data });
-
-  it('shows the notice in the tip dialog', async () => {
-    replyWith({ title: '公告', desc: '<p>今日维护</p>' });
-    await tool.getNotice();
-    expect(server.paths()).toEqual(['home/notice']);
-    expect(dialogs.entries).toHaveLength(1);
-  });
-
-  it.each([[{ title: '公告' }], [{ desc: 'x' }], [{ title: 1, desc: 'x' }]])(
-    'opens no dialog for %j',
-    async (data) => {
-      replyWith(data);
-      await tool.getNotice();
-      expect(dialogs.entries).toHaveLength(0);
-    },
-  );
 });

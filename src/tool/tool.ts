@@ -1,45 +1,34 @@
 // `tool`, the one helper object the screens know: the tip dialog, the notice, the formatters of
 // format.ts, the external address opener, the update check and the overlay. Views (text, image, app
 // bar, empty view) are components of the kit in pages/base/ui.
-import { showDialog } from '../pages/base/showDialog';
+// The dialogs, the account and the notice are reached through ports that pages/base and service/
+// install at start-up (see ports.ts), so this module depends on neither.
 import { launcher } from '../platform/launcher';
-import { Controller } from '../service/Controller';
-import { registry } from '../service/registry';
-import { Api } from './Api';
 import { isNull, levelName, moneyFormat, uColor } from './format';
 import { overlay } from './overlay';
+import { toolPorts } from './ports';
 import { checkForUpdate as runUpdateCheck } from './update';
 
 // ---------------------------------------------------------------- dialogs and server helpers
 
 /** Opens the tip dialog; resolves when it has closed. `callback` runs after its close control. */
 function showTip(title: string, desc: string, options: { callback?: () => void } = {}): Promise<void> {
-  return showDialog({ title, desc, callback: options.callback }).then(() => undefined);
+  return toolPorts.showTip(title, desc, options);
 }
 
 /** Fetches the current notice and shows it in the tip dialog. */
-async function getNotice(): Promise<void> {
-  await Api.get('home/notice', {
-    success: (data: any) => {
-      const title = data?.title;
-      const desc = data?.desc;
-      if (typeof title !== 'string' || typeof desc !== 'string') {
-        console.debug('tool.getNotice: notice without a text title or desc');
-        return;
-      }
-      void showTip(title, desc);
-    },
-  });
+function getNotice(): Promise<void> {
+  return toolPorts.getNotice();
 }
 
 /** Fetches the account from the server into the store. */
 function getUserInfo(): Promise<void> {
-  return registry.find(Controller).getUserData();
+  return toolPorts.getUserInfo();
 }
 
 /** Name of the signed-in user's agent level. */
 function getLevel(): string {
-  return levelName(registry.find(Controller).user.level);
+  return levelName(toolPorts.userLevel());
 }
 
 // ---------------------------------------------------------------- outside the app
@@ -50,7 +39,7 @@ async function launchUrls(url: string): Promise<void> {
   overlay.toast('打开地址失败!');
 }
 
-/** The update check (see update.ts); called through here so a module cycle cannot see it unset. */
+/** The update check (see update.ts). */
 function checkForUpdate(args: { type?: 0 | 1 | 2 } = {}): Promise<void> {
   return runUpdateCheck(args);
 }

@@ -72,7 +72,7 @@ test('a session revoked while connected: the "login" push takes the app to the l
   await expect(page.getByTestId('wx-identity-lin')).toBeVisible();
   const under = await page.evaluate(
     ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid'),
-    [x, y],
+    [x, y] as const,
   );
   expect(under).toMatch(/^wx-/);
   await page.mouse.click(x, y);

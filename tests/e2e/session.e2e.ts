@@ -43,7 +43,7 @@ test('WeChat login: agreement first, then the authorisation sheet, the 5-second 
   await expect(page.getByTestId('wx-sheet')).toHaveCount(0);
 
   await page.getByTestId('login-agree').click();
-  await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('login-agree')).toBeChecked();
   await page.getByTestId('login-wechat').click();
   const sheet = page.getByTestId('wx-sheet');
   await expect(sheet).toBeVisible();

@@ -47,7 +47,7 @@ async function startServer(log: string): Promise<{ server: WorkerServer; child: 
     const onData = (chunk: Buffer) => {
       seen += chunk.toString('utf8');
       const m = /Veltra server: (http:\/\/\S+) \(.*chat socket port (\d+)/.exec(seen);
-      if (!m) return;
+      if (!m?.[1] || !m[2]) return;
       child.stdout?.off('data', onData);
       resolve({ url: m[1], chatSocketPort: Number(m[2]) });
     };
@@ -96,7 +96,7 @@ async function watch(page: Page) {
     // Same constructor, with every opened address recorded (the token is cut off).
     window.WebSocket = new Proxy(Native, {
       construct(target, args: [string | URL, (string | string[])?]) {
-        w.__e2e.sockets.push(String(args[0]).split('?')[0]);
+        w.__e2e.sockets.push(String(args[0]).split('?', 1)[0] ?? '');
         const socket = Reflect.construct(target, args) as WebSocket;
         socket.addEventListener('close', () => {
           w.__e2e.closed++;

@@ -94,7 +94,11 @@ export function Html(props: { html: unknown; className?: string; style?: CSSProp
       if (!(await launcher.canOpen(href)) || !(await launcher.open(href))) overlay.toast('打开地址失败!');
     })();
   };
+  // The click handler only catches activations of the links inside, which are focusable and fire
+  // click from the keyboard themselves; the container is not a control.
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: delegated from the links inside (see above)
+    // biome-ignore lint/a11y/useKeyWithClickEvents: links fire click on Enter; the container takes no keys
     <div
       className={props.className ? `vt-html ${props.className}` : 'vt-html'}
       style={props.style}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type Answer, type FakeCall, type FakeServer, fakeServer } from '../../test/fakeServer';
+import { nth } from '../../test/nth';
 import { atEnd, PagedList, PagedListStore } from './PagedList';
 
 /** One request the list sent, answered by the test when it chooses. */
@@ -80,12 +81,12 @@ describe('PagedListStore', () => {
     void s.open();
     await settle();
     expect(pending).toHaveLength(1);
-    expect(pending[0].data).toEqual({ type: 1, page: 1 });
-    await pending[0].reply(rows(1, 3));
+    expect(nth(pending, 0).data).toEqual({ type: 1, page: 1 });
+    await nth(pending, 0).reply(rows(1, 3));
     s.onScroll(bottom);
     await settle();
-    expect(pending[1].data).toEqual({ type: 1, page: 2 });
-    await pending[1].reply(rows(4, 2));
+    expect(nth(pending, 1).data).toEqual({ type: 1, page: 2 });
+    await nth(pending, 1).reply(rows(4, 2));
     expect(s.items.map((i) => i.id)).toEqual([1, 2, 3, 4, 5]);
     expect(s.page).toBe(2);
   });
@@ -96,13 +97,13 @@ describe('PagedListStore', () => {
     s.onScroll(bottom);
     await settle();
     expect(pending).toHaveLength(1);
-    await pending[0].reply(rows(1, 10));
+    await nth(pending, 0).reply(rows(1, 10));
     s.onScroll(bottom);
     s.onScroll(bottom);
     s.onScroll({ ...bottom, scrollTop: 600.4 });
     await settle();
     expect(pending).toHaveLength(2);
-    await pending[1].reply(rows(11, 10));
+    await nth(pending, 1).reply(rows(11, 10));
     s.onScroll(bottom);
     await settle();
     expect(pending.map((p) => p.data.page)).toEqual([1, 2, 3]);
@@ -112,16 +113,16 @@ describe('PagedListStore', () => {
     const s = new PagedListStore<{ id: number }>({ path: 'record/amount_log' });
     void s.open();
     await settle();
-    await pending[0].reply(rows(1, 10));
+    await nth(pending, 0).reply(rows(1, 10));
     s.onScroll(bottom);
     await settle();
-    await pending[1].fail();
+    await nth(pending, 1).fail();
     s.onScroll(bottom);
     await settle();
-    await pending[2].reply([]);
+    await nth(pending, 2).reply([]);
     s.onScroll(bottom);
     await settle();
-    await pending[3].reply(null);
+    await nth(pending, 3).reply(null);
     s.onScroll(bottom);
     await settle();
     expect(pending.map((p) => p.data.page)).toEqual([1, 2, 2, 2, 2]);
@@ -132,14 +133,14 @@ describe('PagedListStore', () => {
     const s = new PagedListStore<{ id: number }>({ path: 'record/dividend_log' });
     void s.open();
     await settle();
-    await pending[0].reply(rows(1, 10));
+    await nth(pending, 0).reply(rows(1, 10));
     s.onScroll(bottom);
     await settle();
     void s.refresh();
     expect(s.items).toEqual([]);
     await settle();
-    await pending[1].reply(rows(11, 10));
-    await pending[2].reply(rows(100, 2));
+    await nth(pending, 1).reply(rows(11, 10));
+    await nth(pending, 2).reply(rows(100, 2));
     expect(s.items.map((i) => i.id)).toEqual([100, 101]);
     expect(s.page).toBe(1);
   });
@@ -162,7 +163,7 @@ describe('PagedList', () => {
     );
     expect(screen.getByTestId('data-null')).toBeTruthy();
     await act(settle);
-    await act(() => pending[0].reply(rows(1, 2)));
+    await act(() => nth(pending, 0).reply(rows(1, 2)));
     expect(screen.getAllByText(/^row/).map((e) => e.textContent)).toEqual(['row 1', 'row 2']);
 
     const list = screen.getByTestId('paged-list');
@@ -172,8 +173,8 @@ describe('PagedList', () => {
     fireEvent.scroll(list);
     await act(settle);
     expect(pending).toHaveLength(2);
-    expect(pending[1].data).toEqual({ page: 2 });
-    await act(() => pending[1].reply(rows(3, 1)));
+    expect(nth(pending, 1).data).toEqual({ page: 2 });
+    await act(() => nth(pending, 1).reply(rows(3, 1)));
     expect(screen.getAllByText(/^row/)).toHaveLength(3);
   });
 

@@ -57,7 +57,7 @@ export class PagedListStore<T = unknown> {
   constructor(private readonly request: PagedRequest) {
     makeAutoObservable<this, 'request' | 'generation'>(
       this,
-      { items: observableShallow, request: false, generation: false } as never,
+      { items: observableShallow, request: false, generation: false },
       { autoBind: true },
     );
   }

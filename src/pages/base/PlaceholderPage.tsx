@@ -2,11 +2,7 @@ import { AppBar } from './ui';
 import './PlaceholderPage.css';
 
 /** Stands for a screen that is not built yet: names it and offers the way back. */
-export function PlaceholderPage(props: {
-  title: string;
-  args?: Record<string, any>;
-  query?: Record<string, string>;
-}) {
+export function PlaceholderPage(props: { title: string; args?: object; query?: Record<string, string> }) {
   const extra = { ...(props.args ?? {}), ...(props.query ?? {}) };
   return (
     <div className="vt-page vt-placeholder">

@@ -34,9 +34,8 @@ export function ScaleButton(props: {
     }, SCALE_BACK_AFTER_MS);
   };
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       aria-label={props.label}
       className={props.className ? `vt-scale ${props.className}` : 'vt-scale'}
       data-pressed={pressed}
@@ -46,14 +45,8 @@ export function ScaleButton(props: {
         transition: `transform ${SCALE_DOWN_MS}ms ease-out`,
       }}
       onClick={onClick}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onClick();
-        }
-      }}
     >
       {props.children}
-    </div>
+    </button>
   );
 }

@@ -7,11 +7,13 @@ import { dialogs } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { DialogHost } from './DialogHost';
 import { renderAdView, ShowDialog, showDialog } from './showDialog';
+import { installDialogPorts } from './toolPorts';
 
 let c: Controller;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  installDialogPorts();
   registry.resetForTests();
   registry.lazyPut(Controller, () => new Controller());
   c = registry.find(Controller);

@@ -9,9 +9,11 @@ vi.mock('../../tool/overlay', async (orig) => ({
 
 import { type InstallOptions, installer } from '../../platform/installer';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { nth } from '../../test/nth';
 import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { checkForUpdate } from '../../tool/update';
+import { installDialogPorts } from './toolPorts';
 import { type UpdateReply, Version, versionButtons } from './version';
 
 const OFFER: UpdateReply = {
@@ -49,6 +51,7 @@ afterEach(() => {
 beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  installDialogPorts();
 });
 
 describe('the update dialog: which buttons an offer shows', () => {
@@ -105,15 +108,15 @@ describe('the in-app download', () => {
     render(<Version data={OFFER} close={() => {}} />);
     await act(async () => fireEvent.click(screen.getByText('升级')));
     expect(fake.download).toHaveBeenCalledWith(OFFER.url, expect.objectContaining({ fileName: 'new.apk' }));
-    act(() => calls[0].options.onProgress?.({ downloaded: 1, total: 3 }));
+    act(() => nth(calls, 0).options.onProgress?.({ downloaded: 1, total: 3 }));
     expect(screen.getByTestId('version-progress').textContent).toBe('下载中: 33%');
     expect(screen.queryByText('升级')).toBeNull();
     // Tapping where the button was does not start a second download.
     await act(async () => fireEvent.click(screen.getByTestId('version-progress')));
     expect(fake.download).toHaveBeenCalledOnce();
-    act(() => calls[0].options.onProgress?.({ downloaded: 2, total: 3 }));
+    act(() => nth(calls, 0).options.onProgress?.({ downloaded: 2, total: 3 }));
     expect(screen.getByTestId('version-progress').textContent).toBe('下载中: 67%');
-    await act(async () => calls[0].finish('done'));
+    await act(async () => nth(calls, 0).finish('done'));
     expect(screen.getByTestId('version-progress').textContent).toBe('下载完成');
     expect(screen.getByTestId('version-done-hint').textContent).toBe(installer.doneHint());
     expect(screen.queryByText('升级')).toBeNull();
@@ -126,7 +129,7 @@ describe('the in-app download', () => {
     const { calls } = fakeInstaller();
     render(<Version data={OFFER} close={() => {}} />);
     await act(async () => fireEvent.click(screen.getByText('升级')));
-    await act(async () => calls[0].finish('cancelled'));
+    await act(async () => nth(calls, 0).finish('cancelled'));
     expect(screen.getByText('升级')).toBeTruthy();
     expect(screen.queryByTestId('version-done-hint')).toBeNull();
   });
@@ -135,7 +138,7 @@ describe('the in-app download', () => {
     const { calls } = fakeInstaller();
     render(<Version data={OFFER} close={() => {}} />);
     await act(async () => fireEvent.click(screen.getByText('升级')));
-    await act(async () => calls[0].finish('failed'));
+    await act(async () => nth(calls, 0).finish('failed'));
     expect(overlay.toast).toHaveBeenCalledWith('下载失败');
     expect(screen.getByText('升级')).toBeTruthy();
   });

@@ -9,6 +9,7 @@ vi.mock('../../tool/tool', async (orig) => {
 
 import { navigator } from '../../config/navigator';
 import { type InstallOptions, installer } from '../../platform/installer';
+import { nth } from '../../test/nth';
 import { tool } from '../../tool/tool';
 import { Download } from './download';
 
@@ -36,7 +37,7 @@ describe('the download screen', () => {
     await act(async () => fireEvent.click(screen.getByText('点击下载')));
     expect(fake.download).toHaveBeenCalledWith(APP.url, expect.objectContaining({ fileName: 'new.apk' }));
     expect(screen.getByTestId('download-running').textContent).toBe('');
-    act(() => calls[0].options.onProgress?.({ downloaded: 50, total: 200 }));
+    act(() => nth(calls, 0).options.onProgress?.({ downloaded: 50, total: 200 }));
     expect(screen.getByTestId('progress-bar').getAttribute('data-value')).toBe('0.25');
     expect(screen.getByTestId('progress-bar').textContent).toContain('25%');
     expect(screen.getByTestId('download-running').textContent).toBe('下载中...');
@@ -46,8 +47,8 @@ describe('the download screen', () => {
   it('a finished download stays at 100 % with "下载完成" and what happens next', async () => {
     open(APP);
     await act(async () => fireEvent.click(screen.getByText('点击下载')));
-    act(() => calls[0].options.onProgress?.({ downloaded: 200, total: 200 }));
-    await act(async () => calls[0].finish('done'));
+    act(() => nth(calls, 0).options.onProgress?.({ downloaded: 200, total: 200 }));
+    await act(async () => nth(calls, 0).finish('done'));
     expect(screen.getByTestId('progress-bar').getAttribute('data-value')).toBe('1');
     expect(screen.getByTestId('download-running').textContent).toBe(`下载完成，${installer.doneHint()}`);
     expect(screen.getByTestId('download-done').textContent).toBe('下载完成');
@@ -61,8 +62,8 @@ describe('the download screen', () => {
     async (outcome) => {
       open(APP);
       await act(async () => fireEvent.click(screen.getByText('点击下载')));
-      act(() => calls[0].options.onProgress?.({ downloaded: 50, total: 200 }));
-      await act(async () => calls[0].finish(outcome));
+      act(() => nth(calls, 0).options.onProgress?.({ downloaded: 50, total: 200 }));
+      await act(async () => nth(calls, 0).finish(outcome));
       expect(screen.getByTestId('progress-bar').getAttribute('data-value')).toBe('0');
       expect(screen.getByText('点击下载')).toBeTruthy();
     },
@@ -71,7 +72,7 @@ describe('the download screen', () => {
   it('"取消下载" cancels the installer and goes back', async () => {
     open(APP);
     await act(async () => fireEvent.click(screen.getByText('点击下载')));
-    act(() => calls[0].options.onProgress?.({ downloaded: 10, total: 200 }));
+    act(() => nth(calls, 0).options.onProgress?.({ downloaded: 10, total: 200 }));
     fireEvent.click(screen.getByText('取消下载'));
     expect(fake.cancel).toHaveBeenCalledOnce();
     expect(navigator.pop).toHaveBeenCalledOnce();

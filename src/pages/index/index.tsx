@@ -144,16 +144,16 @@ export const Index = observer(function Index() {
     <div className="vt-page vt-shell" data-testid="tab-shell">
       <div className="vt-shell-body">
         {contents.map((node, i) => (
-          <div key={TABS[i].label} className="vt-shell-tab" hidden={i !== currentIndex} data-tab={i}>
+          <div key={TABS[i]?.label ?? i} className="vt-shell-tab" hidden={i !== currentIndex} data-tab={i}>
             {node}
           </div>
         ))}
       </div>
-      <nav className="vt-tabbar" role="tablist">
+      <div className="vt-tabbar" role="tablist">
         {TABS.map((t, i) => (
           <TabButton key={t.label} item={t} index={i} selected={i === currentIndex} onTap={onTap} />
         ))}
-      </nav>
+      </div>
     </div>
   );
 });

@@ -12,9 +12,12 @@ import { app } from '../../platform/app';
 import { auth_service } from '../../service/auth_service';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { installServicePorts } from '../../service/toolPorts';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { nth } from '../../test/nth';
 import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
+import { installDialogPorts } from '../base/toolPorts';
 import { receivedMessage } from './receivedMessage';
 
 const USER = { id: 7, nickname: '林小雨', amount: 300, total_amount: 900 };
@@ -27,6 +30,8 @@ beforeEach(() => {
   registry.resetForTests();
   registry.lazyPut(Controller, () => new Controller());
   c = registry.find(Controller);
+  installServicePorts();
+  installDialogPorts();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({
     'user/userinfo': { code: 0, data: USER },
@@ -112,7 +117,7 @@ describe('receivedMessage: the push table', () => {
       [3, undefined],
       [4, '短剧B'],
     ]);
-    expect(c.userBonusList[0].title).toBe('短剧B');
+    expect(nth(c.userBonusList, 0).title).toBe('短剧B');
   });
 });
 
@@ -135,7 +140,7 @@ describe('receivedMessage: bad frames are dropped and never break the dispatcher
     expect(() => receivedMessage(frame)).not.toThrow();
     expect(effects()).toEqual(NOTHING);
     expect(c.user.amount).toBe(300);
-    expect(c.bonusList[0].title).toBe('短剧A');
+    expect(nth(c.bonusList, 0).title).toBe('短剧A');
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('receivedMessage: frame dropped'));
     // The next good frame is handled as usual.
     receivedMessage('{"type":"user_amount","amount":42}');
@@ -145,7 +150,7 @@ describe('receivedMessage: bad frames are dropped and never break the dispatcher
   it('a dividend record that does not decode changes nothing, and later frames still work', () => {
     c.setBonusList([BONUS]);
     receivedMessage('{"type":"dividend","data":{"id":"four"}}');
-    expect(c.bonusList[0].title).toBe('短剧A');
+    expect(nth(c.bonusList, 0).title).toBe('短剧A');
     receivedMessage('{"type":"exit"}');
     expect(app.exit).toHaveBeenCalledOnce();
   });

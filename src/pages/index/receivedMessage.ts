@@ -70,9 +70,10 @@ export function receivedMessage(frame: string): void {
     return;
   }
   const type = parsed.type;
-  if (typeof type !== 'string' || !Object.hasOwn(actions, type)) return;
+  const action = typeof type === 'string' && Object.hasOwn(actions, type) ? actions[type] : undefined;
+  if (!action) return;
   try {
-    const result = actions[type](parsed);
+    const result = action(parsed);
     // Asynchronous actions (server calls, dialogs) fail on their own time: keep that from the stream.
     if (result instanceof Promise) {
       result.catch((e) => console.debug(`receivedMessage: "${type}" failed`, String(e)));

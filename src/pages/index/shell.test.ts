@@ -17,6 +17,7 @@ vi.mock('./receivedMessage', () => ({ receivedMessage: vi.fn() }));
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { nth } from '../../test/nth';
 import { tool } from '../../tool/tool';
 import { closeShell, openShell, shellOpen } from './shell';
 
@@ -43,8 +44,8 @@ describe('the shell opening', () => {
     expect(tool.getNotice).toHaveBeenCalledOnce();
     expect(ws.subscribe).toHaveBeenCalledExactlyOnceWith('customerMainPage', dispatch);
     expect(advert.loadBannerAd).toHaveBeenCalledOnce();
-    expect(vi.mocked(ws.register).mock.invocationCallOrder[0]).toBeLessThan(
-      ws.subscribe.mock.invocationCallOrder[0],
+    expect(nth(vi.mocked(ws.register).mock.invocationCallOrder, 0)).toBeLessThan(
+      nth(ws.subscribe.mock.invocationCallOrder, 0),
     );
   });
 

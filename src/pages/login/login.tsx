@@ -37,18 +37,21 @@ export const Login = observer(function Login() {
           微信授权登录
         </button>
         <div className="vt-login-agree">
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={flow.agreed}
-            aria-label="我已阅读并同意用户协议以及隐私政策"
-            data-testid="login-agree"
-            className="vt-login-check"
-            onClick={() => flow.setAgreed(!flow.agreed)}
-          >
-            {flow.agreed && <Icon icon={check} />}
-          </button>
-          <span onClick={() => flow.setAgreed(!flow.agreed)}>我已阅读并同意</span>
+          {/* A native checkbox over the drawn circle, so the circle and the words both toggle it. */}
+          <label className="vt-login-consent">
+            <input
+              type="checkbox"
+              aria-label="我已阅读并同意用户协议以及隐私政策"
+              data-testid="login-agree"
+              className="vt-login-check-input"
+              checked={flow.agreed}
+              onChange={(e) => flow.setAgreed(e.currentTarget.checked)}
+            />
+            <span className="vt-login-check" aria-hidden="true">
+              {flow.agreed && <Icon icon={check} />}
+            </span>
+            我已阅读并同意
+          </label>
           <button
             type="button"
             className="vt-login-link"

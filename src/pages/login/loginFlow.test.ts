@@ -27,6 +27,7 @@ import { advert } from '../../service/advert';
 import { installApiHooks } from '../../service/api/install';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { installServicePorts } from '../../service/toolPorts';
 import { type FakeServer, fakeServer, type Route } from '../../test/fakeServer';
 import { overlay } from '../../tool/overlay';
 import { LoginFlow, readReferrer, WX_LOGIN_STATE } from './loginFlow';
@@ -59,6 +60,7 @@ beforeEach(() => {
   registry.lazyPut(Controller, () => new Controller());
   c = registry.find(Controller);
   installApiHooks();
+  installServicePorts();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.stubGlobal(
     'fetch',

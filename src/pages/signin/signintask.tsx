@@ -156,17 +156,13 @@ export const Signintask = observer(function Signintask() {
             )}
             <div className="vt-signin-offers">
               {signList.map((row) => (
-                <div
+                <button
+                  type="button"
                   key={row.id}
-                  role="button"
-                  tabIndex={0}
                   className="vt-signin-offer"
                   data-testid={`offer-row-${row.id}`}
                   data-state={row.task_state}
                   onClick={() => itemView(row)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') itemView(row);
-                  }}
                 >
                   <Img src="icon/aoX.webp" size={40} />
                   <div className="vt-signin-offer-text">
@@ -180,7 +176,7 @@ export const Signintask = observer(function Signintask() {
                   <span className="vt-signin-offer-btn">
                     {row.task_state === 1 ? '已完成' : String(row.dec ?? '')}
                   </span>
-                </div>
+                </button>
               ))}
             </div>
           </section>

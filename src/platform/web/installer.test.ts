@@ -7,8 +7,9 @@ function packageResponse(chunks: number[], declare = true) {
   let i = 0;
   const body = new ReadableStream<Uint8Array>({
     pull(ctl) {
-      if (i < chunks.length) ctl.enqueue(new Uint8Array(chunks[i++]));
-      else ctl.close();
+      const size = chunks[i++];
+      if (size === undefined) ctl.close();
+      else ctl.enqueue(new Uint8Array(size));
     },
   });
   const headers: Record<string, string> = { 'content-type': 'application/vnd.android.package-archive' };

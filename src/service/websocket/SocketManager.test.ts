@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { nth } from '../../test/nth';
 import { CONNECT_NOTICE, StreamControllerNameEnum as S } from './PageStream';
 import { fakeSockets } from './testkit';
 import { WebsocketHelper } from './WebsocketHelper';
@@ -193,7 +194,7 @@ describe('chat/push manager: reconnection', () => {
     expect(overlay.showLoading).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(sockets.opened).toHaveLength(2);
-    expect(sockets.last.url).toBe(sockets.opened[0].url);
+    expect(sockets.last.url).toBe(nth(sockets.opened, 0).url);
     expect(overlay.showLoading).toHaveBeenLastCalledWith('掉线重连中', { blocking: false });
 
     // The server is still down: the attempt fails and the next one follows 5 s later.
@@ -250,7 +251,7 @@ describe('chat/push manager: reconnection', () => {
     const oldStream = m.getStream(S.chatRoomPage)!;
     m.disconnect();
     expect(oldStream.isClosed).toBe(true);
-    expect(sockets.opened[0].closes).toEqual([{ code: 1000, reason: '' }]);
+    expect(nth(sockets.opened, 0).closes).toEqual([{ code: 1000, reason: '' }]);
     expect(m.closedByUser).toBe(false);
     expect(m.getStream(S.chatRoomPage)).toBeUndefined();
 

@@ -10,7 +10,7 @@ export interface Creative {
   to: string;
 }
 
-export const CREATIVES: readonly Creative[] = [
+export const CREATIVES: readonly [Creative, ...Creative[]] = [
   {
     title: '每日签到 金币翻倍',
     desc: '连续签到7天，额外奖励等你拿',
@@ -48,7 +48,7 @@ export const CREATIVES: readonly Creative[] = [
 let turn = 0;
 /** The next creative in rotation. */
 export function nextCreative(): Creative {
-  const c = CREATIVES[turn % CREATIVES.length];
+  const c = CREATIVES[turn % CREATIVES.length] ?? CREATIVES[0];
   turn += 1;
   return c;
 }

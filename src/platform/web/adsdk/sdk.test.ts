@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HjAdRequest, HjRewardAd, type HjRewardInfo } from '../../../hjad';
+import { nth } from '../../../test/nth';
 import { type ChannelMap, channel, deliverChannelEvent } from '../../channel';
 import { FAIL_KEY, WebAdSdk } from './sdk';
 
@@ -71,7 +72,7 @@ describe('rewarded video: the reward comes only at the end', () => {
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(networkCalls()[1]).toEqual(['/sdk/reward', { ticket: 'ab12' }]);
-    expect(fetchStub.mock.calls[1][1].method).toBe('POST');
+    expect(nth(fetchStub.mock.calls, 1)[1].method).toBe('POST');
     expect(methods()).toEqual(['onAdSucceed', 'onAdExposure', 'onAdReward', 'onVideoComplete']);
     expect(sent[2]).toEqual({
       channel: 'com.huijingads/reward.7',
@@ -189,7 +190,7 @@ describe('loads that fail on demand', () => {
     expect(await load('native')).toEqual(['onAdSucceed']);
     sdk.setFail(['native']);
     expect(await load('native')).toEqual(['onAdFailed']);
-    expect(sent[0].args).toEqual({ code: '40001', message: '暂无可用广告' });
+    expect(nth(sent, 0).args).toEqual({ code: '40001', message: '暂无可用广告' });
     sdk.setFail('');
     expect(localStorage.getItem(FAIL_KEY)).toBeNull();
     expect(await load('native')).toEqual(['onAdSucceed']);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nth } from '../../../test/nth';
 import type { WxAuthResponse } from '../../wechat';
 import { TAP_GUARD_MS, webWeChat } from './sheet';
 
@@ -80,7 +81,7 @@ describe('the WeChat authorisation sheet', () => {
     await settle();
     await settle();
     expect(posts).toEqual([{ identity: 'new', state: 'wechat_sdk_login' }]);
-    expect(heard[0].code).toBe('code-for-new');
+    expect(nth(heard, 0).code).toBe('code-for-new');
     stop();
   });
 

@@ -6,7 +6,8 @@
 import { settings } from '../../../config/settings';
 import { iconElement } from '../../../icons/icon';
 import { wechat } from '../../../icons/wechat';
-import { type WeChat, type WxAuthRequest, WxResponseHub } from '../../wechat';
+import type { WeChat, WxAuthRequest } from '../../wechat';
+import { WxResponseHub } from '../../wechatHub';
 import './sheet.css';
 
 export interface WxIdentity {
