@@ -254,22 +254,30 @@ export async function closeTip(page: Page) {
 
 export const DEMO_USER = 100001;
 
+/** The login screen after a start without a session: the 1-second splash passed on the page's clock. */
+export async function openLogin(page: Page) {
+  await openApp(page);
+  await passSplash(page);
+  await expect(page.getByTestId('login')).toBeVisible();
+}
+
 /**
  * The tab shell as `userId` (a demo user) sees it after a start with a stored session: the 5-second
- * splash passed on the page's clock, the start-up notice closed and, unless `socket` is false, the
- * push socket connected.
+ * splash passed on the page's clock, the start-up notice closed (left open, still counting, with
+ * `keepTip`) and, unless `socket` is false, the push socket connected.
  */
 export async function openShell(
   page: Page,
   request: APIRequestContext,
   userId = DEMO_USER,
-  opts: { socket?: boolean } = {},
+  opts: { socket?: boolean; keepTip?: boolean } = {},
 ) {
   await plantSession(page, await makeSession(request, userId, 7 * 86400));
   await openApp(page);
   await passSplash(page);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await closeTip(page);
+  if (opts.keepTip) await expect(page.getByTestId('tip-dialog')).toBeVisible();
+  else await closeTip(page);
   if (opts.socket !== false) {
     await expect
       .poll(() => push(request, userId, { type: 'connect', message: '连接成功' }))
