@@ -1,5 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, makeSession, plantSession, resetWorld, settled, shot, test } from './support';
+import {
+  advance,
+  advanceUntilVisible,
+  closeTip,
+  expect,
+  makeSession,
+  openApp,
+  openLogin,
+  passSplash,
+  plantSession,
+  resetWorld,
+  setSwitches,
+  settled,
+  shot,
+  test,
+} from './support';
 
 // Server HTML that tries to take over the screen: a fixed layer over everything, a form that would
 // reload the app, and the formatting a notice may legitimately use.
@@ -47,26 +62,27 @@ test('a notice with a fixed-position layer and a form stays inside its dialog, w
   page,
   request,
 }) => {
-  await request.post('/dev/switch', { data: { banner: false, native: false } });
+  await setSwitches(request, { banner: false, native: false });
   await page.route('**/api/home/notice', (route) => route.fulfill(reply({ title: '公告', desc: HOSTILE })));
   await plantSession(page, await makeSession(request, 100001, 7 * 86400));
-  await page.goto('/');
+  await openApp(page);
+  await passSplash(page);
   const tip = page.getByTestId('tip-dialog');
-  await expect(tip).toBeVisible({ timeout: 9000 });
+  await advanceUntilVisible(page, tip, 3000);
   await expectContained(page, tip.locator('.vt-tip-body'));
-  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 4000 });
+  // The countdown runs out on the page's clock; then the close control shows.
+  await advance(page, 2000);
+  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible();
   await shot(page, 'html-hostile-notice');
   // The close control is not covered: the click lands on it and closes the dialog.
-  await tip.getByTestId('tip-close').click();
-  await expect(tip).toBeHidden();
+  await closeTip(page);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await notReloaded(page);
 });
 
 test('a content page with the same HTML keeps its back arrow usable', async ({ page }) => {
   await page.route('**/api/home/content', (route) => route.fulfill(reply(HOSTILE)));
-  await page.goto('/');
-  await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
+  await openLogin(page);
   await page.getByTestId('login-agreement').click();
   const doc = page.locator('[data-route="/content"]');
   await expect(doc.locator('.vt-content-html #cover')).toBeVisible();

@@ -1,8 +1,25 @@
 // How the shared dialogs and pages are laid out on a 390 × 844 phone: the update dialog centred with
 // steady buttons and a finished state, the tip dialog keeping its height when its ads arrive, the
 // sign-in guide's pictures, the back arrow on the title's line, the dark loading mask.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, makeSession, plantSession, push, resetWorld, shot, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import {
+  advance,
+  advanceUntilVisible,
+  expect,
+  holdClock,
+  makeSession,
+  openApp,
+  openRoute,
+  openShell,
+  passSplash,
+  plantSession,
+  push,
+  resetWorld,
+  setSwitches,
+  settled,
+  shot,
+  test,
+} from './support';
 
 const USER = 100001;
 
@@ -22,34 +39,15 @@ async function box(l: Locator) {
   return b;
 }
 
-/** The tab shell for a planted session, with the start-up notice closed. */
-async function openShell(page: Page, request: APIRequestContext) {
-  await plantSession(page, await makeSession(request, USER, 7 * 86400));
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
-  const tip = page.getByTestId('tip-dialog');
-  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 5000 });
-  await tip.getByTestId('tip-close').click();
-  await expect(tip).toBeHidden();
-}
-
-async function open(page: Page, name: string) {
-  await page.evaluate((n) => {
-    void (
-      window as unknown as { __veltra: { navigator: { push(n: string): unknown } } }
-    ).__veltra.navigator.push(n);
-  }, name);
-}
-
-/** Waits for sliding pages to come to rest (for measurements and screenshots). */
-async function settled(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+/** The simulated ad SDK takes `ms` of the page's clock to load an ad. */
+async function adLoadDelay(page: Page, ms: number) {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __adsdk?: unknown }).__adsdk !== undefined))
+    .toBe(true);
+  await page.evaluate(
+    (delay) =>
+      (window as unknown as { __adsdk: { setLoadDelay(ms: number): void } }).__adsdk.setLoadDelay(delay),
+    ms,
   );
 }
 
@@ -102,24 +100,23 @@ test('the tip dialog has the same height before and after its banner and native 
   page,
   request,
 }) => {
-  await request.post('/dev/switch', { data: { banner: true, native: true } });
+  await setSwitches(request, { banner: true, native: true });
   await plantSession(page, await makeSession(request, USER, 7 * 86400));
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __adsdk?: unknown }).__adsdk !== undefined);
-  // The ads take two seconds to load on the page's clock, so the empty dialog can be measured.
-  await page.evaluate(() =>
-    (window as unknown as { __adsdk: { setLoadDelay(ms: number): void } }).__adsdk.setLoadDelay(2000),
-  );
-  await page.clock.runFor(5500);
+  // The page's clock stands still from the start; the ads take two seconds of it to load, so the
+  // dialog can be measured before they arrive.
+  await openApp(page, { held: true });
+  await adLoadDelay(page, 2000);
+  await passSplash(page);
   const dialog = page.getByTestId('tip-dialog');
-  await expect(dialog).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await advanceUntilVisible(page, dialog, 3000);
+  // Let the dialog finish its entrance, still short of the ads' two seconds.
+  await advance(page, 500);
+  await settled(page);
   await expect(dialog.getByTestId('hj-native-view')).toHaveCount(0);
   const before = (await box(dialog)).height;
   await shot(page, 'tip-dialog-before-ad');
 
-  await page.clock.runFor(2500);
+  await advance(page, 2500);
   await expect(dialog.getByTestId('hj-native-view')).toBeVisible();
   await expect(dialog.getByTestId('hj-banner-view')).toBeVisible();
   await expect(dialog.getByTestId('tip-close').locator('img')).toBeVisible();
@@ -133,7 +130,7 @@ test('the sign-in guide draws its pictures whole, with their own rounded corners
   request,
 }) => {
   await openShell(page, request);
-  await open(page, 'signinstrategy');
+  await openRoute(page, 'signinstrategy');
   const guide = page.getByTestId('signinstrategy');
   await expect(guide).toBeVisible();
   await settled(page);
@@ -169,7 +166,7 @@ test('a screen not built yet has the app bar with its back arrow on the title li
   request,
 }) => {
   await openShell(page, request);
-  await open(page, 'withdraw');
+  await openRoute(page, 'withdraw');
   const screen = page.locator('.vt-placeholder');
   await expect(screen).toBeVisible();
   await settled(page);
@@ -184,9 +181,7 @@ test('a screen not built yet has the app bar with its back arrow on the title li
 test('the reward flow loads its video behind a dark mask', async ({ page, request }) => {
   await openShell(page, request);
   // The video takes long to load, so the loading indicator stays while it is looked at.
-  await page.evaluate(() =>
-    (window as unknown as { __adsdk: { setLoadDelay(ms: number): void } }).__adsdk.setLoadDelay(60_000),
-  );
+  await adLoadDelay(page, 60_000);
   await page.getByTestId('tab-2').click();
   await page
     .getByTestId(/^red-tile-/)
@@ -207,14 +202,13 @@ test('the download screen ends at 100 % with "下载完成" instead of dropping 
   request,
 }) => {
   await openShell(page, request);
-  await page.evaluate(
-    (url) => {
-      void (
-        window as unknown as { __veltra: { navigator: { push(n: string, a: unknown): unknown } } }
-      ).__veltra.navigator.push('download', { appinfo: { icon: 'icon/logo.png', title: '趣看短剧', url } });
+  await openRoute(page, 'download', {
+    appinfo: {
+      icon: 'icon/logo.png',
+      title: '趣看短剧',
+      url: `${new URL(page.url()).origin}/download/veltra-latest.apk`,
     },
-    `${new URL(page.url()).origin}/download/veltra-latest.apk`,
-  );
+  });
   const screen = page.locator('[data-route="/download"]');
   await expect(screen.getByTestId('download-title')).toHaveText('趣看短剧');
   const download = page.waitForEvent('download');
@@ -232,25 +226,23 @@ test('the reward result dialog keeps its height while its ads arrive and its but
   page,
   request,
 }) => {
-  await request.post('/dev/switch', { data: { banner: true, native: true } });
+  await setSwitches(request, { banner: true, native: true });
   await openShell(page, request);
   await page.getByRole('tab', { name: '签到', exact: true }).click();
   await page.getByTestId('red-tile-1').click();
   await expect(page.getByTestId('adsdk-reward')).toBeVisible();
   // From here on the page's timers move only when the test moves them.
-  await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await holdClock(page);
   await page.getByTestId('adsdk-reward-close').click();
   const dialog = page.getByTestId('tip-dialog');
-  await page.clock.runFor(50);
+  await advance(page, 50);
   await expect(dialog.getByText('观看失败')).toBeVisible();
   await expect(dialog.getByTestId('tip-close')).toHaveText('2');
   const heights = [(await box(dialog)).height];
-  await page.clock.runFor(500);
-  await expect(dialog.getByTestId('hj-native-view')).toBeVisible();
+  await advanceUntilVisible(page, dialog.getByTestId('hj-native-view'), 1000);
   heights.push((await box(dialog)).height);
-  await page.clock.runFor(2000);
-  await expect(dialog.getByRole('button', { name: '重新观看' })).toBeVisible();
+  const retry = dialog.getByRole('button', { name: '重新观看' });
+  await advanceUntilVisible(page, retry, 3000);
   heights.push((await box(dialog)).height);
   await shot(page, 'reward-result-buttons');
   for (const h of heights) expect(Math.abs(h - heights[0]!)).toBeLessThanOrEqual(1);
@@ -262,7 +254,7 @@ test('a failed list offers "重试" as a whole orange pill centred under its tex
 }) => {
   await page.route('**/api/task/task_lst', (route) => route.abort('connectionrefused'));
   await openShell(page, request);
-  await open(page, 'sign_task');
+  await openRoute(page, 'sign_task');
   const state = page.getByTestId('sign-task').getByTestId('list-state');
   await expect(state).toHaveAttribute('data-state', 'failed');
   await settled(page);

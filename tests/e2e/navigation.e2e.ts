@@ -3,9 +3,8 @@
 // down to the last one of the row, stays inside the app (the tab came from another page first, so a
 // back press too many would show that page).
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, makeSession, plantSession, resetWorld, shot, test } from './support';
+import { closeTip, expect, openLogin, openShell, resetWorld, shot, test } from './support';
 
-const USER = 100001;
 const OUTSIDE = 'data:text/html,<title>outside</title><p>outside the app</p>';
 
 interface Nav {
@@ -38,32 +37,16 @@ const depths = (page: Page) =>
     return { history: state?.veltraDepth ?? null, app: (w.__veltra?.navigator.pages.length ?? 0) + modal };
   });
 
-/** The app on the tab, with another page before it in the tab's history. */
-async function openApp(page: Page) {
-  await page.goto(OUTSIDE);
-  await page.goto('/');
-}
-
-/** Logged out: the login screen is the root. */
+/** Logged out, with another page before the app in the tab's history: the login screen is the root. */
 async function openLoggedOut(page: Page) {
-  await openApp(page);
-  await expect(page.getByText('微信授权登录')).toBeVisible({ timeout: 10_000 });
+  await page.goto(OUTSIDE);
+  await openLogin(page);
 }
 
-async function closeTip(page: Page) {
-  const dialog = page.getByTestId('tip-dialog');
-  await expect(dialog.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 5000 });
-  await dialog.getByTestId('tip-close').click();
-  await expect(dialog).toBeHidden();
-}
-
-/** Logged in: the tab shell after the splash; the start-up notice is left open when asked. */
-async function openShell(page: Page, request: APIRequestContext, keepNotice = false) {
-  await plantSession(page, await makeSession(request, USER, 7 * 86400));
-  await openApp(page);
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('tip-dialog')).toBeVisible();
-  if (!keepNotice) await closeTip(page);
+/** Logged in, with another page before the app: the tab shell, its notice left open when asked. */
+async function openLoggedIn(page: Page, request: APIRequestContext, keepTip: boolean) {
+  await page.goto(OUTSIDE);
+  await openShell(page, request, undefined, { socket: false, keepTip });
 }
 
 /** One back press; it must stay inside the app and reach the app's history handler. */
@@ -185,7 +168,7 @@ const rows: Row[] = [
 test.describe('every back press stays inside the app', () => {
   for (const row of rows) {
     test(row.name, async ({ page, request }) => {
-      if (row.shell) await openShell(page, request, row.shell === 'open notice');
+      if (row.shell) await openLoggedIn(page, request, row.shell === 'open notice');
       else await openLoggedOut(page);
       await row.change(page);
       await expect.poll(() => stackOf(page)).toEqual(row.stack);
@@ -247,7 +230,7 @@ test.describe('every back press stays inside the app', () => {
   ];
   for (const l of layers) {
     test(`${l.name} open`, async ({ page, request }) => {
-      await openShell(page, request);
+      await openLoggedIn(page, request, false);
       await l.open(page);
       const layer = page.getByTestId(l.layer);
       await expect(layer).toBeVisible();
@@ -285,7 +268,7 @@ test('a closing page slides out to the right over the page beneath, which stays 
   page,
   request,
 }) => {
-  await openShell(page, request);
+  await openLoggedIn(page, request, false);
   await nav(page, (n) => void n.push('signinstrategy'));
   const beneath = page.locator('[data-route="/signinstrategy"]');
   await expect(beneath.getByText('签到攻略')).toBeVisible();

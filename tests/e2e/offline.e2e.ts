@@ -1,7 +1,20 @@
 // Without the server: the screens that wait on it say so and offer "重试", which works once the
 // server answers again; a start without the server keeps the account's last known figures.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, makeSession, resetWorld, settled, shot, test } from './support';
+import {
+  closeTip,
+  expect,
+  makeSession,
+  openApp,
+  openLogin,
+  openRoute,
+  openShell,
+  passSplash,
+  resetWorld,
+  settled,
+  shot,
+  test,
+} from './support';
 
 const USER = 100001;
 
@@ -24,40 +37,15 @@ async function storeSessionOnce(page: Page, request: APIRequestContext) {
   }, JSON.stringify(session));
 }
 
-async function closeTip(page: Page) {
-  const tip = page.getByTestId('tip-dialog');
-  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 5000 });
-  await tip.getByTestId('tip-close').click();
-  await expect(tip).toBeHidden();
-}
-
-async function openShell(page: Page, request: APIRequestContext) {
-  await storeSessionOnce(page, request);
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
-  await closeTip(page);
-}
-
-async function push(page: Page, name: string, args?: Record<string, unknown>) {
-  await page.evaluate(
-    ([n, a]) => {
-      void (
-        window as unknown as { __veltra: { navigator: { push(n: string, a?: unknown): unknown } } }
-      ).__veltra.navigator.push(n as string, a);
-    },
-    [name, args] as const,
-  );
-}
-
 test('the task center says the list failed and "重试" loads it once the server is back', async ({
   page,
   request,
 }) => {
   // The day's list cannot be had from the start: neither the sign-in tab nor the task center has it.
   const restore = await cut(page, 'task/task_lst');
-  await openShell(page, request);
+  await openShell(page, request, USER, { socket: false });
   const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/task/task_lst'));
-  await push(page, 'sign_task');
+  await openRoute(page, 'sign_task');
   await failed;
   const center = page.getByTestId('sign-task');
   await expect(center.getByTestId('list-state')).toHaveAttribute('data-state', 'failed');
@@ -76,8 +64,7 @@ test('the task center says the list failed and "重试" loads it once the server
 test('a content page says the document failed and "重试" shows it once the server is back', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
+  await openLogin(page);
   const restore = await cut(page, 'home/content');
   const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/home/content'));
   await page.getByTestId('login-agreement').click();
@@ -93,7 +80,11 @@ test('a content page says the document failed and "重试" shows it once the ser
 });
 
 test('a start without the server keeps the last known account and says so', async ({ page, request }) => {
-  await openShell(page, request);
+  await storeSessionOnce(page, request);
+  await openApp(page);
+  await passSplash(page);
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await closeTip(page);
   const id = await page.getByTestId('user-id').innerText();
   const coins = await page.getByTestId('user-amount').innerText();
   expect(id).toBe(String(USER));
@@ -107,7 +98,8 @@ test('a start without the server keeps the last known account and says so', asyn
   await page.reload();
   await failed;
   await expect(page.getByText('网络异常,显示的是上次的数据')).toBeVisible();
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
+  await passSplash(page);
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
   await expect(page.getByTestId('user-id')).toHaveText(id);
   await expect(page.getByTestId('user-amount')).toHaveText(coins);
   await shot(page, 'offline-start-shell');
@@ -117,8 +109,7 @@ test('a stored session that is not JSON is kept, and the login screen shows', as
   await page.addInitScript(() => {
     if (localStorage.getItem('veltra.token') === null) localStorage.setItem('veltra.token', '{oops');
   });
-  await page.goto('/');
   // The entry is read at start, before the splash ends and the login screen shows.
-  await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 });
+  await openLogin(page);
   expect(await page.evaluate(() => localStorage.getItem('veltra.token'))).toBe('{oops');
 });

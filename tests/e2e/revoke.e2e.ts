@@ -2,8 +2,21 @@
 // missed the push, on its first reconnection (close code 4001), and never tries again with the dead
 // token. Closing the app ("exit") closes its sockets. While the push socket reconnects, the screens
 // that need no server keep working. Signing in again with a double tap signs in as the one picked.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, makeSession, plantSession, push, resetWorld, shot, test } from './support';
+import type { Page } from '@playwright/test';
+import {
+  advance,
+  cutSockets,
+  expect,
+  holdClock,
+  openShell,
+  push,
+  resetWorld,
+  restoreSockets,
+  shot,
+  socketsClosed,
+  socketsOpened,
+  test,
+} from './support';
 
 const USER = 100001;
 
@@ -12,35 +25,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ request }) => {
-  await request.post('/dev/socket', { data: { on: true } });
+  await restoreSockets(request);
 });
 
-/** How many of the user's sockets a frame reached. */
-async function delivered(request: APIRequestContext, frame: unknown = { type: 'pop_up', msg: 'x' }) {
-  const r = await request.post('/dev/push', { data: { user_id: USER, frame } });
-  return ((await r.json()) as { delivered: number }).delivered;
-}
-
-/** The tab shell on a controllable clock, its notice closed and its push socket connected; counts sockets opened. */
-async function openShell(page: Page, request: APIRequestContext) {
-  const sockets: string[] = [];
-  page.on('websocket', (ws) => sockets.push(ws.url()));
-  await page.clock.install();
-  await plantSession(page, await makeSession(request, USER, 7 * 86400));
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
-  const tip = page.getByTestId('tip-dialog');
-  await expect(tip.getByTestId('tip-close').locator('img')).toBeVisible({ timeout: 5000 });
-  await tip.getByTestId('tip-close').click();
-  await expect(tip).toBeHidden();
-  await expect.poll(() => delivered(request, { type: 'connect' }), { timeout: 8000 }).toBeGreaterThan(0);
-  return sockets;
-}
-
-/** Runs the page's timers well past several reconnection delays; then the page has had its chance. */
+/** Runs the page's clock well past several reconnection delays; then the page has had its chance. */
 async function longAfter(page: Page) {
-  await page.clock.runFor(30_000);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  await advance(page, 30_000);
 }
 
 async function expectLoggedOut(page: Page) {
@@ -48,16 +38,18 @@ async function expectLoggedOut(page: Page) {
   expect(await page.evaluate(() => localStorage.getItem('veltra.token'))).toBeNull();
 }
 
+const anyFrame = { type: 'pop_up', msg: 'x' };
+
 test('a session revoked while connected: the "login" push takes the app to the login screen', async ({
   page,
   request,
 }) => {
-  const sockets = await openShell(page, request);
+  await openShell(page, request, USER);
   const r = await request.post('/dev/revoke', { data: { user_id: USER } });
   expect(await r.json()).toMatchObject({ connections: 1 });
   await expectLoggedOut(page);
   await longAfter(page);
-  expect(sockets).toHaveLength(1);
+  expect(await socketsOpened(page)).toHaveLength(1);
   await expect(page.getByText('掉线重连中')).toHaveCount(0);
   await shot(page, 'revoke-login');
 
@@ -67,7 +59,7 @@ test('a session revoked while connected: the "login" push takes the app to the l
   const box = await page.getByTestId('login-wechat').boundingBox();
   if (!box) throw new Error('no login button');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await holdClock(page);
   await page.mouse.click(x, y);
   await expect(page.getByTestId('wx-identity-lin')).toBeVisible();
   const under = await page.evaluate(
@@ -76,7 +68,7 @@ test('a session revoked while connected: the "login" push takes the app to the l
   );
   expect(under).toMatch(/^wx-/);
   await page.mouse.click(x, y);
-  await page.clock.runFor(300);
+  await advance(page, 300);
   await page.clock.resume();
   await expect(page.getByTestId('wx-sheet')).toHaveCount(1);
   await expect(page.getByTestId('wx-identity-lin')).toHaveAttribute('aria-checked', 'true');
@@ -87,8 +79,9 @@ test('a session revoked while connected: the "login" push takes the app to the l
   await expect(page.getByTestId('wx-error')).toHaveText('网络异常,请稍后重试');
   await shot(page, 'revoke-wx-offline');
   await page.unroute('**/wx/authorize');
+  // The splash has had its turn in this run of the app: the shell comes at once.
   await page.getByTestId('wx-confirm').click();
-  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
   await expect(page.getByTestId('user-nickname')).toHaveText('林晓雨');
 });
 
@@ -96,9 +89,11 @@ test('a session revoked while the socket is down: one reconnection, refused, lan
   page,
   request,
 }) => {
-  const sockets = await openShell(page, request);
-  await request.post('/dev/socket', { data: { on: false } });
-  await page.clock.runFor(5000);
+  await openShell(page, request, USER);
+  const closed = await socketsClosed(page);
+  await cutSockets(request);
+  await expect.poll(() => socketsClosed(page)).toBe(closed + 1);
+  await advance(page, 5100);
   const notice = page.getByText('掉线重连中');
   await expect(notice).toBeVisible();
 
@@ -110,26 +105,26 @@ test('a session revoked while the socket is down: one reconnection, refused, lan
   await page.getByRole('tab', { name: '分红', exact: true }).click();
 
   await request.post('/dev/revoke', { data: { user_id: USER } });
-  await request.post('/dev/socket', { data: { on: true } });
-  const attempts = sockets.length;
-  await page.clock.runFor(5000);
+  await restoreSockets(request);
+  const attempts = (await socketsOpened(page)).length;
+  await advance(page, 5100);
   await expectLoggedOut(page);
   await expect(notice).toHaveCount(0);
-  const afterLogout = sockets.length;
+  const afterLogout = (await socketsOpened(page)).length;
   expect(afterLogout - attempts).toBeLessThanOrEqual(1);
   await longAfter(page);
-  expect(sockets).toHaveLength(afterLogout);
+  expect(await socketsOpened(page)).toHaveLength(afterLogout);
 });
 
 test('"exit" closes the sockets: no push is delivered afterwards, and none reconnects', async ({
   page,
   request,
 }) => {
-  const sockets = await openShell(page, request);
+  await openShell(page, request, USER);
   await push(request, USER, { type: 'exit' });
   await expect(page.getByTestId('app-closed')).toContainText('应用已关闭');
-  await expect.poll(() => delivered(request)).toBe(0);
+  await expect.poll(() => push(request, USER, anyFrame)).toBe(0);
   await longAfter(page);
-  expect(await delivered(request)).toBe(0);
-  expect(sockets).toHaveLength(1);
+  expect(await push(request, USER, anyFrame)).toBe(0);
+  expect(await socketsOpened(page)).toHaveLength(1);
 });

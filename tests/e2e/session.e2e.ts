@@ -25,8 +25,7 @@ async function expectTabShell(page: Page) {
 
 async function toLogin(page: Page) {
   await openApp(page);
-  await expect(page.getByTestId('splash')).toHaveAttribute('data-seconds', '1');
-  await passSplash(page);
+  expect(await passSplash(page)).toBe(1);
   await expect(page.getByTestId('login')).toBeVisible();
 }
 
@@ -56,8 +55,7 @@ test('WeChat login: agreement first, then the authorisation sheet, the 5-second 
   await page.getByTestId('wx-confirm').click();
   await login;
   await expect(page.getByText('登录成功!')).toBeVisible();
-  await expect(page.getByTestId('splash')).toHaveAttribute('data-seconds', '5');
-  await passSplash(page);
+  expect(await passSplash(page)).toBe(5);
   await expectTabShell(page);
   await expect(page.getByTestId('user-nickname')).toHaveText('林晓雨');
   await shot(page, 'session-tab-shell');
@@ -70,8 +68,7 @@ test('WeChat login: agreement first, then the authorisation sheet, the 5-second 
   // A reload restores the stored session: the 5-second splash, then the shell, never the login screen.
   await watchForLogin(page);
   await page.reload();
-  await expect(page.getByTestId('splash')).toHaveAttribute('data-seconds', '5');
-  await passSplash(page);
+  expect(await passSplash(page)).toBe(5);
   await expectTabShell(page);
   expect(await page.evaluate(() => (window as unknown as { __sawLogin: boolean }).__sawLogin)).toBe(false);
 });

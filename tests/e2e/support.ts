@@ -63,6 +63,12 @@ interface PageRecord {
   sockets: string[];
   /** How many of them have closed since. */
   closed: number;
+  /** The length (data-seconds) of every splash the page has shown, in order. */
+  splashes: number[];
+  /** How many of those `passSplash` has moved past. */
+  splashesPassed: number;
+  /** The splash on screen now: its place in `splashes` and its length. */
+  splashOnScreen(): { index: number; seconds: number } | null;
 }
 
 type WorkerFixtures = { veltra: WorkerServer };
@@ -91,7 +97,20 @@ export const test = base.extend<object, WorkerFixtures>({
 async function watch(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __e2e: PageRecord };
-    w.__e2e = { sockets: [], closed: 0 };
+    // Every splash is noted as it mounts, so a short one that ends before a check looks is not missed.
+    const seen = new WeakMap<Element, number>();
+    const note = () => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash === null) return null;
+      let index = seen.get(splash);
+      if (index === undefined) {
+        index = w.__e2e.splashes.push(Number(splash.getAttribute('data-seconds'))) - 1;
+        seen.set(splash, index);
+      }
+      return { index, seconds: w.__e2e.splashes[index] ?? 0 };
+    };
+    w.__e2e = { sockets: [], closed: 0, splashes: [], splashesPassed: 0, splashOnScreen: note };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true });
     const Native = window.WebSocket;
     // Same constructor, with every opened address recorded (the token is cut off).
     window.WebSocket = new Proxy(Native, {
@@ -232,13 +251,42 @@ export async function openApp(page: Page, opts: { held?: boolean } = {}) {
   await page.goto('/');
 }
 
-/** Moves the clock through the splash on screen (1 s or 5 s) until it is gone. */
-export async function passSplash(page: Page) {
-  const splash = page.getByTestId('splash');
-  await expect(splash).toBeVisible();
-  const seconds = Number(await splash.getAttribute('data-seconds'));
-  await advance(page, seconds * 1000 + 100);
-  await expect(splash).toBeHidden();
+/**
+ * Moves the clock through the next splash the page shows (1 s or 5 s) until it is gone; resolves with
+ * its length in seconds. The page's clock may run on its own, so the splash can end before this looks:
+ * the page's record has it all the same. A splash on screen is run to just short of its end, then in
+ * short steps until it goes, so the clock passes its end by at most 100 ms, and a splash that takes
+ * the place of another (the start's 1-second splash, once a stored session has been read) is followed.
+ */
+export async function passSplash(page: Page): Promise<number> {
+  const record = () =>
+    page.evaluate(() => {
+      const r = (window as unknown as { __e2e: PageRecord }).__e2e;
+      return { shown: r.splashes.length, passed: r.splashesPassed, last: r.splashes.at(-1) ?? 0 };
+    });
+  const onScreen = () =>
+    page.evaluate(() => (window as unknown as { __e2e: PageRecord }).__e2e.splashOnScreen());
+  await expect
+    .poll(
+      async () => {
+        const r = await record();
+        return r.shown > r.passed;
+      },
+      { message: 'no splash showed' },
+    )
+    .toBe(true);
+  let current: { index: number; seconds: number } | null = null;
+  for (let s = await onScreen(); s !== null; s = await onScreen()) {
+    if (s.index !== current?.index) await advance(page, Math.max(0, s.seconds * 1000 - 200));
+    else await advance(page, 100);
+    current = s;
+  }
+  const r = await record();
+  await page.evaluate((n) => {
+    (window as unknown as { __e2e: PageRecord }).__e2e.splashesPassed = n;
+  }, r.shown);
+  await expect(page.getByTestId('splash')).toBeHidden();
+  return current?.seconds ?? r.last;
 }
 
 /** Closes the open tip dialog once its two-second countdown has been run on the page's clock. */
@@ -254,22 +302,30 @@ export async function closeTip(page: Page) {
 
 export const DEMO_USER = 100001;
 
+/** The login screen after a start without a session: the 1-second splash passed on the page's clock. */
+export async function openLogin(page: Page) {
+  await openApp(page);
+  await passSplash(page);
+  await expect(page.getByTestId('login')).toBeVisible();
+}
+
 /**
  * The tab shell as `userId` (a demo user) sees it after a start with a stored session: the 5-second
- * splash passed on the page's clock, the start-up notice closed and, unless `socket` is false, the
- * push socket connected.
+ * splash passed on the page's clock, the start-up notice closed (left open, still counting, with
+ * `keepTip`) and, unless `socket` is false, the push socket connected.
  */
 export async function openShell(
   page: Page,
   request: APIRequestContext,
   userId = DEMO_USER,
-  opts: { socket?: boolean } = {},
+  opts: { socket?: boolean; keepTip?: boolean } = {},
 ) {
   await plantSession(page, await makeSession(request, userId, 7 * 86400));
   await openApp(page);
   await passSplash(page);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await closeTip(page);
+  if (opts.keepTip) await expect(page.getByTestId('tip-dialog')).toBeVisible();
+  else await closeTip(page);
   if (opts.socket !== false) {
     await expect
       .poll(() => push(request, userId, { type: 'connect', message: '连接成功' }))
