@@ -1,6 +1,7 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, run a command.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts, env: { ...process.env, ...(opts.env ?? {}) } });
@@ -45,7 +46,16 @@ export function registryProblem(env = process.env, { timeoutMs = 10_000 } = {}) 
 export function ensurePackages() {
   const lock = 'package-lock.json';
   const stamp = 'node_modules/.package-lock.json';
-  if (existsSync(stamp) && (!existsSync(lock) || statSync(stamp).mtimeMs >= statSync(lock).mtimeMs)) return;
+  // What was installed is known by the lock file's content, so a fresh checkout of the same lock
+  // (whose file is newer than the install) installs nothing; installs made before the content stamp
+  // existed are judged by the files' times.
+  const contentStamp = 'node_modules/.veltra-lock-sha256';
+  const lockHash = existsSync(lock) ? createHash('sha256').update(readFileSync(lock)).digest('hex') : '';
+  if (existsSync(contentStamp) && readFileSync(contentStamp, 'utf8').trim() === lockHash) return;
+  if (existsSync(stamp) && (!existsSync(lock) || statSync(stamp).mtimeMs >= statSync(lock).mtimeMs)) {
+    writeFileSync(contentStamp, lockHash);
+    return;
+  }
   console.log('installing npm packages…');
   // Offline, npm would retry for minutes without a word: say so at once and stop.
   const problem = registryProblem();
@@ -56,6 +66,7 @@ export function ensurePackages() {
   if (run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']) !== 0) {
     throw new Error('npm install failed');
   }
+  writeFileSync(contentStamp, lockHash);
 }
 
 /** Debian packages the browser journeys need: chromium and CJK fonts (never a test tool's download). */
