@@ -1,5 +1,18 @@
 // Unit-test environment. Under jsdom, antd-mobile's imperative Toast/Dialog render through React 19's
 // createRoot, as at start-up; server tests (node environment) need nothing here.
+
+// The request envelope runs on its synchronous path here: the engine's WebCrypto finishes on another
+// thread, outside the fake clocks and the promise flushes that the tests step with. Tests of the
+// WebCrypto path put Node's own WebCrypto back (`vi.stubGlobal('crypto', webcrypto)`); the journeys
+// run it in Chromium.
+{
+  const real = globalThis.crypto;
+  const noSubtle: Pick<Crypto, 'getRandomValues' | 'randomUUID'> = {
+    getRandomValues: real.getRandomValues.bind(real),
+    randomUUID: real.randomUUID.bind(real),
+  };
+  Object.defineProperty(globalThis, 'crypto', { configurable: true, enumerable: true, value: noSubtle });
+}
 if (typeof window !== 'undefined') {
   const { unstableSetRender } = await import('antd-mobile');
   const { createRoot } = await import('react-dom/client');

@@ -89,7 +89,7 @@ async function prepare(method: HttpMethod, data: Record<string, unknown> | undef
     timestamp: String(Math.trunc(ms / 1000)),
     sign: signature(version, settings.signSalt, ms, packageName),
   };
-  const body = JSON.stringify({ encrypt: EncryptUtils.encryptAes(JSON.stringify(payload)) });
+  const body = JSON.stringify({ encrypt: await EncryptUtils.encryptAesAsync(JSON.stringify(payload)) });
   return { headers, body };
 }
 

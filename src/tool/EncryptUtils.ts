@@ -1,6 +1,10 @@
 // Payload cipher of the API envelope: AES-128-CBC/PKCS#7 under the application key and a fresh IV per
 // message; the IV's Base64 text travels RSA-enciphered (PKCS#1 v1.5) for the server's key pair.
 // Message text: base64(rsa(base64(iv))) + "," + base64(aes(utf8(text))).
+//
+// `encryptAes` does it all in JS, synchronously. `encryptAesAsync` gives the same bytes but hands
+// the AES step to the engine's WebCrypto where there is one (its AES-CBC pads PKCS#7 too), and
+// computes the RSA head while the body is being enciphered.
 import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config/settings';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -20,6 +24,9 @@ export { base64ToBytes, bytesToBase64 } from './base64';
 export { DecipherError } from './rsa';
 
 let aesKey: Uint8Array | null = null;
+/** The WebCrypto form of `aesKey`, imported on first use; cleared when the key changes or fails. */
+type SubtleKey = { bytes: Uint8Array; pending: Promise<CryptoKey>; ready?: CryptoKey };
+let subtleKey: SubtleKey | null = null;
 let publicKey: RsaPublicKey | null = null;
 let privateKey: RsaPrivateKey | null = null;
 
@@ -30,6 +37,7 @@ function initAes(keyText: string = settings.aesKey): void {
   const key = utf8.encode(keyText);
   if (key.length !== 16) throw new Error('the AES key must be 16 ASCII characters');
   aesKey = key;
+  subtleKey = null;
 }
 
 /** Reads both PEM keys once; every message after this reuses the parsed integers. */
@@ -87,6 +95,51 @@ function encryptAes(text: string): string {
   return `${head},${body}`;
 }
 
+/** WebCrypto when the engine has it: only secure contexts (https, localhost) expose `subtle`. */
+function webCrypto(): SubtleCrypto | undefined {
+  return globalThis.crypto?.subtle;
+}
+
+function importedKey(subtle: SubtleCrypto, bytes: Uint8Array): SubtleKey {
+  if (subtleKey?.bytes === bytes) return subtleKey;
+  const raw = bytes as Uint8Array<ArrayBuffer>;
+  const entry: SubtleKey = {
+    bytes,
+    pending: subtle.importKey('raw', raw, 'AES-CBC', false, ['encrypt']),
+  };
+  entry.pending.then(
+    (k) => {
+      entry.ready = k;
+    },
+    () => {
+      // A failed import is not kept: the next message tries again.
+      if (subtleKey === entry) subtleKey = null;
+    },
+  );
+  subtleKey = entry;
+  return entry;
+}
+
+/** `encryptAes` with the AES step in WebCrypto; the sync path where the engine has no WebCrypto. */
+async function encryptAesAsync(text: string): Promise<string> {
+  const subtle = webCrypto();
+  if (!subtle) return encryptAes(text);
+  if (!publicKey) throw new Error('EncryptUtils.initRsa has not run');
+  const key = importedKey(subtle, needAes());
+  const iv = new Uint8Array(16);
+  randomFill(iv);
+  const plain = utf8.encode(text);
+  const aes = { name: 'AES-CBC', iv };
+  // WebCrypto copies its arguments when called and enciphers off this thread: with the key at
+  // hand the body is started before the RSA head is computed here.
+  const body = key.ready
+    ? subtle.encrypt(aes, key.ready, plain)
+    : key.pending.then((k) => subtle.encrypt(aes, k, plain));
+  body.catch(() => {}); // awaited below; a head that throws first must not leave it unhandled
+  const head = encryptRsa(bytesToBase64(iv));
+  return `${head},${bytesToBase64(new Uint8Array(await body))}`;
+}
+
 /** Deciphers a message text of the server; the empty text gives `undefined` and touches no key. */
 function decryptAes(text: string): unknown {
   if (text === '') return undefined;
@@ -98,4 +151,12 @@ function decryptAes(text: string): unknown {
   return JSON.parse(lenientUtf8.decode(plain));
 }
 
-export const EncryptUtils = { initAes, initRsa, encryptAes, decryptAes, encryptRsa, decryptRsa };
+export const EncryptUtils = {
+  initAes,
+  initRsa,
+  encryptAes,
+  encryptAesAsync,
+  decryptAes,
+  encryptRsa,
+  decryptRsa,
+};
