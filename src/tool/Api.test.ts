@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, webcrypto } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../config/settings', async () => ({ settings: (await import('./testkit')).testSettings }));
@@ -37,7 +37,10 @@ beforeEach(() => {
   apiHooks.checkForUpdate = vi.fn();
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('request signature', () => {
   it.each([
@@ -80,7 +83,11 @@ describe('envelope', () => {
     expect(serverDecipher(env.encrypt).plain).toBe('null');
   });
 
-  it('POST sends its data only inside the envelope', async () => {
+  it.each([
+    ['', false],
+    [' (AES in WebCrypto)', true],
+  ])('POST sends its data only inside the envelope%s', async (_name, subtle) => {
+    if (subtle) vi.stubGlobal('crypto', webcrypto);
     await Api.post('task/task_do', { data: { id: 3, trans_id: 'tx' } });
     expect(nth(sent, 0).url).toBe('https://api.test/task/task_do');
     expect(JSON.parse(serverDecipher(JSON.parse(nth(sent, 0).body as string).encrypt).plain)).toEqual({
@@ -168,6 +175,15 @@ describe('reply decoding', () => {
     expect(res.code).toBe(-1);
     expect(sent).toEqual([]);
     expect(success).not.toHaveBeenCalled();
+  });
+
+  it('a request whose cipher fails in WebCrypto completes like a transport failure and sends nothing', async () => {
+    const failing = { importKey: () => Promise.reject(new Error('no AES here')) };
+    vi.stubGlobal('crypto', { getRandomValues: webcrypto.getRandomValues.bind(webcrypto), subtle: failing });
+    EncryptUtils.initAes(keys.aesKey); // a key not imported yet
+    const res = await Api.post('x', { success: vi.fn() });
+    expect(res.code).toBe(-1);
+    expect(sent).toEqual([]);
   });
 
   it('an error status carries its enciphered body as data', async () => {

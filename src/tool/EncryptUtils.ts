@@ -24,7 +24,7 @@ export { base64ToBytes, bytesToBase64 } from './base64';
 export { DecipherError } from './rsa';
 
 let aesKey: Uint8Array | null = null;
-/** The WebCrypto form of `aesKey`, imported on first use; cleared when the key changes or fails. */
+/** The WebCrypto form of `aesKey`, imported on first use; replaced when `aesKey` is, dropped on failure. */
 type SubtleKey = { bytes: Uint8Array; pending: Promise<CryptoKey>; ready?: CryptoKey };
 let subtleKey: SubtleKey | null = null;
 let publicKey: RsaPublicKey | null = null;
@@ -37,7 +37,6 @@ function initAes(keyText: string = settings.aesKey): void {
   const key = utf8.encode(keyText);
   if (key.length !== 16) throw new Error('the AES key must be 16 ASCII characters');
   aesKey = key;
-  subtleKey = null;
 }
 
 /** Reads both PEM keys once; every message after this reuses the parsed integers. */
