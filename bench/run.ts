@@ -1,30 +1,32 @@
 // `npm run bench`: every figure beside its reference, both measured in this run on this machine, and
 // the ratio of the two. Absolute times drift with the machine's load; the ratios are what to compare.
 //
-// Client rows: the request envelope (RSA head + AES body + Base64) against Node's own crypto doing
-// the same work; the JS the browser fetches before the login screen, and the first contentful paint
+// Client rows: the request envelope (RSA head + AES body + Base64) timed in Chromium, where the
+// client runs, against Node's own crypto doing the same work in the same run; the JS the browser fetches before the login screen, and the first contentful paint
 // at 4× CPU throttle, against a blank React + antd-mobile page built by the same Vite. Server rows
 // come from bench/server.ts when it is there.
 import { execSync } from 'node:child_process';
 import {
   constants,
   createCipheriv,
+  createDecipheriv,
   createPublicKey,
   type KeyObject,
+  privateDecrypt,
   publicEncrypt,
   randomBytes,
 } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { cpus } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { ensureSettings } from '../scripts/settings.mjs';
-import { EncryptUtils } from '../src/tool/EncryptUtils';
 import keys from '../src/tool/fixtures/test-keys.json';
+import type { EnvelopePage } from './envelope/main';
 import type { Row } from './row';
 
 const root = resolve(import.meta.dirname, '..');
@@ -35,20 +37,26 @@ const only = process.argv.slice(2); // e.g. `npm run bench -- crypto` runs one g
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
-/** Median time of one call in ms: batches of `batch` calls, the two functions interleaved. */
-function timePair(a: () => void, b: () => void, batch: number, rounds = 25): [number, number] {
-  for (let i = 0; i < batch * 3; i++) {
-    a();
-    b();
+/**
+ * Median time of one call in ms of a batch run in the page (`inPage`, which reports its own time per
+ * call) and one run here (`here`, `batch` calls), interleaved round by round.
+ */
+async function timeAcross(
+  inPage: () => Promise<number>,
+  here: () => void,
+  batch: number,
+  rounds = 25,
+): Promise<[number, number]> {
+  for (let i = 0; i < 3; i++) {
+    await inPage();
+    for (let j = 0; j < batch; j++) here();
   }
   const ta: number[] = [];
   const tb: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    let t = performance.now();
-    for (let i = 0; i < batch; i++) a();
-    ta.push((performance.now() - t) / batch);
-    t = performance.now();
-    for (let i = 0; i < batch; i++) b();
+    ta.push(await inPage());
+    const t = performance.now();
+    for (let i = 0; i < batch; i++) here();
     tb.push((performance.now() - t) / batch);
   }
   return [median(ta), median(tb)];
@@ -63,9 +71,49 @@ function row(figure: string, now: number, reference: number, fmt: (v: number) =>
 
 // ---- envelope ----------------------------------------------------------------------------------
 
-function cryptoRows(): Row[] {
-  EncryptUtils.initAes(keys.aesKey);
-  EncryptUtils.initRsa(keys.serverPublic, keys.clientPrivate);
+/** Reads a client envelope with Node's crypto the way the server does (Node 20 has no v1.5 decrypt). */
+function serverRead(message: string): string {
+  const [head, body] = message.split(',') as [string, string];
+  const em = privateDecrypt(
+    { key: keys.serverPrivate, padding: constants.RSA_NO_PADDING },
+    Buffer.from(head, 'base64'),
+  );
+  const sep = em.indexOf(0, 2);
+  if (em[0] !== 0 || em[1] !== 2 || sep < 10) throw new Error('bad PKCS#1 v1.5 layout');
+  const iv = Buffer.from(em.subarray(sep + 1).toString(), 'base64');
+  const d = createDecipheriv('aes-128-cbc', Buffer.from(keys.aesKey, 'utf8'), iv);
+  return Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]).toString('utf8');
+}
+
+async function buildEnvelopePage(): Promise<string> {
+  const dir = join(out, 'envelope');
+  // The settings module wants the keys of a production build: the fixture keys the page uses.
+  const envDir = join(out, 'envelope-env');
+  mkdirSync(envDir, { recursive: true });
+  const esc = (v: string) => JSON.stringify(v);
+  writeFileSync(
+    join(envDir, '.env'),
+    [
+      `VITE_AES_KEY=${esc(keys.aesKey)}`,
+      `VITE_SIGN_SALT=${esc(keys.salt)}`,
+      `VITE_SERVER_PUBLIC_KEY=${esc(keys.serverPublic)}`,
+      `VITE_CLIENT_PRIVATE_KEY=${esc(keys.clientPrivate)}`,
+      '',
+    ].join('\n'),
+  );
+  await build({
+    root: join(root, 'bench/envelope'),
+    configFile: false,
+    base: './',
+    publicDir: false,
+    envDir,
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true, assetsDir: 'static' },
+  });
+  return dir;
+}
+
+async function cryptoRows(): Promise<Row[]> {
   const serverKey: KeyObject = createPublicKey(keys.serverPublic);
   const aesKey = Buffer.from(keys.aesKey, 'utf8');
   const nodeEnvelope = (text: string) => {
@@ -80,20 +128,52 @@ function cryptoRows(): Row[] {
   const small = JSON.stringify({ id: 12, trans_id: 'a1b2c3d4e5f6', order_no: '' });
   const large = JSON.stringify({ list: 'x'.repeat(16 * 1024 - 11) });
   if (small.length !== 49 || large.length !== 16 * 1024) throw new Error('payload sizes drifted');
-  const [cs, ns] = timePair(
-    () => EncryptUtils.encryptAes(small),
-    () => nodeEnvelope(small),
-    200,
-  );
-  const [cl, nl] = timePair(
-    () => EncryptUtils.encryptAes(large),
-    () => nodeEnvelope(large),
-    50,
-  );
-  return [
-    row('client encryptAes, 49-byte payload (vs Node crypto)', cs, ns, ms, '≤ 4×'),
-    row('client envelope, 16 KiB payload (vs Node crypto)', cl, nl, ms, '≤ 2×'),
-  ];
+
+  // Cross-origin isolation gives the page's clock 5 µs steps instead of 100 µs.
+  const site = await serve(await buildEnvelopePage(), {
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-embedder-policy': 'require-corp',
+  });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.title === 'ready');
+    type Env = { envelope: EnvelopePage };
+    await page.evaluate((p) => (window as unknown as Env).envelope.setPayloads(p.small, p.large), {
+      small,
+      large,
+    });
+    if (!(await page.evaluate(() => (window as unknown as Env).envelope.hasSubtle()))) {
+      throw new Error('the envelope page has no WebCrypto: it would time the sync path');
+    }
+    const [s, l] = await page.evaluate(() => (window as unknown as Env).envelope.samples());
+    if (serverRead(s) !== small || serverRead(l) !== large)
+      throw new Error('the page envelopes do not read back');
+    const [cs, ns] = await timeAcross(
+      () => page.evaluate((n) => (window as unknown as Env).envelope.small(n), 200),
+      () => nodeEnvelope(small),
+      200,
+    );
+    const [cl, nl] = await timeAcross(
+      () => page.evaluate((n) => (window as unknown as Env).envelope.large(n), 50),
+      () => nodeEnvelope(large),
+      50,
+    );
+    return [
+      {
+        ...row('client encryptAes, 49-byte payload (vs Node crypto)', cs, ns, ms, '≤ 4×'),
+        now: `${ms(cs)} in Chromium`,
+      },
+      {
+        ...row('client envelope, 16 KiB payload (vs Node crypto)', cl, nl, ms, '≤ 2×'),
+        now: `${ms(cl)} in Chromium`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    site.server.close();
+  }
 }
 
 // ---- pages -------------------------------------------------------------------------------------
@@ -109,7 +189,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a built folder as it is; everything else (the app's server calls) is a quick 404. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+function serve(dir: string, headers: Record<string, string> = {}): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] as string));
     const file = join(dir, path === '/' ? 'index.html' : path);
@@ -117,7 +197,7 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
   return new Promise((done) =>
@@ -154,16 +234,21 @@ async function buildPages(): Promise<{ app: string; blank: string }> {
 
 type Visit = { jsGzip: number; fcp: number };
 
+/** The Debian chromium on PATH (or CHROMIUM_PATH), headless, without background traffic. */
+function launchChromium(): Promise<Browser> {
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
 async function pageRows(): Promise<Row[]> {
   const dirs = await buildPages();
   const app = await serve(dirs.app);
   const blank = await serve(dirs.blank);
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const visit = async (site: { url: string }, dir: string, ready: string): Promise<Visit> => {
     const context = await browser.newContext({ viewport: { width: 375, height: 850 }, locale: 'zh-CN' });
     const page = await context.newPage();
@@ -235,7 +320,7 @@ async function main(): Promise<void> {
   const want = (group: string) => only.length === 0 || only.includes(group);
   console.log(`Node ${process.version}, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'})`);
   const rows: Row[] = [];
-  if (want('crypto')) rows.push(...cryptoRows());
+  if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
   print(rows);
