@@ -199,6 +199,16 @@ describe('EncryptUtils.encryptAesAsync', () => {
     expect(async).toBe(EncryptUtils.encryptAes('{"a":1}'));
   });
 
+  it('keeps messages started together apart, before and after the key is imported', async () => {
+    vi.stubGlobal('crypto', webcrypto);
+    const texts = ['短', 'y'.repeat(5000), '{"a":"中文"}', ''];
+    for (const round of ['key being imported', 'key held']) {
+      if (round === 'key being imported') EncryptUtils.initAes(keys.aesKey);
+      const msgs = await Promise.all(texts.map((t) => EncryptUtils.encryptAesAsync(t)));
+      expect(msgs.map((m) => serverDecipher(m).plain)).toEqual(texts);
+    }
+  });
+
   it('does not keep a failed key import: the next message imports again', async () => {
     const subtle = webcrypto.subtle;
     const importKey = vi

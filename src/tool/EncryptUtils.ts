@@ -119,6 +119,18 @@ function importedKey(subtle: SubtleCrypto, bytes: Uint8Array): SubtleKey {
   return entry;
 }
 
+/**
+ * UTF-8 of `text` in a buffer kept between messages (a fresh `encode` costs Chromium about twice as
+ * much for a large text). The view is only good until the next call: WebCrypto copies its input
+ * when `encrypt` is called, so nothing holds on to it.
+ */
+let scratch = new Uint8Array(4096);
+function utf8Scratch(text: string): Uint8Array<ArrayBuffer> {
+  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
+  const { written } = utf8.encodeInto(text, scratch);
+  return scratch.subarray(0, written);
+}
+
 /** `encryptAes` with the AES step in WebCrypto; the sync path where the engine has no WebCrypto. */
 async function encryptAesAsync(text: string): Promise<string> {
   const subtle = webCrypto();
@@ -127,13 +139,12 @@ async function encryptAesAsync(text: string): Promise<string> {
   const key = importedKey(subtle, needAes());
   const iv = new Uint8Array(16);
   randomFill(iv);
-  const plain = utf8.encode(text);
   const aes = { name: 'AES-CBC', iv };
-  // WebCrypto copies its arguments when called and enciphers off this thread: with the key at
-  // hand the body is started before the RSA head is computed here.
+  // With the key at hand the body is started before the RSA head is computed here (an engine that
+  // enciphers off this thread does both at once). WebCrypto copies its arguments when called.
   const body = key.ready
-    ? subtle.encrypt(aes, key.ready, plain)
-    : key.pending.then((k) => subtle.encrypt(aes, k, plain));
+    ? subtle.encrypt(aes, key.ready, utf8Scratch(text))
+    : key.pending.then((k) => subtle.encrypt(aes, k, utf8Scratch(text)));
   body.catch(() => {}); // awaited below; a head that throws first must not leave it unhandled
   const head = encryptRsa(bytesToBase64(iv));
   return `${head},${bytesToBase64(new Uint8Array(await body))}`;
