@@ -56,9 +56,17 @@ const Wave = () =>
     createElement('i'),
   );
 
+/**
+ * Whether the overlay shows the loading indicator now. A toast takes its place, and then `dismiss`
+ * leaves the toast alone: a flow that ends after another flow's message (the start-up update check
+ * finishing after "网络异常,显示的是上次的数据") must not wipe that message.
+ */
+let loadingShown = false;
+
 export const overlay = {
   /** Short message at the centre; the overlay stays one at a time. */
   toast(text: string, durationMs = 2000) {
+    loadingShown = false;
     Toast.show({ content: text, duration: durationMs, maskClassName: 'vt-toast' });
   },
   /**
@@ -69,6 +77,7 @@ export const overlay = {
    */
   showLoading(text = '加载中', opts: { blocking?: boolean } = {}) {
     const blocking = opts.blocking ?? true;
+    loadingShown = true;
     Toast.show({
       content: text,
       icon: createElement(Wave),
@@ -77,7 +86,10 @@ export const overlay = {
       maskClassName: blocking ? 'vt-toast vt-toast-dark' : 'vt-toast vt-toast-passive',
     });
   },
+  /** Hides the loading indicator; a toast shown since keeps its time. */
   dismiss() {
+    if (!loadingShown) return;
+    loadingShown = false;
     Toast.clear();
   },
 };
