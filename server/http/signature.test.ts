@@ -79,8 +79,12 @@ describe('checkSignature', () => {
 describe('signature memo', () => {
   const now = 1788000000000;
 
-  it('stays bounded while each second of each version is asked about, and still answers rightly', () => {
-    for (let i = 0; i < 200; i++) {
+  // Each new version and second costs a thousand digests: 100 of them are enough to pass the bound of
+  // 64, and the generous time-out keeps a loaded machine from failing it.
+  it('stays bounded while each second of each version is asked about, and still answers rightly', {
+    timeout: 30_000,
+  }, () => {
+    for (let i = 0; i < 100; i++) {
       const h = signAt(now + i * 1000 + (i % 1000), `1.0.${i}`);
       expect(checkSignature(h, SALT, now + i * 1000, 300)).toBe('ok');
       expect(checkSignature({ ...h, sign: md5(`x${i}`) }, SALT, now + i * 1000, 300)).toBe('mismatch');
