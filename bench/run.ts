@@ -9,10 +9,8 @@ import { execSync } from 'node:child_process';
 import {
   constants,
   createCipheriv,
-  createDecipheriv,
   createPublicKey,
   type KeyObject,
-  privateDecrypt,
   publicEncrypt,
   randomBytes,
 } from 'node:crypto';
@@ -26,6 +24,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { ensureSettings } from '../scripts/settings.mjs';
 import keys from '../src/tool/fixtures/test-keys.json';
+import { nodeDecipher } from '../src/tool/testkit';
 import type { EnvelopePage } from './envelope/main';
 import type { Row } from './row';
 
@@ -70,20 +69,6 @@ function row(figure: string, now: number, reference: number, fmt: (v: number) =>
 }
 
 // ---- envelope ----------------------------------------------------------------------------------
-
-/** Reads a client envelope with Node's crypto the way the server does (Node 20 has no v1.5 decrypt). */
-function serverRead(message: string): string {
-  const [head, body] = message.split(',') as [string, string];
-  const em = privateDecrypt(
-    { key: keys.serverPrivate, padding: constants.RSA_NO_PADDING },
-    Buffer.from(head, 'base64'),
-  );
-  const sep = em.indexOf(0, 2);
-  if (em[0] !== 0 || em[1] !== 2 || sep < 10) throw new Error('bad PKCS#1 v1.5 layout');
-  const iv = Buffer.from(em.subarray(sep + 1).toString(), 'base64');
-  const d = createDecipheriv('aes-128-cbc', Buffer.from(keys.aesKey, 'utf8'), iv);
-  return Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]).toString('utf8');
-}
 
 async function buildEnvelopePage(): Promise<string> {
   const dir = join(out, 'envelope');
@@ -148,7 +133,7 @@ async function cryptoRows(): Promise<Row[]> {
       throw new Error('the envelope page has no WebCrypto: it would time the sync path');
     }
     const [s, l] = await page.evaluate(() => (window as unknown as Env).envelope.samples());
-    if (serverRead(s) !== small || serverRead(l) !== large)
+    if (nodeDecipher(s) !== small || nodeDecipher(l) !== large)
       throw new Error('the page envelopes do not read back');
     const [cs, ns] = await timeAcross(
       () => page.evaluate((n) => (window as unknown as Env).envelope.small(n), 200),

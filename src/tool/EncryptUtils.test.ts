@@ -1,4 +1,4 @@
-import { constants, createDecipheriv, privateDecrypt, webcrypto } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../config/settings', async () => ({ settings: (await import('./testkit')).testSettings }));
@@ -36,21 +36,7 @@ vi.mock('./random', async (importOriginal) => {
 
 import { nth } from '../test/nth';
 import { EncryptUtils } from './EncryptUtils';
-import { keys, serverDecipher, serverMessage, serverRsaDecipher } from './testkit';
-
-/** Reads a client message with Node's crypto only: raw RSA, the v1.5 layout checked here, then AES. */
-function nodeDecipher(message: string): string {
-  const [head, body] = message.split(',') as [string, string];
-  const em = privateDecrypt(
-    { key: keys.serverPrivate, padding: constants.RSA_NO_PADDING },
-    Buffer.from(head, 'base64'),
-  );
-  const sep = em.indexOf(0, 2);
-  if (em[0] !== 0 || em[1] !== 2 || sep < 10) throw new Error('bad PKCS#1 v1.5 layout');
-  const iv = Buffer.from(em.subarray(sep + 1).toString(), 'base64');
-  const d = createDecipheriv('aes-128-cbc', Buffer.from(keys.aesKey, 'utf8'), iv);
-  return Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]).toString('utf8');
-}
+import { keys, nodeDecipher, serverDecipher, serverMessage, serverRsaDecipher } from './testkit';
 
 const randomText = (len: number) => {
   const pool = 'aZ09 {}":,\\/+=中文🎉\n';

@@ -1,6 +1,13 @@
 // Test-only helpers: an independent Node-side reading of the client's messages (what the server
 // does), and Node-side messages for the client, with the fixture key pairs.
-import { constants, createCipheriv, createDecipheriv, publicEncrypt, randomBytes } from 'node:crypto';
+import {
+  constants,
+  createCipheriv,
+  createDecipheriv,
+  privateDecrypt,
+  publicEncrypt,
+  randomBytes,
+} from 'node:crypto';
 import forge from 'node-forge';
 import keys from './fixtures/test-keys.json';
 
@@ -51,6 +58,20 @@ export function serverDecipher(message: string): { ivText: string; plain: string
   const d = createDecipheriv('aes-128-cbc', Buffer.from(keys.aesKey, 'utf8'), iv);
   const plain = Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]).toString('utf8');
   return { ivText, plain };
+}
+
+/** Reads a client message with Node's crypto only: raw RSA, the v1.5 layout checked here, then AES. */
+export function nodeDecipher(message: string): string {
+  const [head, body] = message.split(',') as [string, string];
+  const em = privateDecrypt(
+    { key: keys.serverPrivate, padding: constants.RSA_NO_PADDING },
+    Buffer.from(head, 'base64'),
+  );
+  const sep = em.indexOf(0, 2);
+  if (em[0] !== 0 || em[1] !== 2 || sep < 10) throw new Error('bad PKCS#1 v1.5 layout');
+  const iv = Buffer.from(em.subarray(sep + 1).toString(), 'base64');
+  const d = createDecipheriv('aes-128-cbc', Buffer.from(keys.aesKey, 'utf8'), iv);
+  return Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]).toString('utf8');
 }
 
 /** Deciphers RSA blocks made for the server key pair (for encryptRsa tests). */
