@@ -45,6 +45,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsDir: 'static',
+    // The app, and the kit's own page that the browser journeys use to try each shared piece.
+    rollupOptions: { input: { main: resolve('index.html'), kit: resolve('kit.html') } },
   },
   server: {
     proxy: Object.fromEntries(
