@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson, setJson } from '../db/kv';
+import { checkLedger } from '../db/money';
 import { createSession, retireUserSessions } from '../db/sessions';
 import { getUser } from '../db/users';
 import {
@@ -12,7 +13,7 @@ import {
   scenarioNames,
   type UpdateOffer,
 } from '../db/world';
-import { FieldError, fields, type Reader, v } from '../http/validate';
+import { FieldError, fields, noFields, type Reader, v } from '../http/validate';
 import { localOnly } from './guard';
 
 const SWITCH_KEYS = Object.keys(DEFAULT_SWITCHES) as (keyof Switches)[];
@@ -82,6 +83,9 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
         else await ctx.hub.stop();
         return { on: ctx.hub.running, port: ctx.hub.port };
       });
+
+      // The ledger check: the sums, and every account or movement that does not add up.
+      post('/ledger', noFields, () => checkLedger(ctx.db));
 
       post(
         '/update',
