@@ -48,10 +48,10 @@ const lastSweep = new WeakMap<Db, number>();
  */
 export function answerOnce(db: Db, req: KeyedRequest, handle: () => ApiReply): ApiReply {
   if (!db.inTransaction) throw new Error('answerOnce runs inside a transaction');
-  const found = stmt(db, 'SELECT path, body_hash, reply FROM idempotency_keys WHERE user_id = ? AND key = ?').get(
-    req.userId,
-    req.key,
-  ) as { path: string; body_hash: string; reply: string } | undefined;
+  const found = stmt(
+    db,
+    'SELECT path, body_hash, reply FROM idempotency_keys WHERE user_id = ? AND key = ?',
+  ).get(req.userId, req.key) as { path: string; body_hash: string; reply: string } | undefined;
   if (found) {
     if (found.path !== req.path || found.body_hash !== req.hash) return { code: 100, msg: MSG_KEY_REUSED };
     return JSON.parse(found.reply) as ApiReply;

@@ -37,7 +37,14 @@ import type { ServerContext } from '../context';
 import type { ApiReply } from '../http/pipeline';
 import { type Db, stmt } from './stmt';
 
-export const HOUSE_ACCOUNTS = ['fees', 'withdrawals_held', 'withdrawals_paid', 'outside', 'issued', 'stakes'] as const;
+export const HOUSE_ACCOUNTS = [
+  'fees',
+  'withdrawals_held',
+  'withdrawals_paid',
+  'outside',
+  'issued',
+  'stakes',
+] as const;
 export type HouseAccount = (typeof HOUSE_ACCOUNTS)[number];
 
 export const MOVE_KINDS = [
@@ -217,7 +224,11 @@ function openSession(db: Db, now: number): Session {
       if (!old) throw new Error(`no user ${userId}`);
       const next = { vip_num: vip.vip_num ?? old.vip_num, is_vip: vip.is_vip ?? old.is_vip };
       if (next.vip_num === old.vip_num && next.is_vip === old.is_vip) return;
-      stmt(db, 'UPDATE users SET vip_num = ?, is_vip = ? WHERE id = ?').run(next.vip_num, next.is_vip, userId);
+      stmt(db, 'UPDATE users SET vip_num = ?, is_vip = ? WHERE id = ?').run(
+        next.vip_num,
+        next.is_vip,
+        userId,
+      );
       session.vip.push(userId);
     },
     refuse(msg) {
@@ -400,7 +411,11 @@ const DECIMAL_TEXT = /^(-?)([0-9]+)(?:\.([0-9]+))?$/;
  * a value beyond the safe integers, gives null (answered with code 100). No floating-point
  * arithmetic is done on the value.
  */
-export function parseUnits(value: unknown, decimals: number, opts: { negative?: boolean } = {}): number | null {
+export function parseUnits(
+  value: unknown,
+  decimals: number,
+  opts: { negative?: boolean } = {},
+): number | null {
   let text: string;
   if (typeof value === 'number') text = String(value);
   else if (typeof value === 'string') text = value;
@@ -412,7 +427,8 @@ export function parseUnits(value: unknown, decimals: number, opts: { negative?: 
   if (sign === '-' && !opts.negative) return null;
   if (/[1-9]/.test(fraction.slice(decimals))) return null;
   const units =
-    BigInt(whole) * 10n ** BigInt(decimals) + BigInt(fraction.slice(0, decimals).padEnd(decimals, '0') || '0');
+    BigInt(whole) * 10n ** BigInt(decimals) +
+    BigInt(fraction.slice(0, decimals).padEnd(decimals, '0') || '0');
   if (units > BigInt(Number.MAX_SAFE_INTEGER)) return null;
   const n = Number(units);
   return sign === '-' && n !== 0 ? -n : n;
