@@ -50,9 +50,14 @@ export function answerOnce(db: Db, req: KeyedRequest, handle: () => ApiReply): A
   if (!db.inTransaction) throw new Error('answerOnce runs inside a transaction');
   const found = stmt(
     db,
-    'SELECT path, body_hash, reply FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  ).get(req.userId, req.key) as { path: string; body_hash: string; reply: string } | undefined;
-  if (found) {
+    'SELECT path, body_hash, reply, create_time FROM idempotency_keys WHERE user_id = ? AND key = ?',
+  ).get(req.userId, req.key) as
+    | { path: string; body_hash: string; reply: string; create_time: number }
+    | undefined;
+  if (found && found.create_time < req.now - KEY_LIFETIME) {
+    // Past its lifetime and not swept yet: the key is free again.
+    stmt(db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?').run(req.userId, req.key);
+  } else if (found) {
     if (found.path !== req.path || found.body_hash !== req.hash) return { code: 100, msg: MSG_KEY_REUSED };
     return JSON.parse(found.reply) as ApiReply;
   }
