@@ -2,8 +2,8 @@
 // not used yet; the coins are issued to the balance through the ledger and the new balance is pushed
 // to the user's sockets.
 import type { ServerContext } from '../context';
-import { consumeTrans } from '../db/rewards';
 import { money } from '../db/money';
+import { consumeTrans } from '../db/rewards';
 import { type ApiReply, reply } from './pipeline';
 import { v } from './validate';
 
