@@ -81,7 +81,7 @@ async function killServer(): Promise<void> {
   proc = null;
 }
 
-const plain = async (url: string, path: string, body: unknown) => {
+const plain = async (url: string, path: string, body: unknown): Promise<any> => {
   const res = await fetch(`${url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -90,7 +90,7 @@ const plain = async (url: string, path: string, body: unknown) => {
   return res.json();
 };
 
-const api = async (url: string, path: string, token: string, data: unknown, key: string) => {
+const api = async (url: string, path: string, token: string, data: unknown, key: string): Promise<any> => {
   const headers = { ...signedHeaders(keys, Date.now(), token), 'idempotency-key': key };
   const body = JSON.stringify({ encrypt: sealForServer(keys, JSON.stringify(data)) });
   const res = await fetch(`${url}/api/${path}`, { method: 'POST', headers, body });
