@@ -33,6 +33,7 @@
 //   becomes a savepoint of the outer one, and its pushes go out after the outermost commit. It may
 //   not be called inside a transaction that is not its own.
 // - Seeding, which has no sockets to tell, writes through `postMovement` inside its own transaction.
+import type { Transaction } from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import type { ApiReply } from '../http/pipeline';
 import { type Db, stmt } from './stmt';
@@ -260,6 +261,18 @@ function flush(ctx: MoneyContext, session: Session): void {
   for (const userId of new Set(session.vip)) send(userId, { type: 'userinfo' });
 }
 
+const transactions = new WeakMap<Db, Transaction<(body: () => ApiReply) => ApiReply>>();
+
+/** One transaction function per database, made once, that runs the body it is given. */
+function transactionOf(db: Db): Transaction<(body: () => ApiReply) => ApiReply> {
+  let tx = transactions.get(db);
+  if (!tx) {
+    tx = db.transaction((body: () => ApiReply) => body());
+    transactions.set(db, tx);
+  }
+  return tx;
+}
+
 function runInside(db: Db, session: Session, fn: (m: Money) => ApiReply, outermost: boolean): ApiReply {
   const marks = [session.balances.length, session.vip.length] as const;
   const body = () => {
@@ -276,11 +289,11 @@ function runInside(db: Db, session: Session, fn: (m: Money) => ApiReply, outermo
     if (result.code === CODE_FAIL) throw new Rollback(result);
     return result;
   };
-  const tx = db.transaction(body);
+  const tx = transactionOf(db);
   try {
     // The outermost run takes the write lock at once, so a second process on the same file waits
     // instead of failing halfway; a nested run is a savepoint of it.
-    return outermost ? tx.immediate() : tx();
+    return outermost ? tx.immediate(body) : tx(body);
   } catch (err) {
     session.balances.length = marks[0];
     session.vip.length = marks[1];

@@ -1,8 +1,12 @@
 // @vitest-environment node
+import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import type { ServerContext } from '../context';
 import { MSG_BAD_KEY, MSG_KEY_REUSED } from '../db/idempotency';
 import { startTestServer, type TestServer } from '../testkit';
+import { type ApiReply, registerApi } from './pipeline';
+import { noFields } from './validate';
 
 // 2026-08-23 10:00 China Standard Time.
 const START = Date.UTC(2026, 7, 23, 2, 0, 0);
@@ -148,5 +152,24 @@ describe('Idempotency-Key on a credit', () => {
       msg: '奖励已领取,请勿重复提交',
     });
     expect(credits(100001, 'sign_advert:2')).toBe(1);
+  });
+});
+
+describe('idempotent routes', () => {
+  it('refuse an asynchronous handler when they are registered', async () => {
+    const app = Fastify();
+    const handle = async (): Promise<ApiReply> => ({ code: 0, msg: 'ok' });
+    registerApi(app, {} as ServerContext, [
+      (api) =>
+        api.add({
+          method: 'POST',
+          path: 'x/spend',
+          input: noFields,
+          idempotent: true,
+          handle: handle as never,
+        }),
+    ]);
+    await expect(app.ready()).rejects.toThrow(/x\/spend: .*synchronous/);
+    await app.close();
   });
 });
