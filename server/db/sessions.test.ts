@@ -81,14 +81,7 @@ describe('live sessions in front of the database', () => {
     it('forgets a session the other connection deleted', () => {
       const file = join(dir, 'db.sqlite');
       const db = openDatabase(file, 'demo', NOW);
-      // A user with no coin history: the journal keeps any other from being deleted.
-      const userId = (
-        db
-          .prepare(
-            'SELECT id FROM users WHERE id NOT IN (SELECT user_id FROM ledger WHERE user_id IS NOT NULL) LIMIT 1',
-          )
-          .get() as { id: number }
-      ).id;
+      const userId = (db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number }).id;
       const { token } = createSession(db, userId, NOW, 3600);
       expect(sessionUser(db, token, NOW)).toBe(userId);
       const other = new Database(file);
