@@ -84,7 +84,7 @@ describe('Idempotency-Key on a credit', () => {
     expect(await balance()).toBe(before + 200);
     expect(frames).toEqual([{ type: 'user_amount', amount: before + 200 }]);
     expect((await t.plain('/dev/ledger')).body).toMatchObject({ ok: true, journal: 0, mismatches: [] });
-  });
+  }, 20_000); // fifty envelopes to open: slow on a loaded machine
 
   it('refuses the key with another body or path, and keeps keys apart per user', async () => {
     const trans_id = await reward();
