@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './index';
-import { MIGRATIONS, SCHEMA_VERSION } from './schema';
+import { checkLedger } from './money';
+import { MIGRATIONS, migrate, SCHEMA_VERSION, TABLES } from './schema';
 
 let dir: string;
 let file: string;
@@ -57,6 +58,44 @@ describe('schema steps', () => {
     expect(names(again, 'table')).toEqual(tables);
     expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
     again.close();
+  });
+
+  it('holds exactly the tables a reset empties', () => {
+    const db = openDatabase(file, 'demo', NOW);
+    const held = names(db, 'table').filter((n) => n !== 'sqlite_sequence');
+    expect(held).toEqual([...TABLES].sort());
+    db.close();
+  });
+
+  it('carries coin_log into the journal, so each balance is its rows and the check closes', () => {
+    // A database at step 3: one user credited twice through coin_log on top of a seeded balance,
+    // one user with a balance and no log, one with neither.
+    const old = new Database(file);
+    for (const step of MIGRATIONS.slice(0, 3)) old.exec(step);
+    old.pragma('user_version = 3');
+    const user = old.prepare('INSERT INTO users (id, nickname, create_time, amount) VALUES (?, ?, ?, ?)');
+    user.run(1, 'a', NOW, 1300);
+    user.run(2, 'b', NOW, 50);
+    user.run(3, 'c', NOW, 0);
+    const log = old.prepare(
+      'INSERT INTO coin_log (user_id, amount, balance, reason, create_time) VALUES (?, ?, ?, ?, ?)',
+    );
+    log.run(1, 100, 1100, 'task', NOW + 1);
+    log.run(1, 200, 1300, 'sign', NOW + 2);
+    expect(migrate(old)).toBe(3);
+
+    expect(names(old, 'table')).not.toContain('coin_log');
+    const rows = old
+      .prepare('SELECT user_id, change, balance, kind, ref FROM ledger WHERE user_id IS NOT NULL ORDER BY id')
+      .all();
+    expect(rows).toEqual([
+      { user_id: 1, change: 1000, balance: 1000, kind: 'issue', ref: 'opening' },
+      { user_id: 2, change: 50, balance: 50, kind: 'issue', ref: 'opening' },
+      { user_id: 1, change: 100, balance: 1100, kind: 'reward', ref: 'task' },
+      { user_id: 1, change: 200, balance: 1300, kind: 'reward', ref: 'sign' },
+    ]);
+    expect(checkLedger(old)).toMatchObject({ ok: true, users: 1350, houses: -1350, movements: 4 });
+    old.close();
   });
 
   it('refuses a database written by a newer server instead of running on it', () => {

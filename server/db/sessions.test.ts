@@ -11,7 +11,14 @@ const NOW = 1_788_000_000;
 
 function world() {
   const db = openDatabase(':memory:', 'demo', NOW);
-  const userId = (db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number }).id;
+  // A user with no coin history: the journal keeps any other from being deleted.
+  const userId = (
+    db
+      .prepare(
+        'SELECT id FROM users WHERE id NOT IN (SELECT user_id FROM ledger WHERE user_id IS NOT NULL) LIMIT 1',
+      )
+      .get() as { id: number }
+  ).id;
   return { db, userId };
 }
 

@@ -1,4 +1,5 @@
-// Accounts, the referral tree and the coin balance.
+// Accounts and the referral tree. Balances move only through the ledger (money.ts).
+import { yuanText } from './money';
 import { type Db, stmt } from './stmt';
 
 export interface UserRow {
@@ -47,12 +48,6 @@ export function teamCounts(db: Db, id: number): { direct: number; team: number }
      SELECT COUNT(*) AS team, COALESCE(SUM(depth = 1), 0) AS direct FROM team`,
   ).get(id) as { team: number; direct: number };
   return { direct: row.direct, team: row.team };
-}
-
-/** Yuan text of an amount in fen: 4650 → "46.50". */
-export function yuanText(fen: number): string {
-  const whole = Math.floor(fen / 100);
-  return `${whole}.${String(fen - whole * 100).padStart(2, '0')}`;
 }
 
 /** The account object the client decodes (its 24 keys, in its order). */
@@ -115,26 +110,4 @@ export function createUser(db: Db, u: NewUser): number {
     u.now,
   );
   return Number(info.lastInsertRowid);
-}
-
-/**
- * Adds `delta` coins (negative to spend; the balance never goes below 0) and records the change.
- * Earnings also count into the lifetime total. Returns the new balance. Call inside a transaction
- * when the change belongs to a larger one.
- */
-export function addCoins(db: Db, userId: number, delta: number, reason: string, now: number): number {
-  const row = stmt(
-    db,
-    `UPDATE users SET amount = amount + ?, total_amount = total_amount + MAX(?, 0)
-     WHERE id = ? RETURNING amount`,
-  ).get(delta, delta, userId) as { amount: number } | undefined;
-  if (!row) throw new Error(`no user ${userId}`);
-  stmt(db, 'INSERT INTO coin_log (user_id, amount, balance, reason, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    delta,
-    row.amount,
-    reason,
-    now,
-  );
-  return row.amount;
 }

@@ -2,6 +2,7 @@
 import { dayKey } from '../clock';
 import { DOCUMENTS, NOTICE } from './documents';
 import { setJson } from './kv';
+import { HOUSE_ACCOUNTS, issueCoins } from './money';
 import { TABLES } from './schema';
 import { type Db, stmt } from './stmt';
 import { createUser } from './users';
@@ -185,6 +186,7 @@ export function avatarFor(id: number): string {
 }
 
 function seedDemo(db: Db, now: number): void {
+  for (const name of HOUSE_ACCOUNTS) stmt(db, 'INSERT INTO house_accounts (name) VALUES (?)').run(name);
   for (const u of DEMO_USERS) {
     createUser(db, {
       id: u.id,
@@ -199,7 +201,7 @@ function seedDemo(db: Db, now: number): void {
     });
     stmt(
       db,
-      `UPDATE users SET level = ?, is_vip = ?, vip_num = ?, amount = ?, total_amount = ?,
+      `UPDATE users SET level = ?, is_vip = ?, vip_num = ?, total_amount = ?,
          total_withdrawal_fen = ?, total_profit_fen = ?, round = ?, alipay_name = ?, alipay_username = ?,
          qq = ?, wx = ?
        WHERE id = ?`,
@@ -207,7 +209,6 @@ function seedDemo(db: Db, now: number): void {
       u.level,
       u.vip,
       u.vipNum,
-      u.amount,
       u.total,
       u.withdrawn,
       u.profit,
@@ -218,6 +219,8 @@ function seedDemo(db: Db, now: number): void {
       u.wx ?? '',
       u.id,
     );
+    // The balance is issued by the house, so the journal accounts for every coin from the start.
+    if (u.amount > 0) issueCoins(db, u.id, u.amount, 'seed', now);
   }
   TASK_COINS.forEach((num, i) => {
     stmt(db, 'INSERT INTO tasks (id, num, sort, open_hour) VALUES (?, ?, ?, 0)').run(i + 1, num, i + 1);

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson, setJson } from '../db/kv';
+import { checkLedger, money, parseUnits } from '../db/money';
 import { createSession, retireUserSessions } from '../db/sessions';
 import { getUser } from '../db/users';
 import {
@@ -12,7 +13,7 @@ import {
   scenarioNames,
   type UpdateOffer,
 } from '../db/world';
-import { FieldError, fields, type Reader, v } from '../http/validate';
+import { FieldError, fields, noFields, type Reader, v } from '../http/validate';
 import { localOnly } from './guard';
 
 const SWITCH_KEYS = Object.keys(DEFAULT_SWITCHES) as (keyof Switches)[];
@@ -82,6 +83,31 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
         else await ctx.hub.stop();
         return { on: ctx.hub.running, port: ctx.hub.port };
       });
+
+      // The ledger check: the sums, and every account or movement that does not add up.
+      post('/ledger', noFields, () => checkLedger(ctx.db));
+
+      // A spend of the user's coins back to the house, for tests of paths that spend before the
+      // screens that spend exist. Answers the ledger's reply: {code: 0, data: {amount}} or code 100.
+      post(
+        '/spend',
+        fields({
+          user_id: v.int({ min: 1 }),
+          amount: (value, field) => {
+            const n = parseUnits(value, 0);
+            if (n === null || n < 1) throw new FieldError(field);
+            return n;
+          },
+          ref: v.str({ min: 1, max: 64 }),
+        }),
+        ({ user_id, amount, ref }, rep) => {
+          if (!getUser(ctx.db, user_id)) return rep.code(400).send({ error: '用户不存在' });
+          return money.run(ctx, (m) => {
+            m.transfer(user_id, 'issued', amount, 'purchase', ref);
+            return { code: 0, data: { amount: m.balance(user_id) }, msg: '操作成功' };
+          });
+        },
+      );
 
       post(
         '/update',

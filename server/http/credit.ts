@@ -1,8 +1,9 @@
 // Crediting a rewarded task: the reward's transaction id must have been issued for this user and
-// not used yet; the coins go to the balance and the new balance is pushed to the user's sockets.
+// not used yet; the coins are issued to the balance through the ledger and the new balance is pushed
+// to the user's sockets.
 import type { ServerContext } from '../context';
+import { money } from '../db/money';
 import { consumeTrans } from '../db/rewards';
-import { addCoins } from '../db/users';
 import { type ApiReply, reply } from './pipeline';
 import { v } from './validate';
 
@@ -24,9 +25,10 @@ export interface CreditPlan {
 }
 
 /**
- * Runs the plan's checks, consumes the transaction id and credits the coins in one transaction;
- * returns the reply for the client. `plan` is read inside the transaction, so two requests for the
- * same item cannot both pass its checks.
+ * Runs the plan's checks, consumes the transaction id and credits the coins from the house in one
+ * transaction (money.run: the new balance is pushed after the commit); returns the reply for the
+ * client. `plan` is read inside the transaction, so two requests for the same item cannot both pass
+ * its checks. Synchronous, so the paths using it can be idempotent.
  */
 export function credit(
   ctx: ServerContext,
@@ -36,23 +38,22 @@ export function credit(
   now: number,
   plan: () => CreditPlan | string,
 ): ApiReply {
-  const outcome = ctx.db.transaction((): { refusal: string } | { amount: number; num: number } => {
+  const ref = (p: CreditPlan) => `${p.reason}:${itemId}`;
+  let num = 0;
+  const result = money.run(ctx, (m) => {
     const p = plan();
-    if (typeof p === 'string') return { refusal: p };
-    if (p.refusal) return { refusal: p.refusal };
-    if (transId === '') return { refusal: '奖励凭证无效' };
-    const verdict = consumeTrans(ctx.db, transId, userId, `${p.reason}:${itemId}`, now);
-    if (verdict === 'unknown') return { refusal: '奖励凭证无效' };
-    if (verdict === 'used') return { refusal: '奖励已领取,请勿重复提交' };
+    if (typeof p === 'string') return reply.fail(p);
+    if (p.refusal) return reply.fail(p.refusal);
+    if (transId === '') return reply.fail('奖励凭证无效');
+    const verdict = consumeTrans(ctx.db, transId, userId, ref(p), now);
+    if (verdict === 'unknown') return reply.fail('奖励凭证无效');
+    if (verdict === 'used') return reply.fail('奖励已领取,请勿重复提交');
     p.record(transId);
-    const amount = addCoins(ctx.db, userId, p.num, p.reason, now);
-    return { amount, num: p.num };
-  })();
-  if ('refusal' in outcome) {
-    ctx.log.warn({ userId, itemId, reason: outcome.refusal }, 'credit refused');
-    return reply.fail(outcome.refusal);
-  }
-  ctx.pushToUser(userId, { type: 'user_amount', amount: outcome.amount });
-  ctx.log.info({ userId, itemId, num: outcome.num }, 'credited');
-  return reply.ok({ id: itemId, num: outcome.num, amount: outcome.amount }, '领取成功');
+    m.transfer('issued', userId, p.num, 'reward', ref(p));
+    num = p.num;
+    return reply.ok({ id: itemId, num: p.num, amount: m.balance(userId) }, '领取成功');
+  });
+  if (result.code !== 0) ctx.log.warn({ userId, itemId, reason: result.msg }, 'credit refused');
+  else ctx.log.info({ userId, itemId, num }, 'credited');
+  return result;
 }

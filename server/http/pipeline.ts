@@ -5,6 +5,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { EnvelopeError } from '../crypto';
+import { answerOnce, isIdempotencyKey, MSG_BAD_KEY, requestHash } from '../db/idempotency';
+import { money } from '../db/money';
 import { sessionUser } from '../db/sessions';
 import { checkSignature } from './signature';
 import { FieldError, type Reader } from './validate';
@@ -45,15 +47,28 @@ export interface ApiCall {
   now: number;
 }
 
-export interface ApiRoute<T> {
+interface RouteBase<T> {
   method: 'GET' | 'POST';
   /** Path below "/api/", e.g. "user/userinfo". */
   path: string;
   /** Reachable without a session (login). */
   open?: boolean;
   input: Reader<T>;
-  handle(call: ApiCall, input: T): ApiReply | Promise<ApiReply>;
 }
+
+export type ApiRoute<T> = RouteBase<T> &
+  (
+    | { idempotent?: false; handle(call: ApiCall, input: T): ApiReply | Promise<ApiReply> }
+    | {
+        /**
+         * A spending path: a request carrying an `Idempotency-Key` header is answered once per key
+         * (server/db/idempotency.ts). The handler runs inside the key's transaction, so it must be
+         * synchronous and write through `money.run`.
+         */
+        idempotent: true;
+        handle(call: ApiCall, input: T): ApiReply;
+      }
+  );
 
 export interface ApiRouter {
   add<T>(route: ApiRoute<T>): void;
@@ -159,8 +174,23 @@ async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRe
     refuse(request, path, `field ${err.field}`);
     return reply.fail(err.message);
   }
-  return route.handle({ ctx, request, userId, token, now }, input);
+  const call: ApiCall = { ctx, request, userId, token, now };
+  // 6. A keyed spend is answered once per key; without the key it runs once per request.
+  if (route.idempotent) {
+    const key = request.headers[IDEMPOTENCY_HEADER];
+    if (key !== undefined) {
+      if (!isIdempotencyKey(key)) {
+        refuse(request, path, 'bad idempotency key');
+        return reply.fail(MSG_BAD_KEY);
+      }
+      const keyed = { userId, key, path, hash: requestHash(input), now };
+      return money.run(ctx, () => answerOnce(ctx.db, keyed, () => route.handle(call, input)));
+    }
+  }
+  return route.handle(call, input);
 }
+
+const IDEMPOTENCY_HEADER = 'idempotency-key';
 
 export function registerApi(app: FastifyInstance, ctx: ServerContext, modules: ApiModule[]): void {
   app.register(
@@ -178,6 +208,9 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext, modules: A
       });
       const router: ApiRouter = {
         add(route) {
+          if (route.idempotent && route.handle.constructor.name === 'AsyncFunction') {
+            throw new Error(`${route.path}: the handler of an idempotent path must be synchronous`);
+          }
           scope.route({
             method: route.method,
             url: `/${route.path}`,

@@ -73,6 +73,7 @@ export const shopSignModule: ApiModule = (api, ctx) => {
     method: 'POST',
     path: 'shopSign/sign_do',
     input: fields(creditFields),
+    idempotent: true,
     handle({ userId, now }, { id, trans_id }) {
       return credit(ctx, userId, id, trans_id, now, () => {
         const row = rows(userId, now, id)[0];

@@ -49,6 +49,7 @@ export const taskModule: ApiModule = (api, ctx) => {
     method: 'POST',
     path: 'task/task_do',
     input: fields(creditFields),
+    idempotent: true,
     handle({ userId, now }, { id, trans_id }) {
       return credit(ctx, userId, id, trans_id, now, () => {
         const task = rows(userId, now, id)[0];
