@@ -67,4 +67,4 @@ export const userModule: ApiModule = (api, ctx) => {
 export const NICKNAME_MAX = 20;
 const CONTACT = /^[0-9]{0,11}$/;
 // Control and line-breaking characters would break every line the nickname is shown on.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
