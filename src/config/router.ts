@@ -5,6 +5,7 @@ import { createElement, type FC, lazy } from 'react';
 import { GetContent } from '../pages/base/content';
 import { PlaceholderPage } from '../pages/base/PlaceholderPage';
 import { SignTask } from '../pages/signin/sign_task';
+import { User } from '../pages/user/user';
 import { locate, type RouteTarget } from './navigator';
 import type { AnyScreen, PageProps, RouteName, Screen } from './routeArgs';
 
@@ -41,6 +42,13 @@ function entry<N extends RouteName>(url: N, title: string, page?: Screen<N>): Ro
 // Screens few users open load on demand; the page stack shows a spinner while one arrives.
 const Browser = lazy(() => import('../pages/base/browser').then((m) => ({ default: m.Browser })));
 const Download = lazy(() => import('../pages/home/download').then((m) => ({ default: m.Download })));
+const Setting = lazy(() => import('../pages/user/setups/setting').then((m) => ({ default: m.Setting })));
+const Nickname = lazy(() => import('../pages/user/setups/nickname').then((m) => ({ default: m.Nickname })));
+const BindPhone = lazy(() =>
+  import('../pages/user/setups/bind_phone').then((m) => ({ default: m.BindPhone })),
+);
+const Card = lazy(() => import('../pages/user/setups/card').then((m) => ({ default: m.Card })));
+const Privacy = lazy(() => import('../pages/user/setups/privacy').then((m) => ({ default: m.Privacy })));
 const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );
@@ -66,16 +74,16 @@ const route: AnyRouteEntry[] = [
   entry('withdraw', '我的钱包'),
   entry('withdraw_record', '提现记录'),
   entry('gold_rules', '金币玩法规则'),
-  entry('user', '我的'),
+  entry('user', '我的', User),
   entry('team', '我的团队'),
   entry('give', '赠与好友'),
-  entry('setting', '设置'),
+  entry('setting', '设置', Setting),
   entry('join', '我参与的分红'),
-  entry('nickname', '修改昵称'),
+  entry('nickname', '修改昵称', Nickname),
   entry('userinfo', '用户信息'),
-  entry('bind_phone', '设置信息'),
-  entry('card', '个人名片'),
-  entry('privacy', '隐私政策'),
+  entry('bind_phone', '设置信息', BindPhone),
+  entry('card', '个人名片', Card),
+  entry('privacy', '隐私政策', Privacy),
   entry('revenue_center', '收益中心'),
   entry('profitrecord', '收益记录'),
   entry('complete', '参与完成'),

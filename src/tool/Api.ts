@@ -74,7 +74,11 @@ function buildQuery(data?: Record<string, unknown>): string {
 }
 
 /** The signed headers and the enciphered envelope of a request. */
-async function prepare(method: HttpMethod, data: Record<string, unknown> | undefined) {
+async function prepare(
+  method: HttpMethod,
+  data: Record<string, unknown> | undefined,
+  idempotencyKey?: string,
+) {
   const payload = method === HttpMethod.get ? null : (data ?? null);
   const { token, packageName, version } = await apiHooks.identity();
   const ms = Date.now();
@@ -88,6 +92,8 @@ async function prepare(method: HttpMethod, data: Record<string, unknown> | undef
     version,
     timestamp: String(Math.trunc(ms / 1000)),
     sign: signature(version, settings.signSalt, ms, packageName),
+    // One key per user action, so the server carries out a retried spend only once.
+    ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
   };
   const body = JSON.stringify({ encrypt: await EncryptUtils.encryptAesAsync(JSON.stringify(payload)) });
   return { headers, body };
@@ -98,11 +104,12 @@ async function request<T>(
   path: string,
   data: Record<string, unknown> | undefined,
   cb: Callbacks<T>,
+  idempotencyKey?: string,
 ): Promise<BaseResponse<T>> {
   let headers: Record<string, string>;
   let body: string;
   try {
-    ({ headers, body } = await prepare(method, data));
+    ({ headers, body } = await prepare(method, data, idempotencyKey));
   } catch (e) {
     // No identity or no cipher: the request cannot be sent, which the caller sees as no reply.
     console.debug('Api: request to', path, 'could not be prepared', String(e));
@@ -202,13 +209,15 @@ export function act<T>(res: BaseResponse | null, cb: Callbacks<T>, path = ''): B
 }
 
 type Args<T> = { data?: Record<string, unknown> } & Callbacks<T>;
+/** A POST that spends or changes something: its action's key goes in the "Idempotency-Key" header. */
+type PostArgs<T> = Args<T> & { idempotencyKey?: string };
 
 export const Api = {
   get<T = unknown>(path: string, args: Omit<Args<T>, 'error'> = {}): Promise<BaseResponse<T>> {
     return request(HttpMethod.get, path, args.data, args);
   },
-  post<T = unknown>(path: string, args: Args<T> = {}): Promise<BaseResponse<T>> {
-    return request(HttpMethod.post, path, args.data, args);
+  post<T = unknown>(path: string, args: PostArgs<T> = {}): Promise<BaseResponse<T>> {
+    return request(HttpMethod.post, path, args.data, args, args.idempotencyKey);
   },
   async upload<T = unknown>(
     formData: FormData,

@@ -85,6 +85,8 @@ test('a start without the server keeps the last known account and says so', asyn
   await passSplash(page);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await closeTip(page);
+  // The account shows on the "我的" tab.
+  await page.getByTestId('tab-4').click();
   const id = await page.getByTestId('user-id').innerText();
   const coins = await page.getByTestId('user-amount').innerText();
   expect(id).toBe(String(USER));
@@ -100,6 +102,7 @@ test('a start without the server keeps the last known account and says so', asyn
   await expect(page.getByText('网络异常,显示的是上次的数据')).toBeVisible();
   await passSplash(page);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await page.getByTestId('tab-4').click();
   await expect(page.getByTestId('user-id')).toHaveText(id);
   await expect(page.getByTestId('user-amount')).toHaveText(coins);
   await shot(page, 'offline-start-shell');

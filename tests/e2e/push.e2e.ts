@@ -36,6 +36,7 @@ test('push frames change the coin figure, open the notice and show a toast, with
   await open(page, request);
   // The one socket goes to the port this worker's server listens on, as its page named it.
   expect(await socketsOpened(page)).toEqual([`ws://127.0.0.1:${veltra.chatSocketPort}`]);
+  await page.getByTestId('tab-4').click();
   const amount = page.getByTestId('user-amount');
   await expect(amount).not.toHaveText('');
   const calls: string[] = [];
@@ -143,6 +144,7 @@ test('a dropped socket shows "掉线重连中" 5 s later and tries every 5 s unt
   request,
 }) => {
   await open(page, request);
+  await page.getByTestId('tab-4').click();
   // Hold the page's clock, so only the test decides when a reconnection is due.
   await holdClock(page);
   const opened = (await socketsOpened(page)).length;

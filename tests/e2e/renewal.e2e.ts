@@ -35,8 +35,9 @@ test('a renewed session loads the account and credits a watched task to that use
 
   await passSplash(page);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await expect(page.getByTestId('user-id')).toHaveText(String(USER));
   await closeTip(page);
+  await page.getByTestId('tab-4').click();
+  await expect(page.getByTestId('user-id')).toHaveText(String(USER));
   await shot(page, 'renewal-shell');
 
   await page.getByRole('tab', { name: '签到', exact: true }).click();

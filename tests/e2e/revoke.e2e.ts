@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import {
   advance,
+  closeTip,
   cutSockets,
   expect,
   holdClock,
@@ -82,6 +83,8 @@ test('a session revoked while connected: the "login" push takes the app to the l
   // The splash has had its turn in this run of the app: the shell comes at once.
   await page.getByTestId('wx-confirm').click();
   await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await closeTip(page);
+  await page.getByTestId('tab-4').click();
   await expect(page.getByTestId('user-nickname')).toHaveText('林晓雨');
 });
 

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, makeSession, openApp, passSplash, plantSession, resetWorld, shot, test } from './support';
+import {
+  closeTip,
+  expect,
+  makeSession,
+  openApp,
+  passSplash,
+  plantSession,
+  resetWorld,
+  shot,
+  test,
+} from './support';
 
 const TAB_LABELS = ['分红', '短剧', '签到', '交流室', '我的'];
 
@@ -57,6 +67,8 @@ test('WeChat login: agreement first, then the authorisation sheet, the 5-second 
   await expect(page.getByText('登录成功!')).toBeVisible();
   expect(await passSplash(page)).toBe(5);
   await expectTabShell(page);
+  await closeTip(page);
+  await page.getByTestId('tab-4').click();
   await expect(page.getByTestId('user-nickname')).toHaveText('林晓雨');
   await shot(page, 'session-tab-shell');
 
@@ -88,6 +100,8 @@ test('a cancelled authorisation ends in "登录失败" and the button works agai
   await expect(page.getByText('登录成功!')).toBeVisible();
   await passSplash(page);
   await expectTabShell(page);
+  await closeTip(page);
+  await page.getByTestId('tab-4').click();
   await expect(page.getByTestId('user-nickname')).toHaveText(/^微信用户\d{4}$/);
 });
 

@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { advert } from '../../service/advert';
 import { ChatController } from '../../service/ChatController';
-import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { tool } from '../../tool/tool';
 import { Img } from '../base/ui';
 import { Signintask } from '../signin/signintask';
+import { User } from '../user/user';
 import { openShell } from './shell';
 import './index.css';
 
@@ -34,42 +33,6 @@ export function nextTab(current: number, tapped: number): number {
 }
 
 // ---------------------------------------------------------------- tab contents until their screens land
-
-const HomeTab = observer(function HomeTab() {
-  const user = registry.find(Controller).user;
-  return (
-    <div className="vt-tab-page vt-home-tab" data-testid="tab-home">
-      <div className="vt-home-card">
-        <div className="vt-home-who">
-          {/* Without a picture of its own (or when it cannot load) the account shows the app's. */}
-          <Img
-            src={user.avatar ?? ''}
-            local={false}
-            fallback="icon/logo.webp"
-            size={48}
-            radius={24}
-            fit="cover"
-            className="vt-home-avatar"
-            testId="user-avatar"
-          />
-          <div>
-            <div className="vt-home-nickname" data-testid="user-nickname">
-              {user.nickname}
-            </div>
-            <div className="vt-home-id">
-              ID: <span data-testid="user-id">{user.id}</span>
-            </div>
-          </div>
-        </div>
-        <div className="vt-home-coins-label">我的金币</div>
-        <div className="vt-home-coins" data-testid="user-amount">
-          {tool.moneyFormat(user.amount)}
-        </div>
-      </div>
-      <TabTitle text="分红" />
-    </div>
-  );
-});
 
 function TabTitle(props: { text: string }) {
   return (
@@ -133,11 +96,11 @@ export const Index = observer(function Index() {
 
   // All five contents exist from the start and keep their state; only the selected one is shown.
   const contents: ReactNode[] = [
-    <HomeTab key="home" />,
+    <PlainTab key="home" text="分红" testId="tab-home" />,
     <div key="drama" className="vt-tab-page" data-testid="tab-drama" />,
     <Signintask key="signin" />,
     <PlainTab key="chat" text="交流室" testId="tab-chat" />,
-    <PlainTab key="user" text="我的" testId="tab-user" />,
+    <User key="user" />,
   ];
 
   return (

@@ -29,12 +29,23 @@ export function decoded<T>(res: BaseResponse<T>): T | undefined {
   return res.code === 0 || res.code === 200 ? res.data : undefined;
 }
 
+/** Options of a POST made for a user action (see service/submit). */
+export interface PostOptions {
+  /** Sent as the "Idempotency-Key" header: the same key for every try of one action. */
+  idempotencyKey?: string;
+}
+
 export const api = {
   get<P extends GetPath, T>(path: P, args: WithData<P, T>): Promise<BaseResponse<T>> {
     return Api.get<T>(path, { data: asData(args.data), decode: args.decode });
   },
-  post<P extends PostPath, T>(path: P, args: WithData<P, T>): Promise<BaseResponse<T>> {
-    return Api.post<T>(path, { data: asData(args.data), decode: args.decode, error: args.error });
+  post<P extends PostPath, T>(path: P, args: WithData<P, T> & PostOptions): Promise<BaseResponse<T>> {
+    return Api.post<T>(path, {
+      data: asData(args.data),
+      decode: args.decode,
+      error: args.error,
+      idempotencyKey: args.idempotencyKey,
+    });
   },
   /** A paged list whose path arrives with the screen (records, team lists). */
   page<T>(

@@ -1,5 +1,5 @@
-// Server calls of the account and the session.
-import { decodeSession } from '../../model/replies';
+// Server calls of the account, the session and the profile texts.
+import { decodeSession, decodeText } from '../../model/replies';
 import { UserModel } from '../../model/UserModel';
 import { api } from './client';
 
@@ -11,4 +11,10 @@ export const userApi = {
   /** Signs in with a WeChat authorisation code; `error` receives a refusal's message. */
   wxLogin: (code: string, referId: number | string | null, error?: (msg: string) => void) =>
     api.post('login/wx_login', { data: { code, refer_id: referId }, decode: decodeSession, error }),
+  /** Renames the user; success is code 200 with the message to show. Made through a `Submit`. */
+  setNickname: (nickname: string, idempotencyKey?: string) =>
+    api.post('user/set_nickname', { data: { nickname }, decode: decodeText, idempotencyKey }),
+  /** Saves the WeChat and QQ numbers (the empty text clears one); `error` receives a refusal's message. */
+  setUserinfo: (wx: string, qq: string, error?: (msg: string) => void, idempotencyKey?: string) =>
+    api.post('user/set_userinfo', { data: { wx, qq }, decode: decodeText, error, idempotencyKey }),
 };

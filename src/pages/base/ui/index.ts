@@ -3,9 +3,14 @@
 // `img` is <Img>, `cAppbar` is <AppBar>, `dataNull` is <DataNull>, with the same options as props.
 // Sizes live in ui.css in the frame's units; props carry only numbers and colours.
 export { AppBar, type AppBarProps } from './AppBar';
+// Form and list pieces: text field, avatar, list row, QR code (form.css).
+export { Avatar, hasPicture } from './Avatar';
 export { BackButton } from './BackButton';
 export { DataNull } from './DataNull';
 export { Icon } from './Icon';
 export { Img, type ImgAlignment, type ImgFit, type ImgProps } from './Img';
+export { ListRow } from './ListRow';
 export { PillButton } from './PillButton';
+export { drawQr, QrCode, type QrCodeProps, qrModules } from './QrCode';
 export { Text, type TextProps } from './Text';
+export { fieldText, TextField, type TextFieldProps } from './TextField';
