@@ -75,7 +75,7 @@ export const DEMO_USERS: DemoUser[] = [
     round: 5,
     alipay: ['林晓雨', '138****1001'],
     qq: '20231001',
-    wx: 'linxiaoyu_01',
+    wx: '13912345678',
     days: 120,
   },
   {
