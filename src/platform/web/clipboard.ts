@@ -13,6 +13,7 @@ export function copyWithCommand(text: string): boolean {
   Object.assign(area.style, { position: 'fixed', top: '0', left: '-9999px', opacity: '0' });
   document.body.append(area);
   try {
+    area.focus({ preventScroll: true });
     area.select();
     area.setSelectionRange(0, text.length);
     return typeof document.execCommand === 'function' && document.execCommand('copy');
