@@ -64,6 +64,12 @@ describe('gallery pick (web)', () => {
     expect(await second).toMatchObject({ ok: true, value: { name: 'b.jpg' } });
   });
 
+  it('with photos denied it reports permission_denied and opens no chooser', async () => {
+    setWebPermission('photos', 'denied');
+    expect(await gallery.pick()).toMatchObject({ ok: false, failure: { kind: 'permission_denied' } });
+    expect(HTMLInputElement.prototype.click).not.toHaveBeenCalled();
+  });
+
   it('a file that is no picture fails as "other"', async () => {
     vi.stubGlobal(
       'createImageBitmap',

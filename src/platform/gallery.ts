@@ -1,6 +1,7 @@
 // The photo gallery: pick a picture from it and save a picture into it. A pick answers the picture
 // (scaled down to MAX_PICTURE_SIDE unless the caller wants the original, e.g. to crop it first) or
-// null when the user cancelled; saving needs the storage permission and answers the saved name. The
+// null when the user cancelled; picking needs the photos permission, saving the storage one, and a
+// refused one is reported without the chooser or the download. Saving answers the saved name. The
 // web build picks with a file chooser and saves as a download (web/gallery); the Android build
 // installs its plugin through `use`.
 import type { Picture } from './image';
@@ -28,7 +29,10 @@ async function impl(): Promise<Gallery> {
 }
 
 export const gallery = {
-  pick: async (options?: PickOptions) => (await impl()).pick(options),
+  async pick(options?: PickOptions): Promise<Outcome<Picture | null>> {
+    if (!(await permissions.ensure('photos'))) return failed('permission_denied', 'photos permission denied');
+    return (await impl()).pick(options);
+  },
   async save(picture: Blob, fileName: string): Promise<Outcome<string>> {
     if (!(await permissions.ensure('storage')))
       return failed('permission_denied', 'storage permission denied');
