@@ -86,9 +86,10 @@ export async function fitPicture(blob: Blob, name = 'picture', maxSide = MAX_PIC
     if (!ctx) throw new Error('no 2D canvas');
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, target.width, target.height);
+    // The encoder's own type goes on the file, so a browser that fell back to PNG is not hidden.
     const smaller = await encode(canvas, file.type);
     return describe(
-      new File([smaller], file.name, { type: file.type, lastModified: file.lastModified }),
+      new File([smaller], file.name, { type: smaller.type, lastModified: file.lastModified }),
       target,
     );
   } finally {

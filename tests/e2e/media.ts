@@ -65,7 +65,7 @@ export async function qrPicture(text: string, name = 'code.png'): Promise<Pictur
   return { name, mimeType: 'image/png', buffer };
 }
 
-/** A `width` × `height` picture of type `mimeType`, drawn in the page (a gradient with a frame). */
+/** A `width` × `height` picture of type `mimeType`, drawn in the loaded page (a gradient with a frame). */
 export async function pictureOf(
   page: Page,
   name: string,

@@ -30,20 +30,28 @@ test.describe('gallery', () => {
       {
         file: await pictureOf(page, 'wide.jpg', 4000, 3000, 'image/jpeg'),
         shows: 'wide.jpg · image/jpeg · 2048 × 1536',
+        pixels: [2048, 1536],
       },
       {
         file: await pictureOf(page, 'tall.webp', 1200, 4800, 'image/webp'),
         shows: 'tall.webp · image/webp · 512 × 2048',
+        pixels: [512, 2048],
       },
       {
         file: await pictureOf(page, 'small.png', 640, 480, 'image/png'),
         shows: 'small.png · image/png · 640 × 480',
+        pixels: [640, 480],
       },
     ];
-    for (const { file, shows } of cases) {
+    const picture = page.getByTestId('gallery-picture');
+    for (const { file, shows, pixels } of cases) {
       await page.getByTestId('gallery-pick').click();
       await pickPicture(page, file);
       await expect(picked).toContainText(shows);
+      // The bytes themselves are of that size, as the browser decodes them.
+      await expect
+        .poll(() => picture.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]))
+        .toEqual(pixels);
     }
     // A picture that fits keeps its bytes.
     await expect(picked).toContainText(`${cases[2]!.file.buffer.length} 字节`);
