@@ -122,6 +122,7 @@ test.describe('scanner', () => {
   });
 
   test('reads the code of a picked picture, and says so when a picture has none', async ({ page }) => {
+    await scanText(page, '');
     await openKit(page, 'platform-scanner');
     const answer = page.getByTestId('scan-answer');
     await page.getByTestId('scan-picture').click();
