@@ -12,5 +12,10 @@ export function androidChoices(web: PlatformChoices, nativeChannel: ChannelTrans
     preferences: web.preferences, // not native yet: must become the Keystore-backed store before release
     wechat: web.wechat, // not native yet: the stand-in sheet (android-wechat.md)
     installer: web.installer, // not native yet: the browser download (android-installer.md)
+    permissions: web.permissions, // not native yet: the plugins' checkPermissions / requestPermissions (@capacitor/camera for camera and photos, @capacitor-community/media for storage)
+    gallery: web.gallery, // not native yet: pick with @capacitor/camera (source Photos), save with @capacitor-community/media
+    camera: web.camera, // not native yet: getUserMedia in the web view, once @capacitor/camera has the permission
+    scanner: web.scanner, // not native yet: ML Kit through @capacitor-mlkit/barcode-scanning (preview under a clear web view)
+    clipboard: web.clipboard, // not native yet: @capacitor/clipboard
   };
 }

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { camera } from './camera';
 import { channel } from './channel';
+import { clipboard } from './clipboard';
 import { ensurePlatformReady } from './index';
 import { installer } from './installer';
 import { launcher } from './launcher';
+import { permissions } from './permissions';
 import { preferences } from './preferences';
+import { scanner } from './scanner';
 
 afterEach(() => ensurePlatformReady(null));
 
@@ -36,5 +40,28 @@ describe('ensurePlatformReady', () => {
     await ensurePlatformReady(null);
     installer.cancel();
     expect(fake.cancel).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'permissions',
+      (f: () => never) => permissions.use({ check: f, request: f }),
+      () => permissions.check('storage'),
+    ],
+    [
+      'clipboard',
+      (f: () => never) => clipboard.use({ writeText: f, readText: f }),
+      () => clipboard.readText(),
+    ],
+    ['camera', (f: () => never) => camera.use({ open: f }), () => camera.open()],
+    ['scanner', (f: () => never) => scanner.use({ start: f, analyze: f }), () => scanner.analyze(new Blob())],
+  ])('puts the browser %s back in place of a test fake', async (_n, useFake, call) => {
+    const fake = vi.fn((): never => {
+      throw new Error('the fake was called');
+    });
+    useFake(fake);
+    await ensurePlatformReady(null);
+    await call();
+    expect(fake).not.toHaveBeenCalled();
   });
 });

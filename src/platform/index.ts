@@ -3,11 +3,16 @@
 // one file that says what is native there. Facilities keep a web default of their own only so unit
 // tests can use them without a start-up.
 import { app, webApp } from './app';
+import { camera } from './camera';
 import { androidTransport, channel, type NativeBridge, nativeBridge, webTransport } from './channel';
+import { clipboard } from './clipboard';
+import { gallery } from './gallery';
 import { fetchTransport, http } from './http';
 import { installer } from './installer';
 import { launcher, webLauncher } from './launcher';
+import { permissions } from './permissions';
 import { preferences, webPreferences } from './preferences';
+import { scanner } from './scanner';
 import { wechat } from './wechat';
 
 type Choice<F extends { use(impl: never): void }> = Parameters<F['use']>[0];
@@ -21,6 +26,11 @@ export type PlatformChoices = {
   channel: Choice<typeof channel>;
   wechat: Choice<typeof wechat>;
   installer: Choice<typeof installer>;
+  permissions: Choice<typeof permissions>;
+  gallery: Choice<typeof gallery>;
+  camera: Choice<typeof camera>;
+  scanner: Choice<typeof scanner>;
+  clipboard: Choice<typeof clipboard>;
 };
 
 export type PlatformKind = 'web' | 'android';
@@ -35,6 +45,12 @@ export function webChoices(): PlatformChoices {
     channel: webTransport(),
     wechat: () => import('./web/wechat/sheet').then((m) => m.webWeChat),
     installer: () => import('./web/installer').then((m) => m.webInstaller),
+    // The phone facilities load with their first use; the scanner brings the QR decoder with it.
+    permissions: () => import('./web/permissions').then((m) => m.webPermissions),
+    gallery: () => import('./web/gallery').then((m) => m.webGallery),
+    camera: () => import('./web/camera').then((m) => m.webCamera),
+    scanner: () => import('./web/scanner').then((m) => m.webScanner),
+    clipboard: () => import('./web/clipboard').then((m) => m.webClipboard),
   };
 }
 
@@ -46,6 +62,11 @@ export function install(choices: PlatformChoices): void {
   channel.use(choices.channel);
   wechat.use(choices.wechat);
   installer.use(choices.installer);
+  permissions.use(choices.permissions);
+  gallery.use(choices.gallery);
+  camera.use(choices.camera);
+  scanner.use(choices.scanner);
+  clipboard.use(choices.clipboard);
 }
 
 /** Installs web or Android implementations for every facility; answers which it picked. */
