@@ -42,7 +42,7 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     host: '127.0.0.1',
     dbPath: ':memory:',
     socketPort: 0,
-    gameSocketPort: 7373,
+    gameSocketPort: 0,
     tokenLifetime: 7 * 24 * 3600,
     maxClockSkew: 300,
     distDir: '/nonexistent/dist',
