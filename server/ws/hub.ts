@@ -24,8 +24,8 @@ export interface SocketRouter {
 export type SocketModule = (socket: SocketRouter, ctx: ServerContext) => void;
 
 export interface SocketHubOptions {
-  /** Which socket this is; it names the log lines. */
-  name: SocketName;
+  /** Which socket this is; it names the log lines (default "chat"). */
+  name?: SocketName;
   host: string;
   port: number;
   log: FastifyBaseLogger;
@@ -56,11 +56,11 @@ export class SocketHub implements SocketRouter {
 
   constructor(private readonly opts: SocketHubOptions) {
     this.boundPort = opts.port;
-    this.label = `${opts.name} socket`;
+    this.label = `${this.name} socket`;
   }
 
   get name(): SocketName {
-    return this.opts.name;
+    return this.opts.name ?? 'chat';
   }
 
   /** Registers the handler of one frame type (a later one for the same type replaces it). */
