@@ -86,7 +86,8 @@ function portsInUseMessage(host: string, ports: Record<PortSetting, number>, tak
   ];
   for (const { setting, listener } of PORT_SETTINGS) {
     const assignment = `${setting}=${ports[setting]}`;
-    lines.push(`  ${assignment.padEnd(22)} ${listener}${taken.includes(setting) ? '  <- in use' : ''}`);
+    const mark = taken.includes(setting) ? `${listener.padEnd(22)} <- in use` : listener;
+    lines.push(`  ${assignment.padEnd(22)} ${mark}`);
   }
   lines.push(`For example: ${taken.map((s) => `${s}=0`).join(' ')} npm start`);
   return lines.join('\n');
