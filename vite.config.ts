@@ -1,5 +1,8 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
@@ -37,8 +40,44 @@ function appAssets(): Plugin {
   };
 }
 
+// A brotli (.br) and a gzip (.gz) copy beside each script, style sheet, page, SVG and JSON file of the
+// bundle above 1 KiB, at the strongest settings (once per build); the stand-in server sends them to
+// browsers that accept them.
+function precompress(): Plugin {
+  const compressible = /\.(js|mjs|css|html|svg|json)$/;
+  const brotli = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'veltra-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? resolve('dist');
+      const files = Object.keys(bundle).filter((name) => compressible.test(name));
+      await Promise.all(
+        files.map(async (name) => {
+          const path = join(dir, name);
+          const data = await readFile(path);
+          if (data.length < 1024) return;
+          const [br, gzipped] = await Promise.all([
+            brotli(data, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
+            gz(data, { level: constants.Z_BEST_COMPRESSION }),
+          ]);
+          // A copy that saves nothing is left out: the file itself is sent.
+          if (br.length < data.length) await writeFile(`${path}.br`, br);
+          if (gzipped.length < data.length) await writeFile(`${path}.gz`, gzipped);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [requireClientSettings(), react(), appAssets()],
+  plugins: [requireClientSettings(), react(), appAssets(), precompress()],
   base: './',
   publicDir: false,
   envDir: false,

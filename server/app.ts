@@ -1,7 +1,7 @@
 // Builds the stand-in application server: the /api/ calls, the outside parties' stand-ins, the dev
-// endpoints, the chat/push socket and (when built) the app itself, in one process.
+// endpoints, the chat/push socket, the game socket and (when built) the app itself, in one process.
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
@@ -20,7 +20,8 @@ import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
 import { registerWx } from './outside/wx';
 import { defaultPoolSize } from './rsaPool';
-import { SocketHub } from './ws/hub';
+import { SOCKET_MODULES } from './ws';
+import { LOGIN_PUSH, SocketHub, type SocketName } from './ws/hub';
 
 export interface BuildOptions {
   /** Clock in milliseconds (tests move it). */
@@ -32,13 +33,77 @@ export interface BuildOptions {
 export interface VeltraServer {
   app: FastifyInstance;
   db: Db;
+  /** The chat/push socket. */
   hub: SocketHub;
+  /** The game socket. */
+  game: SocketHub;
   context: ServerContext;
-  /** Starts the socket and the HTTP listener; resolves with their addresses. */
-  start(): Promise<{ url: string; socketPort: number }>;
+  /** Starts the two sockets and the HTTP listener; resolves with the ports they really listen on. */
+  start(): Promise<StartedServer>;
   stop(): Promise<void>;
   pushToUser(userId: number, frame: unknown): number;
+  pushToGame(userId: number, frame: unknown): number;
 }
+
+export interface StartedServer {
+  /** Origin of the app and its API, without a trailing slash. */
+  url: string;
+  /** Port of the chat/push socket. */
+  socketPort: number;
+  /** Port of the game socket. */
+  gameSocketPort: number;
+}
+
+/** The setting that moves each listener's port, and what listens there. */
+export const PORT_SETTINGS = [
+  { setting: 'PORT', listener: 'the app and its API' },
+  { setting: 'SOCKET_PORT', listener: 'the chat/push socket' },
+  { setting: 'GAME_SOCKET_PORT', listener: 'the game socket' },
+] as const;
+
+export type PortSetting = (typeof PORT_SETTINGS)[number]['setting'];
+
+/** A listener could not start because its port is taken; the message says which setting moves it. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly host: string,
+    /** The ports as configured, by setting. */
+    readonly ports: Record<PortSetting, number>,
+    /** The settings whose port is taken (at least the one that failed). */
+    readonly taken: PortSetting[],
+  ) {
+    super(portsInUseMessage(host, ports, taken));
+    this.name = 'PortInUseError';
+  }
+}
+
+function portsInUseMessage(host: string, ports: Record<PortSetting, number>, taken: PortSetting[]): string {
+  const address = (port: number) => (host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`);
+  const lines = [
+    `${taken.map((s) => address(ports[s])).join(', ')} ${taken.length > 1 ? 'are' : 'is'} already in use ` +
+      '(is another Veltra server running?).',
+    'Each port has its setting; 0 picks a free one:',
+  ];
+  for (const { setting, listener } of PORT_SETTINGS) {
+    const assignment = `${setting}=${ports[setting]}`;
+    const mark = taken.includes(setting) ? `${listener.padEnd(22)} <- in use` : listener;
+    lines.push(`  ${assignment.padEnd(22)} ${mark}`);
+  }
+  lines.push(`For example: ${taken.map((s) => `${s}=0`).join(' ')} npm start`);
+  return lines.join('\n');
+}
+
+/** Whether something already listens on host:port (port 0 is never taken). */
+function portTaken(host: string, port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (err: NodeJS.ErrnoException) => resolve(err.code === 'EADDRINUSE'));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(false)));
+  });
+}
+
+const isAddressInUse = (err: unknown) => (err as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
 
 export function buildServer(config: ServerConfig, opts: BuildOptions = {}): VeltraServer {
   const clock = opts.clock ?? systemClock;
@@ -49,21 +114,29 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   });
   const db = openDatabase(config.dbPath, config.scenario, seconds(clock));
   const cipher = createEnvelopeCipher(config, { workers: opts.rsaWorkers ?? defaultPoolSize() });
-  const hub = new SocketHub({
-    host: config.host,
-    port: config.socketPort,
-    log: app.log.child({ part: 'socket' }),
-    authenticate: (token) => sessionUser(db, token, seconds(clock)),
-  });
+  const socket = (name: SocketName, port: number) =>
+    new SocketHub({
+      name,
+      host: config.host,
+      port,
+      log: app.log.child({ part: `${name} socket` }),
+      authenticate: (token) => sessionUser(db, token, seconds(clock)),
+      // The app logs out on the chat socket's "login" push; a game connection is only closed.
+      sessionEndFrame: name === 'chat' ? LOGIN_PUSH : undefined,
+    });
+  const hub = socket('chat', config.socketPort);
+  const game = socket('game', config.gameSocketPort);
   const context: ServerContext = {
     config,
     db,
     cipher,
     hub,
+    game,
     clock,
     log: app.log,
     now: () => seconds(clock),
     pushToUser: (userId, frame) => hub.pushToUser(userId, frame),
+    pushToGame: (userId, frame) => game.pushToUser(userId, frame),
   };
 
   // One line per answered request (path only: queries and headers may carry user data).
@@ -77,6 +150,8 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   });
 
   registerApi(app, context, API_MODULES);
+  for (const module of SOCKET_MODULES.chat) module(hub, context);
+  for (const module of SOCKET_MODULES.game) module(game, context);
   registerWx(app, context);
   registerDownload(app, context);
   if (config.devEndpoints) {
@@ -92,7 +167,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     });
   }
   if (existsSync(join(config.distDir, 'index.html'))) {
-    registerClient(app, config.distDir, () => ({ chat: hub.port, game: config.gameSocketPort }));
+    registerClient(app, config.distDir, () => ({ chat: hub.port, game: game.port }));
   }
   app.setNotFoundHandler((request, rep) => {
     if (request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')) {
@@ -101,24 +176,58 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     return rep.code(404).send({ error: 'not found' });
   });
 
+  const ports: Record<PortSetting, number> = {
+    PORT: config.port,
+    SOCKET_PORT: config.socketPort,
+    GAME_SOCKET_PORT: config.gameSocketPort,
+  };
+
   return {
     app,
     db,
     hub,
+    game,
     context,
     async start() {
-      const socketPort = await hub.start();
-      await app.listen({ port: config.port, host: config.host });
+      let socketPort: number;
+      let gameSocketPort: number;
+      try {
+        socketPort = await hub.start();
+        gameSocketPort = await game.start();
+        await app.listen({ port: config.port, host: config.host });
+      } catch (err) {
+        // Nothing stays half started; a taken port is reported with every port that is taken, so one
+        // change of the settings moves them all.
+        await hub.stop();
+        await game.stop();
+        if (!isAddressInUse(err)) throw err;
+        const taken: PortSetting[] = [];
+        for (const { setting } of PORT_SETTINGS) {
+          if (await portTaken(config.host, ports[setting])) taken.push(setting);
+        }
+        if (taken.length === 0) taken.push(...failedSetting(err, ports));
+        if (taken.length === 0) throw err;
+        throw new PortInUseError(config.host, ports, taken);
+      }
       const { port } = app.server.address() as AddressInfo;
       const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-      return { url: `http://${host}:${port}`, socketPort };
+      return { url: `http://${host}:${port}`, socketPort, gameSocketPort };
     },
     async stop() {
       await hub.stop();
+      await game.stop();
       await app.close();
       await cipher.close();
       if (db.open) db.close();
     },
     pushToUser: context.pushToUser,
+    pushToGame: context.pushToGame,
   };
+}
+
+/** The setting of the port a listen error names (when the port was freed again before the probe). */
+function failedSetting(err: unknown, ports: Record<PortSetting, number>): PortSetting[] {
+  const port = (err as { port?: unknown }).port;
+  const setting = PORT_SETTINGS.find((p) => ports[p.setting] === port)?.setting;
+  return setting ? [setting] : [];
 }

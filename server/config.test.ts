@@ -53,6 +53,8 @@ describe('loadConfig', () => {
     [{ PORT: '80a' }, /PORT must be a whole number/],
     [{ SOCKET_PORT: '-1' }, /SOCKET_PORT must be a whole number/],
     [{ GAME_SOCKET_PORT: '70000' }, /GAME_SOCKET_PORT must be a port number/],
+    [{ GAME_SOCKET_PORT: '7272' }, /SOCKET_PORT and GAME_SOCKET_PORT name the same port 7272/],
+    [{ PORT: '9000', GAME_SOCKET_PORT: '9000' }, /PORT and GAME_SOCKET_PORT name the same port 9000/],
   ])('refuses %j, naming the setting', (change, message) => {
     expect(() => loadConfig({ ...env, ...change })).toThrow(message);
   });

@@ -22,7 +22,7 @@ export interface ServerConfig {
   dbPath: string;
   /** Chat/push socket port (SOCKET_PORT, the protocol's 7272; 0 picks a free one). */
   socketPort: number;
-  /** Game socket port announced to the page (GAME_SOCKET_PORT, the protocol's 7373). */
+  /** Game socket port (GAME_SOCKET_PORT, the protocol's 7373; 0 picks a free one). */
   gameSocketPort: number;
   /** Lifetime of a session token in seconds. */
   tokenLifetime: number;
@@ -109,6 +109,16 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
 
 /** Fails early, naming the setting, when a key cannot be used (never printing the key itself). */
 export function checkConfig(config: ServerConfig): void {
+  const ports: [string, number][] = [
+    ['PORT', config.port],
+    ['SOCKET_PORT', config.socketPort],
+    ['GAME_SOCKET_PORT', config.gameSocketPort],
+  ];
+  for (const [i, [name, port]] of ports.entries()) {
+    const same = ports.slice(i + 1).find(([, other]) => port !== 0 && other === port);
+    if (same)
+      throw new Error(`settings ${name} and ${same[0]} name the same port ${port}: give each its own`);
+  }
   if (Buffer.byteLength(config.aesKey, 'utf8') !== 16)
     throw new Error('VITE_AES_KEY must be 16 ASCII characters');
   if (config.signSalt === '') throw new Error('VITE_SIGN_SALT is empty');

@@ -1,4 +1,4 @@
-// What the server's modules share: settings, the database, the envelope cipher, the socket hub.
+// What the server's modules share: settings, the database, the envelope cipher, the two sockets.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
@@ -10,11 +10,16 @@ export interface ServerContext {
   config: ServerConfig;
   db: Db;
   cipher: EnvelopeCipher;
+  /** The chat/push socket. */
   hub: SocketHub;
+  /** The game socket. */
+  game: SocketHub;
   clock: Clock;
   log: FastifyBaseLogger;
   /** Current Unix time in whole seconds. */
   now(): number;
   /** Sends a frame to every open chat/push connection of the user; returns how many got it. */
   pushToUser(userId: number, frame: unknown): number;
+  /** Sends a frame to every open game connection of the user; returns how many got it. */
+  pushToGame(userId: number, frame: unknown): number;
 }

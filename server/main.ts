@@ -5,10 +5,10 @@ import { loadConfig } from './config';
 async function main(): Promise<void> {
   const config = loadConfig();
   const server = buildServer(config);
-  const { url, socketPort } = await server.start();
-  // The browser journeys read the address and the socket port from this line.
+  const { url, socketPort, gameSocketPort } = await server.start();
+  // The browser journeys read the address and both socket ports from this line.
   console.log(
-    `Veltra server: ${url} (API ${url}/api/, chat socket port ${socketPort}, game socket port ${config.gameSocketPort})`,
+    `Veltra server: ${url} (API ${url}/api/, chat socket port ${socketPort}, game socket port ${gameSocketPort})`,
   );
   let stopping = false;
   const stop = async () => {

@@ -1,5 +1,6 @@
 // Test-only: an in-process server on free ports with fresh keys, and a small client written apart
-// from the app's (Node crypto), so a protocol mistake on either side shows up.
+// from the app's (Node crypto), so a protocol mistake on either side shows up. `useTestServer()` gives
+// a test file one such server with a signed-in caller per user and socket clients of both sockets.
 import {
   constants,
   createCipheriv,
@@ -10,8 +11,11 @@ import {
   publicEncrypt,
   randomBytes,
 } from 'node:crypto';
+import { afterAll, beforeAll } from 'vitest';
+import WebSocket from 'ws';
 import { type BuildOptions, buildServer, type VeltraServer } from './app';
 import type { ServerConfig } from './config';
+import type { SocketName } from './ws/hub';
 
 function pair() {
   return generateKeyPairSync('rsa', {
@@ -42,7 +46,7 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     host: '127.0.0.1',
     dbPath: ':memory:',
     socketPort: 0,
-    gameSocketPort: 7373,
+    gameSocketPort: 0,
     tokenLifetime: 7 * 24 * 3600,
     maxClockSkew: 300,
     distDir: '/nonexistent/dist',
@@ -138,6 +142,7 @@ export interface TestServer {
   server: VeltraServer;
   url: string;
   socketPort: number;
+  gameSocketPort: number;
   keys: TestKeys;
   call(method: 'GET' | 'POST', path: string, opts?: CallOptions): Promise<CallResult>;
   /** Plain JSON POST to a non-API path (dev endpoints, stand-ins). */
@@ -150,7 +155,7 @@ export interface TestServer {
 export async function startTestServer(opts: BuildOptions = {}): Promise<TestServer> {
   const { config, keys } = testConfig();
   const server = buildServer(config, opts);
-  const { url, socketPort } = await server.start();
+  const { url, socketPort, gameSocketPort } = await server.start();
 
   async function call(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<CallResult> {
     const ms = o.ms ?? (opts.clock ?? Date.now)();
@@ -204,6 +209,7 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
     server,
     url,
     socketPort,
+    gameSocketPort,
     keys,
     call,
     plain,
@@ -211,5 +217,200 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
       return (await plain('/dev/session', { user_id: userId, exp_in: expIn })).body;
     },
     close: () => server.stop(),
+  };
+}
+
+/** Extra headers of one request (`Idempotency-Key`, …); undefined removes a computed one. */
+export interface RequestOptions {
+  headers?: Record<string, string | undefined>;
+}
+
+/** A caller signed in as one user: a session made at its first request, every request enveloped and signed. */
+export interface UserCaller {
+  readonly userId: number;
+  /** Answers the JSON body of the reply ({code, data, msg}); a reply other than HTTP 200 throws. */
+  post(path: string, body?: Record<string, unknown> | null, opts?: RequestOptions): Promise<any>;
+  /** A GET with the query as the app sends it; answers like `post`. */
+  get(path: string, query?: Record<string, unknown>, opts?: RequestOptions): Promise<any>;
+  /** The caller's session token. */
+  token(): Promise<string>;
+}
+
+/** A WebSocket client of the test server; it queues every text frame from the moment it is made. */
+export interface TestSocket {
+  readonly ws: WebSocket;
+  /** Resolves once the connection is open; rejects when it could not open. */
+  readonly opened: Promise<void>;
+  /** How the connection ended (the server's close code and reason). */
+  readonly closed: Promise<{ code: number; reason: string }>;
+  /**
+   * The next frame, parsed; with `type`, the next frame of that type (frames of other types before
+   * it are passed over). Rejects after `timeoutMs` (default 2000) naming the frames seen meanwhile.
+   */
+  next(type?: string, timeoutMs?: number): Promise<Record<string, any>>;
+  /** Sends an object as JSON text, a text as it is. */
+  send(frame: unknown): void;
+  /** Closes the connection; resolves once it is closed. */
+  close(): Promise<void>;
+}
+
+export interface UsedTestServer extends TestServer {
+  /** A caller signed in as `userId` (a demo user): each call of `as` makes its own session. */
+  as(userId: number): UserCaller;
+  /** An open socket of a new session of `userId`, on the chat/push socket (default) or the game socket. */
+  socket(userId: number, kind?: SocketName): Promise<TestSocket>;
+  /** A socket opened with the query given as it is ("?token=…", "" for none), not waiting for it to open. */
+  connect(kind: SocketName, query: string): TestSocket;
+}
+
+/**
+ * One test server for the test file that calls it: started in `beforeAll`, stopped (with every socket
+ * the kit opened) in `afterAll`. The answer can be used from the tests on.
+ */
+export function useTestServer(opts: BuildOptions = {}): UsedTestServer {
+  let started: TestServer | null = null;
+  const sockets = new Set<TestSocket>();
+  const ready = (): TestServer => {
+    if (!started) throw new Error('the test server starts in beforeAll: use it inside the tests');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer(opts);
+  });
+  afterAll(async () => {
+    await Promise.all([...sockets].map((s) => s.close()));
+    await started?.close();
+    started = null;
+  });
+
+  function connect(kind: SocketName, query: string): TestSocket {
+    const t = ready();
+    const port = kind === 'game' ? t.server.game.port : t.server.hub.port;
+    const socket = testSocket(new WebSocket(`ws://127.0.0.1:${port}/${query}`));
+    sockets.add(socket);
+    return socket;
+  }
+
+  return {
+    get server() {
+      return ready().server;
+    },
+    get url() {
+      return ready().url;
+    },
+    get socketPort() {
+      return ready().socketPort;
+    },
+    get gameSocketPort() {
+      return ready().gameSocketPort;
+    },
+    get keys() {
+      return ready().keys;
+    },
+    call: (method, path, o) => ready().call(method, path, o),
+    plain: (path, body) => ready().plain(path, body),
+    session: (userId, expIn) => ready().session(userId, expIn),
+    close: () => ready().close(),
+    as(userId) {
+      let session: Promise<string> | null = null;
+      const token = () => {
+        session ??= ready()
+          .session(userId, 7 * 24 * 3600)
+          .then((s) => {
+            if (typeof s?.token !== 'string') throw new Error(`no session for user ${userId}`);
+            return s.token;
+          });
+        return session;
+      };
+      const send = async (
+        method: 'GET' | 'POST',
+        path: string,
+        data: Record<string, unknown> | null | undefined,
+        o: RequestOptions = {},
+      ) => {
+        const r = await ready().call(method, path, { data, token: await token(), headers: o.headers });
+        if (r.status !== 200)
+          throw new Error(`${method} ${path}: HTTP ${r.status} ${JSON.stringify(r.body)}`);
+        return r.body;
+      };
+      return {
+        userId,
+        token,
+        post: (path, body, o) => send('POST', path, body ?? null, o),
+        get: (path, query, o) => send('GET', path, query, o),
+      };
+    },
+    async socket(userId, kind = 'chat') {
+      const { token } = await ready().session(userId, 7 * 24 * 3600);
+      const socket = connect(kind, `?token=${encodeURIComponent(token)}`);
+      await socket.opened;
+      return socket;
+    },
+    connect,
+  };
+}
+
+function testSocket(ws: WebSocket): TestSocket {
+  const frames: Record<string, any>[] = [];
+  let wake: (() => void) | null = null;
+  ws.on('message', (data, isBinary) => {
+    if (isBinary) return;
+    try {
+      frames.push(JSON.parse(data.toString()));
+    } catch {
+      frames.push({ type: null, text: data.toString() });
+    }
+    wake?.();
+  });
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    ws.on('close', (code, reason) => {
+      resolve({ code, reason: reason.toString() });
+      wake?.();
+    }),
+  );
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  // A refused connection is also seen through `closed`; this keeps its rejection from going unhandled.
+  opened.catch(() => {});
+  return {
+    ws,
+    opened,
+    closed,
+    async next(type, timeoutMs = 2000) {
+      const passed: unknown[] = [];
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        for (let f = frames.shift(); f !== undefined; f = frames.shift()) {
+          if (type === undefined || f.type === type) return f;
+          passed.push(f);
+        }
+        const left = deadline - Date.now();
+        const ended = ws.readyState === WebSocket.CLOSED;
+        if (left <= 0 || ended) {
+          const what = type === undefined ? 'a frame' : `a "${type}" frame`;
+          throw new Error(
+            `no ${what} ${ended ? 'before the socket closed' : `within ${timeoutMs} ms`}; passed over: ${JSON.stringify(passed)}`,
+          );
+        }
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, left);
+          wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        wake = null;
+      }
+    },
+    send(frame) {
+      ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    },
+    async close() {
+      if (ws.readyState === WebSocket.CLOSED) return;
+      ws.close();
+      await closed;
+    },
   };
 }

@@ -17,6 +17,7 @@ import { GameController } from './service/GameController';
 import { registry } from './service/registry';
 import { TaskStore } from './service/TaskStore';
 import { installServicePorts } from './service/toolPorts';
+import { WebsocketGame } from './service/websocket';
 import { EncryptUtils } from './tool/EncryptUtils';
 import './styles.css';
 
@@ -56,8 +57,8 @@ async function beforeFirstPaint() {
 function afterFirstPaint() {
   // Package information (the window title and the version the update check reports).
   void registry.find(Controller).setAppInfo();
-  // The page stack, reachable from the browser's console and the browser journeys.
-  (window as unknown as { __veltra: unknown }).__veltra = { navigator };
+  // The page stack and the game socket's front end, reachable from the browser's console and the journeys.
+  (window as unknown as { __veltra: unknown }).__veltra = { navigator, game: WebsocketGame };
 }
 
 async function main() {

@@ -50,6 +50,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
           }
           // Sessions go with the world, so the sockets they opened are closed too.
           ctx.hub.closeSessions();
+          ctx.game.closeSessions();
           resetWorld(ctx.db, scenario, ctx.now());
           ctx.log.info({ scenario }, 'world reset');
           return { ok: true, scenario };
@@ -70,13 +71,22 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
         const sessions = retireUserSessions(ctx.db, user_id);
         const connections = ctx.hub.connectionCount(user_id);
         ctx.hub.closeSessions(user_id);
+        ctx.game.closeSessions(user_id);
         ctx.log.info({ userId: user_id, sessions, connections }, 'sessions revoked');
         return { sessions, connections };
       });
 
-      post('/push', fields({ user_id: v.int({ min: 1 }), frame: v.object() }), ({ user_id, frame }) => ({
-        delivered: ctx.pushToUser(user_id, frame),
-      }));
+      post(
+        '/push',
+        fields({
+          user_id: v.int({ min: 1 }),
+          frame: v.object(),
+          socket: v.optional(v.str({ pattern: /^(chat|game)$/ }), 'chat'),
+        }),
+        ({ user_id, frame, socket }) => ({
+          delivered: socket === 'game' ? ctx.pushToGame(user_id, frame) : ctx.pushToUser(user_id, frame),
+        }),
+      );
 
       post('/socket', fields({ on: v.bool() }), async ({ on }) => {
         if (on) await ctx.hub.start();

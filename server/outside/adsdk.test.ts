@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { PLAY_LIMIT, PLAY_WINDOW_MS } from '../db/rewards';
-import { startTestServer, type TestServer, testConfig } from '../testkit';
+import { testConfig, useTestServer } from '../testkit';
 
 const START = Date.UTC(2026, 7, 23, 2, 0, 0);
 let clock = START;
-let t: TestServer;
+const t = useTestServer({ clock: () => clock });
 
-beforeAll(async () => {
-  t = await startTestServer({ clock: () => clock });
-});
-afterAll(() => t.close());
 beforeEach(async () => {
   clock = START;
   await t.plain('/dev/reset', { scenario: 'demo' });
@@ -31,12 +27,8 @@ describe('rewarded video stand-in', () => {
     clock += 15_000;
     const first = await redeem(started.body.ticket);
     expect(first.status).toBe(200);
-    const token = (await t.session(100001)).token;
-    const credit = await t.call('POST', 'task/task_do', {
-      token,
-      data: { id: 1, trans_id: first.body.trans_id },
-    });
-    expect(credit.body.code).toBe(0);
+    const credit = await t.as(100001).post('task/task_do', { id: 1, trans_id: first.body.trans_id });
+    expect(credit.code).toBe(0);
     expect((await redeem(started.body.ticket)).status).toBe(409);
     expect(storedIds()).toBe(1);
   });

@@ -1,19 +1,38 @@
-// The chat/push socket. A client connects with "?token=" and is kept under its user; frames are JSON
-// text objects with a "type" key, dispatched to the handler registered for that type. Tokens and the
-// connection address (which holds the token) are never logged.
+// One socket listener of the server (the chat/push socket and the game socket are one each). A client
+// connects with "?token=", the token is checked at the handshake, and the connection is kept under its
+// user (a user may hold several); frames are JSON text objects with a "type" key, dispatched to the
+// handler registered for that type. Tokens and the connection address (which holds the token) are never
+// logged.
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import type { ServerContext } from '../context';
+
+/** The server's two sockets. */
+export type SocketName = 'chat' | 'game';
 
 export type FrameHandler = (userId: number, frame: Record<string, unknown>, socket: WebSocket) => void;
 
+/** What a socket module registers its frame handlers on. */
+export interface SocketRouter {
+  /** Registers the handler of one frame type ("send_msg", "join_game", …). */
+  on(type: string, handler: FrameHandler): void;
+}
+
+/** The frame handlers of one area on one socket, registered at build like the API modules. */
+export type SocketModule = (socket: SocketRouter, ctx: ServerContext) => void;
+
 export interface SocketHubOptions {
+  /** Which socket this is; it names the log lines (default "chat"). */
+  name?: SocketName;
   host: string;
   port: number;
   log: FastifyBaseLogger;
   /** The user of a live session token, or null. */
   authenticate: (token: string | null) => number | null;
+  /** Sent to each connection of an ended session before it is closed (none: closed only). */
+  sessionEndFrame?: unknown;
 }
 
 /** Close code and reason for a connection without a live session. */
@@ -25,7 +44,7 @@ export const LOGIN_PUSH = { type: 'login' } as const;
 const PING_INTERVAL_MS = 30_000;
 const MAX_FRAME_BYTES = 64 * 1024;
 
-export class SocketHub {
+export class SocketHub implements SocketRouter {
   private server: WebSocketServer | null = null;
   private readonly byUser = new Map<number, Set<WebSocket>>();
   private readonly alive = new WeakSet<WebSocket>();
@@ -33,11 +52,18 @@ export class SocketHub {
   private pinger: NodeJS.Timeout | null = null;
   private boundPort: number;
 
+  private readonly label: string;
+
   constructor(private readonly opts: SocketHubOptions) {
     this.boundPort = opts.port;
+    this.label = `${this.name} socket`;
   }
 
-  /** Registers the handler of one frame type ("send_msg", "read_msg", …). */
+  get name(): SocketName {
+    return this.opts.name ?? 'chat';
+  }
+
+  /** Registers the handler of one frame type (a later one for the same type replaces it). */
   on(type: string, handler: FrameHandler): void {
     this.handlers.set(type, handler);
   }
@@ -58,18 +84,23 @@ export class SocketHub {
       port: this.boundPort,
       maxPayload: MAX_FRAME_BYTES,
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once('listening', resolve);
-      server.once('error', reject);
-    });
-    server.on('error', (err) => this.opts.log.error({ err }, 'chat socket server error'));
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('listening', resolve);
+        server.once('error', reject);
+      });
+    } catch (err) {
+      server.close();
+      throw err;
+    }
+    server.on('error', (err) => this.opts.log.error({ err }, `${this.label} server error`));
     server.on('connection', (socket, req) => this.accept(socket, req));
     this.server = server;
     // Keep the port found on the first start, so a restart comes back where clients reconnect.
     this.boundPort = (server.address() as AddressInfo).port;
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS);
     this.pinger.unref();
-    this.opts.log.info({ port: this.boundPort }, 'chat socket listening');
+    this.opts.log.info({ port: this.boundPort }, `${this.label} listening`);
     return this.boundPort;
   }
 
@@ -87,7 +118,7 @@ export class SocketHub {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     clearTimeout(killer);
     this.byUser.clear();
-    this.opts.log.info('chat socket stopped');
+    this.opts.log.info(`${this.label} stopped`);
   }
 
   /** Sends the frame as JSON text to every open connection of the user; returns how many. */
@@ -116,16 +147,16 @@ export class SocketHub {
   }
 
   /**
-   * Ends the sessions' connections (of everyone, or of one user): each gets the "login" push, which
-   * logs the app out, and is then closed as not authorised, so an app that missed the push still
-   * stops instead of reconnecting with its dead token.
+   * Ends the sessions' connections (of everyone, or of one user): each gets the session-end frame (on
+   * the chat socket the "login" push, which logs the app out) and is then closed as not authorised, so
+   * an app that missed the frame still stops instead of reconnecting with its dead token.
    */
   closeSessions(userId?: number): void {
     const lists = userId === undefined ? [...this.byUser.values()] : [this.byUser.get(userId) ?? new Set()];
-    const login = JSON.stringify(LOGIN_PUSH);
+    const end = this.opts.sessionEndFrame === undefined ? null : JSON.stringify(this.opts.sessionEndFrame);
     for (const sockets of lists) {
       for (const s of sockets) {
-        if (s.readyState === s.OPEN) s.send(login);
+        if (end !== null && s.readyState === s.OPEN) s.send(end);
         s.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
       }
     }
@@ -144,7 +175,7 @@ export class SocketHub {
     }
     const userId = this.opts.authenticate(token);
     if (userId === null) {
-      this.opts.log.warn('chat socket refused: no live session');
+      this.opts.log.warn(`${this.label} refused: no live session`);
       socket.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
       return;
     }
@@ -155,21 +186,21 @@ export class SocketHub {
     }
     sockets.add(socket);
     this.alive.add(socket);
-    this.opts.log.info({ userId, connections: sockets.size }, 'chat socket connected');
+    this.opts.log.info({ userId, connections: sockets.size }, `${this.label} connected`);
     socket.on('pong', () => this.alive.add(socket));
     socket.on('message', (data, isBinary) => this.receive(userId, socket, data, isBinary));
-    socket.on('error', (err) => this.opts.log.warn({ userId, err: err.message }, 'chat socket error'));
+    socket.on('error', (err) => this.opts.log.warn({ userId, err: err.message }, `${this.label} error`));
     socket.on('close', () => {
       const set = this.byUser.get(userId);
       set?.delete(socket);
       if (set && set.size === 0) this.byUser.delete(userId);
-      this.opts.log.info({ userId }, 'chat socket closed');
+      this.opts.log.info({ userId }, `${this.label} closed`);
     });
   }
 
   private receive(userId: number, socket: WebSocket, data: RawData, isBinary: boolean): void {
     if (isBinary) {
-      this.opts.log.warn({ userId }, 'chat socket: binary frame dropped');
+      this.opts.log.warn({ userId }, `${this.label}: binary frame dropped`);
       return;
     }
     const text = Array.isArray(data)
@@ -179,11 +210,11 @@ export class SocketHub {
     try {
       frame = JSON.parse(text);
     } catch {
-      this.opts.log.warn({ userId, length: text.length }, 'chat socket: frame is not JSON, dropped');
+      this.opts.log.warn({ userId, length: text.length }, `${this.label}: frame is not JSON, dropped`);
       return;
     }
     if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
-      this.opts.log.warn({ userId }, 'chat socket: frame is not an object, dropped');
+      this.opts.log.warn({ userId }, `${this.label}: frame is not an object, dropped`);
       return;
     }
     const type = (frame as Record<string, unknown>).type;
@@ -191,14 +222,14 @@ export class SocketHub {
     if (!handler) {
       this.opts.log.debug(
         { userId, type: typeof type === 'string' ? type.slice(0, 40) : null },
-        'chat socket: frame type not handled',
+        `${this.label}: frame type not handled`,
       );
       return;
     }
     try {
       handler(userId, frame as Record<string, unknown>, socket);
     } catch (err) {
-      this.opts.log.error({ userId, type, err }, 'chat socket: frame handler failed');
+      this.opts.log.error({ userId, type, err }, `${this.label}: frame handler failed`);
     }
   }
 

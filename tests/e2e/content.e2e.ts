@@ -8,6 +8,7 @@ import {
   resetWorld,
   settled,
   shot,
+  type TestWindow,
   test,
 } from './support';
 
@@ -66,7 +67,7 @@ test('the "xss_probe" document is shown as text and runs nothing', async ({ page
   );
   await doc.getByText('不应执行的链接').click();
   await page.evaluate(() => new Promise(requestAnimationFrame));
-  expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => (window as TestWindow).__xss)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(await doc.locator('script, iframe, [onerror], [onload], a[href^="javascript:"]').count()).toBe(0);
   await shot(page, 'content-xss-probe');

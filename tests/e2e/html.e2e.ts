@@ -13,6 +13,7 @@ import {
   setSwitches,
   settled,
   shot,
+  type TestWindow,
   test,
 } from './support';
 
@@ -49,13 +50,13 @@ async function expectContained(page: Page, box: Locator) {
   expect(cover.y + cover.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
   // A tap on the former button's text does nothing: the page is not reloaded.
   await page.evaluate(() => {
-    (window as unknown as { __noReload: boolean }).__noReload = true;
+    (window as TestWindow).__noReload = true;
   });
   await box.getByText('提交').click();
 }
 
 async function notReloaded(page: Page) {
-  expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);
+  expect(await page.evaluate(() => (window as TestWindow).__noReload)).toBe(true);
 }
 
 test('a notice with a fixed-position layer and a form stays inside its dialog, which still closes', async ({

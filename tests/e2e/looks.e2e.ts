@@ -3,6 +3,7 @@
 // sign-in guide's pictures, the back arrow on the title's line, the dark loading mask.
 import type { Locator, Page } from '@playwright/test';
 import {
+  adsdk,
   advance,
   advanceUntilVisible,
   expect,
@@ -41,14 +42,8 @@ async function box(l: Locator) {
 
 /** The simulated ad SDK takes `ms` of the page's clock to load an ad. */
 async function adLoadDelay(page: Page, ms: number) {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __adsdk?: unknown }).__adsdk !== undefined))
-    .toBe(true);
-  await page.evaluate(
-    (delay) =>
-      (window as unknown as { __adsdk: { setLoadDelay(ms: number): void } }).__adsdk.setLoadDelay(delay),
-    ms,
-  );
+  await adsdk(page).ready();
+  await adsdk(page).evaluate((sdk, delay) => sdk.setLoadDelay(delay), ms);
 }
 
 test('the update dialog is centred, its buttons keep their width, and a finished download says "下载完成"', async ({

@@ -3,7 +3,7 @@
 // down to the last one of the row, stays inside the app (the tab came from another page first, so a
 // back press too many would show that page).
 import type { APIRequestContext, Page } from '@playwright/test';
-import { closeTip, expect, openLogin, openShell, resetWorld, shot, test } from './support';
+import { closeTip, expect, openLogin, openShell, resetWorld, shot, type TestWindow, test } from './support';
 
 const OUTSIDE = 'data:text/html,<title>outside</title><p>outside the app</p>';
 
@@ -287,7 +287,7 @@ test('a closing page slides out to the right over the page beneath, which stays 
       }
     });
     stop.observe(document.body, { subtree: true, attributes: true, childList: true });
-    (window as unknown as { __stop: MutationObserver }).__stop = stop;
+    (window as TestWindow).__stop = stop;
     (window as VeltraWindow).__veltra?.navigator.pop();
   });
   const leaving = page.locator('[data-route="/sign_task"][data-leaving]');
@@ -303,7 +303,7 @@ test('a closing page slides out to the right over the page beneath, which stays 
   await shot(page, 'navigation-slide-out');
 
   await page.evaluate(() => {
-    (window as unknown as { __stop: MutationObserver }).__stop.disconnect();
+    (window as TestWindow).__stop!.disconnect();
     for (const a of document.getAnimations()) a.play();
   });
   await expect(leaving).toHaveCount(0);

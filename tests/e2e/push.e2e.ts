@@ -12,6 +12,7 @@ import {
   socketsClosed,
   socketsOpened,
   test,
+  veltra,
 } from './support';
 
 const USER = 100001;
@@ -102,11 +103,7 @@ test('a forced update has no close button and the back action does not close it'
   await expect(dialog.getByTestId('version-close')).toHaveCount(0);
   await expect(dialog.getByTestId('version-upgrade')).toHaveCount(0);
   // The phone's back action reaches the page stack, which swallows it while a modal dialog is open.
-  await page.evaluate(() =>
-    (
-      window as unknown as { __veltra: { navigator: { systemBack(): void } } }
-    ).__veltra.navigator.systemBack(),
-  );
+  await veltra(page).evaluate((v) => v.navigator.systemBack());
   await expect(dialog).toBeVisible();
   // No outside network here: answer the browser address locally.
   await page

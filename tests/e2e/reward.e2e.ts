@@ -1,6 +1,6 @@
 // The simulated ad SDK's reward depends on the stand-in ad network: when its reward request fails,
 // the video reports no reward and the app says "观看失败", crediting nothing.
-import { advanceUntilVisible, expect, openShell, resetWorld, shot, test } from './support';
+import { adsdk, advanceUntilVisible, expect, openShell, resetWorld, shot, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -34,8 +34,6 @@ test('a video watched to the end whose reward request fails: "观看失败", not
   await shot(page, 'reward-request-failed');
   expect(credits).toEqual([]);
   await expect(page.getByTestId('red-tile-1')).not.toContainText('已完成');
-  const sent = await page.evaluate(() =>
-    (window as unknown as { __adsdk: { events: { method: string }[] } }).__adsdk.events.map((e) => e.method),
-  );
+  const sent = await adsdk(page).evaluate((sdk) => sdk.events.map((e) => e.method));
   expect(sent).not.toContain('onAdReward');
 });

@@ -8,6 +8,7 @@ import {
   plantSession,
   resetWorld,
   shot,
+  type TestWindow,
   test,
 } from './support';
 
@@ -20,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 /** Records, from the first script on, whether the login screen ever appears in the page. */
 async function watchForLogin(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __sawLogin: boolean };
+    const w = window as TestWindow;
     w.__sawLogin = false;
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="login"]')) w.__sawLogin = true;
@@ -82,7 +83,7 @@ test('WeChat login: agreement first, then the authorisation sheet, the 5-second 
   await page.reload();
   expect(await passSplash(page)).toBe(5);
   await expectTabShell(page);
-  expect(await page.evaluate(() => (window as unknown as { __sawLogin: boolean }).__sawLogin)).toBe(false);
+  expect(await page.evaluate(() => (window as TestWindow).__sawLogin)).toBe(false);
 });
 
 test('a cancelled authorisation ends in "登录失败" and the button works again', async ({ page }) => {

@@ -1,16 +1,24 @@
 // Shared steps of the browser journeys. Every worker runs its own stand-in server (free ports, its own
 // in-memory database): journeys import `test` and `expect` from here, and `page`, `request` and
 // `baseURL` then point at that worker's server. Time in the page moves with Playwright's clock: the
-// helpers install it, and `advance` moves it.
+// helpers install it, and `advance` moves it. A second user signs in on the same server in a second
+// browser context (`openSecondUser`); `veltra(page)` and `adsdk(page)` reach the app's and the ad
+// SDK's test handles inside a page, typed.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import {
   type APIRequestContext,
+  type Browser,
+  type BrowserContext,
   test as base,
   expect as baseExpect,
+  type JSHandle,
   type Locator,
   type Page,
 } from '@playwright/test';
+import type { navigator } from '../../src/config/navigator';
+import type { AdSdkTestApi } from '../../src/platform/web/adsdk';
+import type { WebsocketGame } from '../../src/service/websocket';
 
 export const expect = baseExpect;
 
@@ -19,7 +27,11 @@ export interface WorkerServer {
   /** Origin, without a trailing slash. */
   url: string;
   chatSocketPort: number;
+  gameSocketPort: number;
 }
+
+/** This worker's server, once its fixture has started it. */
+let workerServer: WorkerServer | null = null;
 
 /** Starts `server/main.ts` on free ports; resolves once it has announced its address. */
 async function startServer(log: string): Promise<{ server: WorkerServer; child: ChildProcess }> {
@@ -29,6 +41,7 @@ async function startServer(log: string): Promise<{ server: WorkerServer; child: 
       VELTRA_ENV_FILE: process.env.VELTRA_ENV_FILE ?? '.data/test.env',
       PORT: '0',
       SOCKET_PORT: '0',
+      GAME_SOCKET_PORT: '0',
       DB_PATH: ':memory:',
       // The page clock runs a video to its end in an instant; the server's own time does not move
       // with it, so the journeys' ad network pays a reward whenever the video reports its end.
@@ -46,10 +59,10 @@ async function startServer(log: string): Promise<{ server: WorkerServer; child: 
     let seen = '';
     const onData = (chunk: Buffer) => {
       seen += chunk.toString('utf8');
-      const m = /Veltra server: (http:\/\/\S+) \(.*chat socket port (\d+)/.exec(seen);
-      if (!m?.[1] || !m[2]) return;
+      const m = /Veltra server: (http:\/\/\S+) \(.*chat socket port (\d+), game socket port (\d+)/.exec(seen);
+      if (!m?.[1] || !m[2] || !m[3]) return;
       child.stdout?.off('data', onData);
-      resolve({ url: m[1], chatSocketPort: Number(m[2]) });
+      resolve({ url: m[1], chatSocketPort: Number(m[2]), gameSocketPort: Number(m[3]) });
     };
     child.stdout?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`the stand-in server ended (${code}); see ${log}`)));
@@ -71,6 +84,35 @@ interface PageRecord {
   splashOnScreen(): { index: number; seconds: number } | null;
 }
 
+/** What the app publishes on `window.__veltra` (src/main.tsx): the page stack and the game socket's front end. */
+export interface VeltraHandle {
+  navigator: typeof navigator;
+  game: typeof WebsocketGame;
+}
+
+/**
+ * The window of a journey's page with the globals the journeys set or read: the page record, the
+ * app's and the ad SDK's handles, and the journeys' own probes.
+ */
+export type TestWindow = Window & {
+  __e2e?: PageRecord;
+  __veltra?: VeltraHandle;
+  __adsdk?: AdSdkTestApi;
+  /** Set before an action that must not reload the page; a reload loses it. */
+  __noReload?: boolean;
+  /** Set by a script that must never run (an injection probe). */
+  __xss?: string;
+  /** Whether the login screen has shown since the first script. */
+  __sawLogin?: boolean;
+  /** An observer a journey keeps between two evaluations. */
+  __stop?: MutationObserver;
+  /** Mounts the component a standalone journey page tries. */
+  mount?(opts: object): void;
+};
+
+/** Second contexts opened during a test (`openSecondUser`), closed when its page goes. */
+const extraContexts = new Set<BrowserContext>();
+
 type WorkerFixtures = { veltra: WorkerServer };
 
 export const test = base.extend<object, WorkerFixtures>({
@@ -79,7 +121,9 @@ export const test = base.extend<object, WorkerFixtures>({
     async ({}, use, workerInfo) => {
       mkdirSync('test-results', { recursive: true });
       const { server, child } = await startServer(`test-results/server-${workerInfo.parallelIndex}.log`);
+      workerServer = server;
       await use(server);
+      workerServer = null;
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await ended;
@@ -91,12 +135,13 @@ export const test = base.extend<object, WorkerFixtures>({
     pendingOf(page);
     await watch(page);
     await use(page);
+    await Promise.all([...extraContexts].map((c) => c.close()));
+    extraContexts.clear();
   },
 });
 
 async function watch(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __e2e: PageRecord };
     // Every splash is noted as it mounts, so a short one that ends before a check looks is not missed.
     const seen = new WeakMap<Element, number>();
     const note = () => {
@@ -104,21 +149,28 @@ async function watch(page: Page) {
       if (splash === null) return null;
       let index = seen.get(splash);
       if (index === undefined) {
-        index = w.__e2e.splashes.push(Number(splash.getAttribute('data-seconds'))) - 1;
+        index = record.splashes.push(Number(splash.getAttribute('data-seconds'))) - 1;
         seen.set(splash, index);
       }
-      return { index, seconds: w.__e2e.splashes[index] ?? 0 };
+      return { index, seconds: record.splashes[index] ?? 0 };
     };
-    w.__e2e = { sockets: [], closed: 0, splashes: [], splashesPassed: 0, splashOnScreen: note };
+    const record: PageRecord = {
+      sockets: [],
+      closed: 0,
+      splashes: [],
+      splashesPassed: 0,
+      splashOnScreen: note,
+    };
+    (window as TestWindow).__e2e = record;
     new MutationObserver(note).observe(document, { childList: true, subtree: true });
     const Native = window.WebSocket;
     // Same constructor, with every opened address recorded (the token is cut off).
     window.WebSocket = new Proxy(Native, {
       construct(target, args: [string | URL, (string | string[])?]) {
-        w.__e2e.sockets.push(String(args[0]).split('?', 1)[0] ?? '');
+        record.sockets.push(String(args[0]).split('?', 1)[0] ?? '');
         const socket = Reflect.construct(target, args) as WebSocket;
         socket.addEventListener('close', () => {
-          w.__e2e.closed++;
+          record.closed++;
         });
         return socket;
       },
@@ -126,14 +178,27 @@ async function watch(page: Page) {
   });
 }
 
-/** The socket addresses the page has opened so far (without their tokens). */
-export async function socketsOpened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __e2e: PageRecord }).__e2e.sockets);
+/** Whether an address (ws://host:port) goes to the worker server's game socket, told by its port. */
+function isGameSocket(address: string): boolean {
+  const port = Number(new URL(address).port);
+  return workerServer !== null && port === workerServer.gameSocketPort;
 }
 
-/** How many of the page's sockets have closed so far. */
+const allSocketsOpened = (page: Page) => page.evaluate(() => (window as TestWindow).__e2e!.sockets);
+
+/** The socket addresses the page has opened so far (without their tokens), but for the game socket's. */
+export async function socketsOpened(page: Page): Promise<string[]> {
+  return (await allSocketsOpened(page)).filter((a) => !isGameSocket(a));
+}
+
+/** The game socket addresses the page has opened so far (without their tokens). */
+export async function gameSocketsOpened(page: Page): Promise<string[]> {
+  return (await allSocketsOpened(page)).filter(isGameSocket);
+}
+
+/** How many of the page's sockets (of both kinds) have closed so far. */
 export async function socketsClosed(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __e2e: PageRecord }).__e2e.closed);
+  return page.evaluate(() => (window as TestWindow).__e2e!.closed);
 }
 
 export async function resetWorld(request: APIRequestContext, scenario = 'demo') {
@@ -261,11 +326,10 @@ export async function openApp(page: Page, opts: { held?: boolean } = {}) {
 export async function passSplash(page: Page): Promise<number> {
   const record = () =>
     page.evaluate(() => {
-      const r = (window as unknown as { __e2e: PageRecord }).__e2e;
+      const r = (window as TestWindow).__e2e!;
       return { shown: r.splashes.length, passed: r.splashesPassed, last: r.splashes.at(-1) ?? 0 };
     });
-  const onScreen = () =>
-    page.evaluate(() => (window as unknown as { __e2e: PageRecord }).__e2e.splashOnScreen());
+  const onScreen = () => page.evaluate(() => (window as TestWindow).__e2e!.splashOnScreen());
   await expect
     .poll(
       async () => {
@@ -283,7 +347,7 @@ export async function passSplash(page: Page): Promise<number> {
   }
   const r = await record();
   await page.evaluate((n) => {
-    (window as unknown as { __e2e: PageRecord }).__e2e.splashesPassed = n;
+    (window as TestWindow).__e2e!.splashesPassed = n;
   }, r.shown);
   await expect(page.getByTestId('splash')).toBeHidden();
   return current?.seconds ?? r.last;
@@ -335,13 +399,11 @@ export async function openShell(
 
 /** Opens a route on the page stack the way a screen does (not waiting for it to close). */
 export async function openRoute(page: Page, name: string, args?: Record<string, unknown>) {
-  await page.evaluate(
-    ([n, a]) => {
-      void (
-        window as unknown as { __veltra: { navigator: { push(n: string, a?: unknown): unknown } } }
-      ).__veltra.navigator.push(n as string, a);
+  await veltra(page).evaluate(
+    (v, { n, a }) => {
+      void v.navigator.pushByName(n, a);
     },
-    [name, args] as const,
+    { n: name, a: args },
   );
 }
 
@@ -362,4 +424,62 @@ export async function settled(page: Page) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * A test handle published on the page's window, reached from the journey: `evaluate(fn, arg)` runs
+ * `fn(handle, arg)` in the page and answers the result; `evaluateHandle` keeps the result in the page.
+ * `arg` travels as JSON (an undefined property is left out; keep undefined out of arrays).
+ * `fn` must not use anything from the journey's scope: it is sent to the page as its source text.
+ */
+export interface PageHandle<H> {
+  evaluate<R, A = undefined>(fn: (handle: H, arg: A) => R, arg?: A): Promise<Awaited<R>>;
+  evaluateHandle<R, A = undefined>(fn: (handle: H, arg: A) => R, arg?: A): Promise<JSHandle<Awaited<R>>>;
+  /** Resolves once the page has published the handle. */
+  ready(): Promise<void>;
+}
+
+function pageHandle<H>(page: Page, global: '__veltra' | '__adsdk'): PageHandle<H> {
+  // Sent as an expression: the function's source applied to the handle and the argument's JSON.
+  const call = (fn: (...a: never[]) => unknown, arg: unknown) =>
+    `(${fn.toString()})(window.${global}, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`;
+  return {
+    evaluate: (fn, arg) => page.evaluate(call(fn, arg)),
+    evaluateHandle: (fn, arg) => page.evaluateHandle(call(fn, arg)),
+    async ready() {
+      await expect
+        .poll(() => page.evaluate(`window.${global} !== undefined`), { message: `no window.${global}` })
+        .toBe(true);
+    },
+  };
+}
+
+/** The app's test handle in the page (`window.__veltra`): the page stack and the game socket's front end. */
+export function veltra(page: Page): PageHandle<VeltraHandle> {
+  return pageHandle<VeltraHandle>(page, '__veltra');
+}
+
+/** The simulated ad SDK's test handle in the page (`window.__adsdk`). */
+export function adsdk(page: Page): PageHandle<AdSdkTestApi> {
+  return pageHandle<AdSdkTestApi>(page, '__adsdk');
+}
+
+/**
+ * A second user on this worker's server: a browser context of its own (the same settings as the
+ * test's), signed in as `userId` with its tab shell open and its push socket connected, as
+ * `openShell` leaves the first. The context closes with the test's page, or earlier by the caller.
+ */
+export async function openSecondUser(
+  browser: Browser,
+  userId: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const server = workerServer;
+  if (!server) throw new Error("openSecondUser needs the worker's server: call it inside a test");
+  const context = await browser.newContext({ baseURL: `${server.url}/` });
+  extraContexts.add(context);
+  const page = await context.newPage();
+  pendingOf(page);
+  await watch(page);
+  await openShell(page, context.request, userId);
+  return { context, page };
 }

@@ -2,6 +2,7 @@
 // bar and our CSS), in a frame whose units are not 1, so a length left in raw pixels shows.
 import { expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
+import type { TestWindow } from './support';
 
 const RW = 1.2;
 const RH = 0.9;
@@ -80,7 +81,7 @@ test.describe('the tab underline', () => {
     [{ width: 20, thickness: 2 }, 20 * RW, 2 * RH],
   ] as const) {
     test(`${JSON.stringify(opts)}: ${width} × ${height} px, round, gradient, centred under the selected tab`, async () => {
-      await page.evaluate((o) => (window as unknown as { mount(o: object): void }).mount(o), opts);
+      await page.evaluate((o) => (window as TestWindow).mount!(o), opts);
       await expect.poll(async () => (await measure()).offCentre).toBeLessThan(0.5);
       const m = await measure();
       expect(m.tab).toBe('收到记录');
@@ -93,7 +94,7 @@ test.describe('the tab underline', () => {
   }
 
   test('moves under the tab that is tapped, keeping its width', async () => {
-    await page.evaluate(() => (window as unknown as { mount(o: object): void }).mount({ width: 20 }));
+    await page.evaluate(() => (window as TestWindow).mount!({ width: 20 }));
     await page.getByText('赠与').click();
     await expect.poll(async () => (await measure()).tab).toBe('赠与');
     await expect.poll(async () => (await measure()).offCentre).toBeLessThan(0.5);
