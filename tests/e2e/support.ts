@@ -19,8 +19,12 @@ import {
 import type { navigator } from '../../src/config/navigator';
 import type { AdSdkTestApi } from '../../src/platform/web/adsdk';
 import type { WebsocketGame } from '../../src/service/websocket';
+import { holdFileChoosers } from './media';
 
 export const expect = baseExpect;
+
+// Pictures, the camera and the permission stand-in.
+export * from './media';
 
 /** The stand-in server of one worker. */
 export interface WorkerServer {
@@ -134,6 +138,8 @@ export const test = base.extend<object, WorkerFixtures>({
   page: async ({ page }, use) => {
     pendingOf(page);
     await watch(page);
+    // Headless Chromium cancels a file chooser at once unless one is held for `pickPicture`.
+    holdFileChoosers(page);
     await use(page);
     await Promise.all([...extraContexts].map((c) => c.close()));
     extraContexts.clear();
