@@ -9,6 +9,6 @@ export const userApi = {
   /** A fresh session for the current token. */
   renewToken: () => api.get('user/renew_token', { decode: decodeSession }),
   /** Signs in with a WeChat authorisation code; `error` receives a refusal's message. */
-  wxLogin: (code: string, referId: number | string | null, error?: (msg: string) => void) =>
+  wxLogin: (code: string, referId: string, error?: (msg: string) => void) =>
     api.post('login/wx_login', { data: { code, refer_id: referId }, decode: decodeSession, error }),
 };
