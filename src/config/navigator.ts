@@ -165,6 +165,12 @@ class PageStack {
     return made?.result;
   }
 
+  /** Empties the stack at once, no page resolved or animated (between tests). */
+  resetForTests() {
+    this.pages = [];
+    this.leaving = [];
+  }
+
   /** A page that was leaving has finished its exit (the view calls this at its animation's end). */
   gone(key: number) {
     if (this.leaving.some((l) => l.entry.key === key)) {
