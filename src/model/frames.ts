@@ -264,7 +264,7 @@ export const gameCodec = frameCodec<GameFrame>('game', {
 export type GameOutFrame =
   | { type: 'join_game'; game_id: string; user_id: number }
   | { type: 'add_room'; room_id: number }
-  /** The stake as a real on the wire (500 is sent as 500.0 by other clients; JSON cannot tell). */
+  /** The stake, a real number (a whole stake is written 500; JSON reads it as the same number as 500.0). */
   | { type: 'add_price'; price: number }
   | { type: 'exit_game' };
 

@@ -103,8 +103,8 @@ describe('WebsocketGame (game front end)', () => {
     game.subscribe((f) => got.push(f.type));
     expect(game.hasMessageStream()).toBe(true);
     sockets.last.accept();
-    game.sendMessage('{"type":"join_game","game_id":"dataosha_1","user_id":1}');
-    expect(sockets.last.sent).toHaveLength(1);
+    game.send({ type: 'join_game', game_id: 'dataosha_1', user_id: 1 });
+    expect(sockets.last.sent).toEqual(['{"type":"join_game","game_id":"dataosha_1","user_id":1}']);
     expect(got).toEqual(['connect']);
 
     game.disconnect();

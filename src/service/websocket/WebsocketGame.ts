@@ -1,6 +1,6 @@
 // Front end of the game socket for the game screen: registering it on entry opens the game
 // connection with the session token; `disconnect` on exit closes it for good (no reconnection).
-import type { GameFrame } from '../../model/frames';
+import { encodeGameFrame, type GameFrame, type GameOutFrame } from '../../model/frames';
 import { Controller } from '../Controller';
 import { registry } from '../registry';
 import {
@@ -53,6 +53,11 @@ export class WebsocketGame {
 
   sendMessage(frame: string): void {
     this.helper.sendMessage(frame);
+  }
+
+  /** Sends one of the game world's frames. */
+  send(frame: GameOutFrame): void {
+    this.helper.sendMessage(encodeGameFrame(frame));
   }
 
   /** Closes the page streams and the connection and blocks reconnection until the next ready one. */
