@@ -1,10 +1,10 @@
 import 'antd-mobile/es/global';
-import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { navigator } from './config/navigator';
 import { Routers } from './config/router';
 import { installAdResultDialog } from './pages/base/adResultDialog';
+import { installAntdRenderer } from './pages/base/antdRenderer';
 import { DialogHost } from './pages/base/DialogHost';
 import { PageStackView } from './pages/base/PageStack';
 import { PhoneFrame } from './pages/base/PhoneFrame';
@@ -28,15 +28,7 @@ import './styles.css';
 async function beforeFirstPaint() {
   // The loading/toast overlay: antd-mobile's imperative Toast and Dialog need a React 19 renderer;
   // the look (#ff8b66, white text 14, wave indicator) lives in styles.css.
-  unstableSetRender((node, container) => {
-    const c = container as Element & { __root?: ReturnType<typeof createRoot> };
-    c.__root ??= createRoot(c);
-    c.__root.render(node);
-    return async () => {
-      c.__root?.unmount();
-      delete c.__root;
-    };
-  });
+  installAntdRenderer();
   await ensurePlatformReady();
   // The payload cipher's keys, read once (the root screen's first effects call the server).
   EncryptUtils.initAes();

@@ -14,17 +14,7 @@
   Object.defineProperty(globalThis, 'crypto', { configurable: true, enumerable: true, value: noSubtle });
 }
 if (typeof window !== 'undefined') {
-  const { unstableSetRender } = await import('antd-mobile');
-  const { createRoot } = await import('react-dom/client');
-  unstableSetRender((node, container) => {
-    const c = container as Element & { __root?: ReturnType<typeof createRoot> };
-    c.__root ??= createRoot(c);
-    c.__root.render(node);
-    return async () => {
-      c.__root?.unmount();
-      delete c.__root;
-    };
-  });
+  (await import('./pages/base/antdRenderer')).installAntdRenderer();
 
   // jsdom has no matchMedia; antd-mobile asks it for the colour scheme.
   window.matchMedia ??= (query: string) =>

@@ -2,6 +2,7 @@
 // "content?title=…&type=…"); pages beneath the top stay mounted; the system back action pops.
 // It knows no screen: the route table (`config/router`) is handed to it at start-up.
 import { makeAutoObservable, observableRef } from 'mobx';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { systemBack } from '../platform/navigation';
 import { dialogs } from '../tool/overlay';
 import type { AnyScreen, RouteArgsParam, RouteName, RouteRef, RouteResult } from './routeArgs';
@@ -52,7 +53,19 @@ export interface PageEntry {
   title: string;
   args: object;
   query: Record<string, string>;
+  /** Draws the screen with the arguments and query of the navigation that opened it. */
+  render: () => ReactNode;
   resolve: (result: unknown) => void;
+}
+
+/**
+ * The page's drawing, made when the page is opened. The stack holds screens of every route side by
+ * side, each with its route forgotten (`AnyScreen`); the arguments are those the navigation named that
+ * same route with (`push` checks them against the route), which makes this the one sound widening.
+ */
+function mount(screen: AnyScreen, args: object, query: Record<string, string>): () => ReactNode {
+  const Screen = screen as ComponentType<{ args: object; query: Record<string, string> }>;
+  return () => createElement(Screen, { args, query });
 }
 
 /**
@@ -152,6 +165,12 @@ class PageStack {
     return made?.result;
   }
 
+  /** Empties the stack at once, no page resolved or animated (between tests). */
+  resetForTests() {
+    this.pages = [];
+    this.leaving = [];
+  }
+
   /** A page that was leaving has finished its exit (the view calls this at its animation's end). */
   gone(key: number) {
     if (this.leaving.some((l) => l.entry.key === key)) {
@@ -195,6 +214,7 @@ class PageStack {
       title: target.title,
       args: args ?? {},
       query,
+      render: mount(target.page, args ?? {}, query),
       resolve,
     };
     return { entry, result };

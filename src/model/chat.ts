@@ -161,14 +161,8 @@ function readMsg(sessionId: number): string {
   return JSON.stringify({ type: 'read_msg', session_id: sessionId });
 }
 
-/**
- * Reads an incoming frame text: a "send_msg" frame gives its message, any other kind of frame
- * gives undefined. A "send_msg" frame with missing or mistyped keys, or a text that is not a JSON
- * object, throws (a DecodeError or a SyntaxError).
- */
-function readIncoming(text: string): ChatMessageFrame | undefined {
-  const map = asObject(JSON.parse(text));
-  if (map.type !== 'send_msg') return undefined;
+/** The keys of an incoming "send_msg" frame object; throws a DecodeError on a missing or mistyped key. */
+export function readSendMsg(map: Json): ChatMessageFrame {
   const sessionId = reqInt(map, 'session_id');
   const content = reqText(map, 'content');
   const createTime = reqInt(map, 'create_time');
@@ -180,6 +174,17 @@ function readIncoming(text: string): ChatMessageFrame | undefined {
     avatar: optText(map, 'avatar'),
   });
   return { sessionId, content, createTime, message };
+}
+
+/**
+ * Reads an incoming frame text: a "send_msg" frame gives its message, any other kind of frame
+ * gives undefined. A "send_msg" frame with missing or mistyped keys, or a text that is not a JSON
+ * object, throws (a DecodeError or a SyntaxError).
+ */
+function readIncoming(text: string): ChatMessageFrame | undefined {
+  const map = asObject(JSON.parse(text));
+  if (map.type !== 'send_msg') return undefined;
+  return readSendMsg(map);
 }
 
 export const chatFrames = { sendMsg, readMsg, readIncoming };

@@ -83,3 +83,10 @@ export function decodeText(raw: unknown): string {
 export function decodeObject(raw: unknown): Record<string, unknown> {
   return asObject(raw);
 }
+
+/** An object reply, or none (null) when the server sends anything else (no update on offer). */
+export function decodeObjectOrNone(raw: unknown): Record<string, unknown> | null {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : null;
+}

@@ -7,9 +7,13 @@
 //   const server = fakeServer({ 'task/task_lst': { code: 0, data: [...] } });
 //   ... run the screen or store ...
 //   expect(server.sent('task/task_do')).toEqual([{ id: 3, trans_id: 'tx', order_no: null }]);
+//
+// Routes and `sent` are keyed by the paths of the server's path map: a misspelt path does not
+// compile, and `sent` gives the request data of its path (a GET's query as texts).
 import { createHash } from 'node:crypto';
 import { settings } from '../config/settings';
 import { fetchTransport, type HttpReply, type HttpRequest, http } from '../platform/http';
+import type { ApiMethod, ApiPath, ApiRequest } from '../service/api/paths';
 import { EncryptUtils } from '../tool/EncryptUtils';
 import { secondsText } from '../tool/sign';
 import { keys, serverDecipher, serverMessage } from '../tool/testkit';
@@ -26,8 +30,17 @@ export type Answer =
   /** A reply exactly as given. */
   | { raw: HttpReply };
 
+/** The request data of a path as the server reads it: a POST's data, or a GET's query as texts. */
+export type SentData<P extends ApiPath> =
+  ApiMethod<P> extends 'GET'
+    ? ApiRequest<P> extends undefined
+      ? undefined
+      : { [K in keyof ApiRequest<P>]: string }
+    : ApiRequest<P>;
+
 export interface FakeCall {
   method: 'GET' | 'POST';
+  /** The path as requested (a path outside the map ends in `unknown`). */
   path: string;
   /** The request data as the server reads it: the query of a GET, the deciphered envelope of a POST. */
   data: unknown;
@@ -37,6 +50,8 @@ export interface FakeCall {
 export type Route =
   ReplyBody | Answer | ((call: FakeCall) => ReplyBody | Answer | Promise<ReplyBody | Answer>);
 
+export type Routes = Partial<Record<ApiPath, Route>>;
+
 export interface FakeServer {
   /** Every request in order. */
   readonly calls: FakeCall[];
@@ -45,11 +60,11 @@ export interface FakeServer {
   /** Requests whose signature or envelope the server would refuse. */
   readonly refused: FakeCall[];
   /** Sets or replaces the route of a path. */
-  route(path: string, route: Route): void;
+  route(path: ApiPath, route: Route): void;
   /** The paths called, in order. */
   paths(): string[];
   /** The request data sent to one path, in order. */
-  sent(path: string): unknown[];
+  sent<P extends ApiPath>(path: P): SentData<P>[];
   /** Every later request fails in transport until `up()`. */
   down(): void;
   up(): void;
@@ -116,10 +131,10 @@ const enciphered = (status: number, statusText: string, body: unknown): HttpRepl
   text: serverMessage(JSON.stringify(body)),
 });
 
-export function fakeServer(routes: Record<string, Route> = {}): FakeServer {
+export function fakeServer(routes: Routes = {}): FakeServer {
   EncryptUtils.initAes(keys.aesKey);
   EncryptUtils.initRsa(keys.serverPublic, keys.clientPrivate);
-  const table = new Map(Object.entries(routes));
+  const table = new Map<string, Route>(Object.entries(routes) as [string, Route][]);
   let isDown = false;
   const server: FakeServer = {
     calls: [],
@@ -127,7 +142,8 @@ export function fakeServer(routes: Record<string, Route> = {}): FakeServer {
     refused: [],
     route: (path, route) => void table.set(path, route),
     paths: () => server.calls.map((c) => c.path),
-    sent: (path) => server.calls.filter((c) => c.path === path).map((c) => c.data),
+    sent: <P extends ApiPath>(path: P) =>
+      server.calls.filter((c) => c.path === path).map((c) => c.data as SentData<P>),
     down: () => {
       isDown = true;
     },

@@ -17,18 +17,17 @@ import {
 
 const SECOND_USER = 100002;
 
-/** Registers the game socket's front end in the page and keeps every frame of its "chatGamePage" stream. */
-async function openGameSocket(page: Page): Promise<JSHandle<string[]>> {
+/** Registers the game socket's front end in the page and keeps every decoded frame of its "chatGamePage" stream. */
+async function openGameSocket(page: Page): Promise<JSHandle<unknown[]>> {
   await veltra(page).ready();
   return veltra(page).evaluateHandle((v) => {
-    const frames: string[] = [];
+    const frames: unknown[] = [];
     v.game.register().subscribe((frame) => frames.push(frame));
     return frames;
   });
 }
 
-const framesOf = (kept: JSHandle<string[]>) =>
-  kept.evaluate((frames) => frames.map((f) => JSON.parse(f) as Record<string, unknown>));
+const framesOf = (kept: JSHandle<unknown[]>) => kept.evaluate((frames) => frames);
 
 /** Sends a frame to the user's game sockets; resolves with how many got it. */
 async function pushToGame(request: APIRequestContext, userId: number, frame: object): Promise<number> {
@@ -62,15 +61,16 @@ test("two users sign in, both open the game socket on the server's port, and its
   }
 
   // A frame for each user reaches that user's page only.
-  for (const p of pages) expect(await pushToGame(request, p.userId, { type: 'probe', to: p.userId })).toBe(1);
+  for (const p of pages)
+    expect(await pushToGame(request, p.userId, { type: 'pop_up', msg: `to ${p.userId}` })).toBe(1);
   for (const [i, p] of pages.entries()) {
-    await expect.poll(() => framesOf(kept[i]!)).toContainEqual({ type: 'probe', to: p.userId });
+    await expect.poll(() => framesOf(kept[i]!)).toContainEqual({ type: 'pop_up', msg: `to ${p.userId}` });
     const other = pages[1 - i]!.userId;
-    expect(await framesOf(kept[i]!)).not.toContainEqual({ type: 'probe', to: other });
+    expect(await framesOf(kept[i]!)).not.toContainEqual({ type: 'pop_up', msg: `to ${other}` });
   }
 
   // One frame sent to both users reaches both pages.
-  const round = { type: 'probe', round: 1, rooms: [0, 0, 0, 0, 0, 0, 0, 0] };
+  const round = { type: 'add_price', time: 20, rooms: [0, 500, 0, 0, 1000, 0, 0, 0] };
   for (const p of pages) expect(await pushToGame(request, p.userId, round)).toBe(1);
   for (const k of kept) await expect.poll(async () => (await framesOf(k)).at(-1)).toEqual(round);
   await shot(page, 'two-users-first');

@@ -93,14 +93,7 @@ export const PageStackView = observer(function PageStackView(props: { root: Reac
 });
 
 function PageBody({ page }: { page: PageEntry }) {
-  const Screen = page.screen;
-  // The arguments were given with the navigation that named this page's route (`navigator.push`).
-  const args = page.args as never;
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <Screen args={args} query={page.query} />
-    </Suspense>
-  );
+  return <Suspense fallback={<PageLoading />}>{page.render()}</Suspense>;
 }
 
 /** Shown while a screen that loads on demand arrives. */

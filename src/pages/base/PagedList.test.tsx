@@ -20,9 +20,8 @@ const PATHS = [
   'record/amount_log',
   'record/dividend_log',
   'record/withdrawal_record',
-  'x/list',
-  'a',
-  'b',
+  'team/my_direct_push',
+  'team/three_generations',
 ];
 
 let pending: Pending[] = [];
@@ -144,13 +143,6 @@ describe('PagedListStore', () => {
     expect(s.items.map((i) => i.id)).toEqual([100, 101]);
     expect(s.page).toBe(1);
   });
-
-  it('uses GET with the page in the data when the screen asks for it', async () => {
-    const s = new PagedListStore<{ id: number }>({ path: 'x/list', method: 'GET' });
-    void s.open();
-    await settle();
-    expect(pending.map((p) => [p.method, p.path, p.data])).toEqual([['GET', 'x/list', { page: '1' }]]);
-  });
 });
 
 describe('PagedList', () => {
@@ -198,11 +190,15 @@ describe('PagedList', () => {
 
   it('shows the screen’s own empty view, or nothing', async () => {
     const { unmount } = render(
-      <PagedList request={{ path: 'a' }} renderItem={() => null} empty={<p>你还没有好友,快去邀请吧</p>} />,
+      <PagedList
+        request={{ path: 'team/my_direct_push' }}
+        renderItem={() => null}
+        empty={<p>你还没有好友,快去邀请吧</p>}
+      />,
     );
     expect(screen.getByText('你还没有好友,快去邀请吧')).toBeTruthy();
     unmount();
-    render(<PagedList request={{ path: 'b' }} renderItem={() => null} empty={null} />);
+    render(<PagedList request={{ path: 'team/three_generations' }} renderItem={() => null} empty={null} />);
     expect(screen.getByTestId('paged-list').childElementCount).toBe(0);
   });
 });

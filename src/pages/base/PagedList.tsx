@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useState } from 'react';
 import { asObject, DecodeError } from '../../model/decode';
 import { api } from '../../service/api/client';
-import { HttpMethod } from '../../tool/Api';
+import type { PagedPath } from '../../service/api/paths';
 import { DataNull } from './ui';
 import { ListState } from './ui/ListState';
 import { useFirstShow } from './useFirstShow';
@@ -16,11 +16,9 @@ function pageItems(raw: unknown): unknown[] {
   return list;
 }
 
-/** The server request of one paged list: path, method and the keys sent with every page. */
+/** The server request of one paged list: its path and the keys sent with every page. */
 export interface PagedRequest {
-  path: string;
-  /** Default POST. */
-  method?: HttpMethod | 'GET' | 'POST';
+  path: PagedPath;
   /** Fixed keys sent beside "page" (for example {"type": 1}). */
   data?: Record<string, unknown>;
 }
@@ -95,10 +93,7 @@ export class PagedListStore<T = unknown> {
     this.loading = true;
     let appended = false;
     const data = { ...this.request.data, page };
-    const method = String(this.request.method ?? HttpMethod.post) === HttpMethod.get ? 'GET' : 'POST';
-    const res = await api.page(this.request.path, method, data, pageItems, (msg) =>
-      console.debug('PagedList', msg),
-    );
+    const res = await api.page(this.request.path, data, pageItems, (msg) => console.debug('PagedList', msg));
     if (gen === this.generation) {
       const list = res.code === 0 ? (res.data as T[] | undefined) : undefined;
       if (list && list.length > 0) {

@@ -13,6 +13,7 @@ import { auth_service } from '../../service/auth_service';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { installServicePorts } from '../../service/toolPorts';
+import { PageStream } from '../../service/websocket';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { nth } from '../../test/nth';
 import { dialogs, overlay } from '../../tool/overlay';
@@ -48,6 +49,13 @@ afterEach(() => {
 });
 
 let server: FakeServer;
+// Frames reach the dispatcher the way they do in the app: as texts written into the push stream.
+let stream: PageStream<'customerMainPage'>;
+beforeEach(() => {
+  stream = new PageStream('customerMainPage');
+  stream.listen(receivedMessage);
+});
+const push = (text: string) => stream.add(text);
 /** Lets a server call the frame started reach the transport. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -85,13 +93,13 @@ describe('receivedMessage: the push table', () => {
     ['an unknown type', { type: 'toString' }, {}],
     ['a type that is not a text', { type: 5 }, {}],
   ])('%s', async (_name, frame, expected) => {
-    receivedMessage(JSON.stringify(frame));
+    push(JSON.stringify(frame));
     await settle();
     expect(effects()).toEqual({ ...NOTHING, ...expected });
   });
 
   it('userinfo with data replaces the account without a server call', async () => {
-    receivedMessage(JSON.stringify({ type: 'userinfo', data: USER }));
+    push(JSON.stringify({ type: 'userinfo', data: USER }));
     await settle();
     expect(c.user.nickname).toBe('林小雨');
     expect(c.user.amount).toBe(300);
@@ -102,7 +110,7 @@ describe('receivedMessage: the push table', () => {
     c.getUserData({ data: USER });
     const seen: number[] = [];
     const dispose = autorun(() => seen.push(c.user.amount));
-    receivedMessage('{"type":"user_amount","amount":1500}');
+    push('{"type":"user_amount","amount":1500}');
     await settle();
     dispose();
     expect(seen).toEqual([300, 1500]);
@@ -112,7 +120,7 @@ describe('receivedMessage: the push table', () => {
   it('dividend replaces the matching record in both lists', () => {
     c.setBonusList([{ id: 3 }, BONUS]);
     c.setUserBonusList([BONUS]);
-    receivedMessage(JSON.stringify({ type: 'dividend', data: { ...BONUS, title: '短剧B' } }));
+    push(JSON.stringify({ type: 'dividend', data: { ...BONUS, title: '短剧B' } }));
     expect(c.bonusList.map((b) => [b.id, b.title])).toEqual([
       [3, undefined],
       [4, '短剧B'],
@@ -137,33 +145,33 @@ describe('receivedMessage: bad frames are dropped and never break the dispatcher
   ])('%s', (_name, frame) => {
     c.getUserData({ data: USER });
     c.setBonusList([BONUS]);
-    expect(() => receivedMessage(frame)).not.toThrow();
+    expect(() => push(frame)).not.toThrow();
     expect(effects()).toEqual(NOTHING);
     expect(c.user.amount).toBe(300);
     expect(nth(c.bonusList, 0).title).toBe('短剧A');
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('receivedMessage: frame dropped'));
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('push: frame dropped'));
     // The next good frame is handled as usual.
-    receivedMessage('{"type":"user_amount","amount":42}');
+    push('{"type":"user_amount","amount":42}');
     expect(c.user.amount).toBe(42);
   });
 
   it('a dividend record that does not decode changes nothing, and later frames still work', () => {
     c.setBonusList([BONUS]);
-    receivedMessage('{"type":"dividend","data":{"id":"four"}}');
+    push('{"type":"dividend","data":{"id":"four"}}');
     expect(nth(c.bonusList, 0).title).toBe('短剧A');
-    receivedMessage('{"type":"exit"}');
+    push('{"type":"exit"}');
     expect(app.exit).toHaveBeenCalledOnce();
   });
 
   it('an action that fails later (a rejected promise) is caught', async () => {
     vi.mocked(auth_service.logout).mockRejectedValueOnce(new Error('storage gone'));
-    receivedMessage('{"type":"login"}');
+    push('{"type":"login"}');
     await new Promise((r) => setTimeout(r, 0));
     expect(debug).toHaveBeenCalledWith('receivedMessage: "login" failed', 'Error: storage gone');
   });
 
   it('never logs the frame itself', () => {
-    receivedMessage('{"type":"user_amount","amount":"secret-token-123"}');
+    push('{"type":"user_amount","amount":"secret-token-123"}');
     expect(JSON.stringify(debug.mock.calls)).not.toContain('secret-token-123');
   });
 });

@@ -3,6 +3,7 @@
 // handled then, and the notice must not come back each time the user returns. The shell stays open
 // until the session ends (the token is emptied), which also ends the push subscription.
 import { reaction } from 'mobx';
+import type { PushFrame } from '../../model/frames';
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
@@ -19,7 +20,7 @@ interface OpenShell {
 let open: OpenShell | null = null;
 
 /** The shell opened: start the chat/push socket, show the notice, listen to pushes, load the banner. */
-export function openShell(dispatch: (frame: string) => void = receivedMessage): void {
+export function openShell(dispatch: (frame: PushFrame) => void = receivedMessage): void {
   if (open) return;
   const c = registry.find(Controller);
   const state: OpenShell = { socket: undefined, unsubscribe: undefined, stopWatching: () => {} };

@@ -6,6 +6,7 @@ import { wechat } from '../../icons/wechat';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { Icon, Img } from '../base/ui';
+import { useFirstShow } from '../base/useFirstShow';
 import { LoginFlow } from './loginFlow';
 import './login.css';
 
@@ -16,9 +17,12 @@ export const PRIVACY_ROUTE = 'content?title=隐私政策&type=privacy_policy';
 export const Login = observer(function Login() {
   const c = registry.find(Controller);
   const [flow] = useState(() => new LoginFlow());
+  // Registering with WeChat and reading the referrer happen once per page; WeChat's answers are
+  // heard while the screen shows (a document opened over it hides it, its return shows it again).
+  useFirstShow(flow.open);
   useEffect(() => {
-    flow.open();
-    return () => flow.close();
+    flow.listen();
+    return flow.close;
   }, [flow]);
 
   return (

@@ -59,7 +59,7 @@ export class LoginFlow {
     void wechat
       .register(settings.wxAppId)
       .catch((e) => console.debug('login: WeChat register failed', String(e)));
-    this.stopListening = wechat.onAuthResponse((r) => this.onResponse(r));
+    this.listen();
     this.referrerRead = readReferrer().then((text) =>
       runInAction(() => {
         this.referId = text;
@@ -67,7 +67,12 @@ export class LoginFlow {
     );
   }
 
-  /** The screen closed. */
+  /** Hears WeChat's answers (again, after `close`); while already listening it does nothing. */
+  listen(): void {
+    this.stopListening ??= wechat.onAuthResponse((r) => this.onResponse(r));
+  }
+
+  /** The screen closed or went under another page: WeChat's answers are no longer heard. */
   close(): void {
     this.stopListening?.();
     this.stopListening = null;

@@ -2,7 +2,7 @@
 // fixes what the caller gets. Every call resolves (never rejects) with the reply, whose central
 // reply-code action has already run (see tool/Api).
 import { Api, type BaseResponse, type Decoder } from '../../tool/Api';
-import type { ApiPath, ApiPaths, ApiRequest } from './paths';
+import type { ApiPath, ApiPaths, ApiReply, ApiRequest, PagedPath } from './paths';
 
 type PathsBy<M extends 'GET' | 'POST'> = {
   [P in ApiPath]: ApiPaths[P]['method'] extends M ? P : never;
@@ -12,15 +12,19 @@ export type GetPath = PathsBy<'GET'>;
 export type PostPath = PathsBy<'POST'>;
 
 interface CallArgs<T> {
+  /** Reads the reply data; what it gives must be (at least) the reply the path map names. */
   decode: Decoder<T>;
   /** Runs for code 100 instead of the toast. */
   error?: (msg: string) => void;
 }
 
+/** No data where the path takes none, optional data where every key is optional. */
 type WithData<P extends ApiPath, T> =
   ApiRequest<P> extends undefined
     ? CallArgs<T> & { data?: undefined }
-    : CallArgs<T> & { data: ApiRequest<P> };
+    : Record<never, never> extends ApiRequest<P>
+      ? CallArgs<T> & { data?: ApiRequest<P> }
+      : CallArgs<T> & { data: ApiRequest<P> };
 
 const asData = (d: unknown) => d as Record<string, unknown> | undefined;
 
@@ -36,10 +40,13 @@ export interface PostOptions {
 }
 
 export const api = {
-  get<P extends GetPath, T>(path: P, args: WithData<P, T>): Promise<BaseResponse<T>> {
+  get<P extends GetPath, T extends ApiReply<P>>(path: P, args: WithData<P, T>): Promise<BaseResponse<T>> {
     return Api.get<T>(path, { data: asData(args.data), decode: args.decode });
   },
-  post<P extends PostPath, T>(path: P, args: WithData<P, T> & PostOptions): Promise<BaseResponse<T>> {
+  post<P extends PostPath, T extends ApiReply<P>>(
+    path: P,
+    args: WithData<P, T> & PostOptions,
+  ): Promise<BaseResponse<T>> {
     return Api.post<T>(path, {
       data: asData(args.data),
       decode: args.decode,
@@ -47,14 +54,20 @@ export const api = {
       idempotencyKey: args.idempotencyKey,
     });
   },
-  /** A paged list whose path arrives with the screen (records, team lists). */
-  page<T>(
-    path: string,
-    method: 'GET' | 'POST',
-    data: Record<string, unknown>,
+  /** One page of a paged list (records, team lists): "page" and the list's own keys; `decode` gives the page's items. */
+  page<P extends PagedPath, T extends ApiReply<P>['data']>(
+    path: P,
+    data: ApiRequest<P>,
     decode: Decoder<T>,
     error?: (msg: string) => void,
   ): Promise<BaseResponse<T>> {
-    return method === 'GET' ? Api.get<T>(path, { data, decode }) : Api.post<T>(path, { data, decode, error });
+    return Api.post<T>(path, { data: asData(data), decode, error });
+  },
+  /** Sends a picture (the form field "file") to "home/upload"; the reply names its address. */
+  upload<T extends ApiReply<'home/upload'>>(
+    form: ApiRequest<'home/upload'>,
+    decode: Decoder<T>,
+  ): Promise<BaseResponse<T>> {
+    return Api.upload<T>(form, undefined, decode);
   },
 };

@@ -4,6 +4,7 @@
 // its model decoders before a screen sees it.
 
 import type { CreditReply, NoticeReply, SessionReply, SignReply, TaskReply } from '../../model/replies';
+import type { UserModel } from '../../model/UserModel';
 
 export type { CreditReply, NoticeReply, SessionReply, SignReply, TaskReply };
 
@@ -40,10 +41,26 @@ interface Post<Req, Reply> {
 /** No request data. */
 type None = undefined;
 
+/** The keys of the "team/statistics" reply: four coin amounts and six counts. */
+export type TeamStatKey =
+  | 'direct_income'
+  | 'team_income'
+  | 'direct_num'
+  | 'personal_performance'
+  | 'vip_num'
+  | 'today_effective'
+  | 'team_num'
+  | 'team_performance'
+  | 'team_vip'
+  | 'team_active';
+
+/** A paged list's page, with the list's own keys ("type" for the tabbed lists). */
+interface Paged<Req extends Obj = Obj> extends Post<PageRequest & Req, PageReply> {}
+
 export interface ApiPaths {
-  'login/wx_login': Post<{ code: string; refer_id: number | string | null }, SessionReply>;
+  'login/wx_login': Post<{ code: string; refer_id: string }, SessionReply>;
   'user/renew_token': Get<None, SessionReply>;
-  'user/userinfo': Get<{ type: 0 }, Obj>;
+  'user/userinfo': Get<{ type: 0 }, UserModel>;
   'home/notice': Get<None, NoticeReply>;
   'home/check_update': Get<None, Obj | null>;
   'home/get_switch': Post<
@@ -53,17 +70,20 @@ export interface ApiPaths {
   'index/advert_count': Post<{ type: number }, unknown>;
   'home/upload': Post<FormData, { file_url: string }>;
   'home/content': Post<{ type: string }, string>;
-  'home/app_list': Get<{ type: number | string }, Obj[]>;
-  'help/help': Post<None, Obj[]>;
+  /** No "type" for the strip of the help page, 1 for the full list. */
+  'home/app_list': Get<{ type?: 1 }, Obj[]>;
+  'help/help': Post<None, Obj>;
   'chat/getChatSession': Post<None, Obj[]>;
-  'chat/getChatSessionId': Post<{ session_id: number | string }, Obj>;
-  'chat/getMessages': Post<{ session_id: number | string; session_type: number }, Obj[]>;
+  'chat/getChatSessionId': Post<{ session_id: number }, Obj>;
+  /** "session_type" is the session's own type text ("group" or another). */
+  'chat/getMessages': Post<{ session_id: number; session_type: string }, Obj[]>;
   'chat/single_chat': Post<{ to_id: number }, Obj>;
-  'chat/group_chat': Post<{ user_ids: number[] | string }, Obj>;
-  'chat/user_search': Post<{ user_id: number | string }, Obj[]>;
+  /** "user_ids": the ids as decimal text joined by "," ("12,34,56"). */
+  'chat/group_chat': Post<{ user_ids: string }, unknown>;
+  /** "user_id": the typed text; the reply is one user record. */
+  'chat/user_search': Post<{ user_id: string }, Obj>;
   'chat/get_group_member': Post<{ group_id: number }, Obj[]>;
-  'chat/set_group_nickname': Post<{ title: string; group_id: number }, string>;
-  'record/game_record': Post<PageRequest, PageReply>;
+  'chat/set_group_nickname': Post<{ title: string; group_id: number }, unknown>;
   'task/task_lst': Post<None, TaskReply[]>;
   'task/task_do': Post<CreditRequest, CreditReply>;
   'shopSign/sign_lst': Post<None, SignReply[]>;
@@ -73,18 +93,36 @@ export interface ApiPaths {
   'dividend/join_dividend': Post<{ dividend_id: number; pay_type: number }, Obj | string>;
   'vipPay/pay_vip': Post<{ pay_type: number }, Obj | string>;
   'vipPay/buy_vip': Post<None, Obj>;
-  'amount/withdrawal': Post<{ type: number; amount: number | string }, string>;
+  /** "amount": the chosen amount in yuan (0.3, 20, …). */
+  'amount/withdrawal': Post<{ type: 2; amount: number }, string>;
   'user/set_alipay': Post<{ alipay_name: string; alipay_username: string }, string>;
-  'amount/transfer': Post<{ user_id: number; amount: number | string; coin_type: number }, string>;
+  /** The receiver's id and the quantity as typed (texts); "coin_type" 0 or 1. */
+  'amount/transfer': Post<{ user_id: string; amount: string; coin_type: 0 | 1 }, string>;
   'amount/use_vip_card': Post<None, string>;
   'team/my_promoter': Get<None, Obj>;
-  'user/share': Get<None, Obj | string>;
+  'team/statistics': Post<None, Partial<Record<TeamStatKey, number>>>;
+  'team/estimated_revenue': Post<None, Partial<Record<'today' | 'yesterday' | 'week' | 'month', number>>>;
+  /** The share link. */
+  'user/share': Get<None, string>;
   'user/set_nickname': Post<{ nickname: string }, string>;
   'user/set_userinfo': Post<{ wx: string; qq: string }, string>;
+  // The paged lists: "page" from 1, and the list's own keys.
+  'record/game_record': Paged;
+  'record/withdrawal_record': Paged;
+  'record/gift_record': Paged<{ type: 0 | 1 }>;
+  'record/dividend_log': Paged;
+  'record/amount_log': Paged;
+  'dividend/dividend_record': Paged;
+  'team/my_direct_push': Paged;
+  'team/indirect_friend': Paged<{ type: 1 }>;
+  'team/three_generations': Paged<{ type: 2 }>;
+  'team/direct_ranking': Paged;
 }
 
-/** Paths of the record and team lists whose names the screens bring with them (all POST, paged). */
-export type PagedPath = 'record/game_record' | `record/${string}` | `team/${string}`;
+/** The paths whose replies are pages of a list (all POST). */
+export type PagedPath = {
+  [P in keyof ApiPaths]: ApiPaths[P] extends Paged<infer _R> ? P : never;
+}[keyof ApiPaths];
 
 export type ApiPath = keyof ApiPaths;
 export type ApiMethod<P extends ApiPath> = ApiPaths[P]['method'];

@@ -9,7 +9,7 @@ export const userApi = {
   /** A fresh session for the current token. */
   renewToken: () => api.get('user/renew_token', { decode: decodeSession }),
   /** Signs in with a WeChat authorisation code; `error` receives a refusal's message. */
-  wxLogin: (code: string, referId: number | string | null, error?: (msg: string) => void) =>
+  wxLogin: (code: string, referId: string, error?: (msg: string) => void) =>
     api.post('login/wx_login', { data: { code, refer_id: referId }, decode: decodeSession, error }),
   /** Renames the user; success is code 200 with the message to show. Made through a `Submit`. */
   setNickname: (nickname: string, idempotencyKey?: string) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { fakeSockets } from '../../test/fakeSockets';
 import { nth } from '../../test/nth';
 import { CONNECT_NOTICE, StreamControllerNameEnum as S } from './PageStream';
-import { fakeSockets } from './testkit';
 import { WebsocketHelper } from './WebsocketHelper';
 import { WebsocketHelperGame } from './WebsocketHelperGame';
 
@@ -35,7 +35,7 @@ function chat() {
 
 function framesOf(m: WebsocketHelper | WebsocketHelperGame, name: Parameters<typeof m.getStream>[0]) {
   const got: string[] = [];
-  m.getStream(name)!.listen((f) => got.push(f));
+  m.getStream(name)!.listenText((f) => got.push(f));
   return got;
 }
 
@@ -147,7 +147,7 @@ describe('chat/push manager: connection', () => {
       throw new Error('page bug');
     });
     sockets.last.accept();
-    m.getStream(S.customerMainPage)!.listen(() => {
+    m.getStream(S.customerMainPage)!.listenText(() => {
       throw new Error('dispatcher bug');
     });
     const main = framesOf(m, S.customerMainPage);

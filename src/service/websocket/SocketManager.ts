@@ -163,8 +163,9 @@ export abstract class SocketManager {
   }
 
   /** The page stream now held under `name`, if any. */
-  getStream(name: StreamName): PageStream | undefined {
-    return this.streams?.get(name);
+  getStream<N extends StreamName>(name: N): PageStream<N> | undefined {
+    // Every stream is made under its own name (`listen`, `replaceStream`).
+    return this.streams?.get(name) as PageStream<N> | undefined;
   }
 
   hasStream(name: StreamName): boolean {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSockets } from '../../test/fakeSockets';
 import { overlay } from '../../tool/overlay';
 import { Controller } from '../Controller';
 import { registry } from '../registry';
-import { CONNECT_NOTICE } from './PageStream';
 import { setSocketFactory } from './socket';
-import { fakeSockets } from './testkit';
 import { Websocket } from './Websocket';
 import { WebsocketGame } from './WebsocketGame';
 
@@ -14,6 +13,15 @@ vi.mock('../../config/settings', () => ({
 vi.mock('../../tool/overlay', () => ({
   overlay: { showLoading: vi.fn(), dismiss: vi.fn(), toast: vi.fn() },
 }));
+
+const SEND_MSG = JSON.stringify({
+  type: 'send_msg',
+  session_id: 5,
+  from_id: 8,
+  content: '在吗',
+  msg_type: 'text',
+  create_time: 1_700_000_000,
+});
 
 let sockets: ReturnType<typeof fakeSockets>;
 let controller: Controller;
@@ -41,21 +49,25 @@ describe('Websocket (chat/push front end)', () => {
     expect(sockets.opened.map((s) => s.url)).toEqual(['ws://api.test:7272?token=t1']);
   });
 
-  it('hands each page a fresh stream, closing the one handed out before under that name', () => {
+  it('hands each page a fresh stream of its own frames, closing the one handed out before under that name', () => {
     const ws = Websocket.register();
     const first: string[] = [];
     const second: string[] = [];
     const dispatcher: string[] = [];
-    ws.subscribe('chatRoomPage', (f) => first.push(f));
-    const stop = ws.subscribe('customerMainPage', (f) => dispatcher.push(f));
+    ws.subscribe('chatRoomPage', (f) => first.push(f.type));
+    const stop = ws.subscribe('customerMainPage', (f) => dispatcher.push(f.type));
     sockets.last.accept();
-    ws.subscribe('chatRoomPage', (f) => second.push(f));
-    sockets.last.receive('{"type":"send_msg"}');
+    ws.subscribe('chatRoomPage', (f) =>
+      second.push(f.type === 'send_msg' ? `send_msg ${f.content}` : f.type),
+    );
+    sockets.last.receive(SEND_MSG);
+    sockets.last.receive('{"type":"update"}');
     stop?.();
     sockets.last.receive('{"type":"userinfo"}');
-    expect(first).toEqual([CONNECT_NOTICE]);
-    expect(second).toEqual(['{"type":"send_msg"}', '{"type":"userinfo"}']);
-    expect(dispatcher).toEqual([CONNECT_NOTICE, '{"type":"send_msg"}']);
+    expect(first).toEqual(['connect']);
+    // The chat list meets chat frames only, the dispatcher push frames only.
+    expect(second).toEqual(['send_msg 在吗']);
+    expect(dispatcher).toEqual(['connect', 'update']);
   });
 
   it('sends frames through the chat socket', () => {
@@ -88,12 +100,12 @@ describe('WebsocketGame (game front end)', () => {
     const game = WebsocketGame.register();
     expect(sockets.last.url).toBe('ws://api.test:7373?token=t1');
     const got: string[] = [];
-    game.subscribe((f) => got.push(f));
+    game.subscribe((f) => got.push(f.type));
     expect(game.hasMessageStream()).toBe(true);
     sockets.last.accept();
-    game.sendMessage('{"type":"join_game","game_id":"dataosha_1","user_id":1}');
-    expect(sockets.last.sent).toHaveLength(1);
-    expect(got).toEqual([CONNECT_NOTICE]);
+    game.send({ type: 'join_game', game_id: 'dataosha_1', user_id: 1 });
+    expect(sockets.last.sent).toEqual(['{"type":"join_game","game_id":"dataosha_1","user_id":1}']);
+    expect(got).toEqual(['connect']);
 
     game.disconnect();
     expect(game.hasMessageStream()).toBe(false);

@@ -2,7 +2,7 @@
 // connection with the session token; pages then take their own page stream.
 import { Controller } from '../Controller';
 import { registry } from '../registry';
-import type { FrameListener, PageStream, StreamName, Unsubscribe } from './PageStream';
+import type { FrameListener, PageStream, StreamFrames, StreamName, Unsubscribe } from './PageStream';
 import { WebsocketHelper } from './WebsocketHelper';
 
 const noop = () => {};
@@ -31,13 +31,16 @@ export class Websocket {
    * A fresh page stream under `name` (closing the one handed out before under that name), or
    * undefined while the socket has not listened yet. A page asks once, when it opens.
    */
-  getMessageStream(name: StreamName): PageStream | undefined {
+  getMessageStream<N extends StreamName>(name: N): PageStream<N> | undefined {
     this.helper.setNewStreamController(name);
     return this.helper.getStream(name);
   }
 
-  /** Takes a fresh stream under `name` and listens to it; undefined when there is no stream. */
-  subscribe(name: StreamName, listener: FrameListener): Unsubscribe | undefined {
+  /** Takes a fresh stream under `name` and listens to its frames; undefined when there is no stream. */
+  subscribe<N extends StreamName>(
+    name: N,
+    listener: FrameListener<StreamFrames[N]>,
+  ): Unsubscribe | undefined {
     return this.getMessageStream(name)?.listen(listener);
   }
 

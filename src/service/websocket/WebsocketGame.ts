@@ -1,5 +1,6 @@
 // Front end of the game socket for the game screen: registering it on entry opens the game
 // connection with the session token; `disconnect` on exit closes it for good (no reconnection).
+import { encodeGameFrame, type GameFrame, type GameOutFrame } from '../../model/frames';
 import { Controller } from '../Controller';
 import { registry } from '../registry';
 import {
@@ -35,13 +36,13 @@ export class WebsocketGame {
   }
 
   /** A fresh "chatGamePage" stream (closing the previous one), or undefined before the first listen. */
-  getMessageStream(): PageStream | undefined {
+  getMessageStream(): PageStream<'chatGamePage'> | undefined {
     this.helper.setNewStreamController();
     return this.helper.getStream(StreamControllerNameEnum.chatGamePage);
   }
 
   /** Takes a fresh "chatGamePage" stream and listens to it; undefined when there is no stream. */
-  subscribe(listener: FrameListener): Unsubscribe | undefined {
+  subscribe(listener: FrameListener<GameFrame>): Unsubscribe | undefined {
     return this.getMessageStream()?.listen(listener);
   }
 
@@ -52,6 +53,11 @@ export class WebsocketGame {
 
   sendMessage(frame: string): void {
     this.helper.sendMessage(frame);
+  }
+
+  /** Sends one of the game world's frames. */
+  send(frame: GameOutFrame): void {
+    this.helper.sendMessage(encodeGameFrame(frame));
   }
 
   /** Closes the page streams and the connection and blocks reconnection until the next ready one. */

@@ -1,10 +1,13 @@
 export { closeAllSockets } from './closeAll';
 export {
+  type AnyFrame,
   CONNECT_NOTICE,
   type FrameListener,
   PageStream,
   StreamControllerNameEnum,
+  type StreamFrames,
   type StreamName,
+  type TextListener,
   type Unsubscribe,
 } from './PageStream';
 export {

@@ -2,9 +2,9 @@
 // frame with the app's overlays, so a browser journey can use and photograph each one apart from the
 // screens. `?section=<id>` shows one section; without it every section is listed.
 import 'antd-mobile/es/global';
-import { unstableSetRender } from 'antd-mobile';
 import type { FC } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installAntdRenderer } from '../../pages/base/antdRenderer';
 import { DialogHost } from '../../pages/base/DialogHost';
 import { PhoneFrame } from '../../pages/base/PhoneFrame';
 import { installDialogPorts } from '../../pages/base/toolPorts';
@@ -38,15 +38,7 @@ function KitPage() {
   );
 }
 
-unstableSetRender((node, container) => {
-  const c = container as Element & { __root?: ReturnType<typeof createRoot> };
-  c.__root ??= createRoot(c);
-  c.__root.render(node);
-  return async () => {
-    c.__root?.unmount();
-    delete c.__root;
-  };
-});
+installAntdRenderer();
 installDialogPorts();
 createRoot(document.getElementById('root')!).render(
   <PhoneFrame>

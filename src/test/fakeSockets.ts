@@ -1,5 +1,6 @@
-// Test-only: an in-memory socket that the tests drive from the server's side.
-import type { SocketFactory, SocketHandlers, SocketLike } from './socket';
+// An in-memory socket that the tests drive from the server's side, and the factory that opens them:
+//   const sockets = fakeSockets(); setSocketFactory(sockets.factory); … sockets.last.receive(text);
+import type { SocketFactory, SocketHandlers, SocketLike } from '../service/websocket/socket';
 
 export class FakeSocket implements SocketLike {
   readyState = 0;

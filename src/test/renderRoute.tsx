@@ -1,0 +1,76 @@
+// One route's screen rendered the way the app shows it: the process-wide stores, the API hooks and
+// the tool ports set up as at start-up (main.tsx), the route table handed to the page stack, and the
+// screen opened by name through the real page stack with the dialog host beside it.
+//
+//   const server = fakeServer({ 'user/userinfo': { code: 0, data: USER } });
+//   const view = renderRoute('setting');
+//   await view.findByText('退出登录');
+import { act, type RenderResult, render } from '@testing-library/react';
+import { navigator } from '../config/navigator';
+import type { RouteArgsParam, RouteName, RouteRef, RouteResult } from '../config/routeArgs';
+import { Routers } from '../config/router';
+import { installAdResultDialog } from '../pages/base/adResultDialog';
+import { DialogHost } from '../pages/base/DialogHost';
+import { PageStackView } from '../pages/base/PageStack';
+import { PhoneFrame } from '../pages/base/PhoneFrame';
+import { installDialogPorts } from '../pages/base/toolPorts';
+import { installApiHooks } from '../service/api/install';
+import { ChatController } from '../service/ChatController';
+import { Controller } from '../service/Controller';
+import { GameController } from '../service/GameController';
+import { registry } from '../service/registry';
+import { TaskStore } from '../service/TaskStore';
+import { installServicePorts } from '../service/toolPorts';
+
+let prepared = false;
+
+/**
+ * Fresh stores and ports, as main.tsx installs them; `setUp` runs on the new stores. The next
+ * `renderRoute` opens its screen over these stores instead of making its own.
+ */
+export function setUpApp(setUp?: (c: Controller) => void): Controller {
+  prepared = true;
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  registry.lazyPut(ChatController, () => new ChatController());
+  registry.lazyPut(GameController, () => new GameController());
+  registry.lazyPut(TaskStore, () => new TaskStore());
+  installApiHooks();
+  installServicePorts();
+  installDialogPorts();
+  installAdResultDialog();
+  navigator.resetForTests();
+  navigator.setRoutes(Routers.router);
+  const c = registry.find(Controller);
+  setUp?.(c);
+  return c;
+}
+
+export interface RouteView<N extends RouteName> extends RenderResult {
+  /** What the page pops with (settles when it closes). */
+  result: Promise<RouteResult<N>>;
+}
+
+/**
+ * Renders the route `name` with its arguments over an empty root screen. Set the session and the
+ * account on the Controller first (`setUpApp(c => …)`) when the screen reads them; without it fresh
+ * stores are set up here.
+ */
+export function renderRoute<N extends RouteName>(
+  name: RouteRef<N>,
+  ...args: RouteArgsParam<N>
+): RouteView<N> {
+  if (!prepared) setUpApp();
+  prepared = false;
+  let result!: Promise<RouteResult<N>>;
+  act(() => {
+    result = navigator.push(name, ...args);
+  });
+  const view = render(
+    <PhoneFrame>
+      <PageStackView root={null} />
+      <DialogHost />
+    </PhoneFrame>,
+  );
+  return Object.assign(view, { result });
+}
