@@ -4,8 +4,15 @@
 // Sizes live in ui.css in the frame's units; props carry only numbers and colours.
 export { AppBar, type AppBarProps } from './AppBar';
 export { BackButton } from './BackButton';
+export { Backdrop } from './Backdrop';
+export { Badge, badgeText } from './Badge';
 export { DataNull } from './DataNull';
 export { Icon } from './Icon';
 export { Img, type ImgAlignment, type ImgFit, type ImgProps } from './Img';
+// The list and layout pieces: list states, count badge, tabs over paged lists, the virtual list and
+// the background picture of a screen.
+export { LIST_TEXT, ListState, type ListStateKind, type ListStateProps, listStateOf } from './ListState';
 export { PillButton } from './PillButton';
+export { type SegmentedTab, SegmentedTabs, type SegmentedTabsProps } from './SegmentedTabs';
 export { Text, type TextProps } from './Text';
+export { prependedCount, VirtualList, type VirtualListProps } from './VirtualList';
