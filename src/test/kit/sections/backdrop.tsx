@@ -1,0 +1,14 @@
+import { Backdrop } from '../../../pages/base/ui';
+import type { KitSection } from '../main';
+
+function BackdropKit() {
+  return (
+    <div className="kit-box" data-testid="kit-backdrop-box">
+      <Backdrop src="icon/bg_bag_fragment.webp" testId="kit-backdrop">
+        <div className="kit-card kit-over">背景图上的内容</div>
+      </Backdrop>
+    </div>
+  );
+}
+
+export const section: KitSection = { id: 'backdrop', title: 'Backdrop', Component: BackdropKit };
