@@ -53,6 +53,7 @@ describe('segmented tabs', () => {
       <SegmentedTabs look="pill" tabs={tabs} renderItem={(row: string) => <p key={row}>{row}</p>} />
     );
     const { rerender } = render(view());
+    await screen.findByRole('tab', { name: '直邀好友' }); // the tab bar's code loads with the first tabs
     await act(async () => {});
     expect([a.asked, b.asked, c.asked]).toEqual([[1], [1], [1]]);
 
