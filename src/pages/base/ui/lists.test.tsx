@@ -53,7 +53,8 @@ describe('segmented tabs', () => {
       <SegmentedTabs look="pill" tabs={tabs} renderItem={(row: string) => <p key={row}>{row}</p>} />
     );
     const { rerender } = render(view());
-    await screen.findByRole('tab', { name: '直邀好友' }); // the tab bar's code loads with the first tabs
+    // The tab bar's code loads with the first tabs drawn (slowly on a loaded machine).
+    await screen.findByRole('tab', { name: '直邀好友' }, { timeout: 10_000 });
     await act(async () => {});
     expect([a.asked, b.asked, c.asked]).toEqual([[1], [1], [1]]);
 

@@ -3,7 +3,7 @@ import type { KitSection } from '../main';
 
 function BackdropKit() {
   return (
-    <div className="kit-box" data-testid="kit-backdrop-box">
+    <div className="kit-box kit-box-tall" data-testid="kit-backdrop-box">
       <Backdrop src="icon/bg_bag_fragment.webp" testId="kit-backdrop-view">
         <div className="kit-card kit-over">背景图上的内容</div>
       </Backdrop>
