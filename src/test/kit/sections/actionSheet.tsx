@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { actionSheet } from '../../../pages/base/actionSheet';
 import { PillButton } from '../../../pages/base/ui';
 import type { KitSection } from '../main';
+import './pieces.css';
 
 const ROW_ACTIONS = [
   { text: '标记已读', key: 'read' },

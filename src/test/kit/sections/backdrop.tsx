@@ -1,5 +1,6 @@
 import { Backdrop } from '../../../pages/base/ui';
 import type { KitSection } from '../main';
+import './pieces.css';
 
 function BackdropKit() {
   return (

@@ -1,5 +1,6 @@
 import { Badge } from '../../../pages/base/ui';
 import type { KitSection } from '../main';
+import './pieces.css';
 
 /** Unread counts on a chat picture, as the chat list draws them. */
 function BadgeKit() {

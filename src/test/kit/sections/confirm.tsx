@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { confirm } from '../../../pages/base/showDialog';
 import { PillButton } from '../../../pages/base/ui';
 import type { KitSection } from '../main';
+import './pieces.css';
 
 function ConfirmKit() {
   const [answer, setAnswer] = useState('');

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { PagedListStore } from '../../../pages/base/PagedList';
 import { SegmentedTabs } from '../../../pages/base/ui';
 import type { KitSection } from '../main';
+import './pieces.css';
 
 const PAGE_SIZE = 12;
 const LAST_PAGE = 3;

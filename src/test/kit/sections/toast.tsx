@@ -1,6 +1,7 @@
 import { PillButton } from '../../../pages/base/ui';
 import { tool } from '../../../tool/tool';
 import type { KitSection } from '../main';
+import './pieces.css';
 
 const TEXTS = ['请先同意用户协议和隐私政策', '网络异常,显示的是上次的数据,请稍后下拉刷新重试'];
 

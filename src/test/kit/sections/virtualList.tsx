@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { PillButton, VirtualList } from '../../../pages/base/ui';
 import type { KitSection } from '../main';
+import './pieces.css';
 
 interface Message {
   id: number;
