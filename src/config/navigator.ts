@@ -186,11 +186,16 @@ class PageStack {
   }
 
   /**
-   * `count` back actions from the browser or the phone: a modal dialog or a full-screen layer swallows
-   * them all, otherwise each closes the top page. Answers how many pages closed.
+   * `count` back actions from the browser or the phone: a full-screen layer or a modal dialog swallows
+   * them all, a dismissible dialog (a sheet) closes with its own entry, otherwise each closes the top
+   * page. Answers how many pages closed.
    */
   systemBack(count = 1): number {
-    if (dialogs.hasModal || systemBack.blocked) return 0;
+    if (systemBack.blocked) return 0;
+    if (dialogs.hasModal) {
+      dialogs.back();
+      return 0;
+    }
     const n = Math.min(count, this.pages.length);
     for (let i = 0; i < n; i++) this.dropTop(undefined, i === 0);
     return n;

@@ -5,10 +5,31 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { systemBack } from '../platform/navigation';
 
+/** How the dialog host lays a dialog out. */
+export type DialogLayout =
+  /** Centred on a dark mask (the default). */
+  | 'center'
+  /** A sheet along the bottom of the frame, on a dark mask. */
+  | 'sheet'
+  /** The dialog places itself (a menu by the finger) on a clear mask. */
+  | 'free';
+
+export interface DialogOptions {
+  layout?: DialogLayout;
+  /**
+   * Makes the dialog dismissible: back and a tap on the mask close it with this result. Without it
+   * both are swallowed, as a modal dialog does.
+   */
+  dismiss?: { result: unknown };
+}
+
 export interface DialogEntry {
   id: number;
+  layout: DialogLayout;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
+  /** Back or a tap outside: present only for a dismissible dialog. */
+  dismiss?: () => void;
 }
 
 class DialogStack {
@@ -17,18 +38,22 @@ class DialogStack {
   constructor() {
     makeAutoObservable(this, { entries: observableRef });
   }
-  open<T = unknown>(render: DialogEntry['render']): Promise<T | undefined> {
+  open<T = unknown>(render: DialogEntry['render'], options: DialogOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
+      const close = (result?: unknown) => {
+        if (!this.entries.some((e) => e.id === id)) return;
+        this.remove(id);
+        systemBack.left(1);
+        resolve(result as T);
+      };
+      const { dismiss } = options;
       const entry: DialogEntry = {
         id,
+        layout: options.layout ?? 'center',
         render,
-        close: (result) => {
-          if (!this.entries.some((e) => e.id === id)) return;
-          this.remove(id);
-          systemBack.left(1);
-          resolve(result as T);
-        },
+        close,
+        dismiss: dismiss ? () => close(dismiss.result) : undefined,
       };
       this.entries = [...this.entries, entry];
       // A history entry of its own, so the browser's back (which the dialog swallows) never leaves the app.
@@ -40,6 +65,16 @@ class DialogStack {
   }
   get hasModal(): boolean {
     return this.entries.length > 0;
+  }
+  /**
+   * A back action while dialogs are open: the top one closes when it is dismissible (its entry goes
+   * with it); a modal one swallows it. Answers whether a dialog closed.
+   */
+  back(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top?.dismiss) return false;
+    top.dismiss();
+    return true;
   }
 }
 

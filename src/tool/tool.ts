@@ -4,7 +4,7 @@
 // The dialogs, the account and the notice are reached through ports that pages/base and service/
 // install at start-up (see ports.ts), so this module depends on neither.
 import { launcher } from '../platform/launcher';
-import { isNull, levelName, moneyFormat, uColor } from './format';
+import { isNull, levelName, moneyFormat, parseAmount, uColor, unitsText } from './format';
 import { overlay } from './overlay';
 import { toolPorts } from './ports';
 import { checkForUpdate as runUpdateCheck } from './update';
@@ -49,6 +49,8 @@ export const tool = {
   getNotice,
   getUserInfo,
   moneyFormat,
+  parseAmount,
+  unitsText,
   getLevel,
   isNull,
   uColor,

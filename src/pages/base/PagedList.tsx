@@ -4,7 +4,7 @@ import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useState } 
 import { asObject, DecodeError } from '../../model/decode';
 import { api } from '../../service/api/client';
 import type { PagedPath } from '../../service/api/paths';
-import { DataNull } from './ui';
+import { DataNull } from './ui/DataNull';
 import { ListState } from './ui/ListState';
 import { useFirstShow } from './useFirstShow';
 import './base.css';
@@ -22,6 +22,12 @@ export interface PagedRequest {
   /** Fixed keys sent beside "page" (for example {"type": 1}). */
   data?: Record<string, unknown>;
 }
+
+/**
+ * A list that pages through something other than the server (local data, a test's source): the
+ * items of one page, or null when that page could not be had.
+ */
+export type PageSource<T> = (page: number) => Promise<T[] | null>;
 
 /** Scroll figures of the list's container (what a scroll event reads from it). */
 export interface ScrollFigures {
@@ -52,10 +58,10 @@ export class PagedListStore<T = unknown> {
   failed = false;
   private generation = 0;
 
-  constructor(private readonly request: PagedRequest) {
-    makeAutoObservable<this, 'request' | 'generation'>(
+  constructor(private readonly request: PagedRequest | PageSource<T>) {
+    makeAutoObservable<this, 'request' | 'generation' | 'load'>(
       this,
-      { items: observableShallow, request: false, generation: false },
+      { items: observableShallow, request: false, generation: false, load: false },
       { autoBind: true },
     );
   }
@@ -92,16 +98,23 @@ export class PagedListStore<T = unknown> {
     if (page === 1) this.items = [];
     this.loading = true;
     let appended = false;
-    const data = { ...this.request.data, page };
-    const res = await api.page(this.request.path, data, pageItems, (msg) => console.debug('PagedList', msg));
+    const list = await this.load(page);
     if (gen === this.generation) {
-      const list = res.code === 0 ? (res.data as T[] | undefined) : undefined;
       if (list && list.length > 0) {
         appended = true;
         this.append(list);
       }
-      this.settle(page, appended, res.code === 0);
+      this.settle(page, appended, list !== null);
     }
+  }
+
+  /** One page of items: [] for a reply without a list, null when the page could not be had. */
+  private async load(page: number): Promise<T[] | null> {
+    const request = this.request;
+    if (typeof request === 'function') return request(page);
+    const data = { ...request.data, page };
+    const res = await api.page(request.path, data, pageItems, (msg) => console.debug('PagedList', msg));
+    return res.code === 0 ? ((res.data as T[] | undefined) ?? []) : null;
   }
 
   private append(list: T[]) {
@@ -116,7 +129,7 @@ export class PagedListStore<T = unknown> {
 }
 
 /** The store of one paged list, created once for the screen and loaded on first show. */
-export function usePagedList<T = unknown>(request: PagedRequest): PagedListStore<T> {
+export function usePagedList<T = unknown>(request: PagedRequest | PageSource<T>): PagedListStore<T> {
   const [store] = useState(() => new PagedListStore<T>(request));
   useFirstShow(() => void store.open());
   return store;

@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../config/navigator';
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { dialogs } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { DialogHost } from './DialogHost';
-import { renderAdView, ShowDialog, showDialog } from './showDialog';
+import { confirm, renderAdView, ShowDialog, showDialog } from './showDialog';
 import { installDialogPorts } from './toolPorts';
 
 let c: Controller;
@@ -153,5 +155,57 @@ describe('tip dialog ad slots', () => {
       const { container } = render(<div>{node}</div>);
       expect(container.textContent).toBe(expected);
     }
+  });
+});
+
+describe('tip dialog shown again', () => {
+  it('goes on with its wait and does not announce itself again', async () => {
+    const opened = vi.spyOn(advert, 'onTipDialogOpened').mockImplementation(() => {});
+    const view = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <ShowDialog args={{ title: 'x' }} close={() => {}} />
+      </Activity>
+    );
+    const { rerender } = render(view('visible'));
+    await tick(1000);
+    expect(closeControl().textContent).toBe('1');
+    rerender(view('hidden'));
+    await tick(5000); // no countdown while hidden
+    rerender(view('visible'));
+    expect(closeControl().textContent).toBe('1');
+    await tick(1000);
+    expect(closeControl().querySelector('img')).toBeTruthy();
+    expect(opened).toHaveBeenCalledOnce();
+  });
+});
+
+describe('confirm', () => {
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('resolves %s as %s', async (button, ok) => {
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirm({ title: '删除', content: '确定删除该聊天吗?' });
+    });
+    expect(screen.getByText('删除')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(ok);
+    expect(dialogs.entries).toHaveLength(0);
+  });
+
+  it('is modal: back and a tap on the mask leave it open; it shows its own texts, no empty heading', async () => {
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirm({ content: '退出登录?', confirmText: '退出', cancelText: '再想想' });
+    });
+    expect(navigator.systemBack(1)).toBe(0);
+    fireEvent.click(screen.getByTestId('dialog-mask'));
+    expect(dialogs.entries).toHaveLength(1);
+    const card = screen.getByTestId('confirm-dialog');
+    expect(card.querySelector('.vt-confirm-title')).toBeNull();
+    expect(card.textContent).toBe('退出登录?再想想退出');
+    fireEvent.click(screen.getByRole('button', { name: '退出' }));
+    await expect(answer).resolves.toBe(true);
   });
 });

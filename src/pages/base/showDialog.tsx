@@ -5,7 +5,10 @@ import { type AdView, Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { dialogs } from '../../tool/overlay';
 import { Html } from './Html';
+import { PillButton } from './ui/PillButton';
+import { useFirstShow } from './useFirstShow';
 import './base.css';
+import './dialogs.css';
 
 /** An ad view that can draw itself (what the ad service places in the store's ad lists). */
 export interface RenderableAdView {
@@ -70,22 +73,19 @@ export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
   const { title = '', desc = '', callback, groupBtn } = props.args;
   const c = registry.find(Controller);
   const [countdown, setCountdown] = useState(TIP_WAIT_MS / TICK_MS);
-  const announced = useRef(false);
+  // Time still to wait; it outlives the effect, so a dialog shown again goes on where it stopped.
+  const remaining = useRef(TIP_WAIT_MS);
 
-  useEffect(() => {
-    if (announced.current) return;
-    announced.current = true;
-    advert.onTipDialogOpened();
-  }, []);
+  useFirstShow(() => advert.onTipDialogOpened());
 
   useEffect(() => {
     // Remaining time is reported at once (2000), then after each period (1000, 0); it stops at 0.
-    let remaining = TIP_WAIT_MS;
-    setCountdown(Math.trunc(remaining / TICK_MS));
+    setCountdown(Math.trunc(remaining.current / TICK_MS));
+    if (remaining.current === 0) return;
     const timer = setInterval(() => {
-      remaining = Math.max(0, remaining - TICK_MS);
-      setCountdown(Math.trunc(remaining / TICK_MS));
-      if (remaining === 0) clearInterval(timer);
+      remaining.current = Math.max(0, remaining.current - TICK_MS);
+      setCountdown(Math.trunc(remaining.current / TICK_MS));
+      if (remaining.current === 0) clearInterval(timer);
     }, TICK_MS);
     return () => clearInterval(timer);
   }, []);
@@ -152,4 +152,42 @@ export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
 /** Opens the tip dialog as a modal dialog; resolves when it has closed. */
 export function showDialog(args: ShowDialogArgs): Promise<unknown> {
   return dialogs.open((close) => <ShowDialog args={args} close={close} />);
+}
+
+export interface ConfirmArgs {
+  /** Heading; none when absent or empty. */
+  title?: string;
+  content: ReactNode;
+  /** Default "确定". */
+  confirmText?: string;
+  /** Default "取消". */
+  cancelText?: string;
+}
+
+/** The confirmation card: heading, content, then "取消" and "确定" side by side. */
+function ConfirmDialog(props: ConfirmArgs & { close: (ok: boolean) => void }) {
+  const { title, content, confirmText = '确定', cancelText = '取消' } = props;
+  return (
+    <div className="vt-confirm" data-testid="confirm-dialog">
+      {title ? <div className="vt-confirm-title">{title}</div> : null}
+      <div className="vt-confirm-content">{content}</div>
+      <div className="vt-confirm-buttons">
+        <PillButton tone="grey" testId="confirm-cancel" onClick={() => props.close(false)}>
+          {cancelText}
+        </PillButton>
+        <PillButton tone="primary" testId="confirm-ok" onClick={() => props.close(true)}>
+          {confirmText}
+        </PillButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks the user to confirm: resolves true for the confirm button, false for cancel. It is modal:
+ * back and taps outside it do nothing.
+ */
+export async function confirm(args: ConfirmArgs): Promise<boolean> {
+  const ok = await dialogs.open<boolean>((close) => <ConfirmDialog {...args} close={(v) => close(v)} />);
+  return ok === true;
 }

@@ -6,11 +6,18 @@ export { AppBar, type AppBarProps } from './AppBar';
 // Form and list pieces: text field, avatar, list row, QR code (form.css).
 export { Avatar, hasPicture } from './Avatar';
 export { BackButton } from './BackButton';
+export { Backdrop } from './Backdrop';
+export { Badge, badgeText } from './Badge';
 export { DataNull } from './DataNull';
 export { Icon } from './Icon';
 export { Img, type ImgAlignment, type ImgFit, type ImgProps } from './Img';
 export { ListRow } from './ListRow';
+// The list and layout pieces: list states, count badge, tabs over paged lists, the virtual list and
+// the background picture of a screen.
+export { LIST_TEXT, ListState, type ListStateKind, type ListStateProps, listStateOf } from './ListState';
 export { PillButton } from './PillButton';
 export { drawQr, QrCode, type QrCodeProps, qrModules } from './QrCode';
+export { type SegmentedTab, SegmentedTabs, type SegmentedTabsProps } from './SegmentedTabs';
 export { Text, type TextProps } from './Text';
 export { fieldText, TextField, type TextFieldProps } from './TextField';
+export { prependedCount, VirtualList, type VirtualListProps } from './VirtualList';
