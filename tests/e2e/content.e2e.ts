@@ -93,6 +93,33 @@ test('the in-app browser shows a page; without a title its bar takes no height',
   await shot(page, 'content-browser');
 });
 
+test('in the in-app browser a page of the app origin cannot read the app storage; another origin keeps its own', async ({
+  page,
+}) => {
+  await toLogin(page);
+  await page.evaluate(() => localStorage.setItem('veltra.probe', 'secret'));
+  const origin = new URL(page.url()).origin;
+  const port = new URL(page.url()).port;
+  const storageIn = async (url: string) => {
+    await open(page, 'webview', { url, title: '网页' });
+    await expect.poll(() => page.frames().some((f) => f.url() === url)).toBe(true);
+    const frame = page.frames().find((f) => f.url() === url)!;
+    const seen = await frame.evaluate(() => {
+      try {
+        return localStorage.getItem('veltra.probe') ?? 'own storage';
+      } catch {
+        return 'no storage';
+      }
+    });
+    await page.evaluate(() => history.back());
+    await expect(page.locator('[data-route="/webview"]')).toHaveCount(0);
+    return seen;
+  };
+  // The same server under two origins: the app's, and one by another name for this machine.
+  expect(await storageIn(`${origin}/assets/icon/logo.png`)).toBe('no storage');
+  expect(await storageIn(`http://localhost:${port}/assets/icon/logo.png`)).toBe('own storage');
+});
+
 test('the download screen shows the app and its progress, and cancel goes back', async ({ page }) => {
   await toLogin(page);
   await open(page, 'download', {
