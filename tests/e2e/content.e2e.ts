@@ -93,7 +93,7 @@ test('the in-app browser shows a page; without a title its bar takes no height',
   await shot(page, 'content-browser');
 });
 
-test('in the in-app browser a page of the app origin cannot read the app storage; another origin keeps its own', async ({
+test('in the in-app browser a page of the app origin runs in an opaque origin without the app storage; another origin keeps its own', async ({
   page,
 }) => {
   await toLogin(page);
@@ -105,19 +105,25 @@ test('in the in-app browser a page of the app origin cannot read the app storage
     await expect.poll(() => page.frames().some((f) => f.url() === url)).toBe(true);
     const frame = page.frames().find((f) => f.url() === url)!;
     const seen = await frame.evaluate(() => {
+      let storage: string;
       try {
-        return localStorage.getItem('veltra.probe') ?? 'own storage';
-      } catch {
-        return 'no storage';
+        storage = localStorage.getItem('veltra.probe') ?? 'none';
+      } catch (e) {
+        storage = e instanceof DOMException ? e.name : String(e);
       }
+      return { origin: self.origin, storage };
     });
     await page.evaluate(() => history.back());
     await expect(page.locator('[data-route="/webview"]')).toHaveCount(0);
     return seen;
   };
   // The same server under two origins: the app's, and one by another name for this machine.
-  expect(await storageIn(`${origin}/assets/icon/logo.png`)).toBe('no storage');
-  expect(await storageIn(`http://localhost:${port}/assets/icon/logo.png`)).toBe('own storage');
+  expect(await storageIn(`${origin}/assets/icon/logo.png`)).toEqual({
+    origin: 'null',
+    storage: 'SecurityError',
+  });
+  const other = `http://localhost:${port}`;
+  expect((await storageIn(`${other}/assets/icon/logo.png`)).origin).toBe(other);
 });
 
 test('the download screen shows the app and its progress, and cancel goes back', async ({ page }) => {
