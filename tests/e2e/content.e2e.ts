@@ -126,6 +126,20 @@ test('in the in-app browser a page of the app origin runs in an opaque origin wi
   expect((await storageIn(`${other}/assets/icon/logo.png`)).origin).toBe(other);
 });
 
+test("failed pictures on the download screen show the kit's error picture, not the browser's frame", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/icon\/(dh|bg)\.webp$/, (route) => route.abort('connectionrefused'));
+  await toLogin(page);
+  await open(page, 'download', { appinfo: { icon: 'icon/no-such-icon.webp', title: '趣看短剧', url: '' } });
+  const screen = page.locator('[data-route="/download"]');
+  await expect(screen.getByTestId('download-icon')).toHaveAttribute('data-state', 'error');
+  await expect(screen.locator('[data-state="error"] [role="img"]')).toHaveCount(3);
+  await expect(screen.locator('img')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'content-download-failed-pictures');
+});
+
 test('the download screen shows the app and its progress, and cancel goes back', async ({ page }) => {
   await toLogin(page);
   await open(page, 'download', {
