@@ -134,6 +134,37 @@ describe('history depth', () => {
     expect([t.d.depth, t.h.above]).toEqual([1, 1]);
   });
 
+  it('back goes to the last layer opened: one that closes on back closes, one that swallows it stays', async () => {
+    const t = setUp();
+    t.open();
+    const closed: string[] = [];
+    let releaseLower = () => {};
+    releaseLower = t.d.hold(() => {
+      closed.push('lower');
+      releaseLower();
+    });
+    const releaseVideo = t.d.hold();
+    t.h.back();
+    await vi.runAllTimersAsync();
+    // The swallowing layer is on top: nothing closes, its entry is given back.
+    expect([closed, t.h.above, t.stack.asked]).toEqual([[], 3, []]);
+    releaseVideo();
+    await vi.runAllTimersAsync();
+    // Two back presses at once: the layer closes on the first, the second's entry is given back.
+    t.h.back(2);
+    await vi.runAllTimersAsync();
+    expect([closed, t.d.blocked, t.stack.pages, t.h.above, t.stack.asked]).toEqual([
+      ['lower'],
+      false,
+      1,
+      1,
+      [],
+    ]);
+    t.h.back();
+    await vi.runAllTimersAsync();
+    expect([t.stack.pages, t.h.above]).toEqual([0, 0]);
+  });
+
   it('after a reload inside the app the stamps go on from the entry it loaded on', async () => {
     const t = setUp([{ veltraDepth: 0 }, { veltraDepth: 1 }, { veltraDepth: 2 }]);
     t.open();

@@ -37,7 +37,8 @@ export class HistoryDepth {
   private held = 0;
   /** The stamp a traversal started by the app is heading to, while it is on its way. */
   private pending: number | null = null;
-  private holds = 0;
+  /** The full-screen layers holding back, the last opened last: the last one hears a back action. */
+  private holds: { onBack?: () => void }[] = [];
 
   constructor(private readonly history: HistoryLike | null) {
     if (!history) return;
@@ -62,7 +63,7 @@ export class HistoryDepth {
 
   /** True while a full-screen layer holds back for itself. */
   get blocked(): boolean {
-    return this.holds > 0;
+    return this.holds.length > 0;
   }
 
   /** A page or dialog opened: give the browser an entry to go back from. */
@@ -78,17 +79,21 @@ export class HistoryDepth {
   }
 
   /**
-   * A full-screen layer that is not an app page (the ad SDK's screens) opened: it holds an entry and
-   * swallows the back action until the returned release is called (once; later calls do nothing).
+   * A full-screen layer that is not an app page (the ad SDK's screens, the WeChat stand-in) opened: it
+   * holds an entry until the returned release is called (once; later calls do nothing). While it is
+   * the last layer opened, a back action goes to `onBack` (which closes it the way its own close
+   * control does, and releases it); without `onBack` the layer swallows back. Pages and dialogs under
+   * a layer never hear back while any layer is open.
    */
-  hold(): () => void {
-    this.holds++;
+  hold(onBack?: () => void): () => void {
+    const layer = { onBack };
+    this.holds.push(layer);
     this.entered();
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      this.holds--;
+      this.holds = this.holds.filter((l) => l !== layer);
       this.left();
     };
   }
@@ -108,9 +113,16 @@ export class HistoryDepth {
     this.position = stamp;
     const wanted = this.base + this.held;
     if (stamp < wanted) {
-      const count = wanted - stamp;
-      const gone = Math.min(count, Math.max(0, this.handler(count)));
-      this.held -= gone;
+      const top = this.holds.at(-1);
+      if (top) {
+        // One back action for the layer on top; it releases its entry when it closes, and the
+        // entries of further back actions are given back below.
+        top.onBack?.();
+      } else {
+        const count = wanted - stamp;
+        const gone = Math.min(count, Math.max(0, this.handler(count)));
+        this.held -= gone;
+      }
     }
     // Back actions that were swallowed get their entries again; a forward step past the app's
     // entries is undone.

@@ -94,6 +94,53 @@ test('the in-app browser shows a page; without a title its bar takes no height',
   await shot(page, 'content-browser');
 });
 
+test('in the in-app browser a page of the app origin runs in an opaque origin without the app storage; another origin keeps its own', async ({
+  page,
+}) => {
+  await toLogin(page);
+  await page.evaluate(() => localStorage.setItem('veltra.probe', 'secret'));
+  const origin = new URL(page.url()).origin;
+  const port = new URL(page.url()).port;
+  const storageIn = async (url: string) => {
+    await open(page, 'webview', { url, title: '网页' });
+    await expect.poll(() => page.frames().some((f) => f.url() === url)).toBe(true);
+    const frame = page.frames().find((f) => f.url() === url)!;
+    const seen = await frame.evaluate(() => {
+      let storage: string;
+      try {
+        storage = localStorage.getItem('veltra.probe') ?? 'none';
+      } catch (e) {
+        storage = e instanceof DOMException ? e.name : String(e);
+      }
+      return { origin: self.origin, storage };
+    });
+    await page.evaluate(() => history.back());
+    await expect(page.locator('[data-route="/webview"]')).toHaveCount(0);
+    return seen;
+  };
+  // The same server under two origins: the app's, and one by another name for this machine.
+  expect(await storageIn(`${origin}/assets/icon/logo.png`)).toEqual({
+    origin: 'null',
+    storage: 'SecurityError',
+  });
+  const other = `http://localhost:${port}`;
+  expect((await storageIn(`${other}/assets/icon/logo.png`)).origin).toBe(other);
+});
+
+test("failed pictures on the download screen show the kit's error picture, not the browser's frame", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/icon\/(dh|bg)\.webp$/, (route) => route.abort('connectionrefused'));
+  await toLogin(page);
+  await open(page, 'download', { appinfo: { icon: 'icon/no-such-icon.webp', title: '趣看短剧', url: '' } });
+  const screen = page.locator('[data-route="/download"]');
+  await expect(screen.getByTestId('download-icon')).toHaveAttribute('data-state', 'error');
+  await expect(screen.locator('[data-state="error"] [role="img"]')).toHaveCount(3);
+  await expect(screen.locator('img')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'content-download-failed-pictures');
+});
+
 test('the download screen shows the app and its progress, and cancel goes back', async ({ page }) => {
   await toLogin(page);
   await open(page, 'download', {

@@ -96,3 +96,18 @@ test('a content page with the same HTML keeps its back arrow usable', async ({ p
   await expect(page.getByTestId('login')).toBeVisible();
   await notReloaded(page);
 });
+
+test('a picture of server HTML that fails to load takes no room; one that loads shows', async ({ page }) => {
+  const html =
+    '<p>上方文字</p><img id="gone" src="assets/icon/no-such-picture.webp" alt="坏图">' +
+    '<img id="ok" src="assets/icon/logo.webp" alt=""><p>下方文字</p>';
+  await page.route('**/api/home/content', (route) => route.fulfill(reply(html)));
+  await openLogin(page);
+  await page.getByTestId('login-agreement').click();
+  const doc = page.locator('[data-route="/content"] .vt-content-html');
+  await expect(doc.locator('#ok')).toBeVisible();
+  await expect(doc.locator('#gone')).toBeHidden();
+  expect(await doc.locator('#ok').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await settled(page);
+  await shot(page, 'html-failed-picture');
+});

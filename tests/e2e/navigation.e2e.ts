@@ -33,7 +33,9 @@ const depths = (page: Page) =>
   page.evaluate(() => {
     const w = window as VeltraWindow;
     const state = history.state as { veltraDepth?: number } | null;
-    const modal = document.querySelectorAll('.vt-modal-mask, .hjsdk-overlay').length;
+    const modal = document.querySelectorAll(
+      '.vt-modal-mask, .hjsdk-overlay, .vt-wx-mask:not(.vt-wx-leaving)',
+    ).length;
     return { history: state?.veltraDepth ?? null, app: (w.__veltra?.navigator.pages.length ?? 0) + modal };
   });
 
@@ -182,13 +184,23 @@ test.describe('every back press stays inside the app', () => {
     });
   }
 
-  // The ad SDK's full-screen layers cover the shell; back while one is open neither closes it from
-  // under the SDK nor leaves the app, and closing it gives its history entry up.
+  // Full-screen layers that are not app pages (the ad SDK's, the WeChat stand-in) hold a history
+  // entry while they are open. Back never leaves the app and never closes the page under a layer: an
+  // ad that plays to its end swallows it, a page of the SDK or the WeChat sheet closes as its own
+  // control does. Either way the layer gives its entry up when it goes.
+  const signIn = async (page: Page) => {
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-wechat').click();
+  };
   const layers: {
     name: string;
+    /** Logged out on the login screen instead of the tab shell. */
+    loggedOut?: boolean;
     open: (page: Page) => Promise<void>;
     layer: string;
-    close: string;
+    back: 'swallowed' | 'closes';
+    /** The layer's own close control, tapped when back leaves it open. */
+    close?: string;
     /** What the app shows once the layer has closed, closed in turn. */
     after?: (page: Page) => Promise<void>;
   }[] = [
@@ -199,6 +211,7 @@ test.describe('every back press stays inside the app', () => {
         await page.getByTestId('red-tile-1').click();
       },
       layer: 'adsdk-reward',
+      back: 'swallowed',
       close: 'adsdk-reward-close',
       // The result of a video closed early.
       after: closeTip,
@@ -207,7 +220,24 @@ test.describe('every back press stays inside the app', () => {
       name: 'short-drama page',
       open: (page) => page.getByRole('tab', { name: '短剧', exact: true }).click(),
       layer: 'adsdk-tube',
-      close: 'adsdk-tube-back',
+      back: 'closes',
+    },
+    {
+      name: 'short-drama episode',
+      open: async (page) => {
+        await page.getByRole('tab', { name: '短剧', exact: true }).click();
+        await page.getByTestId('adsdk-tube-card').first().click();
+      },
+      layer: 'adsdk-tube-player',
+      back: 'closes',
+      // Back on the episode returns to the drama page, and back there closes it.
+      after: async (page) => {
+        const tube = page.getByTestId('adsdk-tube');
+        await expect(tube).toBeVisible();
+        await historyMatches(page);
+        await back(page);
+        await expect(tube).toBeHidden();
+      },
     },
     {
       name: 'task wall (试玩)',
@@ -216,7 +246,7 @@ test.describe('every back press stays inside the app', () => {
         await page.getByTestId('offer-row-4').click();
       },
       layer: 'adsdk-taskwall-shanyou',
-      close: 'adsdk-taskwall-close',
+      back: 'closes',
     },
     {
       name: 'task wall (体验)',
@@ -225,20 +255,41 @@ test.describe('every back press stays inside the app', () => {
         await page.getByTestId('offer-row-5').click();
       },
       layer: 'adsdk-taskwall-xipiai',
-      close: 'adsdk-taskwall-close',
+      back: 'closes',
+    },
+    {
+      name: 'WeChat sheet',
+      loggedOut: true,
+      open: signIn,
+      layer: 'wx-sheet',
+      back: 'closes',
+      // Back answered as "拒绝": the login button asks again.
+      after: async (page) => {
+        await expect(page.getByTestId('login')).toBeVisible();
+        await page.getByTestId('login-wechat').click();
+        await expect(page.getByTestId('wx-sheet')).toBeVisible();
+        await page.getByTestId('wx-cancel').click();
+        await expect(page.getByTestId('wx-sheet')).toHaveCount(0);
+      },
     },
   ];
   for (const l of layers) {
-    test(`${l.name} open`, async ({ page, request }) => {
-      await openLoggedIn(page, request, false);
+    test(`${l.name} open: back is ${l.back === 'closes' ? 'its close control' : 'swallowed'}`, async ({
+      page,
+      request,
+    }) => {
+      if (l.loggedOut) await openLoggedOut(page);
+      else await openLoggedIn(page, request, false);
       await l.open(page);
       const layer = page.getByTestId(l.layer);
       await expect(layer).toBeVisible();
       await historyMatches(page);
       await back(page);
-      await expect(layer).toBeVisible();
-      await historyMatches(page);
-      await layer.getByTestId(l.close).click();
+      if (l.back === 'swallowed') {
+        await expect(layer).toBeVisible();
+        await historyMatches(page);
+        await layer.getByTestId(l.close ?? '').click();
+      }
       await expect(layer).toBeHidden();
       await l.after?.(page);
       await historyMatches(page);
@@ -246,7 +297,7 @@ test.describe('every back press stays inside the app', () => {
       await nav(page, (n) => void n.push('help'));
       await back(page);
       await expect.poll(() => stackOf(page)).toEqual([]);
-      await expect(page.getByTestId('tab-shell')).toBeVisible();
+      await expect(page.getByTestId(l.loggedOut ? 'login' : 'tab-shell')).toBeVisible();
     });
   }
 });

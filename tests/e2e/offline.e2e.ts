@@ -61,6 +61,26 @@ test('the task center says the list failed and "重试" loads it once the server
   await shot(page, 'offline-task-center-recovered');
 });
 
+test('the sign-in tab shows a failed task list as its retry strip without a count, and "重试" brings both', async ({
+  page,
+  request,
+}) => {
+  const restore = await cut(page, 'task/task_lst');
+  await openShell(page, request, USER, { socket: false });
+  await page.getByRole('tab', { name: '签到', exact: true }).click();
+  const tab = page.getByTestId('signintask');
+  await expect(tab.getByTestId('list-state')).toHaveAttribute('data-state', 'failed');
+  await expect(tab.getByText('刷视频开红包')).toBeVisible();
+  await expect(tab.getByTestId('red-count')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'offline-sign-tab-tasks-failed');
+
+  await restore();
+  await tab.getByRole('button', { name: '重试' }).click();
+  await expect(tab.getByTestId('red-count')).toHaveText(/^\(已完成 \d+ \/\d+\)$/);
+  await expect(tab.getByTestId('list-state')).toHaveCount(0);
+});
+
 test('a content page says the document failed and "重试" shows it once the server is back', async ({
   page,
 }) => {

@@ -70,6 +70,16 @@ describe('Html', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('hides a picture that fails to load and leaves the ones that load', async () => {
+    const { container } = render(<Html html={'<p>前<img src="gone.png">后</p><img src="ok.png">'} />);
+    await screen.findByText(/前/);
+    const [gone, ok] = Array.from(container.querySelectorAll('img'));
+    fireEvent.error(gone as HTMLImageElement);
+    fireEvent.load(ok as HTMLImageElement);
+    expect([gone?.style.display, ok?.style.display]).toEqual(['none', '']);
+    expect(container.textContent).toBe('前后');
+  });
+
   it('opens a tapped link outside the app instead of leaving it', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
     render(<Html html={'<p>见 <a href="https://help.example/a"><b>帮助</b></a></p>'} />);

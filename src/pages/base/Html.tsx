@@ -67,8 +67,23 @@ export async function sanitizeHtml(html: unknown): Promise<string> {
 }
 
 /**
+ * A picture of server HTML that cannot be loaded takes no room instead of showing the browser's
+ * broken-image frame. `error` does not bubble, so the box listens in the capture phase; it is set
+ * before the text's pictures start loading (an error always arrives as a later task).
+ */
+function hideFailedPictures(box: HTMLDivElement | null) {
+  if (!box) return;
+  const hide = (e: Event) => {
+    if (e.target instanceof HTMLImageElement) e.target.style.display = 'none';
+  };
+  box.addEventListener('error', hide, true);
+  return () => box.removeEventListener('error', hide, true);
+}
+
+/**
  * Renders a text of server HTML after sanitising it, clipped to its own box. Links open outside the
- * app; an address the platform cannot open shows "打开地址失败!".
+ * app; an address the platform cannot open shows "打开地址失败!"; a picture that fails to load is
+ * hidden.
  */
 export function Html(props: { html: unknown; className?: string; style?: CSSProperties }) {
   const empty = props.html === undefined || props.html === null || props.html === '';
@@ -100,6 +115,7 @@ export function Html(props: { html: unknown; className?: string; style?: CSSProp
     // biome-ignore lint/a11y/noStaticElementInteractions: delegated from the links inside (see above)
     // biome-ignore lint/a11y/useKeyWithClickEvents: links fire click on Enter; the container takes no keys
     <div
+      ref={hideFailedPictures}
       className={props.className ? `vt-html ${props.className}` : 'vt-html'}
       style={props.style}
       onClick={onClick}

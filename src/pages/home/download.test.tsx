@@ -96,6 +96,16 @@ describe('the download screen', () => {
     expect(fake.download).toHaveBeenCalledWith('', expect.anything());
   });
 
+  it("the icon the record names is an app asset; when it fails the kit's error picture takes its place", () => {
+    open({ ...APP, icon: 'icon/missing.webp' });
+    const icon = screen.getByTestId('download-icon');
+    const img = icon.querySelector('img');
+    expect(img?.getAttribute('src')).toBe('assets/icon/missing.webp');
+    fireEvent.error(img as HTMLImageElement);
+    expect(icon.querySelector('img')).toBeNull();
+    expect(icon.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('图片加载失败');
+  });
+
   it('the link row opens the package address outside the app', () => {
     open(APP);
     fireEvent.click(screen.getByText('若无法下载,点击这里下载'));

@@ -5,7 +5,7 @@ import { installer } from '../../platform/installer';
 import { tool } from '../../tool/tool';
 import { usePackageDownload } from '../../tool/usePackageDownload';
 import { CustomProgressBar } from '../base/CustomProgressBar';
-import { AppBar, Img, PillButton } from '../base/ui';
+import { AppBar, Img, type ImgProps, PillButton } from '../base/ui';
 import './download.css';
 
 interface AppInfo {
@@ -15,6 +15,15 @@ interface AppInfo {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * A picture of the app's assets through the kit's loading and failure handling: the icon is named by
+ * the server and may not exist, and a failed picture shows the kit's error picture, never the
+ * browser's broken-image frame.
+ */
+function Asset(props: Omit<ImgProps, 'local'>) {
+  return <Img {...props} src={`assets/${props.src}`} local={false} />;
+}
 
 /** Download screen of another app of the service: its icon and name, the progress, the package link. */
 export function Download(props: PageProps<'download'>) {
@@ -58,12 +67,12 @@ export function Download(props: PageProps<'download'>) {
     <div className="vt-page vt-dl" data-testid="download">
       <AppBar title="下载" color="#000000" backgroundColor="#ffffff" actions={background} />
       <div className="vt-dl-body">
-        {icon !== '' && <Img src={icon} size={100} radius={18} fit="contain" />}
+        {icon !== '' && <Asset src={icon} size={100} radius={18} fit="contain" testId="download-icon" />}
         <div className="vt-dl-title" data-testid="download-title">
           {text(info.title)}
         </div>
         <div className="vt-dl-note">所有平台奖励均保存在您的会员账户中</div>
-        <Img src="icon/dh.webp" width={160} className="vt-dl-pic" />
+        <Asset src="icon/dh.webp" width={160} className="vt-dl-pic" />
         <div className="vt-dl-bar">
           <CustomProgressBar value={progress / 100} />
         </div>
@@ -76,7 +85,7 @@ export function Download(props: PageProps<'download'>) {
           data-testid="download-link"
           onClick={() => void tool.launchUrls(url ?? '')}
         >
-          <Img src="icon/bg.webp" size={18} />
+          <Asset src="icon/bg.webp" size={18} />
           若无法下载,点击这里下载
         </button>
       </div>

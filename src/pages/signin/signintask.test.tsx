@@ -148,6 +148,23 @@ describe('Signintask', () => {
     expect(posted().length).toBe(before);
   });
 
+  it('a task list that failed shows its retry strip and no count; "重试" brings both', async () => {
+    cleanup();
+    registry.resetForTests();
+    registry.lazyPut(Controller, () => c);
+    registry.lazyPut(TaskStore, () => new TaskStore());
+    server.down();
+    render(<Signintask />);
+    await act(async () => {});
+    expect(screen.getByTestId('list-state').getAttribute('data-state')).toBe('failed');
+    expect(screen.queryByTestId('red-count')).toBeNull();
+    expect(screen.getByText('刷视频开红包')).toBeTruthy();
+    server.up();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(screen.getByTestId('red-count').textContent).toBe('(已完成 2 /5)');
+    expect(screen.queryByTestId('list-state')).toBeNull();
+  });
+
   it("an offer row rewarded through a video is marked by the reply's id", async () => {
     fireEvent.click(screen.getByTestId('offer-row-2'));
     server.route('shopSign/sign_do', { code: 0, data: { id: 2 } });

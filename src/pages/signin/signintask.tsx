@@ -19,6 +19,8 @@ export const Signintask = observer(function Signintask() {
   const user = registry.find(Controller).user;
   const store = registry.find(TaskStore);
   const { tasks, signCard, signList } = store;
+  // No list to count: the retry strip stands in its place, and a count of "0 /0" would be untrue.
+  const listFailed = tasks.length === 0 && store.taskState === 'failed';
 
   // Once per tab: the tab stays alive under pushed pages, and its effects run again when it shows.
   useFirstShow(() => {
@@ -122,15 +124,17 @@ export const Signintask = observer(function Signintask() {
             <div className="vt-signin-red-head">
               <span className="vt-signin-red-title">
                 刷视频开红包
-                <span className="vt-signin-red-count" data-testid="red-count">
-                  (已完成 {completedCount(tasks)} /{tasks.length})
-                </span>
+                {!listFailed && (
+                  <span className="vt-signin-red-count" data-testid="red-count">
+                    (已完成 {completedCount(tasks)} /{tasks.length})
+                  </span>
+                )}
               </span>
               <button type="button" className="vt-signin-more" onClick={openAll}>
                 查看全部&gt;
               </button>
             </div>
-            {tasks.length === 0 && store.taskState === 'failed' ? (
+            {listFailed ? (
               <ListState state="failed" onRetry={() => void store.loadTasks()} compact />
             ) : tasks.length === 0 ? (
               <div className="vt-signin-red-empty">

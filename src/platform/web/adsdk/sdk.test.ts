@@ -269,6 +269,52 @@ describe('other kinds', () => {
     expect(screen.queryByTestId('adsdk-tube')).toBeNull();
   });
 
+  it('back on the drama page closes what is on top, as its own control does; a splash swallows it', async () => {
+    // A history of its own: the layers other tests left open hold entries of the shared one.
+    vi.resetModules();
+    const { systemBack } = await import('../../navigation');
+    const { WebAdSdk: Sdk } = await import('./sdk');
+    const base = (history.state as { veltraDepth: number }).veltraDepth;
+    const sdk = new Sdk({
+      emit: (channel, method, args) => sent.push({ channel, method, args }),
+      fetch: fetchStub as unknown as typeof fetch,
+      loadDelayMs: LOAD_MS,
+    });
+    // One back action of the browser: it arrives at the entry below the app's top one.
+    const back = () => systemBack.popped({ veltraDepth: base + systemBack.depth - 1 });
+
+    await sdk.invoke('com.huijingads/tube', 'load', { uniqId: '999999' });
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    fireEvent.click(screen.getByTestId('adsdk-tube-reward-button'));
+    back();
+    expect(screen.getByTestId('adsdk-tube-reward').hidden).toBe(true);
+    fireEvent.click(nth(screen.getAllByTestId('adsdk-tube-card'), 0));
+    expect(screen.getByTestId('adsdk-tube-player').hidden).toBe(false);
+    back();
+    expect(screen.getByTestId('adsdk-tube-player').hidden).toBe(true);
+    expect(screen.getByTestId('adsdk-tube')).toBeTruthy();
+
+    await sdk.invoke('com.huijingads/splash', 'load', { uniqId: 's', request: { placementId: 'P' } });
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    await sdk.invoke('com.huijingads/splash', 'showAd', { uniqId: 's' });
+    await vi.advanceTimersByTimeAsync(0);
+    back();
+    expect(screen.getByTestId('adsdk-splash')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('adsdk-splash-skip'));
+    back();
+    expect(screen.queryByTestId('adsdk-tube')).toBeNull();
+    expect(methods()).toEqual([
+      'onAdSucceed',
+      'onIncreaseRewardClicked',
+      'onIncreaseRewardClosed',
+      'onAdSucceed',
+      'onAdExposure',
+      'onAdClose',
+      'onAdClose',
+    ]);
+    expect([systemBack.blocked, systemBack.depth]).toEqual([false, 0]);
+  });
+
   it('a task wall opens for the given user and keeps its secret out of the call log', async () => {
     await sdk.invoke('com.veltra/shanyou', 'init', { channelId: '1234', secretKey: 'f'.repeat(32) });
     await sdk.invoke('com.veltra/shanyou', 'show', { userId: '42' });

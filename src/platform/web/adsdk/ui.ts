@@ -53,14 +53,19 @@ export function overlayRoot(): { root: HTMLElement; fixed: boolean } {
 
 /**
  * A layer over the whole app, like a native activity of the SDK. While it is open it holds a history
- * entry of its own and swallows the back action, so back neither closes the page beneath nor leaves
- * the app. `remove` takes it away with its entry (once; later calls do nothing).
+ * entry of its own, so back neither closes the page beneath nor leaves the app: the back action goes
+ * to `onBack` (a page of the SDK closes as its arrow does), or is swallowed without one (an ad that
+ * plays to its end). `remove` takes it away with its entry (once; later calls do nothing).
  */
-export function overlay(testid: string, extraClass = ''): { o: HTMLDivElement; remove: () => void } {
+export function overlay(
+  testid: string,
+  extraClass = '',
+  onBack?: () => void,
+): { o: HTMLDivElement; remove: () => void } {
   const { root, fixed } = overlayRoot();
   const o = el('div', { class: `hjsdk hjsdk-overlay ${fixed ? 'hjsdk-fixed' : ''} ${extraClass}`, testid });
   root.append(o);
-  const release = systemBack.hold();
+  const release = systemBack.hold(onBack);
   return {
     o,
     remove: () => {
@@ -264,7 +269,12 @@ export function tubePage(on: {
   smallRewardClicked(): void;
   rewardClosed(): void;
 }) {
-  const { o, remove } = overlay('adsdk-tube', 'hjsdk-page');
+  // Back closes what is on top, as its own control does: the reward pop-up, the episode, the page.
+  const { o, remove } = overlay('adsdk-tube', 'hjsdk-page', () => {
+    if (!popup.hidden) closeReward();
+    else if (!player.hidden) player.hidden = true;
+    else on.back();
+  });
   const player = el('div', { class: 'hjsdk-player', testid: 'adsdk-tube-player' });
   player.hidden = true;
   const popup = el(
@@ -284,13 +294,14 @@ export function tubePage(on: {
           on.smallRewardClicked();
         },
       }),
-      closeButton('adsdk-tube-reward-close', () => {
-        popup.hidden = true;
-        on.rewardClosed();
-      }),
+      closeButton('adsdk-tube-reward-close', () => closeReward()),
     ),
   );
   popup.hidden = true;
+  function closeReward() {
+    popup.hidden = true;
+    on.rewardClosed();
+  }
   const openPlayer = (d: Drama) => {
     player.replaceChildren(
       el('div', { class: 'hjsdk-player-screen', style: gradient(d.from, d.to) }, el('span', { text: '▶' })),
@@ -335,7 +346,7 @@ export function tubePage(on: {
 // ---- task walls ----
 
 export function taskWallPage(name: string, title: string, userId: string, onClose: () => void) {
-  const { o, remove } = overlay(`adsdk-taskwall-${name}`, 'hjsdk-page hjsdk-wall');
+  const { o, remove } = overlay(`adsdk-taskwall-${name}`, 'hjsdk-page hjsdk-wall', onClose);
   const back = el(
     'button',
     {

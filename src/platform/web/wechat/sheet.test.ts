@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nth } from '../../../test/nth';
+import { systemBack } from '../../navigation';
 import type { WxAuthResponse } from '../../wechat';
 import { TAP_GUARD_MS, webWeChat } from './sheet';
 
@@ -64,9 +65,12 @@ describe('the WeChat authorisation sheet', () => {
     stop();
   });
 
-  it('"拒绝" answers once, without a code, with the request state', async () => {
+  it('"拒绝" answers once, without a code, with the request state, and gives up its history entry', async () => {
+    const before = systemBack.depth;
     const { heard, stop } = await request('share-1');
+    expect(systemBack.depth).toBe(before + 1);
     q('wx-cancel')!.click();
+    expect(systemBack.depth).toBe(before);
     q('wx-cancel')?.click();
     await settle();
     expect(heard).toEqual([{ errCode: -2, state: 'share-1' }]);

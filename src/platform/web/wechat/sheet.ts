@@ -2,10 +2,12 @@
 // It lists the demo WeChat identities of the stand-in server (and a brand-new one); "允许" asks the
 // server for a one-time code for the identity picked, "拒绝" answers without a code. Every answer
 // carries the state of the request it belongs to. For its first moments the sheet ignores taps: the
-// second tap of a double tap on the login button would otherwise land on the identity list.
+// second tap of a double tap on the login button would otherwise land on the identity list. While it
+// is open it holds a history entry, and the back action answers as "拒绝" does.
 import { settings } from '../../../config/settings';
 import { iconElement } from '../../../icons/icon';
 import { wechat } from '../../../icons/wechat';
+import { systemBack } from '../../navigation';
 import type { WeChat, WxAuthRequest } from '../../wechat';
 import { WxResponseHub } from '../../wechatHub';
 import './sheet.css';
@@ -170,9 +172,12 @@ export function openSheet(request: WxAuthRequest, answer: (code: string | undefi
     list.append(row);
   };
 
+  // Back answers as "拒绝" does; the entry goes with the first answer.
+  const release = systemBack.hold(() => finish(undefined));
   const finish = (code: string | undefined) => {
     if (answered) return;
     answered = true;
+    release();
     root.classList.add('vt-wx-leaving');
     setTimeout(() => root.remove(), 180);
     answer(code);
