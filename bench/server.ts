@@ -320,9 +320,7 @@ async function load(routes: Route[]): Promise<LoadResult[]> {
   /** Lets every request in flight come back; the clients wait until `go`. */
   const hold = async () => {
     holding = true;
-    const iv = process.env.BENCH_DEBUG ? setInterval(() => console.error('  in flight', inFlight, routes[current]!.name), 1000) : undefined;
     if (inFlight > 0) await new Promise<void>((r) => (settled = r));
-    clearInterval(iv);
     settled = null;
   };
   const go = (route: number) => {
@@ -331,9 +329,7 @@ async function load(routes: Route[]): Promise<LoadResult[]> {
     for (const send of parked.splice(0)) send();
   };
   const turn = async (route: number, ms: number, measure: boolean): Promise<void> => {
-    if (process.env.BENCH_DEBUG) console.error('turn', route, measure, inFlight, parked.length);
     await hold();
-    if (process.env.BENCH_DEBUG) console.error(' held');
     await routes[route]!.before?.();
     go(route);
     if (!measure) {
