@@ -376,21 +376,25 @@ function startChild(role: string, args: string[] = []): ChildProcess {
 }
 
 /**
- * The server's database: a fresh file under .data/bench/ (WAL, as `npm start` keeps it), so a credit
- * pays for its commit; VELTRA_BENCH_DB=memory keeps it in memory instead.
+ * The server's database: a fresh file of this run under .data/bench/ (WAL, as `npm start` keeps it),
+ * so a credit pays for its commit; VELTRA_BENCH_DB=memory keeps it in memory instead.
  */
-function benchDbPath(): string {
-  if (process.env.VELTRA_BENCH_DB === 'memory') return ':memory:';
+function benchDb(): { path: string; remove(): void } {
+  if (process.env.VELTRA_BENCH_DB === 'memory') return { path: ':memory:', remove() {} };
   const dir = resolve(import.meta.dirname, '../.data/bench');
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, 'server.sqlite');
-  for (const end of ['', '-wal', '-shm']) rmSync(path + end, { force: true });
-  return path;
+  const path = join(dir, `server-${process.pid}.sqlite`);
+  const remove = () => {
+    for (const end of ['', '-wal', '-shm']) rmSync(path + end, { force: true });
+  };
+  remove();
+  return { path, remove };
 }
 
 async function signedRows(): Promise<Row[]> {
   const { config, keys } = testConfig();
-  config.dbPath = benchDbPath();
+  const db = benchDb();
+  config.dbPath = db.path;
   keysOf = keys;
   // VELTRA_BENCH_RSA_WORKERS=0 measures the RSA step on the main thread (of the server and the floor).
   const env = process.env.VELTRA_BENCH_RSA_WORKERS;
@@ -405,7 +409,7 @@ async function signedRows(): Promise<Row[]> {
 
     // Credits: minted while the clients wait before each credit turn, enough for twice the most
     // any turn has used so far.
-    const queue: Buffer[][] = [];
+    const queue: { body: Buffer; token: string; key: string }[] = [];
     let taken = 0;
     let mostPerTurn = 0;
     let turnStart = 0;
@@ -416,15 +420,9 @@ async function signedRows(): Promise<Row[]> {
         const c = queue[taken];
         if (!c) return null;
         taken++;
-        const [body, token, key] = c as [Buffer, Buffer, Buffer];
-        const head = signedHead(
-          CREDIT_PATH,
-          token.toString(),
-          body.length,
-          Math.floor(Date.now() / 1000),
-          `idempotency-key: ${key.toString()}\r\n`,
-        );
-        return Buffer.concat([Buffer.from(head), body]);
+        const sec = Math.floor(Date.now() / 1000);
+        const head = signedHead(CREDIT_PATH, c.token, c.body.length, sec, `idempotency-key: ${c.key}\r\n`);
+        return Buffer.concat([Buffer.from(head), c.body]);
       },
       async before() {
         mostPerTurn = Math.max(mostPerTurn, taken - turnStart);
@@ -434,11 +432,12 @@ async function signedRows(): Promise<Row[]> {
           const minted = await ask<Credit[]>(serverChild, { mint: want - left } satisfies ServerAsk);
           for (const c of minted) {
             const plain = JSON.stringify({ id: c.id, trans_id: c.transId });
-            queue.push([
-              Buffer.from(JSON.stringify({ encrypt: sealForServer(keys, plain) })),
-              Buffer.from(c.token),
-              Buffer.from(randomUUID()),
-            ]);
+            // A fresh key per request: each credit is its own user action.
+            queue.push({
+              body: Buffer.from(JSON.stringify({ encrypt: sealForServer(keys, plain) })),
+              token: c.token,
+              key: randomUUID(),
+            });
           }
         }
         turnStart = taken;
@@ -502,8 +501,11 @@ async function signedRows(): Promise<Row[]> {
       },
     ];
   } finally {
+    const gone = new Promise((r) => serverChild.once('exit', r));
     serverChild.disconnect();
     floorChild.disconnect();
+    await gone;
+    db.remove();
   }
 }
 
