@@ -67,7 +67,14 @@ interface Credit {
   transId: string;
 }
 
-type ServerAsk = { config: ServerConfig; workers?: number } | { mint: number } | { audit: true };
+type ServerAsk =
+  { config: ServerConfig; workers?: number } | { mint: number } | { audit: true } | { cpu: true };
+
+/** CPU time in ms this process (every thread of it) has used. */
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
 
 interface ServerReady {
   port: number;
@@ -151,6 +158,7 @@ function serveHttp(): void {
         process.send?.({ port: Number(new URL(url).port), token } satisfies ServerReady);
       });
     } else if ('mint' in m) process.send?.(mint(m.mint));
+    else if ('cpu' in m) process.send?.(cpuMs());
     else process.send?.(audit());
   });
   process.on('disconnect', () => void server?.stop().then(() => process.exit(0)));
@@ -166,6 +174,7 @@ function serveFloor(): void {
       workers: m.workers,
     }).then((floor) => {
       process.send?.({ port: floor.port });
+      process.on('message', () => process.send?.(cpuMs()));
       process.on('disconnect', () => void floor.close().then(() => process.exit(0)));
     });
   });
@@ -193,6 +202,8 @@ function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
 interface LoadResult {
   rps: number;
   p99: number;
+  /** CPU time the answering process (all its threads) spent per answer. */
+  cpuMs: number;
 }
 
 interface Route {
@@ -202,6 +213,8 @@ interface Route {
   next(client: number, i: number): Buffer | null;
   /** Runs while the clients wait, before each of the route's turns. */
   before?(): Promise<void>;
+  /** CPU time in ms the process answering the route has used so far. */
+  cpu(): Promise<number>;
 }
 
 function signedHead(path: string, token: string, length: number, sec: number, extra = ''): string {
@@ -215,7 +228,13 @@ function signedHead(path: string, token: string, length: number, sec: number, ex
 
 /** A route whose requests are a fixed set of envelopes, signed again each second (a client's
  * signature follows its clock). */
-function fixedRoute(name: string, port: number, path: string, token: string, payload: () => string): Route {
+function fixedRoute(
+  name: string,
+  answering: { port: number; cpu(): Promise<number> },
+  path: string,
+  token: string,
+  payload: () => string,
+): Route {
   const bodies = Array.from({ length: 64 }, () =>
     Buffer.from(JSON.stringify({ encrypt: sealForServer(keysOf, payload()) })),
   );
@@ -223,7 +242,7 @@ function fixedRoute(name: string, port: number, path: string, token: string, pay
   let ready: Buffer[] = [];
   return {
     name,
-    port,
+    ...answering,
     next(_client, i) {
       const now = Math.floor(Date.now() / 1000);
       if (now !== sec) {
@@ -251,6 +270,10 @@ async function load(routes: Route[]): Promise<LoadResult[]> {
   const latencies = routes.map((): number[] => []);
   const elapsed = routes.map(() => 0);
   const failures: string[] = [];
+  // CPU time of the answering process over each whole turn, and the answers of those turns.
+  const cpu = routes.map(() => 0);
+  const answers = routes.map(() => 0);
+  let served = 0;
 
   const client = (n: number) =>
     new Promise<void>((resolveClient, reject) => {
@@ -282,6 +305,7 @@ async function load(routes: Route[]): Promise<LoadResult[]> {
       };
       const onAnswer = (head: string, body: string) => {
         inFlight--;
+        served++;
         if (!head.startsWith('HTTP/1.1 200') || !body.startsWith('{"code":0')) {
           if (failures.length < 5)
             failures.push(`${routes[current]!.name}: ${head.split('\r\n')[0]} ${body}`);
@@ -329,11 +353,14 @@ async function load(routes: Route[]): Promise<LoadResult[]> {
     for (const send of parked.splice(0)) send();
   };
   const turn = async (route: number, ms: number, measure: boolean): Promise<void> => {
-    await hold();
-    await routes[route]!.before?.();
+    const r = routes[route]!;
+    await r.before?.();
+    const cpu0 = await r.cpu();
+    const served0 = served;
     go(route);
     if (!measure) {
       await pause(ms);
+      await hold();
       return;
     }
     await pause(SETTLE_MS);
@@ -343,7 +370,10 @@ async function load(routes: Route[]): Promise<LoadResult[]> {
     await pause(ms);
     measuring = false;
     elapsed[route]! += performance.now() - t0;
-    if (dry) throw new Error(`${routes[route]!.name}: ran out of requests in a measured turn`);
+    await hold();
+    cpu[route]! += (await r.cpu()) - cpu0;
+    answers[route]! += served - served0;
+    if (dry) throw new Error(`${r.name}: ran out of requests in a measured turn`);
   };
 
   const running = Array.from({ length: CLIENTS }, (_, n) => client(n));
@@ -352,7 +382,6 @@ async function load(routes: Route[]): Promise<LoadResult[]> {
     for (let slice = 0; slice < SLICES; slice++) {
       for (let k = 0; k < routes.length; k++) await turn((slice + k) % routes.length, SLICE_MS, true);
     }
-    await hold();
   } finally {
     stopping = true;
     for (const send of parked.splice(0)) send();
@@ -361,7 +390,11 @@ async function load(routes: Route[]): Promise<LoadResult[]> {
   if (failures.length > 0) throw new Error(`bench requests failed:\n${failures.join('\n')}`);
   return routes.map((_, r) => {
     const sorted = latencies[r]!.sort((a, b) => a - b);
-    return { rps: (sorted.length / elapsed[r]!) * 1000, p99: percentile(sorted, 0.99) };
+    return {
+      rps: (sorted.length / elapsed[r]!) * 1000,
+      p99: percentile(sorted, 0.99),
+      cpuMs: cpu[r]! / answers[r]!,
+    };
   });
 }
 
@@ -407,6 +440,8 @@ async function signedRows(): Promise<Row[]> {
       ask<{ port: number }>(floorChild, { config, workers: workers ?? defaultPoolSize() }),
     ]);
 
+    const onServer = { port: server.port, cpu: () => ask<number>(serverChild, { cpu: true }) };
+    const onFloor = { port: floor.port, cpu: () => ask<number>(floorChild, { cpu: true }) };
     // Credits: minted while the clients wait before each credit turn, enough for twice the most
     // any turn has used so far.
     const queue: { body: Buffer; token: string; key: string }[] = [];
@@ -415,7 +450,7 @@ async function signedRows(): Promise<Row[]> {
     let turnStart = 0;
     const credit: Route = {
       name: 'credit',
-      port: server.port,
+      ...onServer,
       next() {
         const c = queue[taken];
         if (!c) return null;
@@ -444,9 +479,9 @@ async function signedRows(): Promise<Row[]> {
       },
     };
     const routes: Route[] = [
-      fixedRoute('bare route', server.port, BARE_PATH, server.token, () => 'null'),
-      fixedRoute('protocol floor', floor.port, READ_PATH, server.token, () => 'null'),
-      fixedRoute('signed read', server.port, READ_PATH, server.token, () => 'null'),
+      fixedRoute('bare route', onServer, BARE_PATH, server.token, () => 'null'),
+      fixedRoute('protocol floor', onFloor, READ_PATH, server.token, () => 'null'),
+      fixedRoute('signed read', onServer, READ_PATH, server.token, () => 'null'),
       credit,
     ];
     await checkFloorRefuses(floor.port, server.token);
@@ -462,7 +497,7 @@ async function signedRows(): Promise<Row[]> {
         `credits did not land once each: ${taken} sent, ${audit.done} tasks done, ` +
           `${audit.coins} coins held for ${audit.worth} earned`,
       );
-    const rps = (r: LoadResult) => `${Math.round(r.rps)} requests/s`;
+    const rps = (r: LoadResult) => `${Math.round(r.rps)} requests/s, ${r.cpuMs.toFixed(2)} ms CPU each`;
     return [
       {
         figure: `server, signed POST at ${CLIENTS} concurrent clients`,
