@@ -226,17 +226,19 @@ function signedHead(path: string, token: string, length: number, sec: number, ex
   );
 }
 
-/** A route whose requests are a fixed set of envelopes, signed again each second (a client's
- * signature follows its clock). */
+/**
+ * A route whose requests are a fixed set of envelopes, signed again each second (a client's signature
+ * follows its clock).
+ */
 function fixedRoute(
   name: string,
   answering: { port: number; cpu(): Promise<number> },
   path: string,
   token: string,
-  payload: () => string,
 ): Route {
+  // A call without fields: the payload is null, as the app sends it.
   const bodies = Array.from({ length: 64 }, () =>
-    Buffer.from(JSON.stringify({ encrypt: sealForServer(keysOf, payload()) })),
+    Buffer.from(JSON.stringify({ encrypt: sealForServer(keysOf, 'null') })),
   );
   let sec = 0;
   let ready: Buffer[] = [];
@@ -479,9 +481,9 @@ async function signedRows(): Promise<Row[]> {
       },
     };
     const routes: Route[] = [
-      fixedRoute('bare route', onServer, BARE_PATH, server.token, () => 'null'),
-      fixedRoute('protocol floor', onFloor, READ_PATH, server.token, () => 'null'),
-      fixedRoute('signed read', onServer, READ_PATH, server.token, () => 'null'),
+      fixedRoute('bare route', onServer, BARE_PATH, server.token),
+      fixedRoute('protocol floor', onFloor, READ_PATH, server.token),
+      fixedRoute('signed read', onServer, READ_PATH, server.token),
       credit,
     ];
     await checkFloorRefuses(floor.port, server.token);
