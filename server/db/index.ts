@@ -11,7 +11,12 @@ export type { Db } from './stmt';
 export function openDatabase(path: string, scenario: string, now: number): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode a commit is in the log before the call returns, so a killed process loses nothing it
+    // acknowledged; only a power cut may lose the last commits. FULL would add a disk sync to each one.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
