@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   advance,
   advanceUntilVisible,
+  closeTip,
   expect,
   makeSession,
   openApp,
@@ -58,7 +59,9 @@ test('a stored session shows the 5-second splash, then the account from a signed
   expect(body.code).toBe(0);
   await shot(page, 'startup-splash-5s');
   await expectSplashFor(page, 5);
-  await expect(page.getByText(body.data.nickname).first()).toBeVisible();
+  await closeTip(page);
+  await page.getByTestId('tab-4').click();
+  await expect(page.getByTestId('user-nickname')).toHaveText(body.data.nickname);
   await shot(page, 'startup-shell');
 });
 

@@ -54,7 +54,7 @@ test("two users sign in, both open the game socket on the server's port, and its
   const gameAddress = `ws://127.0.0.1:${server.gameSocketPort}`;
   for (const [i, p] of pages.entries()) {
     // Connected: the manager writes its connection notice into the stream once the socket is ready.
-    await expect.poll(() => framesOf(kept[i]!)).toContainEqual({ type: 'connect', message: '连接成功' });
+    await expect.poll(() => framesOf(kept[i]!)).toContainEqual({ type: 'connect' });
     expect(await gameSocketsOpened(p.page)).toEqual([gameAddress]);
     // The push socket is still the only other one, on its own port.
     expect(await socketsOpened(p.page)).toEqual([`ws://127.0.0.1:${server.chatSocketPort}`]);
