@@ -76,7 +76,10 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
+// `vite build` builds the app. `vite build --mode kit` adds the kit's own page (kit.html), which the
+// browser journeys use to try each shared piece, beside it in the same folder: built apart so that
+// none of what the page shares with the app's later screens is drawn into the app's start-up chunks.
+export default defineConfig(({ mode }) => ({
   plugins: [requireClientSettings(), react(), appAssets(), precompress()],
   base: './',
   publicDir: false,
@@ -84,8 +87,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    // The app, and the kit's own page that the browser journeys use to try each shared piece.
-    rollupOptions: { input: { main: resolve('index.html'), kit: resolve('kit.html') } },
+    ...(mode === 'kit' ? { emptyOutDir: false, rollupOptions: { input: { kit: resolve('kit.html') } } } : {}),
   },
   server: {
     proxy: Object.fromEntries(
@@ -95,4 +97,4 @@ export default defineConfig({
       ]),
     ),
   },
-});
+}));

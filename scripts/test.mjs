@@ -44,7 +44,10 @@ if (existsSync('test-results/unit.json')) {
   failed += r.numFailedTests + (r.numFailedTestSuites > 0 && r.numFailedTests === 0 ? 1 : 0);
 } else step('unit tests', false);
 
-const built = run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) === 0;
+// The app, then the kit's own page beside it (the journeys try the shared pieces there).
+const built =
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) === 0 &&
+  run('npx', ['vite', 'build', '--mode', 'kit', '--logLevel', 'error'], { env }) === 0;
 step('build', built);
 if (built) {
   run('npx', ['playwright', 'test'], {
