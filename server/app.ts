@@ -10,6 +10,7 @@ import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { createEnvelopeCipher } from './crypto';
 import { type Db, openDatabase } from './db';
+import { startCheckpointer } from './db/checkpointer';
 import { sessionUser } from './db/sessions';
 import { registerDev } from './dev/routes';
 import { API_MODULES } from './http';
@@ -113,6 +114,9 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     bodyLimit: 1024 * 1024,
   });
   const db = openDatabase(config.dbPath, config.scenario, seconds(clock));
+  const checkpoints = startCheckpointer(db, config.dbPath, (detail) =>
+    app.log.warn({ detail }, 'database checkpoint failed'),
+  );
   const cipher = createEnvelopeCipher(config, { workers: opts.rsaWorkers ?? defaultPoolSize() });
   const socket = (name: SocketName, port: number) =>
     new SocketHub({
@@ -218,6 +222,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
       await game.stop();
       await app.close();
       await cipher.close();
+      await checkpoints.stop();
       if (db.open) db.close();
     },
     pushToUser: context.pushToUser,

@@ -127,9 +127,10 @@ export function postMovement(
   for (const [userId, change] of byUser) {
     if (change < 0 && userBalance(db, userId) + change < 0) throw new MoneyRefusal(MSG_NO_BALANCE);
   }
-  const { movement } = stmt(db, 'SELECT COALESCE(MAX(movement), 0) + 1 AS movement FROM ledger').get() as {
-    movement: number;
-  };
+  // A bare MAX() is read off the index's last entry; wrapped in an expression SQLite would scan the
+  // whole journal.
+  const { last } = stmt(db, 'SELECT MAX(movement) AS last FROM ledger').get() as { last: number | null };
+  const movement = (last ?? 0) + 1;
   const changes: BalanceChange[] = [];
   for (const leg of legs) {
     let balance: number;
