@@ -152,6 +152,21 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * A reward id as the simulated ad SDK gets one: a video started, its length passed (`pass` moves the
+ * test's clock by that many ms), the ticket redeemed.
+ */
+export async function rewardId(
+  t: Pick<TestServer, 'plain'>,
+  pass: (ms: number) => void,
+  userId = 100001,
+  placementId = '1000000000000004',
+): Promise<string> {
+  const play = (await t.plain('/sdk/play', { user_id: String(userId), placement_id: placementId })).body;
+  pass(play.seconds * 1000);
+  return (await t.plain('/sdk/reward', { ticket: play.ticket })).body.trans_id as string;
+}
+
 export async function startTestServer(opts: BuildOptions = {}): Promise<TestServer> {
   const { config, keys } = testConfig();
   const server = buildServer(config, opts);

@@ -3,22 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { navigator } from './config/navigator';
 import { Routers } from './config/router';
-import { installAdResultDialog } from './pages/base/adResultDialog';
 import { installAntdRenderer } from './pages/base/antdRenderer';
 import { DialogHost } from './pages/base/DialogHost';
 import { PageStackView } from './pages/base/PageStack';
 import { PhoneFrame } from './pages/base/PhoneFrame';
-import { installDialogPorts } from './pages/base/toolPorts';
 import { ensurePlatformReady } from './platform';
-import { installApiHooks } from './service/api/install';
-import { ChatController } from './service/ChatController';
 import { Controller } from './service/Controller';
-import { GameController } from './service/GameController';
 import { registry } from './service/registry';
-import { TaskStore } from './service/TaskStore';
-import { installServicePorts } from './service/toolPorts';
 import { WebsocketGame } from './service/websocket';
 import { EncryptUtils } from './tool/EncryptUtils';
+import { installStoresAndPorts } from './wiring';
 import './styles.css';
 
 // Before the first paint runs only what the splash and the root screen's first server calls need;
@@ -33,15 +27,8 @@ async function beforeFirstPaint() {
   // The payload cipher's keys, read once (the root screen's first effects call the server).
   EncryptUtils.initAes();
   EncryptUtils.initRsa();
-  // The process-wide stores, created at their first lookup.
-  registry.lazyPut(Controller, () => new Controller());
-  registry.lazyPut(ChatController, () => new ChatController());
-  registry.lazyPut(GameController, () => new GameController());
-  registry.lazyPut(TaskStore, () => new TaskStore());
-  installApiHooks();
-  installServicePorts();
-  installDialogPorts();
-  installAdResultDialog();
+  // The process-wide stores and the ports of the lower layers.
+  installStoresAndPorts();
   // The page stack gets the route table before anything can open a route.
   navigator.setRoutes(Routers.router);
 }

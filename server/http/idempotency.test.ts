@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerContext } from '../context';
 import { MSG_BAD_KEY, MSG_KEY_REUSED } from '../db/idempotency';
-import { startTestServer, type TestServer } from '../testkit';
+import { rewardId, startTestServer, type TestServer } from '../testkit';
 import { type ApiReply, registerApi } from './pipeline';
 import { noFields } from './validate';
 
@@ -24,12 +24,14 @@ beforeEach(async () => {
   token = (await t.session(100001, 30 * 86400)).token;
 });
 
-const reward = async (userId = 100001) => {
-  const play = (await t.plain('/sdk/play', { user_id: String(userId), placement_id: '1000000000000004' }))
-    .body;
-  clock += play.seconds * 1000;
-  return (await t.plain('/sdk/reward', { ticket: play.ticket })).body.trans_id as string;
-};
+const reward = (userId = 100001) =>
+  rewardId(
+    t,
+    (ms) => {
+      clock += ms;
+    },
+    userId,
+  );
 const post = (path: string, data: Record<string, unknown>, key?: string, as = token) =>
   t.call('POST', path, { token: as, data, headers: key === undefined ? {} : { 'idempotency-key': key } });
 const balance = async (as = token) =>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../testkit';
+import { rewardId, startTestServer, type TestServer } from '../testkit';
 
 // 2026-08-23 10:00 China Standard Time; the tests move it a day at a time.
 const START = Date.UTC(2026, 7, 23, 2, 0, 0);
@@ -19,13 +19,14 @@ beforeEach(async () => {
   token = (await t.session(100001, 30 * 86400)).token;
 });
 
-/** A reward id as the simulated SDK gets one: a video started, its length passed, the ticket redeemed. */
-const reward = async (userId = 100001) => {
-  const play = (await t.plain('/sdk/play', { user_id: String(userId), placement_id: '1000000000000004' }))
-    .body;
-  clock += play.seconds * 1000;
-  return (await t.plain('/sdk/reward', { ticket: play.ticket })).body.trans_id as string;
-};
+const reward = (userId = 100001) =>
+  rewardId(
+    t,
+    (ms) => {
+      clock += ms;
+    },
+    userId,
+  );
 const balance = async () =>
   (await t.call('GET', 'user/userinfo', { data: { type: 0 }, token })).body.data.amount;
 const tasks = async () => (await t.call('POST', 'task/task_lst', { token })).body.data;

@@ -9,18 +9,12 @@ import { act, type RenderResult, render } from '@testing-library/react';
 import { navigator } from '../config/navigator';
 import type { RouteArgsParam, RouteName, RouteRef, RouteResult } from '../config/routeArgs';
 import { Routers } from '../config/router';
-import { installAdResultDialog } from '../pages/base/adResultDialog';
 import { DialogHost } from '../pages/base/DialogHost';
 import { PageStackView } from '../pages/base/PageStack';
 import { PhoneFrame } from '../pages/base/PhoneFrame';
-import { installDialogPorts } from '../pages/base/toolPorts';
-import { installApiHooks } from '../service/api/install';
-import { ChatController } from '../service/ChatController';
 import { Controller } from '../service/Controller';
-import { GameController } from '../service/GameController';
 import { registry } from '../service/registry';
-import { TaskStore } from '../service/TaskStore';
-import { installServicePorts } from '../service/toolPorts';
+import { installStoresAndPorts } from '../wiring';
 
 let prepared = false;
 
@@ -31,14 +25,7 @@ let prepared = false;
 export function setUpApp(setUp?: (c: Controller) => void): Controller {
   prepared = true;
   registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  registry.lazyPut(ChatController, () => new ChatController());
-  registry.lazyPut(GameController, () => new GameController());
-  registry.lazyPut(TaskStore, () => new TaskStore());
-  installApiHooks();
-  installServicePorts();
-  installDialogPorts();
-  installAdResultDialog();
+  installStoresAndPorts();
   navigator.resetForTests();
   navigator.setRoutes(Routers.router);
   const c = registry.find(Controller);
