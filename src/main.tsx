@@ -10,7 +10,6 @@ import { PhoneFrame } from './pages/base/PhoneFrame';
 import { ensurePlatformReady } from './platform';
 import { Controller } from './service/Controller';
 import { registry } from './service/registry';
-import { WebsocketGame } from './service/websocket';
 import { EncryptUtils } from './tool/EncryptUtils';
 import { installStoresAndPorts } from './wiring';
 import './styles.css';
@@ -36,8 +35,12 @@ async function beforeFirstPaint() {
 function afterFirstPaint() {
   // Package information (the window title and the version the update check reports).
   void registry.find(Controller).setAppInfo();
-  // The page stack and the game socket's front end, reachable from the browser's console and the journeys.
-  (window as unknown as { __veltra: unknown }).__veltra = { navigator, game: WebsocketGame };
+  // The page stack, and the game socket's front end loaded on request (it is not part of the start-up
+  // chunks), reachable from the browser's console and the journeys.
+  (window as unknown as { __veltra: unknown }).__veltra = {
+    navigator,
+    loadGame: () => import('./service/websocket').then((m) => m.WebsocketGame),
+  };
 }
 
 async function main() {

@@ -4,8 +4,6 @@
 import { createElement, type FC, lazy } from 'react';
 import { GetContent } from '../pages/base/content';
 import { PlaceholderPage } from '../pages/base/PlaceholderPage';
-import { SignTask } from '../pages/signin/sign_task';
-import { User } from '../pages/user/user';
 import { locate, type RouteTarget } from './navigator';
 import type { AnyScreen, PageProps, RouteName, Screen } from './routeArgs';
 
@@ -49,6 +47,9 @@ const BindPhone = lazy(() =>
 );
 const Card = lazy(() => import('../pages/user/setups/card').then((m) => ({ default: m.Card })));
 const Privacy = lazy(() => import('../pages/user/setups/privacy').then((m) => ({ default: m.Privacy })));
+const SignTask = lazy(() => import('../pages/signin/sign_task').then((m) => ({ default: m.SignTask })));
+// The "user" route is the "我的" tab's screen; it arrives with the tab shell's chunk.
+const User = lazy(() => import('../pages/user/user').then((m) => ({ default: m.User })));
 const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );

@@ -91,7 +91,7 @@ interface PageRecord {
 /** What the app publishes on `window.__veltra` (src/main.tsx): the page stack and the game socket's front end. */
 export interface VeltraHandle {
   navigator: typeof navigator;
-  game: typeof WebsocketGame;
+  loadGame: () => Promise<typeof WebsocketGame>;
 }
 
 /**

@@ -20,9 +20,9 @@ const SECOND_USER = 100002;
 /** Registers the game socket's front end in the page and keeps every decoded frame of its "chatGamePage" stream. */
 async function openGameSocket(page: Page): Promise<JSHandle<unknown[]>> {
   await veltra(page).ready();
-  return veltra(page).evaluateHandle((v) => {
+  return veltra(page).evaluateHandle(async (v) => {
     const frames: unknown[] = [];
-    v.game.register().subscribe((frame) => frames.push(frame));
+    (await v.loadGame()).register().subscribe((frame) => frames.push(frame));
     return frames;
   });
 }
