@@ -235,6 +235,13 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
   };
 }
 
+/** The JSON body of an API reply; tests read `data` through the shape they expect of it. */
+export interface JsonReply<D = unknown> {
+  code: number;
+  msg: string;
+  data?: D;
+}
+
 /** Extra headers of one request (`Idempotency-Key`, …); undefined removes a computed one. */
 export interface RequestOptions {
   headers?: Record<string, string | undefined>;
@@ -244,9 +251,17 @@ export interface RequestOptions {
 export interface UserCaller {
   readonly userId: number;
   /** Answers the JSON body of the reply ({code, data, msg}); a reply other than HTTP 200 throws. */
-  post(path: string, body?: Record<string, unknown> | null, opts?: RequestOptions): Promise<any>;
+  post<D = unknown>(
+    path: string,
+    body?: Record<string, unknown> | null,
+    opts?: RequestOptions,
+  ): Promise<JsonReply<D>>;
   /** A GET with the query as the app sends it; answers like `post`. */
-  get(path: string, query?: Record<string, unknown>, opts?: RequestOptions): Promise<any>;
+  get<D = unknown>(
+    path: string,
+    query?: Record<string, unknown>,
+    opts?: RequestOptions,
+  ): Promise<JsonReply<D>>;
   /** The caller's session token. */
   token(): Promise<string>;
 }
@@ -262,7 +277,7 @@ export interface TestSocket {
    * The next frame, parsed; with `type`, the next frame of that type (frames of other types before
    * it are passed over). Rejects after `timeoutMs` (default 2000) naming the frames seen meanwhile.
    */
-  next(type?: string, timeoutMs?: number): Promise<Record<string, any>>;
+  next(type?: string, timeoutMs?: number): Promise<Record<string, unknown>>;
   /** Sends an object as JSON text, a text as it is. */
   send(frame: unknown): void;
   /** Closes the connection; resolves once it is closed. */
@@ -366,7 +381,7 @@ export function useTestServer(opts: BuildOptions = {}): UsedTestServer {
 }
 
 function testSocket(ws: WebSocket): TestSocket {
-  const frames: Record<string, any>[] = [];
+  const frames: Record<string, unknown>[] = [];
   let wake: (() => void) | null = null;
   ws.on('message', (data, isBinary) => {
     if (isBinary) return;
