@@ -1,19 +1,7 @@
 // The chat records (a conversation and a message) with their strict readers, and the chat frames of
 // the chat/push socket. Ids are 64-bit integers on the wire; one beyond the exact range of a number
 // is refused as a format error rather than rounded to another id.
-import { asObject, DecodeError, isInt, type Json, optInt, optText } from './decode';
-
-function reqInt(map: Json, key: string): number {
-  const v = map[key];
-  if (!isInt(v)) throw new DecodeError(key, v, 'an integer');
-  return v;
-}
-
-function reqText(map: Json, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new DecodeError(key, v, 'a text');
-  return v;
-}
+import { asObject, type Json, optInt, optText, reqInt, reqText } from './decode';
 
 /** The reply a session record comes from; they differ in how strictly three keys are read. */
 export type SessionSource = 'getChatSession' | 'getChatSessionId' | 'single_chat';

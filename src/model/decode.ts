@@ -42,3 +42,24 @@ export function optAnyText(map: Json, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
+
+/** A required integer. */
+export function reqInt(map: Json, key: string): number {
+  const v = map[key];
+  if (!isInt(v)) throw new DecodeError(key, v, 'an integer');
+  return v;
+}
+
+/** A required text. */
+export function reqText(map: Json, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new DecodeError(key, v, 'a text');
+  return v;
+}
+
+/** A required object (not a list). */
+export function reqObject(map: Json, key: string): Json {
+  const v = map[key];
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new DecodeError(key, v, 'an object');
+  return v as Json;
+}

@@ -4,7 +4,18 @@
 // one reader in its table. A frame either decodes completely or is dropped whole with a debug line
 // (never half applied); a kind a table does not list is not for that reader and is passed over quietly.
 import { type ChatMessageFrame, readSendMsg } from './chat';
-import { asObject, DecodeError, isInt, type Json, optAnyText, optInt, optText } from './decode';
+import {
+  asObject,
+  DecodeError,
+  isInt,
+  type Json,
+  optAnyText,
+  optInt,
+  optText,
+  reqInt,
+  reqObject,
+  reqText,
+} from './decode';
 
 /** The manager's own notice after each (re)connection, written into every page stream. */
 export interface ConnectFrame {
@@ -58,24 +69,6 @@ export function frameCodec<F extends { type: string }>(label: string, readers: R
       }
     },
   };
-}
-
-function reqInt(map: Json, key: string): number {
-  const v = map[key];
-  if (!isInt(v)) throw new DecodeError(key, v, 'an integer');
-  return v;
-}
-
-function reqText(map: Json, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new DecodeError(key, v, 'a text');
-  return v;
-}
-
-function reqObject(map: Json, key: string): Json {
-  const v = map[key];
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new DecodeError(key, v, 'an object');
-  return v as Json;
 }
 
 const connect: Reader<ConnectFrame> = () => ({ type: 'connect' });

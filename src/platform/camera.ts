@@ -4,6 +4,7 @@
 // (web/camera); the Android build installs its own through `use`.
 import { failed, type Outcome } from './outcome';
 import { permissions } from './permissions';
+import { slot } from './slot';
 
 export type Facing = 'environment' | 'user';
 
@@ -23,27 +24,13 @@ export interface Camera {
   open(options?: { facing?: Facing }): Promise<Outcome<CameraSession>>;
 }
 
-let current: Camera | null = null;
-let load: () => Promise<Camera> = () => import('./web/camera').then((m) => m.webCamera);
-
-async function impl(): Promise<Camera> {
-  current ??= await load();
-  return current;
-}
+const impl = slot<Camera>(() => import('./web/camera').then((m) => m.webCamera));
 
 export const camera = {
   async open(options?: { facing?: Facing }): Promise<Outcome<CameraSession>> {
     if (!(await permissions.ensure('camera'))) return failed('permission_denied', 'camera permission denied');
-    return (await impl()).open(options);
+    return (await impl.get()).open(options);
   },
   /** Installs the platform's implementation, or a loader of it run on first use. */
-  use(c: Camera | (() => Promise<Camera>)) {
-    if (typeof c === 'function') {
-      current = null;
-      load = c;
-    } else {
-      current = c;
-      load = async () => c;
-    }
-  },
+  use: impl.use,
 };

@@ -1,6 +1,7 @@
 // The system clipboard for text: copy a text (invitation codes, links, contact numbers) and read it
 // back. The web build uses the browser's clipboard with a fallback for pages where it is missing or
 // refused (web/clipboard); the Android build installs its plugin through `use`.
+import { slot } from './slot';
 
 export interface Clipboard {
   /** Copies the text; false when nothing could take it. */
@@ -9,25 +10,11 @@ export interface Clipboard {
   readText(): Promise<string | null>;
 }
 
-let current: Clipboard | null = null;
-let load: () => Promise<Clipboard> = () => import('./web/clipboard').then((m) => m.webClipboard);
-
-async function impl(): Promise<Clipboard> {
-  current ??= await load();
-  return current;
-}
+const impl = slot<Clipboard>(() => import('./web/clipboard').then((m) => m.webClipboard));
 
 export const clipboard = {
-  writeText: async (text: string) => (await impl()).writeText(text),
-  readText: async () => (await impl()).readText(),
+  writeText: async (text: string) => (await impl.get()).writeText(text),
+  readText: async () => (await impl.get()).readText(),
   /** Installs the platform's implementation, or a loader of it run on first use. */
-  use(c: Clipboard | (() => Promise<Clipboard>)) {
-    if (typeof c === 'function') {
-      current = null;
-      load = c;
-    } else {
-      current = c;
-      load = async () => c;
-    }
-  },
+  use: impl.use,
 };

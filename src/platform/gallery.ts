@@ -7,6 +7,7 @@
 import type { Picture } from './image';
 import { failed, type Outcome } from './outcome';
 import { permissions } from './permissions';
+import { slot } from './slot';
 
 export interface PickOptions {
   /** Longest side of the answer; `Infinity` keeps the original. Default MAX_PICTURE_SIDE. */
@@ -20,32 +21,18 @@ export interface Gallery {
   save(picture: Blob, fileName: string): Promise<Outcome<string>>;
 }
 
-let current: Gallery | null = null;
-let load: () => Promise<Gallery> = () => import('./web/gallery').then((m) => m.webGallery);
-
-async function impl(): Promise<Gallery> {
-  current ??= await load();
-  return current;
-}
+const impl = slot<Gallery>(() => import('./web/gallery').then((m) => m.webGallery));
 
 export const gallery = {
   async pick(options?: PickOptions): Promise<Outcome<Picture | null>> {
     if (!(await permissions.ensure('photos'))) return failed('permission_denied', 'photos permission denied');
-    return (await impl()).pick(options);
+    return (await impl.get()).pick(options);
   },
   async save(picture: Blob, fileName: string): Promise<Outcome<string>> {
     if (!(await permissions.ensure('storage')))
       return failed('permission_denied', 'storage permission denied');
-    return (await impl()).save(picture, fileName);
+    return (await impl.get()).save(picture, fileName);
   },
   /** Installs the platform's implementation, or a loader of it run on first use. */
-  use(g: Gallery | (() => Promise<Gallery>)) {
-    if (typeof g === 'function') {
-      current = null;
-      load = g;
-    } else {
-      current = g;
-      load = async () => g;
-    }
-  },
+  use: impl.use,
 };

@@ -2,6 +2,7 @@
 // file to the system installer. One download runs at a time; starting another cancels the one
 // running. The web build downloads with fetch and gives the file to the browser (web/installer);
 // the Android build installs its native one through `use` (see android-installer.md).
+import { slot } from './slot';
 
 export interface InstallProgress {
   /** Bytes received so far. */
@@ -42,27 +43,13 @@ export function progressPercent(p: InstallProgress): number {
 /** What the app passes for every package it installs. */
 export const PACKAGE_FILE = { fileName: 'new.apk', notificationIcon: 'ic_launcher' } as const;
 
-let current: Installer | null = null;
-let load: () => Promise<Installer> = () => import('./web/installer').then((m) => m.webInstaller);
-
-async function impl(): Promise<Installer> {
-  current ??= await load();
-  return current;
-}
+const impl = slot<Installer>(() => import('./web/installer').then((m) => m.webInstaller));
 
 export const installer = {
-  download: async (url: string, options: InstallOptions) => (await impl()).download(url, options),
-  cancel: () => current?.cancel(),
+  download: async (url: string, options: InstallOptions) => (await impl.get()).download(url, options),
+  cancel: () => impl.loaded?.cancel(),
   /** What the user is told after a finished download (see `Installer.doneHint`). */
-  doneHint: (): string => current?.doneHint ?? INSTALLER_HINT,
+  doneHint: (): string => impl.loaded?.doneHint ?? INSTALLER_HINT,
   /** Installs the platform's implementation (start-up, or a test's fake). */
-  use(i: Installer | (() => Promise<Installer>)) {
-    if (typeof i === 'function') {
-      current = null;
-      load = i;
-    } else {
-      current = i;
-      load = async () => i;
-    }
-  },
+  use: impl.use,
 };

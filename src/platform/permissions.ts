@@ -2,6 +2,7 @@
 // (picking) and storage (saving a picture). `check` reads the state without asking; `request` shows
 // the system prompt where the state allows one. The web build has a stand-in (web/permissions) that
 // tests can set to refuse; the Android build installs the plugins' own checks through `use`.
+import { slot } from './slot';
 
 export type PermissionName = 'camera' | 'photos' | 'storage';
 
@@ -14,36 +15,22 @@ export interface Permissions {
   request(name: PermissionName): Promise<PermissionState>;
 }
 
-let current: Permissions | null = null;
-let load: () => Promise<Permissions> = () => import('./web/permissions').then((m) => m.webPermissions);
-
-async function impl(): Promise<Permissions> {
-  current ??= await load();
-  return current;
-}
+const impl = slot<Permissions>(() => import('./web/permissions').then((m) => m.webPermissions));
 
 export const permissions = {
-  check: async (name: PermissionName) => (await impl()).check(name),
-  request: async (name: PermissionName) => (await impl()).request(name),
+  check: async (name: PermissionName) => (await impl.get()).check(name),
+  request: async (name: PermissionName) => (await impl.get()).request(name),
   /**
    * Whether the facility may go ahead: granted goes on, a permission not decided yet is asked for,
    * and a denied one answers false without asking.
    */
   async ensure(name: PermissionName): Promise<boolean> {
-    const p = await impl();
+    const p = await impl.get();
     const state = await p.check(name);
     if (state === 'granted') return true;
     if (state === 'denied') return false;
     return (await p.request(name)) === 'granted';
   },
   /** Installs the platform's implementation, or a loader of it run on first use. */
-  use(p: Permissions | (() => Promise<Permissions>)) {
-    if (typeof p === 'function') {
-      current = null;
-      load = p;
-    } else {
-      current = p;
-      load = async () => p;
-    }
-  },
+  use: impl.use,
 };

@@ -6,6 +6,7 @@
 import type { Facing } from './camera';
 import { type Failure, failed, type Outcome } from './outcome';
 import { permissions } from './permissions';
+import { slot } from './slot';
 
 export interface ScannedCode {
   /** The code's text; null for a code whose content is no text. */
@@ -45,13 +46,7 @@ export interface Scanner {
   analyze(picture: Blob): Promise<Outcome<ScanCapture | null>>;
 }
 
-let current: Scanner | null = null;
-let load: () => Promise<Scanner> = () => import('./web/scanner').then((m) => m.webScanner);
-
-async function impl(): Promise<Scanner> {
-  current ??= await load();
-  return current;
-}
+const impl = slot<Scanner>(() => import('./web/scanner').then((m) => m.webScanner));
 
 const NOT_STARTED = failed<boolean>('not_ready', 'the scanner has not started');
 
@@ -78,7 +73,7 @@ export const scanner = {
         guarded.onFailure?.({ kind: 'permission_denied', detail: 'camera permission denied' });
         return false;
       }
-      const s = await impl();
+      const s = await impl.get();
       if (stopped) return false;
       inner = s.start(guarded);
       return inner.ready;
@@ -95,15 +90,7 @@ export const scanner = {
       },
     };
   },
-  analyze: async (picture: Blob) => (await impl()).analyze(picture),
+  analyze: async (picture: Blob) => (await impl.get()).analyze(picture),
   /** Installs the platform's implementation, or a loader of it run on first use. */
-  use(s: Scanner | (() => Promise<Scanner>)) {
-    if (typeof s === 'function') {
-      current = null;
-      load = s;
-    } else {
-      current = s;
-      load = async () => s;
-    }
-  },
+  use: impl.use,
 };

@@ -2,6 +2,7 @@
 // hear its responses (each with the one-time code, absent when the user cancelled, and the state of
 // the request it answers). On the web a bottom sheet stands in for WeChat (web/wechat); the Android
 // build installs the native SDK here through `use` (see android-wechat.md).
+import { slot } from './slot';
 
 export interface WxAuthRequest {
   /** "snsapi_userinfo" for the login. */
@@ -32,24 +33,17 @@ export interface WeChat {
   onAuthResponse(listener: WxResponseListener): () => void;
 }
 
-let current: WeChat | null = null;
-let load: (() => Promise<WeChat>) | null = null;
-
-async function impl(): Promise<WeChat> {
-  if (current) return current;
-  if (!load) throw new Error('wechat: no implementation installed');
-  current = await load();
-  return current;
-}
+// The web stand-in is loaded on first use, so the sheet's code stays out of the start-up bundle.
+const impl = slot<WeChat>(() => import('./web/wechat/sheet').then((m) => m.webWeChat));
 
 export const wechat = {
-  register: async (appId: string) => (await impl()).register(appId),
-  sendAuth: async (request: WxAuthRequest) => (await impl()).sendAuth(request),
+  register: async (appId: string) => (await impl.get()).register(appId),
+  sendAuth: async (request: WxAuthRequest) => (await impl.get()).sendAuth(request),
   /** Listens at once; the implementation is picked on first use. */
   onAuthResponse(listener: WxResponseListener): () => void {
     let stop: (() => void) | null = null;
     let stopped = false;
-    void impl().then(
+    void impl.get().then(
       (w) => {
         if (!stopped) stop = w.onAuthResponse(listener);
       },
@@ -61,13 +55,5 @@ export const wechat = {
     };
   },
   /** Installs the platform's implementation, or a loader of it run on first use (start-up only). */
-  use(w: WeChat | (() => Promise<WeChat>)) {
-    if (typeof w === 'function') {
-      current = null;
-      load = w;
-    } else current = w;
-  },
+  use: impl.use,
 };
-
-// The web stand-in is loaded on first use, so the sheet's code stays out of the start-up bundle.
-load = () => import('./web/wechat/sheet').then((m) => m.webWeChat);
