@@ -64,12 +64,10 @@ describe('the conversation list and one conversation', () => {
 
   it('answers the history oldest first with message ids and the sender as stored', async () => {
     const chen = await pairOf(LIN, CHEN);
-    const r = await t
-      .as(LIN)
-      .post<Record<string, unknown>[]>('chat/getMessages', {
-        session_id: chen.session_id,
-        session_type: 'single',
-      });
+    const r = await t.as(LIN).post<Record<string, unknown>[]>('chat/getMessages', {
+      session_id: chen.session_id,
+      session_type: 'single',
+    });
     const items = r.data ?? [];
     expect(items).toHaveLength(6);
     expect(items[0]).toMatchObject({
