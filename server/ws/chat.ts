@@ -11,13 +11,15 @@
 import type { ServerContext } from '../context';
 import {
   insertMessage,
+  type MessageRow,
   markRead,
   memberIds,
-  memberSession,
   messageByClientId,
-  type SessionRow,
-  userBits,
+  type NewMessage,
+  type SessionType,
+  senderInSession,
 } from '../db/chat';
+import type { Db } from '../db/stmt';
 import type { SocketModule } from './hub';
 
 /** The demo user who answers every one-to-one message (and group messages that mention them). */
@@ -61,47 +63,65 @@ export function contentProblem(msgType: MsgType, content: string): string | null
 export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResult {
   const db = ctx.db;
   const clientMsgId = m.clientMsgId ?? null;
-  if (clientMsgId !== null) {
-    const stored = messageByClientId(db, m.senderId, clientMsgId);
-    if (stored) return { ok: true, msgId: stored.id, createTime: stored.create_time, repeat: true };
-  }
-  const session = memberSession(db, m.sessionId, m.senderId);
-  if (!session) return { ok: false, msg: MSG_NOT_MEMBER };
+  const sender = senderInSession(db, m.sessionId, m.senderId);
+  if (!sender) return { ok: false, msg: MSG_NOT_MEMBER };
   const problem = contentProblem(m.msgType, m.content);
   if (problem) return { ok: false, msg: problem };
   const now = ctx.now();
-  const msgId = db.transaction(() =>
-    insertMessage(db, {
-      sessionId: session.id,
-      senderId: m.senderId,
-      clientMsgId,
-      msgType: m.msgType,
-      content: m.content,
-      now,
-    }),
-  )();
-  const sender = userBits(db, m.senderId);
-  const ids = memberIds(db, session.id);
+  const stored = store(db)({
+    sessionId: m.sessionId,
+    senderId: m.senderId,
+    clientMsgId,
+    msgType: m.msgType,
+    content: m.content,
+    now,
+  });
+  if (stored === null) {
+    // A repeat: the first arrival was stored and relayed.
+    const first = messageByClientId(db, m.senderId, clientMsgId as string) as MessageRow;
+    return { ok: true, msgId: first.id, createTime: first.create_time, repeat: true };
+  }
+  // Relayed once committed, so no member ever sees a message the history lacks.
+  const { msgId, ids } = stored;
   const frame = {
     type: 'send_msg',
     msg_id: msgId,
-    session_id: session.id,
+    session_id: m.sessionId,
     from_id: m.senderId,
     content: m.content,
     msg_type: m.msgType,
-    nickname: sender?.nickname || null,
-    avatar: sender?.avatar || null,
+    nickname: sender.nickname || null,
+    avatar: sender.avatar || null,
     create_time: now,
   };
   ctx.hub.pushToUsers(m.toSender ? ids : ids.filter((id) => id !== m.senderId), frame);
-  if (m.senderId !== BOT_USER_ID && ids.includes(BOT_USER_ID) && botAddressed(session, m)) {
-    scheduleBot(ctx, session.id, m);
+  if (m.senderId !== BOT_USER_ID && ids.includes(BOT_USER_ID) && botAddressed(sender.session_type, m)) {
+    scheduleBot(ctx, m.sessionId, m);
   }
   return { ok: true, msgId, createTime: now, repeat: false };
 }
 
-function botAddressed(session: SessionRow, m: OutgoingMessage): boolean {
-  if (session.session_type === 'single') return true;
+type Store = (m: NewMessage) => { msgId: number; ids: number[] } | null;
+const stores = new WeakMap<Db, Store>();
+
+/**
+ * The message's insert and its members, in one transaction made once per database (a repeat of a
+ * stored client message id writes nothing and answers null).
+ */
+function store(db: Db): Store {
+  let fn = stores.get(db);
+  if (!fn) {
+    fn = db.transaction((m: NewMessage) => {
+      const msgId = insertMessage(db, m);
+      return msgId === null ? null : { msgId, ids: memberIds(db, m.sessionId) };
+    }) as Store;
+    stores.set(db, fn);
+  }
+  return fn;
+}
+
+function botAddressed(type: SessionType, m: OutgoingMessage): boolean {
+  if (type === 'single') return true;
   return m.msgType === 'text' && m.content.includes(`@${BOT_NAME}`);
 }
 
