@@ -8,6 +8,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import WebSocket, { WebSocketServer } from 'ws';
 import { buildServer } from '../server/app';
 import { pairSession } from '../server/db/chat';
@@ -69,13 +70,24 @@ async function serve(): Promise<void> {
     const session = pairSession(db, ids[0] as number, ids[1] as number, now);
     return { tokens, sessionId: session.id };
   })();
+  // The floor of storing before relaying: one row committed to a table of its own, in the same kind
+  // of database (a WAL file with synchronous NORMAL, or memory).
+  const floorDb = new Database(dbPath === ':memory:' ? ':memory:' : `${path}-floor`);
+  if (dbPath !== ':memory:') {
+    floorDb.pragma('journal_mode = WAL');
+    floorDb.pragma('synchronous = NORMAL');
+  }
+  floorDb.exec('CREATE TABLE m (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+  const insert = floorDb.prepare('INSERT INTO m (body) VALUES (?)');
   const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((done) => echo.once('listening', () => done()));
-  // A text starting "R" goes to the other connections (the bare shape of a relay), any other comes back.
+  // A text starting "R" goes to the other connections (the bare shape of a relay), one starting "S"
+  // too once it is committed as a row; any other comes back.
   echo.on('connection', (ws) =>
     ws.on('message', (data, isBinary) => {
       const text = data as Buffer;
-      if (text[0] !== 0x52) ws.send(data, { binary: isBinary });
+      if (text[0] === 0x53) insert.run(text.toString('utf8'));
+      if (text[0] !== 0x52 && text[0] !== 0x53) ws.send(data, { binary: isBinary });
       else for (const other of echo.clients) if (other !== ws) other.send(data, { binary: isBinary });
     }),
   );
@@ -84,8 +96,10 @@ async function serve(): Promise<void> {
   process.send?.({ chatPort: socketPort, echoPort, sessionId: made.sessionId, a, b, others } satisfies Ready);
   process.on('disconnect', async () => {
     echo.close();
+    floorDb.close();
     await server.stop();
     remove();
+    for (const end of ['', '-wal', '-shm']) rmSync(`${path}-floor${end}`, { force: true });
     process.exit(0);
   });
 }
@@ -193,10 +207,10 @@ export async function chatRows(): Promise<Row[]> {
       );
     };
     const echoed = (text: string) => text.includes(`第${seq}条`);
-    const bareOne = () => {
+    const bareOne = (mark: 'R' | 'S') => () => {
       seq++;
       echo.send(
-        `R${JSON.stringify({ type: 'send_msg', content: `第${seq}条消息[微笑]`, session_id: ready.sessionId })}`,
+        `${mark}${JSON.stringify({ type: 'send_msg', content: `第${seq}条消息[微笑]`, session_id: ready.sessionId })}`,
       );
     };
     await timed(WARMUP, relayOne, b, relayed, acked);
@@ -204,17 +218,22 @@ export async function chatRows(): Promise<Row[]> {
     const relay: number[] = [];
     const bare: number[] = [];
     const bareRelay: number[] = [];
+    const storedRelay: number[] = [];
     for (let turn = 0; turn < TURNS; turn++) {
       relay.push(...(await timed(PER_TURN, relayOne, b, relayed, acked)));
       bare.push(...(await timed(PER_TURN, echoOne, echo, echoed)));
-      bareRelay.push(...(await timed(PER_TURN, bareOne, bareB, echoed)));
+      bareRelay.push(...(await timed(PER_TURN, bareOne('R'), bareB, echoed)));
+      storedRelay.push(...(await timed(PER_TURN, bareOne('S'), bareB, echoed)));
     }
     for (const ws of [a, b, echo, bareB]) ws.terminate();
     relay.sort((x, y) => x - y);
     bare.sort((x, y) => x - y);
     bareRelay.sort((x, y) => x - y);
+    storedRelay.sort((x, y) => x - y);
     const ms = (v: number) => `${v.toFixed(3)} ms`;
-    const floor = ` (bare relay to another socket: ${ms(percentile(bareRelay, 0.5))})`;
+    const floor =
+      ` (bare relay to another socket: ${ms(percentile(bareRelay, 0.5))};` +
+      ` the same after committing one row: ${ms(percentile(storedRelay, 0.5))})`;
     const p50 = percentile(relay, 0.5);
     const p99 = percentile(relay, 0.99);
     const bareP50 = percentile(bare, 0.5);
