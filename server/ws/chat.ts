@@ -1,13 +1,16 @@
 // Chat frames on the chat/push socket, and the relay every message goes through (the socket's
 // "send_msg", the group notices of the chat paths, the demo bot's answers): store the message once,
-// then send it as "send_msg" to every member's open sockets. The sender is always the socket's user
-// and the time is the server's; the frame's own name, picture, time and receiver are not trusted.
+// then send it as "send_msg" to every member's open sockets but the connection it came on (so the
+// sender's other devices get it too). The sender is always the socket's user and the time is the
+// server's; the frame's own name, picture, time and receiver are not trusted.
 //
 // Frames of our own beside the protocol's (clients written to the protocol ignore them):
 // - to the sending socket: {"type":"msg_ack","session_id","client_msg_id","msg_id","create_time"} once
 //   the message is stored (also for a repeat of a stored "client_msg_id"), or
 //   {"type":"msg_fail","session_id","client_msg_id","msg"} when it is refused;
 // - to the other members on a rename: {"type":"group_title","session_id","title"}.
+
+import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import {
   insertMessage,
@@ -41,8 +44,8 @@ export interface OutgoingMessage {
   msgType: MsgType;
   content: string;
   clientMsgId?: string | null;
-  /** Also send the frame to the sender's own sockets (notices the server writes for the sender). */
-  toSender?: boolean;
+  /** The connection the message came on: every other one, the sender's other devices too, gets it. */
+  fromSocket?: WebSocket;
 }
 
 export type RelayResult =
@@ -94,7 +97,7 @@ export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResul
     avatar: sender.avatar || null,
     create_time: now,
   };
-  ctx.hub.pushToUsers(m.toSender ? ids : ids.filter((id) => id !== m.senderId), frame);
+  ctx.hub.pushToUsers(ids, frame, m.fromSocket);
   if (m.senderId !== BOT_USER_ID && ids.includes(BOT_USER_ID) && botAddressed(sender.session_type, m)) {
     scheduleBot(ctx, m.sessionId, m);
   }
@@ -189,6 +192,7 @@ export const chatSocketModule: SocketModule = (socket, ctx) => {
       msgType,
       content: frame.content,
       clientMsgId,
+      fromSocket: ws,
     });
     if (!result.ok) {
       fail(result.msg);
