@@ -558,7 +558,7 @@ const handshake = [
 ].join('');
 
 const small = (name, x, y, size, o) => placeHand(name, x, y, size, o);
-const facePic = (spec) => face(spec);
+const facePic = (look) => face(look);
 
 /** Name → [file, painter(scene) → SVG body in a 100-unit box], in the picker's order. */
 export const EXPRESSIONS = [
