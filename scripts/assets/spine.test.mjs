@@ -62,6 +62,6 @@ describe.each(['skeleton', 'xiaobing'])('the "%s" skeleton', (name) => {
     const duration = data.findAnimation(anim)?.duration ?? 0;
     const start = pose(0).flat();
     const end = pose(duration - 1e-6).flat();
-    end.forEach((v, i) => expect(v).toBeCloseTo(start[i], 2));
+    for (const [i, v] of end.entries()) expect(v).toBeCloseTo(start[i], 2);
   });
 });
