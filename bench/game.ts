@@ -167,7 +167,7 @@ export async function gameRows(): Promise<Row[]> {
     { db, now: () => Math.floor(Date.now() / 1000), pushToUser: () => 0, log, game: hub },
     { roundSeconds: ROUND_SECONDS, bots: 0, tickMs: 1000 },
   );
-  engine.useManualTicks();
+  engine.tickByHand();
   // The game socket's frame handlers, as server/ws/game.ts registers them.
   hub.on('join_game', (userId) => engine.join(userId));
   hub.on('add_room', (userId, frame) => {

@@ -42,7 +42,7 @@ async function nothingMore(g: Awaited<ReturnType<typeof player>>, userId: number
 describe('a round on the game socket', () => {
   it('plays a round: joins, rooms, stakes on the ledger, refusals that take nothing, the strike', async () => {
     const engine = gameOf(t.server.context);
-    engine.useManualTicks();
+    engine.tickByHand();
     const a = await player(LIN);
     expect(await a.next('room_user')).toMatchObject({
       user: { 'user-100001': { nickname: '林晓雨', room_id: null } },
@@ -160,7 +160,7 @@ describe('rounds with bots', () => {
     const hub = { pushToUser: () => 0, pushToUsers: () => 0 } as unknown as SocketHub;
     const ctx = { db, now: () => 1_788_000_000, pushToUser: () => 0, log: t.server.context.log, game: hub };
     const engine = new GameEngine(ctx, { roundSeconds: 45, bots: 30, tickMs: 1000 }, seeded(11));
-    engine.useManualTicks();
+    engine.tickByHand();
     engine.join(LIN);
     const bots = botIds(db, 30);
     const before = new Map(bots.map((id) => [id, balance(db, id)]));
@@ -211,7 +211,7 @@ describe('a restart mid-round', () => {
     config.dbPath = join(dir, 'game.sqlite');
     const first = buildServer(config, { rsaWorkers: 0 });
     const engine = gameOf(first.context);
-    engine.useManualTicks();
+    engine.tickByHand();
     engine.join(LIN);
     expect(engine.chooseRoom(LIN, 4)).toBeNull();
     expect(engine.stake(LIN, 10000)).toBeNull();

@@ -87,7 +87,7 @@ export class GameEngine {
   }
 
   /** Tests drive the rounds with `tick()`: no timer runs. */
-  useManualTicks(): void {
+  tickByHand(): void {
     this.manual = true;
     this.stopTimer();
   }
