@@ -68,6 +68,41 @@ const RoomLabels = observer(function RoomLabels({ model, t }: { model: EscapeMod
   );
 });
 
+const BANNER_NAMES = { 0: '首领来袭', 1: '躲避成功', 2: '躲避失败' } as const;
+
+/** The scene told in words (the canvas has none): who is where, the bosses and the banner showing. */
+const SceneRoster = observer(function SceneRoster({ model }: { model: EscapeModel }) {
+  const { players, bosses, banners } = model.summary;
+  const room = (r: number | null) => (r === null ? '大厅' : ROOM_NAMES[r]);
+  return (
+    <div className="vt-escape-roster">
+      <ul aria-label="玩家" data-testid="game-players">
+        {players.map((p) => (
+          <li key={p.id} data-id={p.id} data-room={p.room ?? ''}>
+            {`${p.name} ${room(p.room)}`}
+          </li>
+        ))}
+      </ul>
+      <ul aria-label="首领" data-testid="game-bosses">
+        {bosses.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: bosses keep their places while they walk
+          <li key={i} data-room={r ?? ''}>
+            {r === null ? '首领离开' : `首领前往${ROOM_NAMES[r]}`}
+          </li>
+        ))}
+      </ul>
+      <div role="status" data-testid="game-banner">
+        {banners.map((b, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: banners come and go in order
+          <span key={i} data-banner={b}>
+            {BANNER_NAMES[b]}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+});
+
 export const Escape = observer(function Escape(props: PageProps<'escape'> & { sceneFactory?: SceneFactory }) {
   const [model] = useState(() => new EscapeModel(props.sceneFactory));
   const host = useRef<HTMLDivElement>(null);
@@ -101,6 +136,7 @@ export const Escape = observer(function Escape(props: PageProps<'escape'> & { sc
     <div className="vt-page vt-escape" data-testid="escape">
       <div className="vt-escape-scene" ref={host} data-testid="game-scene" />
       <RoomLabels model={model} t={t} />
+      <SceneRoster model={model} />
       <div className="vt-escape-back">
         <BackButton color="#ffffff" />
       </div>

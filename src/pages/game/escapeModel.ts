@@ -13,7 +13,7 @@ import { WebsocketGame } from '../../service/websocket/WebsocketGame';
 import { tool } from '../../tool/tool';
 import type { SceneTransform } from './layout';
 import type { PixiScene } from './pixiStage';
-import { type GameFeed, type GameStage, SimpleFlame } from './SimpleFlame';
+import { type GameFeed, type GameStage, type SceneSummary, SimpleFlame } from './SimpleFlame';
 
 export const MUSIC_URL = 'assets/game/escape/game.mp3';
 /** The stake button waits this long at most for the server's answer. */
@@ -31,6 +31,9 @@ export class EscapeModel {
   /** The scene could not be drawn (its runtime or media failed to load). */
   sceneFailed = false;
   world: SimpleFlame | undefined;
+  /** What the scene shows now, for its accessible description (refreshed once per burst of changes). */
+  summary: SceneSummary = { players: [], bosses: [], banners: [] };
+  private summaryQueued = false;
 
   private socket: WebsocketGame | undefined;
   private scene: PixiScene | undefined;
@@ -39,11 +42,15 @@ export class EscapeModel {
   private closed = false;
 
   constructor(private readonly makeScene: SceneFactory = pixiScene) {
-    makeAutoObservable<this, 'socket' | 'scene' | 'busyTimer' | 'disposers' | 'closed' | 'makeScene'>(
+    makeAutoObservable<
+      this,
+      'summaryQueued' | 'socket' | 'scene' | 'busyTimer' | 'disposers' | 'closed' | 'makeScene'
+    >(
       this,
       {
         controller: false,
         world: false,
+        summaryQueued: false,
         socket: false,
         scene: false,
         busyTimer: false,
@@ -111,11 +118,30 @@ export class EscapeModel {
       hasMessageStream: () => socket.hasMessageStream(),
     };
     const user = registry.find(Controller).user;
-    const world = new SimpleFlame(stage, feed, user.id, { frame: (f) => this.onFrame(f) }, this.controller);
+    const world = new SimpleFlame(
+      stage,
+      feed,
+      user.id,
+      { frame: (f) => this.onFrame(f), changed: () => this.queueSummary() },
+      this.controller,
+    );
     world.onLoad();
     stage.onFrame?.((dt) => world.update(dt));
     stage.onRoomTap?.((room) => world.rooms[room]?.onTapUp());
     return world;
+  }
+
+  private queueSummary(): void {
+    if (this.summaryQueued) return;
+    this.summaryQueued = true;
+    queueMicrotask(() => {
+      this.summaryQueued = false;
+      this.setSummary(this.world?.summary() ?? { players: [], bosses: [], banners: [] });
+    });
+  }
+
+  setSummary(s: SceneSummary): void {
+    this.summary = s;
   }
 
   resize(t: SceneTransform, w: number, h: number): void {
