@@ -43,7 +43,12 @@ describe('GameController geometry', () => {
 
   it('starts empty and drops frames without a socket', () => {
     const c = new GameController();
-    expect([c.countdown, c.selectedRoom, c.stakeAmount, c.roomAmounts]).toEqual([0, null, 500, [0, 0, 0, 0, 0, 0, 0, 0]]);
+    expect([c.countdown, c.selectedRoom, c.stakeAmount, c.roomAmounts]).toEqual([
+      0,
+      null,
+      500,
+      [0, 0, 0, 0, 0, 0, 0, 0],
+    ]);
     expect(() => c.sendMessage({ type: 'exit_game' })).not.toThrow();
     const sent: unknown[] = [];
     c.attachSocket({ send: (f) => sent.push(f) });

@@ -31,7 +31,10 @@ class FakeFigure implements FigureView {
     this.scaleY = y;
   }
   get setLabelScale() {
-    return this.label ? (x: number, y: number) => void (this.label = [x, y]) : undefined;
+    if (!this.label) return undefined;
+    return (x: number, y: number) => {
+      this.label = [x, y];
+    };
   }
   play(name: Animation, loop: boolean, onEvent?: () => void) {
     this.anim = { name, loop, onEvent };
@@ -60,7 +63,11 @@ function fakeStage() {
       const b = { type, text, gone: false };
       banners.push(b);
       log.push(`banner ${type}`);
-      return { destroy: () => void (b.gone = true) };
+      return {
+        destroy: () => {
+          b.gone = true;
+        },
+      };
     },
     playSound: (name: SoundName) => void log.push(name),
     stopSounds: () => void log.push('stop'),
@@ -90,7 +97,13 @@ function setUp(opts: { random?: () => number } = {}) {
   let stream = true;
   const world = new SimpleFlame(
     s.stage,
-    { subscribe: (l) => ((listener = l), true), hasMessageStream: () => stream },
+    {
+      subscribe: (l) => {
+        listener = l;
+        return true;
+      },
+      hasMessageStream: () => stream,
+    },
     ME,
     {},
     controller,
@@ -103,7 +116,9 @@ function setUp(opts: { random?: () => number } = {}) {
     controller,
     sent,
     receive,
-    loseStream: () => void (stream = false),
+    loseStream: () => {
+      stream = false;
+    },
   };
 }
 

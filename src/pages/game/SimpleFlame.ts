@@ -265,7 +265,8 @@ export class SimpleFlame {
   /** Draws a figure and keeps its record; a room change or exit during the load is applied after it. */
   private async character(id: number, room: number | null, boss: boolean): Promise<void> {
     const anchor = boss ? { ...this.controller.bossHome } : this.controller.getPosition();
-    const start = boss || room === null ? this.controller.getRandomNear(anchor) : this.controller.getRoomRandom(room);
+    const start =
+      boss || room === null ? this.controller.getRandomNear(anchor) : this.controller.getRoomRandom(room);
     const pending: Loading | undefined = boss ? undefined : { room: null, exited: false };
     if (pending) this.loading.set(id, pending);
     let view: FigureView;

@@ -12,7 +12,7 @@ import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { BackButton } from '../base/ui/BackButton';
 import { useFirstShow } from '../base/useFirstShow';
-import { EscapeModel, type SceneFactory } from './escapeModel';
+import { EscapeModel } from './escapeModel';
 import { cssTransform, MAP_TOP, REFERENCE_WIDTH, type SceneTransform, sceneTransform } from './layout';
 import './escape.css';
 
@@ -103,8 +103,8 @@ const SceneRoster = observer(function SceneRoster({ model }: { model: EscapeMode
   );
 });
 
-export const Escape = observer(function Escape(props: PageProps<'escape'> & { sceneFactory?: SceneFactory }) {
-  const [model] = useState(() => new EscapeModel(props.sceneFactory));
+export const Escape = observer(function Escape(_props: PageProps<'escape'>) {
+  const [model] = useState(() => new EscapeModel());
   const host = useRef<HTMLDivElement>(null);
   const [t, setT] = useState<SceneTransform>(() => sceneTransform(375, 850));
   const c = model.controller;

@@ -22,7 +22,10 @@ export const STAKE_BUSY_MS = 3000;
 /** Makes the drawn stage in the host element (the Pixi scene in the app; a stand-in in tests). */
 export type SceneFactory = (host: HTMLElement, t: SceneTransform) => Promise<PixiScene>;
 
-const pixiScene: SceneFactory = (host, t) => import('./pixiStage').then((m) => m.createPixiScene(host, t));
+/** How the screen draws its scene: the Pixi stage, loaded with its runtimes (tests put a stand-in here). */
+export const sceneMaker: { make: SceneFactory } = {
+  make: (host, t) => import('./pixiStage').then((m) => m.createPixiScene(host, t)),
+};
 
 export class EscapeModel {
   readonly controller = GameController.to;
@@ -41,7 +44,7 @@ export class EscapeModel {
   private readonly disposers: (() => void)[] = [];
   private closed = false;
 
-  constructor(private readonly makeScene: SceneFactory = pixiScene) {
+  constructor(private readonly makeScene: SceneFactory = (h, t) => sceneMaker.make(h, t)) {
     makeAutoObservable<
       this,
       'summaryQueued' | 'socket' | 'scene' | 'busyTimer' | 'disposers' | 'closed' | 'makeScene'
