@@ -46,6 +46,8 @@ export interface SceneSummary {
   /** The room each boss walks to or strikes in; null for one walking home. */
   bosses: (number | null)[];
   banners: BannerType[];
+  /** The room that pulses now: the local player's, once tapped in this scene. */
+  pulsing: number | null;
 }
 
 export const GAME_ID = 'dataosha_1';
@@ -114,7 +116,7 @@ export class SimpleFlame {
   onLoad(): void {
     this.getMessageStream();
     for (let room = 0; room < ROOM_COUNT; room++) {
-      this.rooms.push(new RoomBg(room, this.controller, this.stage.roomView(room)));
+      this.rooms.push(new RoomBg(room, this.controller, this.stage.roomView(room), () => this.changed()));
     }
   }
 
@@ -495,6 +497,7 @@ export class SimpleFlame {
       }),
       bosses: [...this.bosses.values()].map((b) => b.room),
       banners: [...this.banners.values()],
+      pulsing: this.rooms.find((r) => r.blinking && r.room === this.controller.selectedRoom)?.room ?? null,
     };
   }
 

@@ -72,7 +72,7 @@ const BANNER_NAMES = { 0: '首领来袭', 1: '躲避成功', 2: '躲避失败' }
 
 /** The scene told in words (the canvas has none): who is where, the bosses and the banner showing. */
 const SceneRoster = observer(function SceneRoster({ model }: { model: EscapeModel }) {
-  const { players, bosses, banners } = model.summary;
+  const { players, bosses, banners, pulsing } = model.summary;
   const room = (r: number | null) => (r === null ? '大厅' : ROOM_NAMES[r]);
   return (
     <div className="vt-escape-roster">
@@ -91,6 +91,9 @@ const SceneRoster = observer(function SceneRoster({ model }: { model: EscapeMode
           </li>
         ))}
       </ul>
+      <div data-testid="game-pulsing" data-room={pulsing ?? ''}>
+        {pulsing === null ? '' : `${ROOM_NAMES[pulsing]}闪烁`}
+      </div>
       <div role="status" data-testid="game-banner">
         {banners.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: banners come and go in order

@@ -35,7 +35,7 @@ export class EscapeModel {
   sceneFailed = false;
   world: SimpleFlame | undefined;
   /** What the scene shows now, for its accessible description (refreshed once per burst of changes). */
-  summary: SceneSummary = { players: [], bosses: [], banners: [] };
+  summary: SceneSummary = { players: [], bosses: [], banners: [], pulsing: null };
   private summaryQueued = false;
 
   private socket: WebsocketGame | undefined;
@@ -81,6 +81,10 @@ export class EscapeModel {
         (onStack) => {
           if (!onStack) this.close();
         },
+      ),
+      reaction(
+        () => this.controller.selectedRoom,
+        () => this.queueSummary(),
       ),
       // A new balance is the server's answer to a stake too.
       reaction(
@@ -139,7 +143,7 @@ export class EscapeModel {
     this.summaryQueued = true;
     queueMicrotask(() => {
       this.summaryQueued = false;
-      this.setSummary(this.world?.summary() ?? { players: [], bosses: [], banners: [] });
+      this.setSummary(this.world?.summary() ?? { players: [], bosses: [], banners: [], pulsing: null });
     });
   }
 

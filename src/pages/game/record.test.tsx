@@ -15,11 +15,7 @@ it('lists the rounds with their rooms, amounts and outcomes', async () => {
     'record/game_record': {
       code: 0,
       data: {
-        data: [
-          { ...row, amount: 12500, state: 1 },
-          { ...row, amount: -500, state: 0 },
-          null,
-        ],
+        data: [{ ...row, amount: 12500, state: 1 }, { ...row, amount: -500, state: 0 }, null],
       },
     },
   });
