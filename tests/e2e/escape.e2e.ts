@@ -84,7 +84,7 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
     .toBe(true);
 
   // A fresh round with time to act.
-  await expect.poll(() => secondsLeft(page), { timeout: 30_000 }).toBeGreaterThan(20);
+  await expect.poll(() => secondsLeft(page), { timeout: 30_000 }).toBeGreaterThan(25);
   const before = await balance(page);
 
   await tapRoom(page, ROOM_3);
@@ -93,12 +93,13 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
     'data-room',
     '3',
   );
-  await shot(page, 'escape-map');
 
+  const mark = framesA.length;
   const roomTotal = (p: Page) => p.getByTestId('room-total-3');
   const totalBefore = await roomTotal(page).textContent();
   await page.getByRole('button', { name: '投入金币' }).click();
   await expect.poll(() => balance(page)).toBe(before - 500);
+  await shot(page, 'escape-map');
   await expect.poll(() => roomTotal(page).textContent()).not.toBe(totalBefore);
   await expect
     .poll(async () => (await roomTotal(b.page).textContent()) === (await roomTotal(page).textContent()))
@@ -112,7 +113,7 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   // The strike: the warning, one boss for each destroyed room, then one verdict banner.
   const banner = page.getByTestId('game-banner');
   await expect(banner.locator('[data-banner="0"]')).toBeAttached({ timeout: 20_000 });
-  const stop = framesA.find((f) => f.type === 'stop_game')!;
+  const stop = framesA.slice(mark).find((f) => f.type === 'stop_game')!;
   const struck = String(stop.kill_room).split(',').map(Number);
   await expect
     .poll(async () =>
