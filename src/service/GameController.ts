@@ -186,6 +186,11 @@ export class GameController {
     };
   }
 
+  /** A random point near `point` (`getRandom` with this store's generator). */
+  getRandomNear(point: Point): Point {
+    return getRandom(point, this.random);
+  }
+
   setRoom(room: number | null): void {
     this.selectedRoom = room;
   }

@@ -23,6 +23,8 @@ export class RoomBg {
     readonly room: number,
     readonly controller: GameController,
     readonly view: RoomView,
+    /** Told when the room starts or stops being allowed to pulse. */
+    private readonly onChange: () => void = () => {},
   ) {
     view.alpha = 0;
   }
@@ -45,6 +47,7 @@ export class RoomBg {
       return;
     }
     this.blinking = false;
+    this.onChange();
     this.view.alpha = 1;
     this.controller.sendMessage({ type: 'add_room', room_id: this.room });
     clearTimeout(this.flash);
@@ -52,6 +55,7 @@ export class RoomBg {
       this.flash = undefined;
       this.view.alpha = 0;
       this.blinking = true;
+      this.onChange();
     }, TAP_FLASH_MS);
   }
 

@@ -4,7 +4,7 @@
 // and owns every wait, banner, sound and load it starts: `onDetach` cancels them all, and a figure
 // whose load finishes after that is released at once.
 import type { GameFrame, GameUser } from '../../model/frames';
-import { GameController, getRandom, isRoom, type Point, ROOM_COUNT } from '../../service/GameController';
+import { GameController, isRoom, type Point, ROOM_COUNT } from '../../service/GameController';
 import { tool } from '../../tool/tool';
 import { type Animation, BOSS_SCALE, Character, type FigureView, PLAYER_SCALE } from './Character';
 import { RoomBg, type RoomView } from './RoomBg';
@@ -36,6 +36,18 @@ export interface GameFeed {
 export interface WorldEvents {
   /** Every frame after the world handled it (the stake button listens for the server's answer). */
   frame?(frame: GameFrame): void;
+  /** Figures came or went, changed rooms, or a banner came or went (not called for walking steps). */
+  changed?(): void;
+}
+
+/** What the scene shows, for its accessible description: the players, the bosses, the banners. */
+export interface SceneSummary {
+  players: { id: number; name: string; room: number | null }[];
+  /** The room each boss walks to or strikes in; null for one walking home. */
+  bosses: (number | null)[];
+  banners: BannerType[];
+  /** The room that pulses now: the local player's, once tapped in this scene. */
+  pulsing: number | null;
 }
 
 export const GAME_ID = 'dataosha_1';
@@ -85,7 +97,7 @@ export class SimpleFlame {
   private readonly loading = new Map<number, Loading>();
   private strike: Strike | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly banners = new Set<{ destroy(): void }>();
+  private readonly banners = new Map<{ destroy(): void }, BannerType>();
   private detached = false;
   private loadingShown = false;
 
@@ -104,7 +116,7 @@ export class SimpleFlame {
   onLoad(): void {
     this.getMessageStream();
     for (let room = 0; room < ROOM_COUNT; room++) {
-      this.rooms.push(new RoomBg(room, this.controller, this.stage.roomView(room)));
+      this.rooms.push(new RoomBg(room, this.controller, this.stage.roomView(room), () => this.changed()));
     }
   }
 
@@ -139,7 +151,7 @@ export class SimpleFlame {
       this.controller.resetRound();
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
-      for (const b of this.banners) b.destroy();
+      for (const b of this.banners.keys()) b.destroy();
       this.banners.clear();
       this.stage.stopSounds();
       for (const r of this.rooms) r.destroy();
@@ -246,6 +258,7 @@ export class SimpleFlame {
     if (c) {
       c.skeleton.destroy();
       this.players.delete(key);
+      this.changed();
     }
   }
 
@@ -254,7 +267,8 @@ export class SimpleFlame {
   /** Draws a figure and keeps its record; a room change or exit during the load is applied after it. */
   private async character(id: number, room: number | null, boss: boolean): Promise<void> {
     const anchor = boss ? { ...this.controller.bossHome } : this.controller.getPosition();
-    const start = boss || room === null ? getRandom(anchor) : this.controller.getRoomRandom(room);
+    const start =
+      boss || room === null ? this.controller.getRandomNear(anchor) : this.controller.getRoomRandom(room);
     const pending: Loading | undefined = boss ? undefined : { room: null, exited: false };
     if (pending) this.loading.set(id, pending);
     let view: FigureView;
@@ -283,10 +297,12 @@ export class SimpleFlame {
       this.bosses.get(key)?.skeleton.destroy();
       this.bosses.set(key, c);
       if (room !== null) this.setRoom(id, room, true);
+      this.changed();
       return;
     }
     this.players.set(key, c);
     if (pending?.room != null) this.setRoom(id, pending.room);
+    this.changed();
   }
 
   private forget(id: number): void {
@@ -305,6 +321,7 @@ export class SimpleFlame {
     }
     this.setwalk(c);
     this.findPath(c, room);
+    this.changed();
   }
 
   /** Walks the figure; when its path is done the arrival listener empties it (a player stands idle). */
@@ -342,24 +359,41 @@ export class SimpleFlame {
     return base + 12 * c.room;
   }
 
+  /**
+   * One frame of walking: `speed × dt` pixels along the path. A waypoint within reach is snapped onto
+   * and the rest of the frame's distance goes on towards the next one, so the figure covers the same
+   * ground at every frame rate; a boss stops at its last waypoint (its room, or home).
+   */
   setWalkPath(c: Character, dt: number, key: string): void {
-    if (!c.walking) return;
-    const target = c.path[c.step]!;
-    const dx = target.x - c.position.x;
-    const dy = target.y - c.position.y;
-    const d = Math.hypot(dx, dy);
-    if (d === 0) return;
     const speed = this.speedOf(c);
-    if (d <= speed * dt) {
-      c.position = { x: target.x, y: target.y };
-      c.skeleton.moveTo(target.x, target.y);
-      c.step += 1;
-      if (c.boss && c.step >= c.path.length) {
-        if (c.room === null) this.destructionBoss(key);
-        else void this.handsOn(c, key);
+    let budget = speed * dt;
+    while (c.walking && budget > 0) {
+      const target = c.path[c.step]!;
+      const dx = target.x - c.position.x;
+      const dy = target.y - c.position.y;
+      const d = Math.hypot(dx, dy);
+      if (d <= budget) {
+        budget -= d;
+        c.position = { x: target.x, y: target.y };
+        c.skeleton.moveTo(target.x, target.y);
+        c.step += 1;
+        if (c.boss && c.step >= c.path.length) {
+          if (c.room === null) this.destructionBoss(key);
+          else void this.handsOn(c, key);
+          return;
+        }
+        continue;
       }
+      this.face(c, target);
+      const k = budget / d;
+      c.position = { x: c.position.x + dx * k, y: c.position.y + dy * k };
+      c.skeleton.moveTo(c.position.x, c.position.y);
       return;
     }
+  }
+
+  /** Turns the figure towards `target`; the name label is turned back so it stays readable. */
+  private face(c: Character, target: Point): void {
     const scale = c.boss ? BOSS_SCALE : PLAYER_SCALE;
     if (target.x < c.position.x && c.skeleton.scaleX > 0) {
       c.skeleton.setScale(-scale, scale);
@@ -368,9 +402,6 @@ export class SimpleFlame {
       c.skeleton.setScale(scale, scale);
       c.skeleton.setLabelScale?.(1, 1);
     }
-    const k = (speed * dt) / d;
-    c.position = { x: c.position.x + dx * k, y: c.position.y + dy * k };
-    c.skeleton.moveTo(c.position.x, c.position.y);
   }
 
   // ------------------------------------------------------------------------------------ strike
@@ -406,6 +437,7 @@ export class SimpleFlame {
     const back = this.controller.getRoomRoute(boss.room).slice(0, -1).reverse();
     boss.path.push(...back, { ...this.controller.bossHome });
     boss.room = null;
+    this.changed();
   }
 
   /** One boss has struck (or could not be drawn): after the last, the one verdict and everybody out. */
@@ -428,11 +460,12 @@ export class SimpleFlame {
     for (const c of this.players.values()) {
       if (c.room === null) continue;
       const out = this.controller.getRoomRoute(c.room).slice(0, -1).reverse();
-      c.path = [...out, getRandom(this.controller.getPosition())];
+      c.path = [...out, this.controller.getRandomNear(this.controller.getPosition())];
       this.setwalk(c);
       c.room = null;
     }
     this.controller.setRoom(null);
+    this.changed();
   }
 
   /** A boss is home: released and forgotten. */
@@ -441,16 +474,35 @@ export class SimpleFlame {
     if (!boss) return;
     boss.skeleton.destroy();
     this.bosses.delete(key);
+    this.changed();
   }
 
   /** Shows a banner for 2 seconds. */
   async popUpPrompt(type: BannerType = 0): Promise<void> {
     if (this.detached) return;
     const banner = this.stage.showBanner(type, bannerText(type, this.killPrice));
-    this.banners.add(banner);
-    await this.wait(BANNER_MS);
+    this.banners.set(banner, type);
+    this.changed();
+    if (!(await this.wait(BANNER_MS))) return;
     banner.destroy();
     this.banners.delete(banner);
+    this.changed();
+  }
+
+  summary(): SceneSummary {
+    return {
+      players: [...this.players.entries()].map(([key, c]) => {
+        const id = Number(key.slice('user_'.length));
+        return { id, name: this.nicknames.get(`info_${id}`) ?? '', room: c.room };
+      }),
+      bosses: [...this.bosses.values()].map((b) => b.room),
+      banners: [...this.banners.values()],
+      pulsing: this.rooms.find((r) => r.blinking && r.room === this.controller.selectedRoom)?.room ?? null,
+    };
+  }
+
+  private changed(): void {
+    if (!this.detached) this.events.changed?.();
   }
 
   /** A wait the scene owns: true when it ran out, false when the scene went first (it then never settles). */

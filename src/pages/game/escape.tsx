@@ -12,7 +12,7 @@ import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { BackButton } from '../base/ui/BackButton';
 import { useFirstShow } from '../base/useFirstShow';
-import { EscapeModel, type SceneFactory } from './escapeModel';
+import { EscapeModel } from './escapeModel';
 import { cssTransform, MAP_TOP, REFERENCE_WIDTH, type SceneTransform, sceneTransform } from './layout';
 import './escape.css';
 
@@ -68,8 +68,46 @@ const RoomLabels = observer(function RoomLabels({ model, t }: { model: EscapeMod
   );
 });
 
-export const Escape = observer(function Escape(props: PageProps<'escape'> & { sceneFactory?: SceneFactory }) {
-  const [model] = useState(() => new EscapeModel(props.sceneFactory));
+const BANNER_NAMES = { 0: '首领来袭', 1: '躲避成功', 2: '躲避失败' } as const;
+
+/** The scene told in words (the canvas has none): who is where, the bosses and the banner showing. */
+const SceneRoster = observer(function SceneRoster({ model }: { model: EscapeModel }) {
+  const { players, bosses, banners, pulsing } = model.summary;
+  const room = (r: number | null) => (r === null ? '大厅' : ROOM_NAMES[r]);
+  return (
+    <div className="vt-escape-roster">
+      <ul aria-label="玩家" data-testid="game-players">
+        {players.map((p) => (
+          <li key={p.id} data-id={p.id} data-room={p.room ?? ''}>
+            {`${p.name} ${room(p.room)}`}
+          </li>
+        ))}
+      </ul>
+      <ul aria-label="首领" data-testid="game-bosses">
+        {bosses.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: bosses keep their places while they walk
+          <li key={i} data-room={r ?? ''}>
+            {r === null ? '首领离开' : `首领前往${ROOM_NAMES[r]}`}
+          </li>
+        ))}
+      </ul>
+      <div data-testid="game-pulsing" data-room={pulsing ?? ''}>
+        {pulsing === null ? '' : `${ROOM_NAMES[pulsing]}闪烁`}
+      </div>
+      <div role="status" data-testid="game-banner">
+        {banners.map((b, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: banners come and go in order
+          <span key={i} data-banner={b}>
+            {BANNER_NAMES[b]}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const Escape = observer(function Escape(_props: PageProps<'escape'>) {
+  const [model] = useState(() => new EscapeModel());
   const host = useRef<HTMLDivElement>(null);
   const [t, setT] = useState<SceneTransform>(() => sceneTransform(375, 850));
   const c = model.controller;
@@ -101,6 +139,7 @@ export const Escape = observer(function Escape(props: PageProps<'escape'> & { sc
     <div className="vt-page vt-escape" data-testid="escape">
       <div className="vt-escape-scene" ref={host} data-testid="game-scene" />
       <RoomLabels model={model} t={t} />
+      <SceneRoster model={model} />
       <div className="vt-escape-back">
         <BackButton color="#ffffff" />
       </div>

@@ -13,7 +13,7 @@ import { WebsocketGame } from '../../service/websocket/WebsocketGame';
 import { tool } from '../../tool/tool';
 import type { SceneTransform } from './layout';
 import type { PixiScene } from './pixiStage';
-import { type GameFeed, type GameStage, SimpleFlame } from './SimpleFlame';
+import { type GameFeed, type GameStage, type SceneSummary, SimpleFlame } from './SimpleFlame';
 
 export const MUSIC_URL = 'assets/game/escape/game.mp3';
 /** The stake button waits this long at most for the server's answer. */
@@ -22,7 +22,10 @@ export const STAKE_BUSY_MS = 3000;
 /** Makes the drawn stage in the host element (the Pixi scene in the app; a stand-in in tests). */
 export type SceneFactory = (host: HTMLElement, t: SceneTransform) => Promise<PixiScene>;
 
-const pixiScene: SceneFactory = (host, t) => import('./pixiStage').then((m) => m.createPixiScene(host, t));
+/** How the screen draws its scene: the Pixi stage, loaded with its runtimes (tests put a stand-in here). */
+export const sceneMaker: { make: SceneFactory } = {
+  make: (host, t) => import('./pixiStage').then((m) => m.createPixiScene(host, t)),
+};
 
 export class EscapeModel {
   readonly controller = GameController.to;
@@ -31,6 +34,9 @@ export class EscapeModel {
   /** The scene could not be drawn (its runtime or media failed to load). */
   sceneFailed = false;
   world: SimpleFlame | undefined;
+  /** What the scene shows now, for its accessible description (refreshed once per burst of changes). */
+  summary: SceneSummary = { players: [], bosses: [], banners: [], pulsing: null };
+  private summaryQueued = false;
 
   private socket: WebsocketGame | undefined;
   private scene: PixiScene | undefined;
@@ -38,12 +44,16 @@ export class EscapeModel {
   private readonly disposers: (() => void)[] = [];
   private closed = false;
 
-  constructor(private readonly makeScene: SceneFactory = pixiScene) {
-    makeAutoObservable<this, 'socket' | 'scene' | 'busyTimer' | 'disposers' | 'closed' | 'makeScene'>(
+  constructor(private readonly makeScene: SceneFactory = (h, t) => sceneMaker.make(h, t)) {
+    makeAutoObservable<
+      this,
+      'summaryQueued' | 'socket' | 'scene' | 'busyTimer' | 'disposers' | 'closed' | 'makeScene'
+    >(
       this,
       {
         controller: false,
         world: false,
+        summaryQueued: false,
         socket: false,
         scene: false,
         busyTimer: false,
@@ -71,6 +81,10 @@ export class EscapeModel {
         (onStack) => {
           if (!onStack) this.close();
         },
+      ),
+      reaction(
+        () => this.controller.selectedRoom,
+        () => this.queueSummary(),
       ),
       // A new balance is the server's answer to a stake too.
       reaction(
@@ -111,11 +125,30 @@ export class EscapeModel {
       hasMessageStream: () => socket.hasMessageStream(),
     };
     const user = registry.find(Controller).user;
-    const world = new SimpleFlame(stage, feed, user.id, { frame: (f) => this.onFrame(f) }, this.controller);
+    const world = new SimpleFlame(
+      stage,
+      feed,
+      user.id,
+      { frame: (f) => this.onFrame(f), changed: () => this.queueSummary() },
+      this.controller,
+    );
     world.onLoad();
     stage.onFrame?.((dt) => world.update(dt));
     stage.onRoomTap?.((room) => world.rooms[room]?.onTapUp());
     return world;
+  }
+
+  private queueSummary(): void {
+    if (this.summaryQueued) return;
+    this.summaryQueued = true;
+    queueMicrotask(() => {
+      this.summaryQueued = false;
+      this.setSummary(this.world?.summary() ?? { players: [], bosses: [], banners: [], pulsing: null });
+    });
+  }
+
+  setSummary(s: SceneSummary): void {
+    this.summary = s;
   }
 
   resize(t: SceneTransform, w: number, h: number): void {

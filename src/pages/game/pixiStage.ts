@@ -40,8 +40,11 @@ export interface PixiScene extends GameStage {
   destroy(): void;
 }
 
-/** A frame longer than this (the page was hidden) counts as this long: figures snap, never jump far. */
-const MAX_DT = 0.25;
+/**
+ * A frame longer than this (the page was hidden) counts as this long. Walking carries a frame's
+ * distance across waypoints, so a slow frame loses no ground; only a page hidden for long is held.
+ */
+const MAX_DT = 1;
 
 let assetsLoaded: Promise<void> | undefined;
 
@@ -72,7 +75,8 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
   await app.init({
     resizeTo: host,
     background: '#2b1a12',
-    antialias: true,
+    // Sprites and skeleton meshes need no multisampling; it costs much on software drawing.
+    antialias: false,
     resolution: window.devicePixelRatio || 1,
     autoDensity: true,
     preference: 'webgl',
@@ -164,8 +168,9 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       // The label is not under the flipped skeleton, so it always reads the right way round.
       setLabelScale: text ? () => {} : undefined,
       play(anim: Animation, loop: boolean, onEvent?: () => void) {
-        const entry = body.state.setAnimation(0, anim, loop);
+        // The replaced animation's own end is no arrival: its listener goes before it is interrupted.
         if (current) current.listener = undefined;
+        const entry = body.state.setAnimation(0, anim, loop);
         current = entry;
         if (onEvent) {
           entry.listener = { start: onEvent, complete: onEvent, interrupt: onEvent, end: onEvent };
