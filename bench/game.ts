@@ -13,11 +13,13 @@ import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import WebSocket from 'ws';
+import type { ServerContext } from '../server/context';
 import { openDatabase } from '../server/db';
 import { checkLedger, issueCoins } from '../server/db/money';
 import { stmt } from '../server/db/stmt';
 import { createUser } from '../server/db/users';
-import { GameEngine } from '../server/game/engine';
+import { gameOf } from '../server/game/engine';
+import { gameSocketModule } from '../server/ws/game';
 import { SocketHub } from '../server/ws/hub';
 import type { Row } from './row';
 
@@ -163,21 +165,18 @@ export async function gameRows(): Promise<Row[]> {
     log,
     authenticate: (token) => (token && /^\d+$/.test(token) ? Number(token) : null),
   });
-  const engine = new GameEngine(
-    { db, now: () => Math.floor(Date.now() / 1000), pushToUser: () => 0, log, game: hub },
-    { roundSeconds: ROUND_SECONDS, bots: 0, tickMs: 1000 },
-  );
+  // The game socket's own frame handlers and round engine, on a context of this bench's parts.
+  const ctx = {
+    config: { gameRoundSeconds: ROUND_SECONDS, gameBots: 0, gameTickMs: 1000 },
+    db,
+    now: () => Math.floor(Date.now() / 1000),
+    pushToUser: () => 0,
+    log,
+    game: hub,
+  } as unknown as ServerContext;
+  gameSocketModule(hub, ctx);
+  const engine = gameOf(ctx);
   engine.tickByHand();
-  // The game socket's frame handlers, as server/ws/game.ts registers them.
-  hub.on('join_game', (userId) => engine.join(userId));
-  hub.on('add_room', (userId, frame) => {
-    const msg = engine.chooseRoom(userId, frame.room_id as number);
-    if (msg) hub.pushToUser(userId, { type: 'pop_up', msg });
-  });
-  hub.on('add_price', (userId, frame) => {
-    const msg = engine.stake(userId, frame.price as number);
-    if (msg) hub.pushToUser(userId, { type: 'pop_up', msg });
-  });
   const port = await hub.start();
   const share = Math.ceil(PLAYERS / RECEIVERS);
   const children: ChildProcess[] = Array.from({ length: RECEIVERS }, (_, i) =>

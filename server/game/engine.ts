@@ -92,10 +92,6 @@ export class GameEngine {
     this.stopTimer();
   }
 
-  stop(): void {
-    this.stopTimer();
-  }
-
   get time(): number | null {
     return this.round?.time ?? null;
   }
