@@ -290,6 +290,13 @@ async function serverRows(): Promise<Row[]> {
   return mod.serverRows();
 }
 
+// ---- game rows (bench/game.ts): 1,000 players through a round on the game socket ------------------
+
+async function gameRows(): Promise<Row[]> {
+  const mod = (await import(join(import.meta.dirname, 'game.ts'))) as { gameRows(): Promise<Row[]> };
+  return mod.gameRows();
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -310,6 +317,7 @@ async function main(): Promise<void> {
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
   if (want('chat')) rows.push(...(await chatRows()));
+  if (want('game')) rows.push(...(await gameRows()));
   print(rows);
 }
 

@@ -48,7 +48,18 @@ export interface ServerConfig {
   logLevel: string;
   /** "text": one readable line per entry; "json": pino's JSON lines. */
   logFormat: 'text' | 'json';
+  /** The escape game's round: "time" counts down from this (choosing while above 15, then 15 closed). */
+  gameRoundSeconds: number;
+  /** Bot players (demo users) that join the escape game, walk to rooms and stake. */
+  gameBots: number;
+  /** Milliseconds one game second lasts (1000; the tests shorten it to speed rounds up). */
+  gameTickMs: number;
 }
+
+/** The fewest round seconds: 15 closed and 3 to choose in. */
+export const MIN_ROUND_SECONDS = 18;
+/** Bot accounts the demo world holds. */
+export const MAX_GAME_BOTS = 30;
 
 const REQUIRED = ['VITE_AES_KEY', 'VITE_SIGN_SALT', 'SERVER_PRIVATE_KEY', 'CLIENT_PUBLIC_KEY'] as const;
 
@@ -102,6 +113,9 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     scenario: env.SCENARIO || 'demo',
     logLevel: env.LOG_LEVEL || 'info',
     logFormat: logFormat(env.LOG_FORMAT),
+    gameRoundSeconds: intSetting(env, 'GAME_ROUND_SECONDS', 45),
+    gameBots: intSetting(env, 'GAME_BOTS', 12),
+    gameTickMs: intSetting(env, 'GAME_TICK_MS', 1000),
   };
   checkConfig(config);
   return config;
@@ -119,6 +133,10 @@ export function checkConfig(config: ServerConfig): void {
     if (same)
       throw new Error(`settings ${name} and ${same[0]} name the same port ${port}: give each its own`);
   }
+  if (config.gameRoundSeconds < MIN_ROUND_SECONDS)
+    throw new Error(`setting GAME_ROUND_SECONDS must be at least ${MIN_ROUND_SECONDS}`);
+  if (config.gameBots > MAX_GAME_BOTS) throw new Error(`setting GAME_BOTS must be at most ${MAX_GAME_BOTS}`);
+  if (config.gameTickMs < 1) throw new Error('setting GAME_TICK_MS must be at least 1');
   if (Buffer.byteLength(config.aesKey, 'utf8') !== 16)
     throw new Error('VITE_AES_KEY must be 16 ASCII characters');
   if (config.signSalt === '') throw new Error('VITE_SIGN_SALT is empty');

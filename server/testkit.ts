@@ -59,6 +59,9 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     scenario: 'demo',
     logLevel: 'silent',
     logFormat: 'text',
+    gameRoundSeconds: 45,
+    gameBots: 0,
+    gameTickMs: 1000,
   };
   return { config, keys: { aesKey, salt, serverPublic: server.publicKey, clientPrivate: client.privateKey } };
 }

@@ -1,4 +1,5 @@
 // Every picture the screens name, with its size (twice its design size at most) and its painter.
+
 import {
   avatarSvg,
   loginBgSvg,
@@ -8,6 +9,18 @@ import {
   wechatSvg,
 } from './pictures-brand.mjs';
 import { chatPictures } from './pictures-chat.mjs';
+import {
+  animalSvg,
+  backgroundSvg,
+  comingBannerSvg,
+  countdownPlateSvg,
+  escapedBannerSvg,
+  failedBannerSvg,
+  highlightSvg,
+  mapSvg,
+  ROOMS,
+  titlePlateSvg,
+} from './pictures-game.mjs';
 import {
   bubbleSvg,
   calendarSceneSvg,
@@ -116,4 +129,14 @@ export const pictures = [
 
   // Chat: the expressions of the emoji panel and the icons of the chat menus and panels
   ...chatPictures(),
+  // The escape game (2 image pixels per logical pixel of the game's 396-wide scene)
+  pic('game/escape/bg.png', 792, 1716, backgroundSvg),
+  pic('game/escape/ditu.png', 792, 1180, mapSvg),
+  ...ROOMS.map(([, , w, h], i) => pic(`game/escape/${i}.png`, w * 2, h * 2, () => highlightSvg(i))),
+  pic('game/escape/title_bg.png', 120, 44, titlePlateSvg),
+  pic('game/escape/ts_bg.png', 240, 64, countdownPlateSvg),
+  pic('game/escape/qdlx.png', 800, 434, comingBannerSvg),
+  pic('game/escape/dbsb.png', 800, 434, failedBannerSvg),
+  pic('game/escape/dbcg.png', 800, 434, escapedBannerSvg),
+  pic('icon/animals.webp', 64, 64, animalSvg),
 ];

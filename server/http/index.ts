@@ -1,6 +1,7 @@
 // The API areas; each module registers its own paths.
 import { advertModule } from './advert';
 import { chatModule } from './chat';
+import { gameModule } from './game';
 import { homeModule } from './home';
 import { loginModule } from './login';
 import type { ApiModule } from './pipeline';
@@ -16,4 +17,5 @@ export const API_MODULES: ApiModule[] = [
   taskModule,
   shopSignModule,
   chatModule,
+  gameModule,
 ];

@@ -50,6 +50,9 @@ const Privacy = lazy(() => import('../pages/user/setups/privacy').then((m) => ({
 const SignTask = lazy(() => import('../pages/signin/sign_task').then((m) => ({ default: m.SignTask })));
 // The "user" route is the "我的" tab's screen; it arrives with the tab shell's chunk.
 const User = lazy(() => import('../pages/user/user').then((m) => ({ default: m.User })));
+// The game screen brings the 2D and skeletal runtimes with its chunk.
+const Escape = lazy(() => import('../pages/game/escape').then((m) => ({ default: m.Escape })));
+const Record = lazy(() => import('../pages/game/record').then((m) => ({ default: m.Record })));
 const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );
@@ -107,8 +110,8 @@ const route: AnyRouteEntry[] = [
   entry('mobile_scanner_page', '扫一扫'),
   entry('gift_record', '赠与记录'),
   entry('ranking', '收益排行'),
-  entry('escape', '游戏'),
-  entry('escape_record', '游戏记录'),
+  entry('escape', '游戏', Escape),
+  entry('escape_record', '游戏记录', Record),
 ];
 
 // Every route name has its entry: a name in `RouteArgs` missing from the table does not compile.
