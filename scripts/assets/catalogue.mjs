@@ -38,6 +38,7 @@ import {
   vipBadgeSvg,
   walletHeaderSvg,
 } from './pictures-ui.mjs';
+import { APP_TITLES, appIconSvg, appShotSvg, dividendSvg } from './pictures-wallet.mjs';
 
 const C_RED = '#f92658';
 const pic = (path, w, h, paint) => ({ path, size: `${w}x${h}`, paint });
@@ -112,4 +113,11 @@ export const pictures = [
   pic('icon/ic_auth_hint.webp', 300, 300, helpHintSvg),
   pic('icon/ic_question_orange.webp', 40, 40, () => questionDotSvg(40)),
   pic('icon/a6m.webp', 44, 44, () => handleSvg(44)),
+
+  // Wallet: the dividends' posters and the promoted apps (named by the server's data)
+  ...[1, 2, 3, 4, 5, 6].map((n) => pic(`dividend/${n}.webp`, 300, 300, () => dividendSvg(n))),
+  ...APP_TITLES.flatMap((title, i) => [
+    pic(`apps/icon_${i + 1}.webp`, 100, 100, () => appIconSvg(i + 1)),
+    pic(`apps/shot_${i + 1}.webp`, 320, 400, () => appShotSvg(i + 1, title)),
+  ]),
 ];

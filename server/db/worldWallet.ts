@@ -247,8 +247,7 @@ function seedHistory(db: Db, now: number): void {
       at,
       ref: `gift:${lastInsertRowid}`,
       legs: [
-        { account: from, change: -amount, kind: 'gift_out' },
-        { account: from, change: -fee, kind: 'fee' },
+        { account: from, change: -(amount + fee), kind: 'gift_out' },
         { account: to, change: amount, kind: 'gift_in' },
         { account: 'fees', change: fee, kind: 'fee' },
       ],

@@ -55,6 +55,11 @@ const yuanField = (value: unknown, field: string) => {
 };
 
 export const amountModule: ApiModule = (api, ctx) => {
+  const holder = (id: number) =>
+    stmt(ctx.db, 'SELECT id, vip_num FROM users WHERE id = ?').get(id) as
+      | { id: number; vip_num: number }
+      | undefined;
+
   // The coins are held at once ("审核中"); paying or returning them comes later (/dev/withdrawal, or
   // the demo's auto-pay).
   api.add({
@@ -123,11 +128,11 @@ export const amountModule: ApiModule = (api, ctx) => {
         return reply.fail(cards ? MSG.cardMin : MSG.coinMin);
       if (receiver === userId) return reply.fail(MSG.self);
       return money.run(ctx, (m) => {
-        const to = getUser(ctx.db, receiver);
+        const to = holder(receiver);
         if (!to) return reply.fail(MSG.noReceiver);
         let fee = 0;
         if (cards) {
-          const from = getUser(ctx.db, userId);
+          const from = holder(userId);
           if (!from || from.vip_num < amount) return reply.fail(MSG.cards);
           m.setVip(userId, { vip_num: from.vip_num - amount });
           m.setVip(receiver, { vip_num: to.vip_num + amount });
@@ -137,9 +142,9 @@ export const amountModule: ApiModule = (api, ctx) => {
           'INSERT INTO gifts (from_id, to_id, coin_type, amount, fee, create_time) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(userId, receiver, coin_type, amount, fee, now);
         if (!cards) {
+          // One debit of the amount and its fee; the fee's own leg goes to the house's fees.
           m.move(`gift:${gift.lastInsertRowid}`, [
-            { account: userId, change: -amount, kind: 'gift_out' },
-            { account: userId, change: -fee, kind: 'fee' },
+            { account: userId, change: -(amount + fee), kind: 'gift_out' },
             { account: receiver, change: amount, kind: 'gift_in' },
             { account: 'fees', change: fee, kind: 'fee' },
           ]);
