@@ -289,6 +289,13 @@ async function serverRows(): Promise<Row[]> {
   return mod.serverRows();
 }
 
+// ---- wallet rows (bench/wallet.ts) --------------------------------------------------------------
+
+async function walletRows(): Promise<Row[]> {
+  const mod = (await import('./wallet')) as { walletRows(): Promise<Row[]> };
+  return mod.walletRows();
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -308,6 +315,7 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
+  if (want('wallet')) rows.push(...(await walletRows()));
   print(rows);
 }
 
