@@ -142,7 +142,7 @@ describe('wallet refusals', () => {
   it('outside the withdrawal hours (03:00 China time), unless the setting lifts them', async () => {
     const wallet = t.server.context.config.wallet;
     const saved = nowMs;
-    nowMs = Date.UTC(2026, 5, 15, 19, 0, 0);
+    nowMs = Date.UTC(2026, 5, 14, 19, 0, 0); // earlier that day, so nothing falls due meanwhile
     wallet.withdrawAnyHour = false;
     try {
       const before = snapshot();
