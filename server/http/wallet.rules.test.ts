@@ -171,3 +171,22 @@ describe('wallet rules', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('wallet scenarios', () => {
+  it.each([
+    ['dividend_due', 6],
+    ['alipay_unbound', 6],
+    ['many_dividends', 200],
+  ])('%s seeds a world whose ledger holds, with %i dividends', async (scenario, count) => {
+    expect((await t.plain('/dev/reset', { scenario })).body).toEqual({ ok: true, scenario });
+    expect(await ledgerOk()).toBe(true);
+    expect(((await t.as(100001).get<unknown[]>('dividend/dividend')).data ?? []).length).toBe(count);
+  });
+
+  it('many_dividends: 100001 counts down in every fourth, each to its own end', async () => {
+    await t.plain('/dev/reset', { scenario: 'many_dividends' });
+    const held = (await t.as(100001).get<{ stop_time: number }[]>('dividend/user_dividend')).data ?? [];
+    expect(held.length).toBeGreaterThanOrEqual(48);
+    expect(new Set(held.map((d) => d.stop_time)).size).toBe(held.length);
+  });
+});
