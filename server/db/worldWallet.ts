@@ -254,13 +254,15 @@ function seedHistory(db: Db, now: number): void {
     });
   };
 
-  // 林晓雨 (100001): VIP, three finished periods, two running, withdrawals paid and returned, gifts.
+  // 林晓雨 (100001): VIP, three finished periods, three running (one of the ended dividend), withdrawals paid and returned, gifts.
   vipBought(100001, now - 9 * DAY);
   share(100001, 6, now - 30 * DAY);
   share(100001, 3, now - 20 * DAY);
   share(100001, 1, now - 10 * DAY);
   share(100001, 2, now - DAY, true);
   share(100001, 1, now - 2 * HOUR, true);
+  // A period bought before the dividend ended still runs to its end ("已结束" with a countdown).
+  share(100001, 6, now - 12 * HOUR, true);
   withdrawal(100001, 2000, now - 15 * DAY, 2, true);
   withdrawal(100001, 30, now - 5 * DAY, 2, true);
   withdrawal(100001, 2000, now - 29 * DAY, 3, true);
