@@ -1,7 +1,7 @@
-// The stand-in for the outside payment (WeChat, Alipay): a small page of ours at /pay?t=<secret> on
-// the server's origin, showing the amount and the product with "确认支付" and "取消". The secret in the
+// The stand-in for the outside payment (WeChat, Alipay): a small page of ours at /pay/<secret> on the
+// server's origin, showing the amount and the product with "确认支付" and "取消". The secret in the
 // address is the only credential (the app opens the page in a browser without a session), so it is
-// random and stored hashed; it rides in the query string, which the request log leaves out. Also here: /dev/withdrawal, which pays or returns a held
+// random, stored hashed and never logged. Also here: /dev/withdrawal, which pays or returns a held
 // withdrawal, and the wallet's clock (periods ending, orders and VIP time running out).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
@@ -22,12 +22,12 @@ import {
 import { localOnly } from '../dev/guard';
 import { FieldError, fields, v } from './validate';
 
-export const PAY_PATH = '/pay';
+export const PAY_PATH = '/pay/';
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 
 /** The address of an order's payment page. */
 export function payAddress(origin: string, token: string): string {
-  return `${origin}${PAY_PATH}?t=${token}`;
+  return `${origin}${PAY_PATH}${token}`;
 }
 
 const ESCAPES: Record<string, string> = {
@@ -84,17 +84,17 @@ const STATE_TEXT: Record<number, string> = {
 
 function orderPage(o: OrderRow, token: string, now: number, note?: { text: string; good: boolean }): string {
   const open = o.state === ORDER_OPEN && o.expire_time > now;
-  const secret = `?t=${escapeHtml(token)}`;
+  const action = `${PAY_PATH}${escapeHtml(token)}`;
   const notice =
     note ?? (open ? undefined : { text: STATE_TEXT[o.state] ?? '订单已过期', good: o.state === ORDER_PAID });
   const noteHtml = notice
     ? `<p class="note ${notice.good ? 'good' : 'bad'}" data-testid="pay-result">${escapeHtml(notice.text)}</p>`
     : '';
-  // The forms carry the secret in their own address, as the page has it.
+  // The forms post below the page's own address; the secret is a path segment, never a query.
   const buttons =
     o.state === ORDER_OPEN || o.state === ORDER_EXPIRED
-      ? `<form method="post" action="${PAY_PATH}/confirm${secret}"><button class="ok" type="submit">确认支付</button></form>
-<form method="post" action="${PAY_PATH}/cancel${secret}"><button class="no" type="submit">取消</button></form>`
+      ? `<form method="post" action="${action}/confirm"><button class="ok" type="submit">确认支付</button></form>
+<form method="post" action="${action}/cancel"><button class="no" type="submit">取消</button></form>`
       : '';
   return page('收银台', `${details(o)}${noteHtml}${buttons}<p class="hint">支付完成后请返回应用查看</p>`);
 }
@@ -126,16 +126,14 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
     );
     const lookup = (token: string) => (TOKEN.test(token) ? orderByToken(ctx.db, token) : undefined);
 
-    scope.get<{ Querystring: { t?: string } }>(PAY_PATH, (request, rep) => {
-      const token = String(request.query.t ?? '');
-      const order = lookup(token);
+    scope.get<{ Params: { token: string } }>(`${PAY_PATH}:token`, (request, rep) => {
+      const order = lookup(request.params.token);
       if (!order) return missing(rep);
-      return send(rep, 200, orderPage(order, token, ctx.now()));
+      return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
     });
 
-    scope.post<{ Querystring: { t?: string } }>(`${PAY_PATH}/confirm`, (request, rep) => {
-      const token = String(request.query.t ?? '');
-      const order = lookup(token);
+    scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/confirm`, (request, rep) => {
+      const order = lookup(request.params.token);
       if (!order) return missing(rep);
       const done = confirmOrder(ctx, order.id);
       const note =
@@ -145,15 +143,18 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
             ? { text: `${done.reason},款项已退回余额`, good: false }
             : undefined;
       ctx.log.info({ order: done.order.id, outcome: done.outcome }, 'payment page confirmation');
-      return send(rep, 200, orderPage(done.order, token, ctx.now(), note));
+      return send(rep, 200, orderPage(done.order, request.params.token, ctx.now(), note));
     });
 
-    scope.post<{ Querystring: { t?: string } }>(`${PAY_PATH}/cancel`, (request, rep) => {
-      const token = String(request.query.t ?? '');
-      const order = lookup(token);
+    scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/cancel`, (request, rep) => {
+      const order = lookup(request.params.token);
       if (!order) return missing(rep);
       // Declining at the payment page moves no money; the order stays open until it expires.
-      return send(rep, 200, orderPage(order, token, ctx.now(), { text: '已取消支付', good: false }));
+      return send(
+        rep,
+        200,
+        orderPage(order, request.params.token, ctx.now(), { text: '已取消支付', good: false }),
+      );
     });
   });
 

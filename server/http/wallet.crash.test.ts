@@ -101,14 +101,14 @@ const api = async (url: string, path: string, token: string, data: unknown, key?
 
 /** Presses "确认支付" on a payment page; answers the order's number. */
 const confirm = async (address: string): Promise<string> => {
-  const res = await fetch(address.replace('/pay?', '/pay/confirm?'), {
+  const res = await fetch(`${address}/confirm`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: '',
   });
   if (res.status !== 200) throw new Error(`payment page ${res.status}`);
   await res.text();
-  return new URL(address).search;
+  return new URL(address).pathname;
 };
 
 interface Keyed {

@@ -52,7 +52,7 @@ const balance = (id: number) =>
 const ledgerOk = async () => (await t.plain('/dev/ledger')).body.ok as boolean;
 
 async function confirmPage(address: string): Promise<string> {
-  const res = await fetch(address.replace('/pay?', '/pay/confirm?'), {
+  const res = await fetch(`${address}/confirm`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: '',

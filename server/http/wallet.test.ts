@@ -124,14 +124,14 @@ async function page(
   address: string,
   button?: 'confirm' | 'cancel',
 ): Promise<{ status: number; html: string }> {
-  const { search } = new URL(address);
+  const path = new URL(address).pathname;
   const res = button
-    ? await fetch(`${t.url}/pay/${button}${search}`, {
+    ? await fetch(`${t.url}${path}/${button}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: '',
       })
-    : await fetch(`${t.url}/pay${search}`);
+    : await fetch(`${t.url}${path}`);
   return { status: res.status, html: await res.text() };
 }
 
@@ -153,7 +153,7 @@ describe('payment page', () => {
       address: string;
     }>;
     const address = r.data?.address as string;
-    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\?t=[A-Za-z0-9_-]{32}$/);
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/[A-Za-z0-9_-]{32}$/);
     const shown = await page(address);
     expect(shown.html).toContain('9.90');
     expect(shown.html).toContain('确认支付');
@@ -185,7 +185,7 @@ describe('payment page', () => {
   });
 
   it('an unknown page secret is 404 and cancel moves nothing', async () => {
-    expect((await page(`${t.url}/pay?t=${'A'.repeat(32)}`)).status).toBe(404);
+    expect((await page(`${t.url}/pay/${'A'.repeat(32)}`)).status).toBe(404);
     const r = await t
       .as(100003)
       .post<{ address: string }>('dividend/join_dividend', { dividend_id: 3, pay_type: 2 });
