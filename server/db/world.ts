@@ -6,6 +6,7 @@ import { HOUSE_ACCOUNTS, issueCoins } from './money';
 import { TABLES } from './schema';
 import { type Db, stmt } from './stmt';
 import { createUser } from './users';
+import { seedChat } from './worldChat';
 import { seedWallet, WALLET_SCENARIOS } from './worldWallet';
 
 export const DEFAULT_SWITCHES = {
@@ -238,6 +239,7 @@ function seedDemo(db: Db, now: number): void {
   setJson(db, 'notice', NOTICE);
   setJson(db, 'switches', DEFAULT_SWITCHES);
   setJson(db, 'update', DEFAULT_UPDATE);
+  seedChat(db, now);
   seedWallet(db, now);
 }
 

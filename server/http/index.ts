@@ -2,6 +2,7 @@
 import { advertModule } from './advert';
 import { amountModule } from './amount';
 import { appsModule } from './apps';
+import { chatModule } from './chat';
 import { dividendModule } from './dividend';
 import { homeModule } from './home';
 import { loginModule } from './login';
@@ -20,6 +21,7 @@ export const API_MODULES: ApiModule[] = [
   advertModule,
   taskModule,
   shopSignModule,
+  chatModule,
   // The wallet: dividends, payments, withdrawals, gifts, records, estimates, promoted apps.
   ...[dividendModule, vipPayModule, amountModule, recordModule, revenueModule, appsModule],
 ];
