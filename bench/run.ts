@@ -297,6 +297,13 @@ async function gameRows(): Promise<Row[]> {
   return mod.gameRows();
 }
 
+// ---- wallet rows (bench/wallet.ts) --------------------------------------------------------------
+
+async function walletRows(): Promise<Row[]> {
+  const mod = (await import('./wallet')) as { walletRows(): Promise<Row[]> };
+  return mod.walletRows();
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -318,6 +325,7 @@ async function main(): Promise<void> {
   if (want('server')) rows.push(...(await serverRows()));
   if (want('chat')) rows.push(...(await chatRows()));
   if (want('game')) rows.push(...(await gameRows()));
+  if (want('wallet')) rows.push(...(await walletRows()));
   print(rows);
 }
 

@@ -52,6 +52,7 @@ import {
   vipBadgeSvg,
   walletHeaderSvg,
 } from './pictures-ui.mjs';
+import { APP_TITLES, appIconSvg, appShotSvg, dividendSvg } from './pictures-wallet.mjs';
 
 const C_RED = '#f92658';
 const pic = (path, w, h, paint) => ({ path, size: `${w}x${h}`, paint });
@@ -139,4 +140,11 @@ export const pictures = [
   pic('game/escape/dbsb.png', 800, 434, failedBannerSvg),
   pic('game/escape/dbcg.png', 800, 434, escapedBannerSvg),
   pic('icon/animals.webp', 64, 64, animalSvg),
+
+  // Wallet: the dividends' posters and the promoted apps (named by the server's data)
+  ...[1, 2, 3, 4, 5, 6].map((n) => pic(`dividend/${n}.webp`, 300, 300, () => dividendSvg(n))),
+  ...APP_TITLES.flatMap((title, i) => [
+    pic(`apps/icon_${i + 1}.webp`, 100, 100, () => appIconSvg(i + 1)),
+    pic(`apps/shot_${i + 1}.webp`, 320, 400, () => appShotSvg(i + 1, title)),
+  ]),
 ];

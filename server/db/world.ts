@@ -7,6 +7,7 @@ import { TABLES } from './schema';
 import { type Db, stmt } from './stmt';
 import { createUser } from './users';
 import { seedChat } from './worldChat';
+import { seedWallet, WALLET_SCENARIOS } from './worldWallet';
 
 export const DEFAULT_SWITCHES = {
   splash: false,
@@ -239,6 +240,7 @@ function seedDemo(db: Db, now: number): void {
   setJson(db, 'switches', DEFAULT_SWITCHES);
   setJson(db, 'update', DEFAULT_UPDATE);
   seedChat(db, now);
+  seedWallet(db, now);
 }
 
 function markAllDone(db: Db, userId: number, now: number): void {
@@ -278,6 +280,7 @@ export const SCENARIOS: Record<string, (db: Db, now: number) => void> = {
     }
     stmt(db, 'UPDATE tasks SET open_hour = 24 WHERE id = 3').run();
   },
+  ...WALLET_SCENARIOS,
 };
 
 export function scenarioNames(): string[] {
