@@ -2,7 +2,7 @@
 // tabs), "收益记录" ("profitrecord", two tabs) and "参与完成" ("complete"). Each list pages on its
 // own from the server; a row shows its keys as they came.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import {
   type CompletedRow,
@@ -19,7 +19,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
 import { PagedListStore, PagedListView, usePagedList } from '../base/PagedList';
-import { AppBar, SegmentedTabs } from '../base/ui';
+import { AppBar, type SegmentedTab, SegmentedTabs } from '../base/ui';
 import { getAmountNum } from './walletModels';
 import './wallet.css';
 
@@ -38,12 +38,40 @@ function Row(props: { left: string; right: string; under: string; state: string;
   );
 }
 
+/** A record screen: its white app bar over its content. */
+function RecordScreen(props: { title: string; testId: string; children: ReactNode }) {
+  return (
+    <div className="vt-page vt-wallet vt-wallet-plain" data-testid={props.testId}>
+      <AppBar title={props.title} color="#212121" backgroundColor="#ffffff" />
+      {props.children}
+    </div>
+  );
+}
+
+/** A record screen of two tabs, each list paging on its own; `row` draws one raw row of a tab. */
+function TabbedRecords(props: {
+  title: string;
+  testId: string;
+  tabs: () => readonly SegmentedTab<unknown>[];
+  row: (raw: unknown, tab: string) => ReactNode;
+}) {
+  const [tabs] = useState(props.tabs);
+  return (
+    <RecordScreen title={props.title} testId={props.testId}>
+      <SegmentedTabs
+        tabs={tabs}
+        listClassName="vt-record-list"
+        renderItem={(raw, _i, tab) => props.row(raw, tab)}
+      />
+    </RecordScreen>
+  );
+}
+
 export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps<'withdraw_record'>) {
   const list = usePagedList({ path: 'record/withdrawal_record' });
   const user = registry.find(Controller).user;
   return (
-    <div className="vt-page vt-wallet vt-wallet-plain" data-testid="withdraw-record">
-      <AppBar title="提现记录" color="#212121" backgroundColor="#ffffff" />
+    <RecordScreen title="提现记录" testId="withdraw-record">
       <div className="vt-record-total" data-testid="withdraw-total">
         累积提现:{user.total_withdrawal}金币
       </div>
@@ -62,7 +90,7 @@ export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps
           );
         }}
       />
-    </div>
+    </RecordScreen>
   );
 });
 
@@ -86,29 +114,26 @@ export function giftAmountText(r: Pick<GiftRow, 'type' | 'amount'>): string {
   return `${r.type === 1 ? '+' : '-'}${r.amount}`;
 }
 
-export const GiftRecord = observer(function GiftRecord(_props: PageProps<'gift_record'>) {
-  const [tabs] = useState(giftTabs);
+export function GiftRecord(_props: PageProps<'gift_record'>) {
   return (
-    <div className="vt-page vt-wallet vt-wallet-plain" data-testid="gift-record">
-      <AppBar title="赠与记录" color="#212121" backgroundColor="#ffffff" />
-      <SegmentedTabs
-        tabs={tabs}
-        listClassName="vt-record-list"
-        renderItem={(raw) => {
-          const r: GiftRow = readRow(giftRow, raw);
-          return (
-            <Row
-              left={r.desc}
-              right={giftAmountText(r)}
-              under={r.create_time}
-              state={`类型: ${r.coin_type === 0 ? '金币' : 'VIP卡'}`}
-            />
-          );
-        }}
-      />
-    </div>
+    <TabbedRecords
+      title="赠与记录"
+      testId="gift-record"
+      tabs={giftTabs}
+      row={(raw) => {
+        const r: GiftRow = readRow(giftRow, raw);
+        return (
+          <Row
+            left={r.desc}
+            right={giftAmountText(r)}
+            under={r.create_time}
+            state={`类型: ${r.coin_type === 0 ? '金币' : 'VIP卡'}`}
+          />
+        );
+      }}
+    />
   );
-});
+}
 
 /** The two tabs of "收益记录": dividend income and amount changes, each paging on its own. */
 export function profitTabs() {
@@ -118,35 +143,31 @@ export function profitTabs() {
   ] as const;
 }
 
-export const Profitrecord = observer(function Profitrecord(_props: PageProps<'profitrecord'>) {
-  const [tabs] = useState(profitTabs);
+export function Profitrecord(_props: PageProps<'profitrecord'>) {
   return (
-    <div className="vt-page vt-wallet vt-wallet-plain" data-testid="profitrecord">
-      <AppBar title="收益记录" color="#212121" backgroundColor="#ffffff" />
-      <SegmentedTabs
-        tabs={tabs}
-        listClassName="vt-record-list"
-        renderItem={(raw, _i, tab) => {
-          const r: LogRow = readRow(logRow, raw);
-          return (
-            <Row
-              left={r.desc}
-              right={moneyFormat(r.amount)}
-              under={r.create_time}
-              state={tab === 'dividend' ? '分红到账' : ''}
-            />
-          );
-        }}
-      />
-    </div>
+    <TabbedRecords
+      title="收益记录"
+      testId="profitrecord"
+      tabs={profitTabs}
+      row={(raw, tab) => {
+        const r: LogRow = readRow(logRow, raw);
+        return (
+          <Row
+            left={r.desc}
+            right={moneyFormat(r.amount)}
+            under={r.create_time}
+            state={tab === 'dividend' ? '分红到账' : ''}
+          />
+        );
+      }}
+    />
   );
-});
+}
 
 export const Complete = observer(function Complete(_props: PageProps<'complete'>) {
   const list = usePagedList({ path: 'dividend/dividend_record' });
   return (
-    <div className="vt-page vt-wallet vt-wallet-plain" data-testid="complete">
-      <AppBar title="参与完成" color="#212121" backgroundColor="#ffffff" />
+    <RecordScreen title="参与完成" testId="complete">
       <PagedListView
         store={list}
         className="vt-record-list"
@@ -158,6 +179,6 @@ export const Complete = observer(function Complete(_props: PageProps<'complete'>
           );
         }}
       />
-    </div>
+    </RecordScreen>
   );
 });

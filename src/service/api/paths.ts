@@ -102,7 +102,10 @@ export interface ApiPaths {
   'team/my_promoter': Get<None, Obj>;
   'team/statistics': Post<None, Partial<Record<TeamStatKey, number>>>;
   /** The four estimates, each shown as it comes (a number or a text). */
-  'team/estimated_revenue': Post<None, Partial<Record<'today' | 'yesterday' | 'week' | 'month', number | string>>>;
+  'team/estimated_revenue': Post<
+    None,
+    Partial<Record<'today' | 'yesterday' | 'week' | 'month', number | string>>
+  >;
   /** The share link. */
   'user/share': Get<None, string>;
   'user/set_nickname': Post<{ nickname: string }, string>;
