@@ -57,6 +57,17 @@ const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );
 
+// The wallet's screens load with one chunk: withdrawal, binding, gifts and the records.
+const wallet = () => import('../pages/wallet/wallet');
+const Withdraw = lazy(() => wallet().then((m) => ({ default: m.Withdraw })));
+const WithdrawRecord = lazy(() => wallet().then((m) => ({ default: m.WithdrawRecord })));
+const Alipaybd = lazy(() => wallet().then((m) => ({ default: m.Alipaybd })));
+const Give = lazy(() => wallet().then((m) => ({ default: m.Give })));
+const GiftRecord = lazy(() => wallet().then((m) => ({ default: m.GiftRecord })));
+const Profitrecord = lazy(() => wallet().then((m) => ({ default: m.Profitrecord })));
+const Complete = lazy(() => wallet().then((m) => ({ default: m.Complete })));
+const RevenueCenter = lazy(() => wallet().then((m) => ({ default: m.RevenueCenter })));
+
 const route: AnyRouteEntry[] = [
   entry('home', '分红'),
   entry('content', '内容', GetContent),
@@ -75,12 +86,12 @@ const route: AnyRouteEntry[] = [
   entry('buyfh', '参与分红'),
   entry('chat_list', '消息'),
   entry('invite', '邀请好友'),
-  entry('withdraw', '我的钱包'),
-  entry('withdraw_record', '提现记录'),
+  entry('withdraw', '我的钱包', Withdraw),
+  entry('withdraw_record', '提现记录', WithdrawRecord),
   entry('gold_rules', '金币玩法规则'),
   entry('user', '我的', User),
   entry('team', '我的团队'),
-  entry('give', '赠与好友'),
+  entry('give', '赠与好友', Give),
   entry('setting', '设置', Setting),
   entry('join', '我参与的分红'),
   entry('nickname', '修改昵称', Nickname),
@@ -88,11 +99,11 @@ const route: AnyRouteEntry[] = [
   entry('bind_phone', '设置信息', BindPhone),
   entry('card', '个人名片', Card),
   entry('privacy', '隐私政策', Privacy),
-  entry('revenue_center', '收益中心'),
-  entry('profitrecord', '收益记录'),
-  entry('complete', '参与完成'),
+  entry('revenue_center', '收益中心', RevenueCenter),
+  entry('profitrecord', '收益记录', Profitrecord),
+  entry('complete', '参与完成', Complete),
   entry('invitation_code', '我的邀请码'),
-  entry('alipaybd', '支付宝绑定'),
+  entry('alipaybd', '支付宝绑定', Alipaybd),
   entry('help', '帮助中心'),
   entry(
     'helpdata',
@@ -108,7 +119,7 @@ const route: AnyRouteEntry[] = [
   entry('add_member', '邀请好友'),
   entry('remove_member', '群成员'),
   entry('mobile_scanner_page', '扫一扫'),
-  entry('gift_record', '赠与记录'),
+  entry('gift_record', '赠与记录', GiftRecord),
   entry('ranking', '收益排行'),
   entry('escape', '游戏', Escape),
   entry('escape_record', '游戏记录', Record),

@@ -101,7 +101,11 @@ export interface ApiPaths {
   'amount/use_vip_card': Post<None, string>;
   'team/my_promoter': Get<None, Obj>;
   'team/statistics': Post<None, Partial<Record<TeamStatKey, number>>>;
-  'team/estimated_revenue': Post<None, Partial<Record<'today' | 'yesterday' | 'week' | 'month', number>>>;
+  /** The four estimates, each shown as it comes (a number or a text). */
+  'team/estimated_revenue': Post<
+    None,
+    Partial<Record<'today' | 'yesterday' | 'week' | 'month', number | string>>
+  >;
   /** The share link. */
   'user/share': Get<None, string>;
   'user/set_nickname': Post<{ nickname: string }, string>;
