@@ -111,8 +111,10 @@ export class FhlistModel {
 
   /** Whole seconds since the epoch as of the last tick; 0 until the first tick after the list opened. */
   get nowSeconds(): number {
-    if (this.firstTick === undefined || this.clock.ticks <= this.firstTick) return 0;
-    return this.clock.now;
+    // Both are read first, so whatever observes this follows the clock from the very first read.
+    const { ticks, now } = this.clock;
+    if (this.firstTick === undefined || ticks <= this.firstTick) return 0;
+    return now;
   }
 
   /** The list shows: the clock runs for it until the answer is called (hidden or closed). */

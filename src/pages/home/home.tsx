@@ -84,13 +84,12 @@ export const Home = observer(function Home(props: Partial<PageProps<'home'>>) {
       <div className="vt-home-bg" style={{ backgroundImage: 'url("assets/icon/home_bg.webp")' }} />
       <header className="vt-home-bar">
         {asRoute && <BackButton color="#ffffff" />}
-        <div className="vt-home-switch" role="tablist">
+        <div className="vt-home-switch">
           {TAB_TITLES.map((title, i) => (
             <button
               type="button"
-              role="tab"
               key={title}
-              aria-selected={tab === i}
+              aria-pressed={tab === i}
               className={`vt-home-pill${tab === i ? ' vt-home-pill-on' : ''}`}
               data-testid={`home-tab-${i}`}
               onClick={() => setTab(i as 0 | 1)}

@@ -34,9 +34,9 @@ export class VipPayModel {
   readonly panel = new PayPanelModel((payType, key, error) => vipPayApi.payVip(payType, key, error));
 
   constructor() {
-    makeAutoObservable<this, 'timer' | 'openedAt'>(
+    makeAutoObservable<this, 'timer'>(
       this,
-      { order: observableRef, timer: false, openedAt: false, panel: false },
+      { order: observableRef, timer: false, panel: false },
       { autoBind: true },
     );
   }
