@@ -308,6 +308,10 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
+  if (want('home')) {
+    const { homeRows } = await import('./home');
+    rows.push(...(await homeRows({ out, serve, launchChromium })));
+  }
   print(rows);
 }
 

@@ -1,10 +1,10 @@
 // The dividend list of the home tab and of "我参与的分红": one card per record of the store's list,
-// in its order, each counting down to the end of the user's participation. All rows read one shared
-// one-second clock; a row redraws only when it starts or stops running, and its countdown text is
-// written straight into its span on each tick, so a tick costs a text per running row, not a render.
-import { computed, reaction } from 'mobx';
+// in its order, each counting down to the end of the user's participation. All rows follow one
+// shared one-second clock: each tick, the list updates its rows in one pass; a row redraws only when
+// it starts or stops running, and its countdown text is written straight into its span, so a tick
+// costs a text per running row, not a render.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { navigator } from '../../config/navigator';
 import { chevronRight } from '../../icons/chevronRight';
 import type { BonusModel } from '../../model/BonusModel';
@@ -12,34 +12,16 @@ import { DataNull } from '../base/ui/DataNull';
 import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
 import { useFirstShow } from '../base/useFirstShow';
-import { type FhlistMode, FhlistModel, formatDuration, isRunning, rowAction } from './fhlistModel';
+import { type FhlistMode, FhlistModel, rowAction } from './fhlistModel';
 import './home.css';
-
-/** The countdown of a running record, rewritten on each tick without a render. */
-function Countdown(props: { stop: number | undefined; model: FhlistModel }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const { stop, model } = props;
-  useEffect(
-    () =>
-      reaction(
-        () => formatDuration(stop, model.nowSeconds),
-        (text) => {
-          if (ref.current) ref.current.textContent = text;
-        },
-        { fireImmediately: true },
-      ),
-    [stop, model],
-  );
-  return <span ref={ref} className="vt-fh-countdown" data-testid="fh-countdown" />;
-}
 
 const FhRow = observer(function FhRow(props: { record: BonusModel; model: FhlistModel }) {
   const { record, model } = props;
-  // Changes only when the record starts or stops running, not on every tick.
-  const running = useMemo(
-    () => computed(() => isRunning(record.stop_time, model.nowSeconds)),
-    [record, model],
-  ).get();
+  // The row's clock: the row redraws only when the record starts or stops running; the list's tick
+  // writes the countdown text straight into its span.
+  const clock = useMemo(() => model.row(record.stop_time), [model, record.stop_time]);
+  useEffect(() => model.attach(clock), [model, clock]);
+  const running = clock.running.get();
   const act = rowAction(record, running);
   const tap = () => {
     if (act.buyable) void navigator.push('buyfh', { order: record });
@@ -67,7 +49,15 @@ const FhRow = observer(function FhRow(props: { record: BonusModel; model: Fhlist
         <div className="vt-fh-banner">
           <span className="vt-fh-status" data-testid="fh-status">
             {act.status}
-            {running && <Countdown stop={record.stop_time} model={model} />}
+            {running && (
+              <span className="vt-fh-countdown-box">
+                <span
+                  ref={(el) => model.bindSpan(clock, el)}
+                  className="vt-fh-countdown"
+                  data-testid="fh-countdown"
+                />
+              </span>
+            )}
           </span>
           <button
             type="button"

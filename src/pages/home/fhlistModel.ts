@@ -2,7 +2,15 @@
 // one clock that ticks once a second for every list on screen. A list (mode 0: every dividend on
 // offer, mode 1: the user's) reads its records from the app-state store, which the list's request
 // and the "dividend" pushes fill.
-import { action, makeObservable, observable } from 'mobx';
+import {
+  action,
+  type IObservableValue,
+  makeObservable,
+  observable,
+  reaction,
+  runInAction,
+  untracked,
+} from 'mobx';
 import type { BonusModel } from '../../model/BonusModel';
 import { dividendApi } from '../../service/api/dividend';
 import { Controller } from '../../service/Controller';
@@ -94,9 +102,25 @@ export class SecondClock {
 
 export const secondClock = new SecondClock();
 
+/**
+ * The clock of one row: whether it runs (observed by the row, so it redraws only when that flips)
+ * and its countdown element with the text last written there.
+ */
+export interface TickRow {
+  readonly stop: number | undefined;
+  readonly running: IObservableValue<boolean>;
+  span: HTMLElement | null;
+  /** The countdown is in view (or near it), so its text is kept current. */
+  visible: boolean;
+  text: string;
+}
+
 export class FhlistModel {
   /** The clock's tick count when this list first showed; until the clock passes it, `nowSeconds` is 0. */
   private firstTick: number | undefined;
+  private readonly rows = new Set<TickRow>();
+  private readonly spanRows = new Map<Element, TickRow>();
+  private inView: IntersectionObserver | null | undefined;
 
   constructor(
     readonly mode: FhlistMode,
@@ -117,10 +141,101 @@ export class FhlistModel {
     return now;
   }
 
-  /** The list shows: the clock runs for it until the answer is called (hidden or closed). */
+  /**
+   * The list shows: the clock runs for it until the answer is called (hidden or closed), and each
+   * tick brings every row of the list up to date in one pass.
+   */
   startTimer(): () => void {
     if (this.firstTick === undefined) this.firstTick = this.clock.ticks;
-    return this.clock.subscribe();
+    const unsubscribe = this.clock.subscribe();
+    const stopTicking = reaction(
+      () => this.nowSeconds,
+      (now) => this.apply(now),
+    );
+    this.apply(untracked(() => this.nowSeconds));
+    return () => {
+      stopTicking();
+      unsubscribe();
+    };
+  }
+
+  /** A row's clock for its record's `stop_time`; it ticks while attached. */
+  row(stop: number | undefined): TickRow {
+    // Read outside the caller's tracking: a row's render must not follow every tick.
+    const running = untracked(() => isRunning(stop, this.nowSeconds));
+    return { stop, running: observable.box(running), span: null, visible: false, text: '' };
+  }
+
+  attach(row: TickRow): () => void {
+    this.rows.add(row);
+    this.apply1(
+      row,
+      untracked(() => this.nowSeconds),
+    );
+    return () => {
+      this.rows.delete(row);
+    };
+  }
+
+  /**
+   * The row's countdown element appeared (or went): it shows the current text at once, and from then
+   * on whenever it is in view (or near it). Texts out of view are left until they scroll in, so a
+   * tick touches only the few rows on screen.
+   */
+  bindSpan(row: TickRow, span: HTMLElement | null): void {
+    if (row.span) {
+      this.inView?.unobserve(row.span);
+      this.spanRows.delete(row.span);
+    }
+    row.span = span;
+    row.text = '';
+    if (!span) return;
+    const io = this.viewWatcher();
+    row.visible = io === null;
+    this.spanRows.set(span, row);
+    io?.observe(span);
+    this.apply1(row, untracked(() => this.nowSeconds));
+  }
+
+  /** One watcher of the countdowns in view for the whole list (none where the platform has none). */
+  private viewWatcher(): IntersectionObserver | null {
+    if (this.inView !== undefined) return this.inView;
+    if (typeof IntersectionObserver === 'undefined') {
+      this.inView = null;
+      return null;
+    }
+    this.inView = new IntersectionObserver(
+      (entries) => {
+        const now = untracked(() => this.nowSeconds);
+        for (const e of entries) {
+          const row = this.spanRows.get(e.target);
+          if (!row) continue;
+          row.visible = e.isIntersecting;
+          if (row.visible) this.apply1(row, now);
+        }
+      },
+      { rootMargin: '200px 0px' },
+    );
+    return this.inView;
+  }
+
+  /** One tick: a row that starts or stops running is redrawn, a countdown text is rewritten in place. */
+  private apply(now: number): void {
+    runInAction(() => {
+      for (const row of this.rows) this.apply1(row, now);
+    });
+  }
+
+  private apply1(row: TickRow, now: number): void {
+    const running = isRunning(row.stop, now);
+    if (running !== row.running.get()) runInAction(() => row.running.set(running));
+    const span = row.span;
+    if (span === null || !row.visible) return;
+    const text = formatDuration(row.stop, now);
+    if (text !== row.text) {
+      row.text = text;
+      span.textContent = text;
+    }
   }
 
   /** Requests the list of this mode into the store; a failure leaves the store's list as it was. */
