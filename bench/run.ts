@@ -289,6 +289,13 @@ async function serverRows(): Promise<Row[]> {
   return mod.serverRows();
 }
 
+// ---- wallet rows (bench/wallet.ts) --------------------------------------------------------------
+
+async function walletRows(): Promise<Row[]> {
+  const mod = (await import('./wallet')) as { walletRows(): Promise<Row[]> };
+  return mod.walletRows();
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -312,6 +319,7 @@ async function main(): Promise<void> {
     const { homeRows } = await import('./home');
     rows.push(...(await homeRows({ out, serve, launchChromium })));
   }
+  if (want('wallet')) rows.push(...(await walletRows()));
   print(rows);
 }
 

@@ -15,6 +15,7 @@ import { sessionUser } from './db/sessions';
 import { registerDev } from './dev/routes';
 import { API_MODULES } from './http';
 import { registerClient } from './http/client';
+import { registerWallet } from './http/payPage';
 import { registerApi, sendSealed } from './http/pipeline';
 import { logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
@@ -158,6 +159,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   for (const module of SOCKET_MODULES.game) module(game, context);
   registerWx(app, context);
   registerDownload(app, context);
+  registerWallet(app, context);
   if (config.devEndpoints) {
     registerDev(app, context);
     registerAdSdk(app, context);

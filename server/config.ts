@@ -48,7 +48,24 @@ export interface ServerConfig {
   logLevel: string;
   /** "text": one readable line per entry; "json": pino's JSON lines. */
   logFormat: 'text' | 'json';
+  /** Rules of the wallet that differ between the demo, the tests and a deployment. */
+  wallet: WalletSettings;
 }
+
+export interface WalletSettings {
+  /** Withdrawals are taken at any hour, not only 9:00–24:00 China time (WITHDRAW_ANY_HOUR=1, for tests). */
+  withdrawAnyHour: boolean;
+  /** Seconds after which a held withdrawal is paid by itself (WITHDRAW_AUTO_PAY_SECONDS; 0: only by hand). */
+  withdrawAutoPaySeconds: number;
+  /** Seconds an outside payment order stays open (ORDER_LIFETIME, default 900). */
+  orderLifetime: number;
+}
+
+export const DEFAULT_WALLET: WalletSettings = {
+  withdrawAnyHour: false,
+  withdrawAutoPaySeconds: 0,
+  orderLifetime: 900,
+};
 
 const REQUIRED = ['VITE_AES_KEY', 'VITE_SIGN_SALT', 'SERVER_PRIVATE_KEY', 'CLIENT_PUBLIC_KEY'] as const;
 
@@ -102,6 +119,15 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     scenario: env.SCENARIO || 'demo',
     logLevel: env.LOG_LEVEL || 'info',
     logFormat: logFormat(env.LOG_FORMAT),
+    wallet: {
+      withdrawAnyHour: env.WITHDRAW_ANY_HOUR === '1',
+      withdrawAutoPaySeconds: intSetting(
+        env,
+        'WITHDRAW_AUTO_PAY_SECONDS',
+        DEFAULT_WALLET.withdrawAutoPaySeconds,
+      ),
+      orderLifetime: Math.max(1, intSetting(env, 'ORDER_LIFETIME', DEFAULT_WALLET.orderLifetime)),
+    },
   };
   checkConfig(config);
   return config;

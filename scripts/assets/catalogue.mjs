@@ -38,6 +38,7 @@ import {
   vipBadgeSvg,
   walletHeaderSvg,
 } from './pictures-ui.mjs';
+import { APP_TITLES, appIconSvg, appShotSvg, dividendSvg } from './pictures-wallet.mjs';
 import {
   bigCoinSvg,
   coinQuestionSvg,
@@ -146,4 +147,10 @@ export const pictures = [
   pic('icon/guide_fh2.webp', 320, 400, () => guideShareSvg(true)),
   pic('icon/guide_fh3.webp', 320, 400, () => guideShareSvg(false)),
   pic('icon/guide_drama.webp', 670, 420, () => guideDramaSvg()),
+  // Wallet: the dividends' posters and the promoted apps (named by the server's data)
+  ...[1, 2, 3, 4, 5, 6].map((n) => pic(`dividend/${n}.webp`, 300, 300, () => dividendSvg(n))),
+  ...APP_TITLES.flatMap((title, i) => [
+    pic(`apps/icon_${i + 1}.webp`, 100, 100, () => appIconSvg(i + 1)),
+    pic(`apps/shot_${i + 1}.webp`, 320, 400, () => appShotSvg(i + 1, title)),
+  ]),
 ];

@@ -6,6 +6,7 @@ import { HOUSE_ACCOUNTS, issueCoins } from './money';
 import { TABLES } from './schema';
 import { type Db, stmt } from './stmt';
 import { createUser } from './users';
+import { seedWallet, WALLET_SCENARIOS } from './worldWallet';
 
 export const DEFAULT_SWITCHES = {
   splash: false,
@@ -237,6 +238,7 @@ function seedDemo(db: Db, now: number): void {
   setJson(db, 'notice', NOTICE);
   setJson(db, 'switches', DEFAULT_SWITCHES);
   setJson(db, 'update', DEFAULT_UPDATE);
+  seedWallet(db, now);
 }
 
 function markAllDone(db: Db, userId: number, now: number): void {
@@ -276,6 +278,7 @@ export const SCENARIOS: Record<string, (db: Db, now: number) => void> = {
     }
     stmt(db, 'UPDATE tasks SET open_hour = 24 WHERE id = 3').run();
   },
+  ...WALLET_SCENARIOS,
 };
 
 export function scenarioNames(): string[] {

@@ -1,11 +1,17 @@
 // The API areas; each module registers its own paths.
 import { advertModule } from './advert';
+import { amountModule } from './amount';
+import { appsModule } from './apps';
+import { dividendModule } from './dividend';
 import { homeModule } from './home';
 import { loginModule } from './login';
 import type { ApiModule } from './pipeline';
+import { recordModule } from './record';
+import { revenueModule } from './revenue';
 import { shopSignModule } from './shopSign';
 import { taskModule } from './task';
 import { userModule } from './user';
+import { vipPayModule } from './vipPay';
 
 export const API_MODULES: ApiModule[] = [
   loginModule,
@@ -14,4 +20,6 @@ export const API_MODULES: ApiModule[] = [
   advertModule,
   taskModule,
   shopSignModule,
+  // The wallet: dividends, payments, withdrawals, gifts, records, estimates, promoted apps.
+  ...[dividendModule, vipPayModule, amountModule, recordModule, revenueModule, appsModule],
 ];

@@ -162,6 +162,11 @@ export class SocketHub implements SocketRouter {
     }
   }
 
+  /** The users with at least one connection. */
+  userIds(): IterableIterator<number> {
+    return this.byUser.keys();
+  }
+
   connectionCount(userId: number): number {
     return this.byUser.get(userId)?.size ?? 0;
   }

@@ -50,6 +50,8 @@ async function startServer(log: string): Promise<{ server: WorkerServer; child: 
       // The page clock runs a video to its end in an instant; the server's own time does not move
       // with it, so the journeys' ad network pays a reward whenever the video reports its end.
       AD_MIN_PLAY_SECONDS: '0',
+      // Withdrawals at any hour, so a journey does not depend on the time of day it runs at.
+      WITHDRAW_ANY_HOUR: '1',
       LOG_LEVEL: process.env.VELTRA_E2E_LOG_LEVEL ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
