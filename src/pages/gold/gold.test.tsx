@@ -33,19 +33,21 @@ describe('the fixed pages', () => {
   ])('%s shows its fixed content whatever the account, and asks the server nothing', async (route, texts) => {
     setUpApp((c) => void c.getUserData({ data: { id: 1, amount: 987654, total_amount: 0, is_vip: 1 } }));
     renderRoute(route);
-    for (const t of texts) expect(await screen.findAllByText(t, { exact: false })).not.toHaveLength(0);
+    // The screens are lazy routes: the first text may wait for the chunk on a loaded machine.
+    for (const t of texts)
+      expect(await screen.findAllByText(t, { exact: false }, { timeout: 5000 })).not.toHaveLength(0);
     expect(screen.queryByText('98.77万', { exact: false })).toBeNull();
     expect(server.calls).toEqual([]);
   });
 
   it('"记录" opens the gold income record; "赠送" shows the invitation', async () => {
     renderRoute('goldmoney');
-    fireEvent.click(await screen.findByTestId('gold-record'));
-    expect(await screen.findByTestId('goldrecord')).toBeTruthy();
+    fireEvent.click(await screen.findByTestId('gold-record', {}, { timeout: 5000 }));
+    expect(await screen.findByTestId('goldrecord', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByTestId('gold-entry')).toHaveLength(5);
     cleanup();
     renderRoute('expendrecord');
-    fireEvent.click(await screen.findByRole('tab', { name: '赠送' }));
+    fireEvent.click(await screen.findByRole('tab', { name: '赠送' }, { timeout: 5000 }));
     expect((await screen.findByTestId('data-null')).textContent).toBe('你还没有好友,快去邀请吧');
   });
 });

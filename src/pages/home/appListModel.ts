@@ -2,8 +2,8 @@
 // Each view keeps its own list, empty until the reply arrives; a failure leaves it as it was.
 import { makeAutoObservable, observableRef } from 'mobx';
 import { navigator } from '../../config/navigator';
-import type { AppRecord } from '../../model/payment';
-import { homeApi } from '../../service/api/home';
+import type { AppRecord } from '../../model/apps';
+import { appsApi } from '../../service/api/apps';
 
 export class AppListModel {
   apps: AppRecord[] = [];
@@ -13,7 +13,7 @@ export class AppListModel {
   }
 
   async load(): Promise<void> {
-    const res = await homeApi.appList(this.type);
+    const res = await appsApi.appList(this.type);
     if (res.code === 0 && res.data !== undefined) this.setApps(res.data);
   }
 

@@ -194,7 +194,10 @@ export class FhlistModel {
     row.visible = io === null;
     this.spanRows.set(span, row);
     io?.observe(span);
-    this.apply1(row, untracked(() => this.nowSeconds));
+    this.apply1(
+      row,
+      untracked(() => this.nowSeconds),
+    );
   }
 
   /** One watcher of the countdowns in view for the whole list (none where the platform has none). */

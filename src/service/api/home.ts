@@ -1,6 +1,4 @@
-// Server calls of the home area: notice, update check, documents, ad switches, exposure counts and
-// the list of the service's other apps.
-import { decodeAppList } from '../../model/payment';
+// Server calls of the home area: notice, update check, documents, ad switches and exposure counts.
 import { decodeNotice, decodeObject, decodeObjectOrNone, decodeText } from '../../model/replies';
 import { api } from './client';
 
@@ -13,7 +11,4 @@ export const homeApi = {
   getSwitch: () => api.post('home/get_switch', { decode: decodeObject }),
   advertCount: (type: number) =>
     api.post('index/advert_count', { data: { type }, decode: (raw: unknown) => raw }),
-  /** The other apps of the service: without a type for the home strip, type 1 for the full page. */
-  appList: (type?: 1) =>
-    api.get('home/app_list', { data: type === undefined ? undefined : { type }, decode: decodeAppList }),
 };
