@@ -188,6 +188,42 @@ describe('Fhlist', () => {
     expect([status(5), button(5).textContent]).toEqual(['未参与分红', '参与分红']);
   });
 
+  it('countdowns out of view are left alone until they scroll in; their rows still turn buyable', async () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    class FakeObserver {
+      constructor(private readonly cb: IntersectionObserverCallback) {}
+      observe(e: Element) {
+        watched.set(e, this.cb);
+      }
+      unobserve(e: Element) {
+        watched.delete(e);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const show = (id: number, isIntersecting: boolean) => {
+      const span = row(id).querySelector('[data-testid="fh-countdown"]')!;
+      const entry = { target: span, isIntersecting } as unknown as IntersectionObserverEntry;
+      act(() => watched.get(span)?.([entry], {} as IntersectionObserver));
+    };
+    render(<Fhlist mode={0} />);
+    await settle();
+    await tick();
+    show(1, true);
+    expect(countdowns()).toEqual(['01分:05秒', '', '']);
+    await tick();
+    expect(countdowns()).toEqual(['01分:04秒', '', '']);
+    // Scrolled into view: the current text at once, then every tick.
+    show(3, true);
+    expect(countdowns()).toEqual(['01分:04秒', '', '01时:23分:18秒']);
+    show(1, false);
+    await tick();
+    // Row 1 out of view keeps its last text; row 2, never in view, ran out and became buyable.
+    expect(countdowns()).toEqual(['01分:04秒', '01时:23分:17秒']);
+    expect([status(2), button(2).textContent]).toEqual(['未参与分红', '参与分红']);
+    vi.unstubAllGlobals();
+  });
+
   it('an empty list shows the empty view', async () => {
     server.route('dividend/user_dividend', { code: 0, data: [] });
     render(<Fhlist mode={1} />);
