@@ -32,7 +32,7 @@ const TRANSFER_PATH = '/api/amount/transfer';
 /** Coins of one gift: more than 1 yuan, so it is taken, with its fee of ⌈6 %⌉ on top. */
 const GIFT = 10_001;
 
-type Ask = { config: ServerConfig } | { audit: true };
+type Ask = { config: ServerConfig } | { audit: true } | { cpu: true };
 interface Ready {
   port: number;
   users: { id: number; token: string }[];
@@ -59,6 +59,9 @@ function serve(): void {
       void server
         .start()
         .then(({ url }) => process.send?.({ port: Number(new URL(url).port), users } satisfies Ready));
+    } else if ('cpu' in m) {
+      const { user, system } = process.cpuUsage();
+      process.send?.((user + system) / 1000);
     } else {
       const db = (server as NonNullable<typeof server>).db;
       const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM gifts').get() as { n: number };
@@ -95,6 +98,8 @@ interface Turned {
   rps: number;
   p99: number;
   answered: number;
+  /** CPU time (ms, every thread of the server process) per answer over the measured turns. */
+  cpuMs: number;
 }
 
 /**
@@ -105,6 +110,7 @@ async function load(
   keys: TestKeys,
   port: number,
   users: Ready['users'],
+  cpu: () => Promise<number>,
 ): Promise<[read: Turned, transfer: Turned]> {
   const readBody = Buffer.from(JSON.stringify({ encrypt: sealForServer(keys, 'null') }));
   // Gifts between the bench users in a ring, one envelope per giver (the key makes each request new).
@@ -143,6 +149,8 @@ async function load(
   const latencies: number[][] = [[], []];
   const elapsed = [0, 0];
   const answered = [0, 0];
+  const cpuSpent = [0, 0];
+  const cpuAnswers = [0, 0];
   const failures: string[] = [];
 
   const client = (n: number) =>
@@ -200,6 +208,8 @@ async function load(
     settled = null;
   };
   const turn = async (route: number, ms: number, measure: boolean) => {
+    const cpu0 = measure ? await cpu() : 0;
+    const answered0 = answered[route] as number;
     current = route;
     holding = false;
     for (const s of parked.splice(0)) s();
@@ -210,6 +220,10 @@ async function load(
     measuring = false;
     if (measure) elapsed[route]! += performance.now() - t0;
     await hold();
+    if (measure) {
+      cpuSpent[route]! += (await cpu()) - cpu0;
+      cpuAnswers[route]! += (answered[route] as number) - answered0;
+    }
   };
   const running = Array.from({ length: CLIENTS }, (_, n) => client(n));
   try {
@@ -231,6 +245,7 @@ async function load(
       rps: (sorted.length / (elapsed[r] as number)) * 1000,
       p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? Number.NaN,
       answered: answered[r] as number,
+      cpuMs: (cpuSpent[r] as number) / (cpuAnswers[r] as number),
     };
   }) as [Turned, Turned];
 }
@@ -245,7 +260,9 @@ export async function walletRows(): Promise<Row[]> {
     const ready = await ask<Ready>(child, {
       config: { ...config, dbPath, scenario: 'demo' } satisfies ServerConfig,
     });
-    const [read, transfer] = await load(keys, ready.port, ready.users);
+    const [read, transfer] = await load(keys, ready.port, ready.users, () =>
+      ask<number>(child, { cpu: true }),
+    );
     const audit = await ask<Audit>(child, { audit: true });
     if (!audit.ledger.ok)
       throw new Error(`the ledger check failed after the transfers: ${JSON.stringify(audit.ledger)}`);
@@ -257,8 +274,8 @@ export async function walletRows(): Promise<Row[]> {
     return [
       {
         figure: `amount/transfer, ${CLIENTS} clients (ledger checked)`,
-        now: rate(transfer.rps),
-        reference: `${rate(read.rps)} read-only signed POST`,
+        now: `${rate(transfer.rps)} (CPU ${ms(transfer.cpuMs)})`,
+        reference: `${rate(read.rps)} (CPU ${ms(read.cpuMs)}) read-only signed POST`,
         ratio: transfer.rps / read.rps,
         goal: '≥ 0.6×',
       },

@@ -55,12 +55,19 @@ export interface ServerConfig {
 export interface WalletSettings {
   /** Withdrawals are taken at any hour, not only 9:00–24:00 China time (WITHDRAW_ANY_HOUR=1, for tests). */
   withdrawAnyHour: boolean;
-  /** Seconds after which a held withdrawal is paid by itself (WITHDRAW_AUTO_PAY_SECONDS; 0: only by hand). */
+  /**
+   * Seconds after which a held withdrawal is paid by itself (WITHDRAW_AUTO_PAY_SECONDS, 60 for the demo;
+   * 0: only by hand, through /dev/withdrawal).
+   */
   withdrawAutoPaySeconds: number;
   /** Seconds an outside payment order stays open (ORDER_LIFETIME, default 900). */
   orderLifetime: number;
 }
 
+/** The demo pays a held withdrawal a minute after it was asked for. */
+export const DEMO_AUTO_PAY_SECONDS = 60;
+
+/** The wallet settings of a test server: nothing is paid unless the test says so. */
 export const DEFAULT_WALLET: WalletSettings = {
   withdrawAnyHour: false,
   withdrawAutoPaySeconds: 0,
@@ -121,11 +128,7 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     logFormat: logFormat(env.LOG_FORMAT),
     wallet: {
       withdrawAnyHour: env.WITHDRAW_ANY_HOUR === '1',
-      withdrawAutoPaySeconds: intSetting(
-        env,
-        'WITHDRAW_AUTO_PAY_SECONDS',
-        DEFAULT_WALLET.withdrawAutoPaySeconds,
-      ),
+      withdrawAutoPaySeconds: intSetting(env, 'WITHDRAW_AUTO_PAY_SECONDS', DEMO_AUTO_PAY_SECONDS),
       orderLifetime: Math.max(1, intSetting(env, 'ORDER_LIFETIME', DEFAULT_WALLET.orderLifetime)),
     },
   };

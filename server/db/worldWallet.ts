@@ -254,13 +254,15 @@ function seedHistory(db: Db, now: number): void {
     });
   };
 
-  // 林晓雨 (100001): VIP, three finished periods, two running, withdrawals paid and returned, gifts.
+  // 林晓雨 (100001): VIP, three finished periods, three running (one of the ended dividend), withdrawals paid and returned, gifts.
   vipBought(100001, now - 9 * DAY);
   share(100001, 6, now - 30 * DAY);
   share(100001, 3, now - 20 * DAY);
   share(100001, 1, now - 10 * DAY);
   share(100001, 2, now - DAY, true);
   share(100001, 1, now - 2 * HOUR, true);
+  // A period bought before the dividend ended still runs to its end ("已结束" with a countdown).
+  share(100001, 6, now - 12 * HOUR, true);
   withdrawal(100001, 2000, now - 15 * DAY, 2, true);
   withdrawal(100001, 30, now - 5 * DAY, 2, true);
   withdrawal(100001, 2000, now - 29 * DAY, 3, true);
@@ -353,6 +355,64 @@ export const WALLET_SCENARIOS: Record<string, (db: Db, now: number) => void> = {
       db,
       'UPDATE dividend_shares SET stop_time = ? WHERE user_id = 100001 AND dividend_id = 1 AND paid_time IS NULL',
     ).run(now + 5);
+  },
+  /**
+   * 200 dividends on offer (the six and 194 more), 100001 holding a running period of every fourth
+   * with its own end, so a long list of countdowns ticks.
+   */
+  many_dividends: (db, now) => {
+    for (let id = DEMO_DIVIDENDS.length + 1; id <= 200; id++) {
+      const d = DEMO_DIVIDENDS[(id - 1) % 4] as DemoDividend;
+      stmt(
+        db,
+        `INSERT INTO dividends (id, packagename, title, image, num, num_part, limit_num, name, content, desc, sort,
+           state, price_fen, income_fen, period, create_time)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        `com.veltra.drama${id}`,
+        `《${d.title}》第${id}季`,
+        `assets/dividend/${((id - 1) % 6) + 1}.webp`,
+        d.num,
+        d.limit,
+        d.name,
+        d.content,
+        d.desc,
+        id,
+        d.priceFen,
+        d.incomeFen,
+        d.period,
+        now - DAY,
+      );
+      if (id % 4 === 0) {
+        const share = stmt(
+          db,
+          `INSERT INTO dividend_shares (dividend_id, user_id, price_fen, income_fen, pay_type, start_time, stop_time)
+           VALUES (?, 100001, ?, ?, 0, ?, ?)`,
+        ).run(id, d.priceFen, d.incomeFen, now, now + 60 + id * 37);
+        stmt(db, 'UPDATE dividends SET num_part = 1 WHERE id = ?').run(id);
+        // The price is paid through the journal (its coins issued first, so the balance stays).
+        const price = d.priceFen * COINS_PER_FEN;
+        postMovement(
+          db,
+          'seed',
+          [
+            { account: 'issued', change: -price, kind: 'issue' },
+            { account: 100001, change: price, kind: 'issue' },
+          ],
+          now,
+        );
+        postMovement(
+          db,
+          `share:${share.lastInsertRowid}`,
+          [
+            { account: 100001, change: -price, kind: 'purchase' },
+            { account: 'issued', change: price, kind: 'purchase' },
+          ],
+          now,
+        );
+      }
+    }
   },
   /** 100001 has no Alipay account bound. */
   alipay_unbound: (db) => {

@@ -1,7 +1,8 @@
 // The stand-in for the outside payment (WeChat, Alipay): a small page of ours at /pay/<secret> on the
 // server's origin, showing the amount and the product with "确认支付" and "取消". The secret in the
 // address is the only credential (the app opens the page in a browser without a session), so it is
-// random, stored hashed and never logged. Also here: /dev/withdrawal, which pays or returns a held
+// random, stored hashed and never logged: the page's requests log at warning level only, so the
+// line per answered request (which names the path) is not written for them. Also here: /dev/withdrawal, which pays or returns a held
 // withdrawal, and the wallet's clock (periods ending, orders and VIP time running out).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
@@ -117,46 +118,49 @@ const missing = (rep: FastifyReply) =>
   send(rep, 404, page('收银台', '<p class="note bad" data-testid="pay-result">订单不存在</p>'));
 
 export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
-  app.register(async (scope) => {
-    // The page's forms post an empty form body.
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 1024 },
-      (_req, body, done) => done(null, body),
-    );
-    const lookup = (token: string) => (TOKEN.test(token) ? orderByToken(ctx.db, token) : undefined);
-
-    scope.get<{ Params: { token: string } }>(`${PAY_PATH}:token`, (request, rep) => {
-      const order = lookup(request.params.token);
-      if (!order) return missing(rep);
-      return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
-    });
-
-    scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/confirm`, (request, rep) => {
-      const order = lookup(request.params.token);
-      if (!order) return missing(rep);
-      const done = confirmOrder(ctx, order.id);
-      const note =
-        done.outcome === 'paid'
-          ? { text: '支付成功', good: true }
-          : done.outcome === 'refunded'
-            ? { text: `${done.reason},款项已退回余额`, good: false }
-            : undefined;
-      ctx.log.info({ order: done.order.id, outcome: done.outcome }, 'payment page confirmation');
-      return send(rep, 200, orderPage(done.order, request.params.token, ctx.now(), note));
-    });
-
-    scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/cancel`, (request, rep) => {
-      const order = lookup(request.params.token);
-      if (!order) return missing(rep);
-      // Declining at the payment page moves no money; the order stays open until it expires.
-      return send(
-        rep,
-        200,
-        orderPage(order, request.params.token, ctx.now(), { text: '已取消支付', good: false }),
+  app.register(
+    async (scope) => {
+      // The page's forms post an empty form body.
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 1024 },
+        (_req, body, done) => done(null, body),
       );
-    });
-  });
+      const lookup = (token: string) => (TOKEN.test(token) ? orderByToken(ctx.db, token) : undefined);
+
+      scope.get<{ Params: { token: string } }>(`${PAY_PATH}:token`, (request, rep) => {
+        const order = lookup(request.params.token);
+        if (!order) return missing(rep);
+        return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
+      });
+
+      scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/confirm`, (request, rep) => {
+        const order = lookup(request.params.token);
+        if (!order) return missing(rep);
+        const done = confirmOrder(ctx, order.id);
+        const note =
+          done.outcome === 'paid'
+            ? { text: '支付成功', good: true }
+            : done.outcome === 'refunded'
+              ? { text: `${done.reason},款项已退回余额`, good: false }
+              : undefined;
+        ctx.log.info({ order: done.order.id, outcome: done.outcome }, 'payment page confirmation');
+        return send(rep, 200, orderPage(done.order, request.params.token, ctx.now(), note));
+      });
+
+      scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/cancel`, (request, rep) => {
+        const order = lookup(request.params.token);
+        if (!order) return missing(rep);
+        // Declining at the payment page moves no money; the order stays open until it expires.
+        return send(
+          rep,
+          200,
+          orderPage(order, request.params.token, ctx.now(), { text: '已取消支付', good: false }),
+        );
+      });
+    },
+    { logLevel: 'warn' },
+  );
 
   if (ctx.config.devEndpoints) {
     app.register(

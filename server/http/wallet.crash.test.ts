@@ -45,6 +45,7 @@ beforeAll(() => {
     VITE_AD_VIDEO_SECONDS: '1',
     AD_MIN_PLAY_SECONDS: '0',
     WITHDRAW_ANY_HOUR: '1',
+    WITHDRAW_AUTO_PAY_SECONDS: '0',
     LOG_LEVEL: 'silent',
   };
 });

@@ -1,9 +1,10 @@
 // The wallet's rules at their edges: the fee arithmetic, racing joins, deliveries that can no longer
 // happen, the end of a period as each holder sees it, VIP time, the demo's auto-pay, the payment
 // page's escaping.
-import { describe, expect, it } from 'vitest';
-import { walletTick, withdrawalFeePercent, withdrawalSplit } from '../db/wallet';
-import { useTestServer } from '../testkit';
+import { describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../app';
+import { openOrder, walletTick, withdrawalFeePercent, withdrawalSplit } from '../db/wallet';
+import { testConfig, useTestServer } from '../testkit';
 import { giftFee } from './amount';
 import { revenueWindows } from './revenue';
 
@@ -169,5 +170,60 @@ describe('wallet rules', () => {
       body: JSON.stringify({ user_id: 100002, action: 'pay' }),
     });
     expect(res.status).toBe(403);
+  });
+});
+
+describe('wallet scenarios', () => {
+  it.each([
+    ['dividend_due', 6],
+    ['alipay_unbound', 6],
+    ['many_dividends', 200],
+  ])('%s seeds a world whose ledger holds, with %i dividends', async (scenario, count) => {
+    expect((await t.plain('/dev/reset', { scenario })).body).toEqual({ ok: true, scenario });
+    expect(await ledgerOk()).toBe(true);
+    expect(((await t.as(100001).get<unknown[]>('dividend/dividend')).data ?? []).length).toBe(count);
+  });
+
+  it('many_dividends: 100001 counts down in every fourth, each to its own end', async () => {
+    await t.plain('/dev/reset', { scenario: 'many_dividends' });
+    const held = (await t.as(100001).get<{ stop_time: number }[]>('dividend/user_dividend')).data ?? [];
+    expect(held.length).toBeGreaterThanOrEqual(48);
+    expect(new Set(held.map((d) => d.stop_time)).size).toBe(held.length);
+  });
+});
+
+describe('the payment page in the log', () => {
+  it('logs the confirmation by order id and never the page secret', async () => {
+    const { config } = testConfig();
+    const server = buildServer({ ...config, logLevel: 'info' });
+    const lines: string[] = [];
+    let secret = '';
+    const spy = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    try {
+      const { url } = await server.start();
+      secret = openOrder(
+        server.db,
+        { userId: 100003, kind: 'vip', itemId: 0, title: 'VIP会员', priceFen: 990, payType: 2 },
+        server.context.now(),
+        900,
+      ).token;
+      expect((await fetch(`${url}/pay/${secret}`)).status).toBe(200);
+      const paid = await fetch(`${url}/pay/${secret}/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: '',
+      });
+      expect(await paid.text()).toContain('支付成功');
+      await server.stop();
+    } finally {
+      spy.mockRestore();
+    }
+    const log = lines.join('');
+    expect(log).toContain('payment page confirmation');
+    expect(secret).toHaveLength(32);
+    expect(log).not.toContain(secret);
   });
 });

@@ -63,7 +63,7 @@ describe('dividends', () => {
     expect(one.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(wu.every((d) => d.stop_time === undefined)).toBe(true);
     expect(lin.find((d) => d.id === 6)?.state).toBe(2);
-    expect((await dividends(100001, 'dividend/user_dividend')).map((d) => d.id)).toEqual([1, 2]);
+    expect((await dividends(100001, 'dividend/user_dividend')).map((d) => d.id)).toEqual([1, 2, 6]);
   });
 
   it('joins from the balance: price × 10000 coins once, a share, a round, and a frame per recipient', async () => {
