@@ -40,6 +40,10 @@ test('Home shows the dividends, and the countdowns of the shares held tick once 
   await expect(row(page, 1).getByTestId('fh-btn')).toHaveText('进行中');
   await expect(row(page, 3).getByTestId('fh-status')).toHaveText('未参与分红');
   await expect(row(page, 3).getByTestId('fh-btn')).toHaveText('参与分红');
+  // An ended dividend whose period the user still holds: counting down, but "已结束" and inert.
+  await expect(row(page, 6).getByTestId('fh-btn')).toHaveText('已结束');
+  await row(page, 6).getByTestId('fh-btn').click({ force: true }); // it says it is disabled
+  expect(await pageStack(page)).toEqual([]);
   await settled(page);
   await shot(page, 'home');
   await home.getByTestId('home-scroll').evaluate((e) => e.scrollTo(0, 400));
