@@ -8,6 +8,7 @@ import { openedRoutes, stubStack } from '../../test/stackStub';
 import { Fhlist } from './fhlist';
 import { FhlistModel, formatDuration, isRunning, rowAction, SecondClock } from './fhlistModel';
 import { Home } from './home';
+import { Join } from './join';
 
 const NOW = 1_700_000_000;
 
@@ -256,5 +257,17 @@ describe('Home', () => {
       'dividend/user_dividend',
     ]);
     expect(screen.getByTestId('fh-list-1')).toBeTruthy();
+  });
+});
+
+describe('Join', () => {
+  it("shows the balance and rounds over the user's dividends only", async () => {
+    await registry.find(Controller).getUserData({ data: { id: 1, amount: 500, total_amount: 0, round: 2 } });
+    render(<Join args={{}} query={{}} />);
+    await settle();
+    expect(screen.getByText('我参与的分红')).toBeTruthy();
+    expect(screen.getByTestId('home-amount').parentElement?.textContent).toBe('余额:500个');
+    expect(server.paths()).toEqual(['dividend/user_dividend']);
+    expect(screen.getAllByTestId(/^fh-row-/).map((e) => e.dataset.testid)).toEqual(['fh-row-1']);
   });
 });
