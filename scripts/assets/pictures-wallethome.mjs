@@ -1,7 +1,7 @@
 // Pictures of the home tab, the payment screens, the gold-coin pages and the guides: shortcut tiles,
 // payment icons, coin scenes, backgrounds and the guide illustrations. Built from the drawing kit,
 // so they share the app's look.
-import { C, coin, coinStack, confetti, envelope, glow, rays, Scene, sparkle, text, tile } from './lib.mjs';
+import { C, coin, coinStack, confetti, glow, rays, Scene, sparkle, text, tile } from './lib.mjs';
 
 const GLYPHS = {
   // a film frame with a coin: the dividend offer
@@ -131,7 +131,7 @@ export function goldRuleSvg(W = 600, H = 240) {
   return s;
 }
 
-/** The guides' background: a tall warm gradient with rays, coins and envelopes at the top. */
+/** The guides' background: a tall warm gradient with rays and confetti, coins in a top corner. */
 export function wallGuideBgSvg(W = 750, H = 1700) {
   const s = new Scene(W, H);
   const bg = s.linear([
@@ -143,9 +143,9 @@ export function wallGuideBgSvg(W = 750, H = 1700) {
   s.add(rays(W / 2, 30, 1000, 24, C.white, 0.07));
   s.add(glow(s, W / 2, 40, 400, '#ffe7a8', 0.4));
   s.add(confetti(53, 0, 0, W, 500, 44, [C.coinLight, C.white, '#ffd0b8'], 1.8));
-  s.add(coin(s, 70, 170, 26));
-  s.add(coin(s, 690, 130, 20));
-  s.add(envelope(s, 620, 220, 64, 86, { rot: 14 }));
+  // Only the top corners carry pictures: the steps' text runs across the width below the title.
+  s.add(coin(s, 706, 58, 22));
+  s.add(coin(s, 660, 30, 12, { shadow: false }));
   return s;
 }
 
