@@ -325,6 +325,10 @@ async function main(): Promise<void> {
   if (want('server')) rows.push(...(await serverRows()));
   if (want('chat')) rows.push(...(await chatRows()));
   if (want('game')) rows.push(...(await gameRows()));
+  if (want('home')) {
+    const { homeRows } = await import('./home');
+    rows.push(...(await homeRows({ out, serve, launchChromium })));
+  }
   if (want('wallet')) rows.push(...(await walletRows()));
   print(rows);
 }

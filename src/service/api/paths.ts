@@ -3,6 +3,7 @@
 // Reply types describe what a well-behaved server sends; the client still decodes every reply with
 // its model decoders before a screen sees it.
 
+import type { BonusModel } from '../../model/BonusModel';
 import type { CreditReply, NoticeReply, SessionReply, SignReply, TaskReply } from '../../model/replies';
 import type { UserModel } from '../../model/UserModel';
 
@@ -88,8 +89,8 @@ export interface ApiPaths {
   'task/task_do': Post<CreditRequest, CreditReply>;
   'shopSign/sign_lst': Post<None, SignReply[]>;
   'shopSign/sign_do': Post<CreditRequest, CreditReply>;
-  'dividend/dividend': Get<None, Obj[]>;
-  'dividend/user_dividend': Get<None, Obj[]>;
+  'dividend/dividend': Get<None, BonusModel[]>;
+  'dividend/user_dividend': Get<None, BonusModel[]>;
   'dividend/join_dividend': Post<{ dividend_id: number; pay_type: number }, Obj | string>;
   'vipPay/pay_vip': Post<{ pay_type: number }, Obj | string>;
   'vipPay/buy_vip': Post<None, Obj>;
