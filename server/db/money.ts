@@ -175,6 +175,8 @@ export interface Money {
   transfer(from: Account, to: Account, amount: number, kind: MoveKind, ref: string): number;
   /** Sets the user's VIP fields; a change sends the user a "userinfo" push after the commit. */
   setVip(userId: number, vip: { vip_num?: number; is_vip?: number }): void;
+  /** Another field of the account changed (a round count, say): the user gets "userinfo" after the commit. */
+  accountChanged(userId: number): void;
   /** Refuses the request with code 100 and this message; everything written in the run is undone. */
   refuse(msg: string): never;
 }
@@ -231,6 +233,9 @@ function openSession(db: Db, now: number): Session {
         next.is_vip,
         userId,
       );
+      session.vip.push(userId);
+    },
+    accountChanged(userId) {
       session.vip.push(userId);
     },
     refuse(msg) {

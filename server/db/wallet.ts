@@ -394,6 +394,7 @@ export function confirmOrder(ctx: ServerContext, orderId: number): Confirmation 
         } else {
           const taken = takeShare(ctx, order.user_id, order.item_id, order.pay_type, order.id, now);
           if (typeof taken === 'string') return reply.fail(taken);
+          inner.accountChanged(order.user_id);
         }
         return reply.ok();
       });

@@ -78,6 +78,8 @@ export const dividendModule: ApiModule = (api, ctx) => {
         const taken = takeShare(ctx, userId, dividend_id, pay_type, null, now);
         if (typeof taken === 'string') return reply.fail(taken);
         m.transfer(userId, 'issued', taken.priceFen * COINS_PER_FEN, 'purchase', `share:${taken.shareId}`);
+        // The round count ("参与: N场") changed too.
+        m.accountChanged(userId);
         return reply.message('参与成功');
       });
       if (result.code === 200) pushDividend(ctx, dividend_id);

@@ -81,6 +81,8 @@ describe('dividends', () => {
     expect(before.amount - after.amount).toBe(10_000);
     expect(after.round).toBe(before.round + 1);
     expect(await wuSocket.next('user_amount')).toEqual({ type: 'user_amount', amount: after.amount });
+    // The round count changed: the account is fetched again for "参与: N场".
+    expect(await wuSocket.next('userinfo')).toEqual({ type: 'userinfo' });
     const mine = (await wuSocket.next('dividend')).data as Dividend;
     const theirs = (await lin.next('dividend')).data as Dividend;
     expect(mine.stop_time).toBe(Math.floor(nowMs / 1000) + 86_400);
