@@ -4,6 +4,9 @@
 // one reader in its table. A frame either decodes completely or is dropped whole with a debug line
 // (never half applied); a kind a table does not list is not for that reader and is passed over quietly.
 import { type ChatMessageFrame, readSendMsg } from './chat';
+
+export type { ChatMessageOut } from './chat';
+
 import {
   asObject,
   DecodeError,
@@ -122,7 +125,10 @@ export const pushCodec = frameCodec<PushFrame>('push', {
 // ---------------------------------------------------------------------------------------------
 // Chat frames (the "chatRoomPage" stream of the chat/push socket).
 
-/** A message for one session, from the server. */
+/**
+ * A message for one session, from the server; `msgId` (and the message's `clientMsgId` on a message
+ * this client sent) are the keys our server adds. Outgoing, the frame is `ChatMessageOut`.
+ */
 export type ChatMessageIn = { type: 'send_msg' } & ChatMessageFrame;
 
 export type ChatFrame = ConnectFrame | ChatMessageIn;
