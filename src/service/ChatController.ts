@@ -373,7 +373,7 @@ export class ChatController {
     const list = this.conversation(sessionId);
     const key = `c${clientMsgId}`;
     const item = list.items.find((i) => i.key === key);
-    if (!item || item.state !== 'failed' || !this.outgoing.has(clientMsgId)) return;
+    if (item?.state !== 'failed' || !this.outgoing.has(clientMsgId)) return;
     this.setConversation(sessionId, live.pending(list, key, item.value));
     this.watchSocket();
     this.transmit(clientMsgId);
