@@ -417,7 +417,7 @@ describe('ChatController: a conversation live', () => {
     const loading = c.loadMessages(5, h.fetch);
     expect(c.conversation(5).status).toBe('loading');
     during();
-    const list = reply === 'echo' ? [other('a', 1), echo(t.sent[0]!, 3)] : reply;
+    const list = typeof reply === 'string' ? [other('a', 1), echo(t.sent[0]!, 3)] : reply;
     h.answer(list);
     await loading;
     expect(texts(5)).toEqual(after);
