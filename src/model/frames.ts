@@ -131,11 +131,36 @@ export const pushCodec = frameCodec<PushFrame>('push', {
  */
 export type ChatMessageIn = { type: 'send_msg' } & ChatMessageFrame;
 
-export type ChatFrame = ConnectFrame | ChatMessageIn;
+/** Our server stored an own message (also a repeat of one it had): its id and time. */
+export type MsgAckFrame = {
+  type: 'msg_ack';
+  sessionId: number;
+  clientMsgId: string;
+  msgId: number;
+  createTime: number;
+};
+
+/** Our server refused an own message (not a member, too long, …), with its reason. */
+export type MsgFailFrame = { type: 'msg_fail'; sessionId: number; clientMsgId: string; msg: string };
+
+export type ChatFrame = ConnectFrame | ChatMessageIn | MsgAckFrame | MsgFailFrame;
 
 export const chatCodec = frameCodec<ChatFrame>('chat', {
   connect,
   send_msg: (m) => ({ type: 'send_msg', ...readSendMsg(m) }),
+  msg_ack: (m) => ({
+    type: 'msg_ack',
+    sessionId: reqInt(m, 'session_id'),
+    clientMsgId: reqText(m, 'client_msg_id'),
+    msgId: reqInt(m, 'msg_id'),
+    createTime: reqInt(m, 'create_time'),
+  }),
+  msg_fail: (m) => ({
+    type: 'msg_fail',
+    sessionId: reqInt(m, 'session_id'),
+    clientMsgId: reqText(m, 'client_msg_id'),
+    msg: optText(m, 'msg') ?? '',
+  }),
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatSession, chatFrames, Message } from '../model/chat';
+import type { ChatFrame } from '../model/frames';
 import { ChatController, messageKey, NoSuchSessionError } from './ChatController';
 import { memoryOutbox } from './chatOutbox';
 
@@ -334,18 +335,29 @@ describe('ChatController: a conversation live', () => {
     const t = {
       isOpen: open,
       sent: [] as string[],
-      onConnect: undefined as (() => void) | undefined,
+      onFrame: undefined as ((frame: ChatFrame) => void) | undefined,
       sendMessage(text: string) {
         t.sent.push(text);
       },
-      watchConnect(cb: () => void) {
-        t.onConnect = cb;
+      watch(cb: (frame: ChatFrame) => void) {
+        t.onFrame = cb;
         return { stop: () => {}, alive: () => true };
       },
       /** The socket comes back: open, and its connect notice. */
       reconnect() {
         t.isOpen = true;
-        t.onConnect?.();
+        t.onFrame?.({ type: 'connect' });
+      },
+      /** The server's answer to the n-th frame sent. */
+      ack(n: number, msgId: number) {
+        const f = JSON.parse(t.sent[n]!);
+        t.onFrame?.({
+          type: 'msg_ack',
+          sessionId: f.session_id,
+          clientMsgId: f.client_msg_id,
+          msgId,
+          createTime: 5,
+        });
       },
     };
     return t;
@@ -459,8 +471,7 @@ describe('ChatController: a conversation live', () => {
 
   it('keeps a message typed while the socket is down sending, and sends it once on the next connection', () => {
     const t = transport(false);
-    const box = memoryOutbox();
-    c = new ChatController({ transport: t, outbox: box });
+    c = new ChatController({ transport: t, outbox: memoryOutbox() });
     c.addMessage(5, other('seen', 1));
     const m = c.send({ session: session(5), content: 'offline', msgType: 'text', me });
     expect(t.sent).toEqual([]);
@@ -470,11 +481,39 @@ describe('ChatController: a conversation live', () => {
     // Not confirmed yet: a further connection sends it again (the server stores it once per id).
     t.reconnect();
     expect(t.sent).toHaveLength(2);
-    expect(c.addMessage(5, echo(t.sent[0]!, 2))).toBe(false);
+    t.ack(0, 2);
     expect(texts(5)).toEqual(['seen:settled', 'offline:settled']);
     expect(c.conversation(5).items[1]?.value.msgId).toBe(2);
     t.reconnect();
     expect(t.sent).toHaveLength(2);
+  });
+
+  it('shows an own message once when the history reloaded after a reconnection already holds it', async () => {
+    const t = transport(false);
+    c = new ChatController({ transport: t });
+    c.addMessage(5, other('seen', 1));
+    c.send({ session: session(5), content: 'mine', msgType: 'text', me });
+    t.reconnect();
+    // The reload's reply has the stored message (without our client id) before the ack comes.
+    await c.loadMessages(5, async () => [
+      other('seen', 1),
+      new Message({ userId: me.id, text: 'mine', msgId: 2 }),
+    ]);
+    t.ack(0, 2);
+    expect(texts(5)).toEqual(['seen:settled', 'mine:settled']);
+  });
+
+  it('marks a message the server refused as failed, with a tap that sends it again', () => {
+    const t = transport();
+    c = new ChatController({ transport: t });
+    c.addMessage(5, other('seen', 1));
+    const m = c.send({ session: session(5), content: 'x', msgType: 'text', me });
+    t.onFrame?.({ type: 'msg_fail', sessionId: 5, clientMsgId: m.clientMsgId!, msg: '你不在该会话中' });
+    const item = c.conversation(5).items[1]!;
+    expect(item.state).toBe('failed');
+    if (item.state === 'failed') item.retry();
+    expect(t.sent).toHaveLength(2);
+    expect(texts(5)).toEqual(['seen:settled', 'x:pending']);
   });
 
   it('counts a frame written to the open socket as sent when the server names no message ids', () => {

@@ -4,6 +4,7 @@
 // user's own messages still on their way (pending) or left undelivered by an earlier run (failed).
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { type ChatSender, type ChatSession, chatFrames, Message } from '../model/chat';
+import type { ChatFrame } from '../model/frames';
 import { type ConversationStatus, type LiveItem, type LiveList, live } from '../model/live';
 import { randomFill } from '../tool/random';
 import { type OutboxEntry, type OutboxStore, preferencesOutbox } from './chatOutbox';
@@ -16,10 +17,10 @@ export interface ChatTransport {
   readonly isOpen: boolean;
   sendMessage(text: string): void;
   /**
-   * Calls `onConnect` on each connect notice of the socket from now on; undefined while the socket
-   * has no page streams yet (then the caller asks again later).
+   * Hands the store the socket's connect notices and the server's answers to own messages from now
+   * on; undefined while the socket has no page streams yet (then the store asks again later).
    */
-  watchConnect(onConnect: () => void): { stop: Unsubscribe; alive: () => boolean } | undefined;
+  watch(onFrame: (frame: ChatFrame) => void): { stop: Unsubscribe; alive: () => boolean } | undefined;
 }
 
 /** The chat socket as the store sends through it; it listens beside the chat list, not in its place. */
@@ -28,13 +29,13 @@ export const socketTransport: ChatTransport = {
     return WebsocketHelper.instance.isOpen;
   },
   sendMessage: (text) => WebsocketHelper.instance.sendMessage(text),
-  watchConnect(onConnect) {
+  watch(onFrame) {
     const stream = WebsocketHelper.instance.getStream(StreamControllerNameEnum.chatRoomPage);
     if (!stream || stream.isClosed) return undefined;
-    // The stream first replays its latest frame: an old notice is not a new connection.
+    // The stream first replays its latest frame: old news (an old notice is not a new connection).
     let replaying = true;
     const stop = stream.listen((frame) => {
-      if (!replaying && frame.type === 'connect') onConnect();
+      if (!replaying) onFrame(frame);
     });
     replaying = false;
     return { stop, alive: () => !stream.isClosed };
@@ -330,7 +331,7 @@ export class ChatController {
   /**
    * Sends an own message: it shows at once as sending, the session takes it as its last message
    * (not as unread), and it goes out now if the socket is open, else when it next connects. It stays
-   * sending until the server confirms it (its "client_msg_id" coming back); a server that never
+   * sending until the server confirms it (its "msg_ack" naming the "client_msg_id"); a server that never
    * sends message ids confirms nothing, so there a frame handed to the open socket counts as sent.
    */
   send(args: { session: ChatSession; content: string; msgType: 'text' | 'img'; me: ChatSender }): Message {
@@ -428,7 +429,40 @@ export class ChatController {
   watchSocket(): void {
     if (this.watch?.alive()) return;
     this.watch?.stop();
-    this.watch = this.transport.watchConnect(() => this.connected());
+    this.watch = this.transport.watch((frame) => {
+      if (frame.type === 'connect') this.connected();
+      else if (frame.type === 'msg_ack')
+        this.acknowledged(frame.sessionId, frame.clientMsgId, frame.msgId, frame.createTime);
+      else if (frame.type === 'msg_fail') this.refused(frame.sessionId, frame.clientMsgId, frame.msg);
+    });
+  }
+
+  /**
+   * The server stored an own message: it is sent, with the server's id and time. A copy the history
+   * brought meanwhile (same id) gives way to it, so the message shows once where it was written.
+   */
+  acknowledged(sessionId: number, clientMsgId: string, msgId: number, createTime: number): void {
+    this.serverSendsIds = true;
+    const key = `c${clientMsgId}`;
+    let list = this.conversation(sessionId);
+    const item = list.items.find((i) => i.key === key);
+    this.forget(clientMsgId);
+    if (!item) return;
+    const server = new Message({ userId: item.value.userId, msgId, createTime });
+    list = live.settle(list, key, confirmed(item.value, server));
+    const copy = list.items.find((i) => i.key !== key && i.value.msgId === msgId);
+    if (copy) list = live.remove(list, copy.key);
+    this.setConversation(sessionId, list);
+  }
+
+  /** The server refused an own message: it shows failed, with a tap to send it again. */
+  refused(sessionId: number, clientMsgId: string, reason: string): void {
+    console.debug(`chat: message refused (${reason})`);
+    const list = this.conversation(sessionId);
+    this.setConversation(
+      sessionId,
+      live.fail(list, `c${clientMsgId}`, () => this.resend(sessionId, clientMsgId)),
+    );
   }
 
   /** A new connection: send every message still open, in the order they were written. */
