@@ -76,7 +76,8 @@ export interface ApiPaths {
   'chat/getChatSession': Post<None, Obj[]>;
   'chat/getChatSessionId': Post<{ session_id: number }, Obj>;
   /** "session_type" is the session's own type text ("group" or another). */
-  'chat/getMessages': Post<{ session_id: number; session_type: string }, Obj[]>;
+  /** The whole history, oldest first, as message records (read by the chat store's decoder). */
+  'chat/getMessages': Post<{ session_id: number; session_type: string }, readonly unknown[]>;
   'chat/single_chat': Post<{ to_id: number }, Obj>;
   /** "user_ids": the ids as decimal text joined by "," ("12,34,56"). */
   'chat/group_chat': Post<{ user_ids: string }, unknown>;
