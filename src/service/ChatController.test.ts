@@ -454,10 +454,20 @@ describe('ChatController: a conversation live', () => {
     expect(c.conversation(5).status).toBe('failed');
   });
 
-  it('counts a repeated frame once', () => {
-    expect(c.addMessage(5, other('x', 1))).toBe(true);
-    expect(c.addMessage(5, other('x', 1))).toBe(false);
-    expect(texts(5)).toEqual(['x:settled']);
+  it('counts a repeated frame once, and an own message from another device as read', () => {
+    fill(5);
+    const frame = (m: Message) => ({
+      sessionId: 5,
+      msgId: m.msgId,
+      content: m.text!,
+      createTime: 9,
+      message: m,
+    });
+    expect(c.receive(frame(other('x', 1)), me.id)).toBe(true);
+    expect(c.receive(frame(other('x', 1)), me.id)).toBe(false);
+    expect(c.receive(frame(new Message({ userId: me.id, text: 'mine', msgId: 2 })), me.id)).toBe(true);
+    expect(texts(5)).toEqual(['x:settled', 'mine:settled']);
+    expect(c.getSessionBySessionId(5)).toMatchObject({ unreadCount: 1, lastMessage: 'mine' });
   });
 
   it('does not count own messages as unread, sent here or from another device', () => {

@@ -3,7 +3,7 @@
 // A conversation's messages are a live list: the server's history, messages received since, and the
 // user's own messages still on their way (pending) or left undelivered by an earlier run (failed).
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
-import { type ChatSender, type ChatSession, chatFrames, Message } from '../model/chat';
+import { type ChatMessageFrame, type ChatSender, type ChatSession, chatFrames, Message } from '../model/chat';
 import type { ChatFrame } from '../model/frames';
 import { type ConversationStatus, type LiveItem, type LiveList, live } from '../model/live';
 import { randomFill } from '../tool/random';
@@ -270,6 +270,24 @@ export class ChatController {
     const key = keyOf(message);
     this.setConversation(sessionId, live.put(list, { key, value: message, state: 'settled' }));
     this.arrived.get(sessionId)?.add(key);
+    return true;
+  }
+
+  /**
+   * A "send_msg" frame for a listed session: the message is added and, when it is new, the session
+   * takes it as its last message, as unread unless it is the user's own (sent from another device).
+   * False for a repeat, which changes nothing.
+   */
+  receive(frame: ChatMessageFrame, ownId: number): boolean {
+    if (!this.addMessage(frame.sessionId, frame.message)) return false;
+    if (this.isSessionBySessionId(frame.sessionId)) {
+      this.updateSessionBySessionId(
+        frame.sessionId,
+        frame.content,
+        frame.createTime,
+        frame.message.userId === ownId,
+      );
+    }
     return true;
   }
 
