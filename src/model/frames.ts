@@ -125,11 +125,19 @@ export const pushCodec = frameCodec<PushFrame>('push', {
 /** A message for one session, from the server. */
 export type ChatMessageIn = { type: 'send_msg' } & ChatMessageFrame;
 
-export type ChatFrame = ConnectFrame | ChatMessageIn;
+/** A group renamed by another member: the session's new title. */
+export type GroupTitleFrame = { type: 'group_title'; sessionId: number; title: string };
+
+export type ChatFrame = ConnectFrame | ChatMessageIn | GroupTitleFrame;
 
 export const chatCodec = frameCodec<ChatFrame>('chat', {
   connect,
   send_msg: (m) => ({ type: 'send_msg', ...readSendMsg(m) }),
+  group_title: (m) => ({
+    type: 'group_title',
+    sessionId: reqInt(m, 'session_id'),
+    title: reqText(m, 'title'),
+  }),
 });
 
 // ---------------------------------------------------------------------------------------------
