@@ -16,6 +16,7 @@ import { registerDev } from './dev/routes';
 import { API_MODULES } from './http';
 import { registerClient } from './http/client';
 import { registerApi, sendSealed } from './http/pipeline';
+import { registerUpload } from './http/upload';
 import { logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
@@ -154,6 +155,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   });
 
   registerApi(app, context, API_MODULES);
+  registerUpload(app, context);
   for (const module of SOCKET_MODULES.chat) module(hub, context);
   for (const module of SOCKET_MODULES.game) module(game, context);
   registerWx(app, context);

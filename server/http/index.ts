@@ -1,5 +1,6 @@
 // The API areas; each module registers its own paths.
 import { advertModule } from './advert';
+import { chatModule } from './chat';
 import { homeModule } from './home';
 import { loginModule } from './login';
 import type { ApiModule } from './pipeline';
@@ -14,4 +15,5 @@ export const API_MODULES: ApiModule[] = [
   advertModule,
   taskModule,
   shopSignModule,
+  chatModule,
 ];
