@@ -4,7 +4,7 @@
 // group chat or the code scanner.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../../config/navigator';
 import type { PageProps } from '../../config/routeArgs';
 import { addCircle } from '../../icons/addCircle';
@@ -140,7 +140,19 @@ function usePress(onTap: () => void, onLongPress: (at: { x: number; y: number })
   };
 }
 
-const SessionItem = observer(function SessionItem(props: { session: ChatSession; model: ChatListModel }) {
+/**
+ * One item. A session's fields are not observable (the store stores a changed session back into the
+ * list instead), so the list hands them over as props: a changed field redraws this item.
+ */
+const SessionItem = memo(function SessionItem(props: {
+  session: ChatSession;
+  model: ChatListModel;
+  title: string;
+  lastMessage: string;
+  lastMessageTime: number;
+  unreadCount: number;
+  avatar: unknown;
+}) {
   const { session, model } = props;
   const press = usePress(
     () => void model.openConversation(session),
@@ -150,24 +162,24 @@ const SessionItem = observer(function SessionItem(props: { session: ChatSession;
     <button type="button" className="vt-chat-item" data-testid={`chat-item-${session.sessionId}`} {...press}>
       <span className="vt-chat-item-pic">
         {session.isGroup ? (
-          <AvatarGroup avatars={avatarList(session.avatar)} />
+          <AvatarGroup avatars={avatarList(props.avatar)} />
         ) : (
           <Avatar
-            src={typeof session.avatar === 'string' ? session.avatar : ''}
+            src={typeof props.avatar === 'string' ? props.avatar : ''}
             size={45}
             className="vt-chat-item-avatar"
           />
         )}
-        <Badge count={session.unreadCount} className="vt-chat-item-pill" testId="chat-item-pill" />
+        <Badge count={props.unreadCount} className="vt-chat-item-pill" testId="chat-item-pill" />
       </span>
       <span className="vt-chat-item-body">
         <span className="vt-chat-item-row">
           <span className="vt-chat-item-title" data-testid="chat-item-title">
-            {session.title}
+            {props.title}
           </span>
-          <span className="vt-chat-item-time">{sendTimeText(session.lastMessageTime)}</span>
+          <span className="vt-chat-item-time">{sendTimeText(props.lastMessageTime)}</span>
         </span>
-        <span className="vt-chat-item-last">{session.lastMessage}</span>
+        <span className="vt-chat-item-last">{props.lastMessage}</span>
       </span>
     </button>
   );
@@ -185,7 +197,16 @@ const Sessions = observer(function Sessions(props: { model: ChatListModel }) {
   return (
     <div className="vt-chat-items" data-testid="chat-items">
       {sessions.map((s) => (
-        <SessionItem key={s.sessionId} session={s} model={model} />
+        <SessionItem
+          key={s.sessionId}
+          session={s}
+          model={model}
+          title={s.title}
+          lastMessage={s.lastMessage}
+          lastMessageTime={s.lastMessageTime}
+          unreadCount={s.unreadCount}
+          avatar={s.avatar}
+        />
       ))}
     </div>
   );
