@@ -47,11 +47,11 @@ describe('the list', () => {
   it('shows each session with its pill ("99+" from 100), its group picture and its last message', async () => {
     renderRoute('chat_list');
     // The first test loads the screen's chunk.
-    const one = await screen.findByTestId('chat-item-1', undefined, { timeout: 5000 });
+    const one = await screen.findByTestId('chat-session-1', undefined, { timeout: 5000 });
     expect(within(one).getByTestId('chat-item-pill').textContent).toBe('99+');
     expect(within(one).getByTestId('chat-item-pill').className).toContain('vt-badge-wide');
     expect(within(one).getByText('最后一条1')).toBeTruthy();
-    const group = screen.getByTestId('chat-item-2');
+    const group = screen.getByTestId('chat-session-2');
     expect(within(group).getByTestId('avatar-group').querySelectorAll('img')).toHaveLength(3);
     expect(within(group).getByTestId('chat-item-pill').textContent).toBe('7');
   });
@@ -64,13 +64,13 @@ describe('the list', () => {
 
   it('a long press offers "标记已读" (the pill clears) and "删除该聊天" (the item goes)', async () => {
     renderRoute('chat_list');
-    const one = await screen.findByTestId('chat-item-1');
+    const one = await screen.findByTestId('chat-session-1');
     fireEvent.contextMenu(one, { clientX: 300, clientY: 700 });
     fireEvent.click(await screen.findByText('标记已读'));
     await vi.waitFor(() => expect(within(one).queryByTestId('chat-item-pill')).toBeNull());
-    fireEvent.contextMenu(screen.getByTestId('chat-item-2'), { clientX: 20, clientY: 20 });
+    fireEvent.contextMenu(screen.getByTestId('chat-session-2'), { clientX: 20, clientY: 20 });
     fireEvent.click(await screen.findByText('删除该聊天'));
-    await vi.waitFor(() => expect(screen.queryByTestId('chat-item-2')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByTestId('chat-session-2')).toBeNull());
     expect(registry.find(ChatController).sessions.map((s) => s.sessionId)).toEqual([1]);
     // The long press opened no conversation.
     expect(navigator.pages.map((p) => p.name)).toEqual(['/chat_list']);
@@ -88,7 +88,7 @@ describe('the list', () => {
   it('a tap opens the conversation', async () => {
     server.route('chat/getMessages', { code: 0, data: [] });
     renderRoute('chat_list');
-    fireEvent.click(await screen.findByTestId('chat-item-2'));
+    fireEvent.click(await screen.findByTestId('chat-session-2'));
     await act(async () => {});
     expect(navigator.pages.at(-1)?.args).toEqual({ session_id: 2 });
     expect(server.sent('chat/getMessages')).toEqual([{ session_id: 2, session_type: 'group' }]);

@@ -159,7 +159,12 @@ const SessionItem = memo(function SessionItem(props: {
     (at) => void openItemMenu(model, session, at),
   );
   return (
-    <button type="button" className="vt-chat-item" data-testid={`chat-item-${session.sessionId}`} {...press}>
+    <button
+      type="button"
+      className="vt-chat-item"
+      data-testid={`chat-session-${session.sessionId}`}
+      {...press}
+    >
       <span className="vt-chat-item-pic">
         {session.isGroup ? (
           <AvatarGroup avatars={avatarList(props.avatar)} />
