@@ -92,7 +92,10 @@ test('a message lights the badge and the pill; opening the session clears them, 
   await veltra(b.page).evaluate((v) => v.navigator.pop());
   await expect(b.page.locator('[data-route="/chat"]')).toHaveCount(0);
   await expect(item.getByTestId('chat-item-pill')).toHaveCount(0);
-  const rest = () => (others === 0 ? expect(badge).toHaveCount(0) : expect(badge).toHaveText(String(others)));
+  const rest = async () => {
+    if (others === 0) await expect(badge).toHaveCount(0);
+    else await expect(badge).toHaveText(String(others));
+  };
   await rest();
 
   // The server heard the receipt: after a reload the session is still read.
