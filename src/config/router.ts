@@ -53,6 +53,29 @@ const User = lazy(() => import('../pages/user/user').then((m) => ({ default: m.U
 // The conversation and the photo viewer (the cropper loads later, with the first picture sent).
 const Chat = lazy(() => import('../pages/chat/chat').then((m) => ({ default: m.Chat })));
 const Photo = lazy(() => import('../pages/chat/photo').then((m) => ({ default: m.Photo })));
+const ChatList = lazy(() => import('../pages/chat/chat_list').then((m) => ({ default: m.ChatList })));
+const Userinfo = lazy(() => import('../pages/chat/userinfo').then((m) => ({ default: m.Userinfo })));
+const GroupChat = lazy(() =>
+  import('../pages/chat/group/group_chat').then((m) => ({ default: m.GroupChat })),
+);
+const InitiateGroup = lazy(() =>
+  import('../pages/chat/group/initiate_group').then((m) => ({ default: m.InitiateGroup })),
+);
+const AddMember = lazy(() =>
+  import('../pages/chat/group/add_member').then((m) => ({ default: m.AddMember })),
+);
+const RemoveMember = lazy(() =>
+  import('../pages/chat/group/remove_member').then((m) => ({ default: m.RemoveMember })),
+);
+const GroupName = lazy(() =>
+  import('../pages/chat/group/group_name').then((m) => ({ default: m.GroupName })),
+);
+const GroupQr = lazy(() => import('../pages/chat/group/group_qr').then((m) => ({ default: m.GroupQr })));
+// The scanner brings the camera and the decoder; it loads when it opens.
+const MobileScannerPage = lazy(() =>
+  import('../pages/chat/scanner/mobile_scanner_page').then((m) => ({ default: m.MobileScannerPage })),
+);
+const Scan = lazy(() => import('../pages/chat/scanner/scan').then((m) => ({ default: m.Scan })));
 const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );
@@ -73,7 +96,7 @@ const route: AnyRouteEntry[] = [
   entry('moreapp', '更多应用'),
   entry('shortfh', '短剧分红'),
   entry('buyfh', '参与分红'),
-  entry('chat_list', '消息'),
+  entry('chat_list', '消息', ChatList),
   entry('invite', '邀请好友'),
   entry('withdraw', '我的钱包'),
   entry('withdraw_record', '提现记录'),
@@ -84,7 +107,7 @@ const route: AnyRouteEntry[] = [
   entry('setting', '设置', Setting),
   entry('join', '我参与的分红'),
   entry('nickname', '修改昵称', Nickname),
-  entry('userinfo', '用户信息'),
+  entry('userinfo', '用户信息', Userinfo),
   entry('bind_phone', '设置信息', BindPhone),
   entry('card', '个人名片', Card),
   entry('privacy', '隐私政策', Privacy),
@@ -99,15 +122,15 @@ const route: AnyRouteEntry[] = [
     '帮助中心',
     placeholder<'helpdata'>('帮助中心', (p) => (typeof p.args.title === 'string' ? p.args.title : '')),
   ),
-  entry('group_chat', '群聊信息'),
-  entry('scan', '扫一扫'),
-  entry('group_name', '修改群名称'),
-  entry('group_qr', '群二维码'),
+  entry('group_chat', '群聊信息', GroupChat),
+  entry('scan', '扫一扫', Scan),
+  entry('group_name', '修改群名称', GroupName),
+  entry('group_qr', '群二维码', GroupQr),
   entry('chat', '聊天', Chat),
-  entry('initiate_group', '发起群聊'),
-  entry('add_member', '邀请好友'),
-  entry('remove_member', '群成员'),
-  entry('mobile_scanner_page', '扫一扫'),
+  entry('initiate_group', '发起群聊', InitiateGroup),
+  entry('add_member', '邀请好友', AddMember),
+  entry('remove_member', '群成员', RemoveMember),
+  entry('mobile_scanner_page', '扫一扫', MobileScannerPage),
   entry('gift_record', '赠与记录'),
   entry('ranking', '收益排行'),
   entry('escape', '游戏'),

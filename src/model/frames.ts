@@ -143,7 +143,10 @@ export type MsgAckFrame = {
 /** Our server refused an own message (not a member, too long, …), with its reason. */
 export type MsgFailFrame = { type: 'msg_fail'; sessionId: number; clientMsgId: string; msg: string };
 
-export type ChatFrame = ConnectFrame | ChatMessageIn | MsgAckFrame | MsgFailFrame;
+/** A group renamed by another member: the session's new title. */
+export type GroupTitleFrame = { type: 'group_title'; sessionId: number; title: string };
+
+export type ChatFrame = ConnectFrame | ChatMessageIn | GroupTitleFrame | MsgAckFrame | MsgFailFrame;
 
 export const chatCodec = frameCodec<ChatFrame>('chat', {
   connect,
@@ -160,6 +163,11 @@ export const chatCodec = frameCodec<ChatFrame>('chat', {
     sessionId: reqInt(m, 'session_id'),
     clientMsgId: reqText(m, 'client_msg_id'),
     msg: optText(m, 'msg') ?? '',
+  }),
+  group_title: (m) => ({
+    type: 'group_title',
+    sessionId: reqInt(m, 'session_id'),
+    title: reqText(m, 'title'),
   }),
 });
 

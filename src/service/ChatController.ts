@@ -496,6 +496,40 @@ export class ChatController {
   clearMessage(sessionId: number): void {
     this.messages.set(messageKey(sessionId), live.status(EMPTY, 'idle'));
   }
+
+  // ---------------------------------------------------------------- the list's session operations
+
+  /** The list as loaded: emptied, then each session inserted in reply order, in one change. */
+  replaceSessions(sessions: readonly ChatSession[]): void {
+    this.clearSessions();
+    for (const s of sessions) this.putSession(s);
+  }
+
+  /** Adds a session; a listed one of the same id gives way to it, so a session is never listed twice. */
+  putSession(session: ChatSession): void {
+    this.removeSessionBySessionId(session.sessionId);
+    this.addSession(session);
+  }
+
+  /**
+   * The session's new title (a group renamed here or by another member), stored back at its place so
+   * the list and an open conversation redraw. False when the session is not listed.
+   */
+  setSessionTitle(sessionId: number, title: string): boolean {
+    const at = this.sessions.findIndex((x) => x.sessionId === sessionId);
+    const s = this.sessions[at];
+    if (!s) return false;
+    s.title = title;
+    this.sessions.splice(at, 1, s);
+    return true;
+  }
+
+  /** Marks a listed session read; false when it is not listed (it was deleted meanwhile). */
+  markSessionRead(sessionId: number): boolean {
+    if (!this.isSessionBySessionId(sessionId)) return false;
+    this.updateSessionUnreadCountBySessionId(sessionId);
+    return true;
+  }
 }
 
 function findLast<T>(items: readonly T[], test: (item: T) => boolean): T | undefined {

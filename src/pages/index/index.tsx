@@ -4,6 +4,7 @@ import { advert } from '../../service/advert';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 import { Img } from '../base/ui';
+import { ChatList } from '../chat/chat_list';
 import { Signintask } from '../signin/signintask';
 import { User } from '../user/user';
 import { openShell } from './shell';
@@ -99,7 +100,9 @@ export const Index = observer(function Index() {
     <PlainTab key="home" text="分红" testId="tab-home" />,
     <div key="drama" className="vt-tab-page" data-testid="tab-drama" />,
     <Signintask key="signin" />,
-    <PlainTab key="chat" text="交流室" testId="tab-chat" />,
+    <div key="chat" className="vt-tab-page vt-tab-fill" data-testid="tab-chat">
+      <ChatList />
+    </div>,
     <User key="user" />,
   ];
 
