@@ -195,7 +195,7 @@ export const ChatInput = observer(function ChatInput(props: { model: ChatPageMod
           el.addEventListener('beforeinput', (e) => handler.current(e));
         }
       }}
-      className={`vt-chat-input${model.readOnly ? ' vt-chat-input-ro' : ''}`}
+      className={`vt-conv-input${model.readOnly ? ' vt-conv-input-ro' : ''}`}
       contentEditable
       suppressContentEditableWarning
       role="textbox"

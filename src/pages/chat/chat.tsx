@@ -54,8 +54,8 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
     const before = index > 0 ? items[index - 1]?.value.createTime : undefined;
     const time = showsTime(m.createTime, before) && m.createTime !== undefined ? m.createTime : undefined;
     return (
-      <div className="vt-chat-item">
-        {time !== undefined ? <div className="vt-chat-time">{messageTimeText(time, now)}</div> : null}
+      <div className="vt-conv-item">
+        {time !== undefined ? <div className="vt-conv-time">{messageTimeText(time, now)}</div> : null}
         <Bubble
           message={m}
           own={m.userId === model.me.id}
@@ -67,15 +67,15 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
     );
   };
   return (
-    <div className="vt-chat-body">
-      <div className="vt-chat-list" onPointerDown={model.listTouched}>
+    <div className="vt-conv-body">
+      <div className="vt-conv-list" onPointerDown={model.listTouched}>
         <VirtualList items={items} itemKey={itemKey} renderItem={renderItem} testId="chat-messages" />
       </div>
-      <div className="vt-chat-bar">
+      <div className="vt-conv-bar">
         <ChatInput model={model} />
         <button
           type="button"
-          className="vt-chat-icon-button"
+          className="vt-conv-icon-button"
           aria-label={model.panel === 'emoji' ? '键盘' : '表情'}
           data-testid="emoji-button"
           onPointerDown={(e) => e.preventDefault()}
@@ -86,7 +86,7 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
         {model.hasText ? (
           <button
             type="button"
-            className="vt-chat-send"
+            className="vt-conv-send"
             onPointerDown={(e) => e.preventDefault()}
             onClick={model.sendText}
           >
@@ -95,7 +95,7 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
         ) : (
           <button
             type="button"
-            className="vt-chat-icon-button vt-chat-plus"
+            className="vt-conv-icon-button vt-conv-plus"
             aria-label="更多"
             data-testid="plus-button"
             onClick={model.toggleTool}
@@ -104,7 +104,7 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
           </button>
         )}
       </div>
-      <div className="vt-chat-panels">
+      <div className="vt-conv-panels">
         {model.panel === 'emoji' ? (
           <EmojiPanel height={model.panelHeight} onPick={model.insertEmoji} onDelete={model.deleteEmoji} />
         ) : null}
@@ -122,7 +122,7 @@ export const Chat = observer(function Chat(props: PageProps<'chat'>) {
     return model.pause;
   }, [model]);
   return (
-    <div className="vt-chat">
+    <div className="vt-conv">
       <AppBar
         title={model.title}
         color="#000000"
@@ -131,7 +131,7 @@ export const Chat = observer(function Chat(props: PageProps<'chat'>) {
           model.isGroup ? (
             <button
               type="button"
-              className="vt-chat-more"
+              className="vt-conv-more"
               aria-label="群聊信息"
               onClick={() => void navigator.push('group_chat', { session_id: model.sessionId })}
             >
