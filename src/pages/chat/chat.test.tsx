@@ -98,17 +98,19 @@ const picture = (): Picture => {
 };
 
 describe('ChatPageModel', () => {
-  it.each<[string, (m: ChatPageModel) => void, PanelType, boolean]>([
+  type Step = 'toggleEmoji' | 'toggleTool' | 'listTouched' | 'fieldTapped';
+  it.each<[Step[], PanelType, boolean]>([
     // steps, the panel after them, read-only
-    ['emoji', (m) => m.toggleEmoji(), 'emoji', true],
-    ['emoji twice', (m) => (m.toggleEmoji(), m.toggleEmoji()), 'keyboard', false],
-    ['tool', (m) => m.toggleTool(), 'tool', false],
-    ['tool twice', (m) => (m.toggleTool(), m.toggleTool()), 'keyboard', false],
-    ['emoji, then a finger on the list', (m) => (m.toggleEmoji(), m.listTouched()), 'none', false],
-    ['emoji, then a tap on the field', (m) => (m.toggleEmoji(), m.fieldTapped()), 'keyboard', false],
-  ])('panels: %s', (_name, steps, panel, readOnly) => {
+    [['toggleEmoji'], 'emoji', true],
+    [['toggleEmoji', 'toggleEmoji'], 'keyboard', false],
+    [['toggleTool'], 'tool', false],
+    [['toggleTool', 'toggleTool'], 'keyboard', false],
+    [['toggleEmoji', 'listTouched'], 'none', false],
+    [['toggleEmoji', 'fieldTapped'], 'keyboard', false],
+    [['toggleTool', 'toggleEmoji'], 'emoji', true],
+  ])('panels: %j give %s', (steps, panel, readOnly) => {
     const m = model(pair());
-    steps(m);
+    for (const step of steps) m[step]();
     expect([m.panel, m.readOnly]).toEqual([panel, readOnly]);
   });
 
