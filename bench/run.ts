@@ -289,6 +289,13 @@ async function serverRows(): Promise<Row[]> {
   return mod.serverRows();
 }
 
+// ---- the conversation (bench/chatClient.ts) ------------------------------------------------------
+
+async function chatClient(): Promise<Row[]> {
+  const { chatClientRows } = await import('./chatClient');
+  return chatClientRows({ out, serve, launchChromium });
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -308,6 +315,7 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
+  if (want('chat-client')) rows.push(...(await chatClient()));
   print(rows);
 }
 
