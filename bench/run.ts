@@ -25,6 +25,7 @@ import { build } from 'vite';
 import { ensureSettings } from '../scripts/settings.mjs';
 import keys from '../src/tool/fixtures/test-keys.json';
 import { nodeDecipher } from '../src/tool/testkit';
+import { chatRows } from './chat';
 import type { EnvelopePage } from './envelope/main';
 import type { Row } from './row';
 
@@ -315,6 +316,7 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
+  if (want('chat')) rows.push(...(await chatRows()));
   if (want('chat-client')) rows.push(...(await chatClient()));
   print(rows);
 }
