@@ -7,6 +7,7 @@ import {
   splashSvg,
   wechatSvg,
 } from './pictures-brand.mjs';
+import { chatPictures } from './pictures-chat.mjs';
 import {
   bubbleSvg,
   calendarSceneSvg,
@@ -112,4 +113,7 @@ export const pictures = [
   pic('icon/ic_auth_hint.webp', 300, 300, helpHintSvg),
   pic('icon/ic_question_orange.webp', 40, 40, () => questionDotSvg(40)),
   pic('icon/a6m.webp', 44, 44, () => handleSvg(44)),
+
+  // Chat: the expressions of the emoji panel and the icons of the chat menus and panels
+  ...chatPictures(),
 ];

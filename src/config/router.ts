@@ -50,6 +50,9 @@ const Privacy = lazy(() => import('../pages/user/setups/privacy').then((m) => ({
 const SignTask = lazy(() => import('../pages/signin/sign_task').then((m) => ({ default: m.SignTask })));
 // The "user" route is the "我的" tab's screen; it arrives with the tab shell's chunk.
 const User = lazy(() => import('../pages/user/user').then((m) => ({ default: m.User })));
+// The conversation and the photo viewer (the cropper loads later, with the first picture sent).
+const Chat = lazy(() => import('../pages/chat/chat').then((m) => ({ default: m.Chat })));
+const Photo = lazy(() => import('../pages/chat/photo').then((m) => ({ default: m.Photo })));
 const ChatList = lazy(() => import('../pages/chat/chat_list').then((m) => ({ default: m.ChatList })));
 const Userinfo = lazy(() => import('../pages/chat/userinfo').then((m) => ({ default: m.Userinfo })));
 const GroupChat = lazy(() =>
@@ -80,7 +83,7 @@ const Signinstrategy = lazy(() =>
 const route: AnyRouteEntry[] = [
   entry('home', '分红'),
   entry('content', '内容', GetContent),
-  entry('photo', '查看图片'),
+  entry('photo', '查看图片', Photo),
   entry('webview', '网页', Browser),
   entry('vip_pay', '开通VIP'),
   entry('signinstrategy', '签到攻略', Signinstrategy),
@@ -123,7 +126,7 @@ const route: AnyRouteEntry[] = [
   entry('scan', '扫一扫', Scan),
   entry('group_name', '修改群名称', GroupName),
   entry('group_qr', '群二维码', GroupQr),
-  entry('chat', '聊天'),
+  entry('chat', '聊天', Chat),
   entry('initiate_group', '发起群聊', InitiateGroup),
   entry('add_member', '邀请好友', AddMember),
   entry('remove_member', '群成员', RemoveMember),

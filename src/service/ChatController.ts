@@ -1,7 +1,89 @@
 // The chat store: the ordered list of conversations with their last message and unread count, and
 // the messages of each conversation loaded or received while the app runs. Nothing is persisted.
-import { type IObservableArray, makeAutoObservable, observable, observableShallow } from 'mobx';
-import type { ChatSession, Message } from '../model/chat';
+// A conversation's messages are a live list: the server's history, messages received since, and the
+// user's own messages still on their way (pending) or left undelivered by an earlier run (failed).
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { type ChatMessageFrame, type ChatSender, type ChatSession, chatFrames, Message } from '../model/chat';
+import type { ChatFrame } from '../model/frames';
+import { type ConversationStatus, type LiveItem, type LiveList, live } from '../model/live';
+import { randomFill } from '../tool/random';
+import { type OutboxEntry, type OutboxStore, preferencesOutbox } from './chatOutbox';
+import { StreamControllerNameEnum, type Unsubscribe, WebsocketHelper } from './websocket';
+
+export type Conversation = LiveList<Message, ConversationStatus>;
+
+/** Where own messages go out: the chat socket. */
+export interface ChatTransport {
+  readonly isOpen: boolean;
+  sendMessage(text: string): void;
+  /**
+   * Hands the store the socket's connect notices and the server's answers to own messages from now
+   * on; undefined while the socket has no page streams yet (then the store asks again later).
+   */
+  watch(onFrame: (frame: ChatFrame) => void): { stop: Unsubscribe; alive: () => boolean } | undefined;
+}
+
+/** The chat socket as the store sends through it; it listens beside the chat list, not in its place. */
+export const socketTransport: ChatTransport = {
+  get isOpen() {
+    return WebsocketHelper.instance.isOpen;
+  },
+  sendMessage: (text) => WebsocketHelper.instance.sendMessage(text),
+  watch(onFrame) {
+    const stream = WebsocketHelper.instance.getStream(StreamControllerNameEnum.chatRoomPage);
+    if (!stream || stream.isClosed) return undefined;
+    // The stream first replays its latest frame: old news (an old notice is not a new connection).
+    let replaying = true;
+    const stop = stream.listen((frame) => {
+      if (!replaying) onFrame(frame);
+    });
+    replaying = false;
+    return { stop, alive: () => !stream.isClosed };
+  },
+};
+
+export interface ChatControllerDeps {
+  transport?: ChatTransport;
+  outbox?: OutboxStore;
+}
+
+/** A random text id of an outgoing message. */
+export function newClientMsgId(): string {
+  const bytes = randomFill(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+let unkeyed = 0;
+
+/** The list key of a message: its client id (own messages), else the server's id, else a fresh one. */
+function keyOf(m: Message): string {
+  if (m.clientMsgId !== undefined) return `c${m.clientMsgId}`;
+  if (m.msgId !== undefined) return `m${m.msgId}`;
+  unkeyed += 1;
+  return `n${unkeyed}`;
+}
+
+/** Whether two records are the same message: by the server's id, or by the sender's own id. */
+function sameMessage(a: Message, b: Message): boolean {
+  if (a.msgId !== undefined && a.msgId === b.msgId) return true;
+  return a.clientMsgId !== undefined && a.clientMsgId === b.clientMsgId && a.userId === b.userId;
+}
+
+/** The server's confirmation of an own message: its id and time on the message as first shown. */
+function confirmed(own: Message, server: Message): Message {
+  return new Message({
+    type: own.type,
+    userId: own.userId,
+    text: own.text,
+    nickname: own.nickname,
+    avatar: own.avatar,
+    clientMsgId: own.clientMsgId,
+    msgId: server.msgId,
+    createTime: server.createTime ?? own.createTime,
+  });
+}
+
+const EMPTY: Conversation = live.idle<Message, ConversationStatus>();
 
 /** The key of a session's message list: "lock" + id + "lock" (only a key; nothing is locked). */
 export function messageKey(sessionId: number): string {
@@ -21,17 +103,71 @@ export class ChatController {
    * changed inside a listed session notifies nobody until the session is stored back.
    */
   sessions: ChatSession[] = [];
-  /** Message lists by `messageKey`, oldest first; each list is itself observable. */
-  messages = new Map<string, IObservableArray<Message>>();
+  /** Message lists by `messageKey`, oldest first; a list is replaced whole by each change. */
+  messages = new Map<string, Conversation>();
 
-  constructor() {
-    makeAutoObservable(
+  /** Own messages not yet confirmed, by client id, in the order they were sent. */
+  private outgoing = new Map<string, OutboxEntry>();
+  /** The latest history load of each session (a reply of an earlier one is dropped). */
+  private loads = new Map<number, number>();
+  /** Keys of the messages that came while a session's history was loading. */
+  private arrived = new Map<number, Set<string>>();
+  /** Whether the server has ever named a message id: then own messages wait for its confirmation. */
+  private serverSendsIds = false;
+  private restored = false;
+  private watch: { stop: Unsubscribe; alive: () => boolean } | undefined;
+  private readonly transport: ChatTransport;
+  private readonly outbox: OutboxStore;
+
+  constructor(deps: ChatControllerDeps = {}) {
+    this.transport = deps.transport ?? socketTransport;
+    this.outbox = deps.outbox ?? preferencesOutbox;
+    makeAutoObservable<
       this,
-      { sessions: observableShallow, messages: observableShallow },
+      'outgoing' | 'loads' | 'arrived' | 'serverSendsIds' | 'restored' | 'watch' | 'transport' | 'outbox'
+    >(
+      this,
       {
-        autoBind: true,
+        sessions: observableShallow,
+        messages: observableShallow,
+        outgoing: false,
+        loads: false,
+        arrived: false,
+        serverSendsIds: false,
+        restored: false,
+        watch: false,
+        transport: false,
+        outbox: false,
+        loadMessages: false,
+        restoreOutbox: false,
       },
+      { autoBind: true },
     );
+  }
+
+  private setConversation(sessionId: number, list: Conversation): void {
+    this.messages.set(messageKey(sessionId), list);
+  }
+
+  /** Hands the frame to the socket when it is open; a server without ids confirms nothing more. */
+  private transmit(clientMsgId: string): void {
+    const e = this.outgoing.get(clientMsgId);
+    if (!e || !this.transport.isOpen) return;
+    this.transport.sendMessage(e.frame);
+    if (!this.serverSendsIds) {
+      this.setConversation(e.sessionId, live.settle(this.conversation(e.sessionId), `c${clientMsgId}`));
+      this.forget(clientMsgId);
+    }
+  }
+
+  /** An own message is confirmed: it leaves the outbox. */
+  private forget(clientMsgId: string | undefined): void {
+    if (clientMsgId === undefined || !this.outgoing.delete(clientMsgId)) return;
+    void this.saveOutbox();
+  }
+
+  private saveOutbox(): Promise<void> {
+    return this.outbox.save([...this.outgoing.values()]);
   }
 
   /** The chat tab's badge text: the total unread count, or "99+" from 100 on. */
@@ -74,13 +210,16 @@ export class ChatController {
     return s && s.sessionId !== 0 ? s : undefined;
   }
 
-  /** A new last message: the session counts one more unread message and is inserted again. */
-  updateSessionBySessionId(sessionId: number, content: string, time: number): void {
+  /**
+   * A new last message: the session is inserted again and, unless the message is the user's own
+   * (sent here or from another device), counts one more unread message.
+   */
+  updateSessionBySessionId(sessionId: number, content: string, time: number, own = false): void {
     const s = this.getSessionBySessionId(sessionId);
     this.removeSessionBySessionId(sessionId);
     s.lastMessage = content;
     s.lastMessageTime = time;
-    s.unreadCount += 1;
+    if (!own) s.unreadCount += 1;
     this.addSession(s);
   }
 
@@ -112,28 +251,250 @@ export class ChatController {
     return sum;
   }
 
-  addMessage(sessionId: number, message: Message): void {
-    const key = messageKey(sessionId);
-    let list = this.messages.get(key);
-    if (!list) {
-      list = observable.array<Message>([], { deep: false });
-      this.messages.set(key, list);
+  /**
+   * Appends a message received for the session (or confirms an own one): false when the list holds
+   * it already (the same "msg_id", or an own message coming back), so the caller counts it once.
+   * A message arriving while the history loads is kept after the history when the reply comes.
+   */
+  addMessage(sessionId: number, message: Message): boolean {
+    if (message.msgId !== undefined) this.serverSendsIds = true;
+    const list = this.conversation(sessionId);
+    const same = findLast(list.items, (i) => sameMessage(i.value, message));
+    if (same) {
+      if (same.state !== 'settled') {
+        this.setConversation(sessionId, live.settle(list, same.key, confirmed(same.value, message)));
+        this.forget(same.value.clientMsgId);
+      }
+      return false;
     }
-    list.push(message);
+    const key = keyOf(message);
+    this.setConversation(sessionId, live.put(list, { key, value: message, state: 'settled' }));
+    this.arrived.get(sessionId)?.add(key);
+    return true;
+  }
+
+  /**
+   * A "send_msg" frame for a listed session: the message is added and, when it is new, the session
+   * takes it as its last message, as unread unless it is the user's own (sent from another device).
+   * False for a repeat, which changes nothing.
+   */
+  receive(frame: ChatMessageFrame, ownId: number): boolean {
+    if (!this.addMessage(frame.sessionId, frame.message)) return false;
+    if (this.isSessionBySessionId(frame.sessionId)) {
+      this.updateSessionBySessionId(
+        frame.sessionId,
+        frame.content,
+        frame.createTime,
+        frame.message.userId === ownId,
+      );
+    }
+    return true;
   }
 
   /** The session's messages, oldest first; undefined when it never had a list. */
   getMessage(sessionId: number): readonly Message[] | undefined {
-    return this.messages.get(messageKey(sessionId));
+    const list = this.messages.get(messageKey(sessionId));
+    return list && live.values(list);
   }
 
   getMessageCount(sessionId: number): number {
-    return this.messages.get(messageKey(sessionId))?.length ?? 0;
+    return this.messages.get(messageKey(sessionId))?.items.length ?? 0;
+  }
+
+  /** The session's messages with their states and the list's load state. */
+  conversation(sessionId: number): Conversation {
+    return this.messages.get(messageKey(sessionId)) ?? EMPTY;
+  }
+
+  /**
+   * Loads the session's history. The reply replaces the list in one change; messages received and
+   * sent meanwhile, and own messages still open, stay after it (once: a message the reply holds is
+   * not repeated). A reply to an earlier load that a later one overtook is dropped.
+   */
+  async loadMessages(sessionId: number, fetch: () => Promise<readonly Message[] | undefined>): Promise<void> {
+    const seq = (this.loads.get(sessionId) ?? 0) + 1;
+    this.loads.set(sessionId, seq);
+    this.arrived.set(sessionId, new Set());
+    this.setConversation(sessionId, live.status(this.conversation(sessionId), 'loading'));
+    const reply = await fetch();
+    if (this.loads.get(sessionId) !== seq) return;
+    const arrived = this.arrived.get(sessionId) ?? new Set<string>();
+    this.arrived.delete(sessionId);
+    const list = this.conversation(sessionId);
+    if (!reply) {
+      this.setConversation(sessionId, live.status(list, 'failed'));
+      return;
+    }
+    if (reply.some((m) => m.msgId !== undefined)) this.serverSendsIds = true;
+    const history: LiveItem<Message>[] = [];
+    const answered = new Set<string>();
+    const open = list.items.filter((i) => i.state !== 'settled');
+    for (const m of reply) {
+      const own = open.length === 0 ? undefined : open.find((i) => sameMessage(i.value, m));
+      if (own) {
+        answered.add(own.key);
+        this.forget(own.value.clientMsgId);
+        history.push({ key: own.key, value: confirmed(own.value, m), state: 'settled' });
+      } else history.push({ key: keyOf(m), value: m, state: 'settled' });
+    }
+    const kept = list.items.filter(
+      (i) =>
+        !answered.has(i.key) &&
+        (i.state !== 'settled' || arrived.has(i.key)) &&
+        !reply.some((m) => sameMessage(i.value, m)),
+    );
+    this.setConversation(sessionId, { status: 'ready', items: [...history, ...kept] });
+  }
+
+  /**
+   * Sends an own message: it shows at once as sending, the session takes it as its last message
+   * (not as unread), and it goes out now if the socket is open, else when it next connects. It stays
+   * sending until the server confirms it (its "msg_ack" naming the "client_msg_id"); a server that never
+   * sends message ids confirms nothing, so there a frame handed to the open socket counts as sent.
+   */
+  send(args: { session: ChatSession; content: string; msgType: 'text' | 'img'; me: ChatSender }): Message {
+    const { session, content, msgType, me } = args;
+    const clientMsgId = newClientMsgId();
+    const { frame, createTime } = chatFrames.sendMsg({ session, content, msgType, me, clientMsgId });
+    const message = new Message({
+      type: msgType,
+      userId: me.id,
+      text: content,
+      nickname: me.nickname,
+      avatar: me.avatar,
+      clientMsgId,
+      createTime,
+    });
+    const sessionId = session.sessionId;
+    this.setConversation(sessionId, live.pending(this.conversation(sessionId), `c${clientMsgId}`, message));
+    this.arrived.get(sessionId)?.add(`c${clientMsgId}`);
+    this.outgoing.set(clientMsgId, {
+      ownerId: me.id,
+      sessionId,
+      clientMsgId,
+      frame,
+      type: msgType,
+      text: content,
+      nickname: me.nickname ?? undefined,
+      avatar: me.avatar ?? undefined,
+      createTime,
+    });
+    void this.saveOutbox();
+    if (this.isSessionBySessionId(sessionId))
+      this.updateSessionBySessionId(sessionId, content, createTime, true);
+    this.watchSocket();
+    this.transmit(clientMsgId);
+    return message;
+  }
+
+  /** Sends a failed message again; it shows as sending until confirmed. */
+  resend(sessionId: number, clientMsgId: string): void {
+    const list = this.conversation(sessionId);
+    const key = `c${clientMsgId}`;
+    const item = list.items.find((i) => i.key === key);
+    if (item?.state !== 'failed' || !this.outgoing.has(clientMsgId)) return;
+    this.setConversation(sessionId, live.pending(list, key, item.value));
+    this.watchSocket();
+    this.transmit(clientMsgId);
+  }
+
+  /**
+   * Brings back the own messages an earlier run left undelivered (once per run): each shows failed
+   * in its session, with a tap to send it again.
+   */
+  async restoreOutbox(ownerId: number): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    const entries = await this.outbox.load();
+    runInAction(() => {
+      for (const e of entries) {
+        if (this.outgoing.has(e.clientMsgId)) continue;
+        this.outgoing.set(e.clientMsgId, e);
+        if (e.ownerId !== ownerId) continue;
+        const value = new Message({
+          type: e.type,
+          userId: e.ownerId,
+          text: e.text,
+          nickname: e.nickname,
+          avatar: e.avatar,
+          clientMsgId: e.clientMsgId,
+          createTime: e.createTime,
+        });
+        const list = this.conversation(e.sessionId);
+        const key = `c${e.clientMsgId}`;
+        if (list.items.some((i) => i.key === key)) continue;
+        this.setConversation(
+          e.sessionId,
+          live.put(list, {
+            key,
+            value,
+            state: 'failed',
+            retry: () => this.resend(e.sessionId, e.clientMsgId),
+          }),
+        );
+      }
+    });
+  }
+
+  /** Counts the socket's connections made while a message or a conversation watched it. */
+  connections = 0;
+
+  /**
+   * Starts watching the chat socket's connect notices (once; again if its streams were replaced):
+   * each new connection sends the messages still open and moves `connections` on, which an open
+   * conversation follows to load what it missed.
+   */
+  watchSocket(): void {
+    if (this.watch?.alive()) return;
+    this.watch?.stop();
+    this.watch = this.transport.watch((frame) => {
+      if (frame.type === 'connect') this.connected();
+      else if (frame.type === 'msg_ack')
+        this.acknowledged(frame.sessionId, frame.clientMsgId, frame.msgId, frame.createTime);
+      else if (frame.type === 'msg_fail') this.refused(frame.sessionId, frame.clientMsgId, frame.msg);
+    });
+  }
+
+  /**
+   * The server stored an own message: it is sent, with the server's id and time. A copy the history
+   * brought meanwhile (same id) gives way to it, so the message shows once where it was written.
+   */
+  acknowledged(sessionId: number, clientMsgId: string, msgId: number, createTime: number): void {
+    this.serverSendsIds = true;
+    const key = `c${clientMsgId}`;
+    let list = this.conversation(sessionId);
+    const item = list.items.find((i) => i.key === key);
+    this.forget(clientMsgId);
+    if (!item) return;
+    const server = new Message({ userId: item.value.userId, msgId, createTime });
+    list = live.settle(list, key, confirmed(item.value, server));
+    const copy = list.items.find((i) => i.key !== key && i.value.msgId === msgId);
+    if (copy) list = live.remove(list, copy.key);
+    this.setConversation(sessionId, list);
+  }
+
+  /** The server refused an own message: it shows failed, with a tap to send it again. */
+  refused(sessionId: number, clientMsgId: string, reason: string): void {
+    console.debug(`chat: message refused (${reason})`);
+    const list = this.conversation(sessionId);
+    this.setConversation(
+      sessionId,
+      live.fail(list, `c${clientMsgId}`, () => this.resend(sessionId, clientMsgId)),
+    );
+  }
+
+  /** A new connection: send every message still open, in the order they were written. */
+  connected(): void {
+    this.connections += 1;
+    for (const [id, e] of this.outgoing) {
+      const item = this.conversation(e.sessionId).items.find((i) => i.key === `c${id}`);
+      if (item?.state === 'pending') this.transmit(id);
+    }
   }
 
   /** Stores a new empty list under the session's key. */
   clearMessage(sessionId: number): void {
-    this.messages.set(messageKey(sessionId), observable.array<Message>([], { deep: false }));
+    this.messages.set(messageKey(sessionId), live.status(EMPTY, 'idle'));
   }
 
   // ---------------------------------------------------------------- the list's session operations
@@ -169,6 +530,11 @@ export class ChatController {
     this.updateSessionUnreadCountBySessionId(sessionId);
     return true;
   }
+}
+
+function findLast<T>(items: readonly T[], test: (item: T) => boolean): T | undefined {
+  for (let i = items.length - 1; i >= 0; i--) if (test(items[i]!)) return items[i];
+  return undefined;
 }
 
 export { type ChatMessageFrame, type ChatSender, ChatSession, chatFrames, Message } from '../model/chat';

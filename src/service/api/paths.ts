@@ -77,7 +77,8 @@ export interface ApiPaths {
   'chat/getChatSession': Post<None, unknown>;
   'chat/getChatSessionId': Post<{ session_id: number }, unknown>;
   /** "session_type" is the session's own type text ("group" or another). */
-  'chat/getMessages': Post<{ session_id: number; session_type: string }, unknown[]>;
+  /** The whole history, oldest first, as message records (read by the chat store's decoder). */
+  'chat/getMessages': Post<{ session_id: number; session_type: string }, readonly unknown[]>;
   'chat/single_chat': Post<{ to_id: number }, unknown>;
   /**
    * "user_ids": the ids as decimal text joined by "," ("12,34,56"). With "group_id" they are invited
