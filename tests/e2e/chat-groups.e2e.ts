@@ -75,13 +75,13 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(itemTitled(page, title)).toBeVisible();
   await expect(itemTitled(b.page, title)).toBeVisible();
-  const sessionId = Number(
-    (await itemTitled(page, title).getAttribute('data-testid'))?.replace('chat-session-', ''),
-  );
 
-  // The group's information page (the conversation's "more" icon opens it).
-  await openRoute(page, 'group_chat', { session_id: sessionId });
+  // The group's information page, from the conversation's "more" icon.
+  await itemTitled(page, title).click();
+  await expect(top(page).locator('.vt-conv')).toBeVisible();
+  await top(page).getByRole('button', { name: '群聊信息' }).click();
   const info = top(page);
+  await expect(info.getByTestId('group-chat')).toBeVisible();
   await expect(info.getByTestId(`group-member-${B}`)).toBeVisible();
   await settled(page);
   await shot(page, 'group-chat');
@@ -134,6 +134,14 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await shot(page, 'userinfo');
   await top(page).getByTestId('userinfo-group').click();
   await expect(top(page).getByTestId(`group-user-${B}`)).toBeVisible();
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  // "发消息" on the card opens the pair's conversation, which the list already holds.
+  const pairs = await itemTitled(page, '陈子昂').count();
+  await top(page).getByTestId('userinfo-send').click();
+  await expect(top(page).locator('.vt-conv')).toBeVisible();
+  await expect(top(page).getByText('陈子昂').first()).toBeVisible();
+  expect(await itemTitled(page, '陈子昂').count()).toBe(pairs);
 
   // Back on A's list, the group has its new title there too.
   await veltra(page).evaluate((v) => v.navigator.replaceAll('/'));
