@@ -2,17 +2,7 @@
 // the group's "+" tile (D's list shows the group at once), renames it (every member's list shows the
 // new title), and opens the group code and a member's card.
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  openRoute,
-  openSecondUser,
-  openShell,
-  resetWorld,
-  settled,
-  shot,
-  test,
-  veltra,
-} from './support';
+import { expect, openSecondUser, openShell, resetWorld, settled, shot, test, veltra } from './support';
 
 const A = 100001;
 const B = 100002;
