@@ -107,6 +107,20 @@ describe('loading the sessions', () => {
     expect(model.status).toBe('ready');
   });
 
+  it('pull-to-refresh loads again and ends its spinner; a logout empties the list and drops a late reply', async () => {
+    const refreshing = model.refresh();
+    expect(model.refreshing).toBe(true);
+    await refreshing;
+    expect(model.refreshing).toBe(false);
+    expect(titles()).toEqual([2, 1]);
+    const late = model.loadSessions();
+    model.reset();
+    expect(titles()).toEqual([]);
+    await late;
+    expect(titles()).toEqual([]);
+    expect(model.status).toBe('idle');
+  });
+
   it('drops the reply of a load overtaken by a newer one', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => {

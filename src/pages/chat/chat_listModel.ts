@@ -62,6 +62,18 @@ export class ChatListModel {
     this.status = 'ready';
   }
 
+  /**
+   * The session ended (logout): the list goes with it, and a load still on its way is dropped, so the
+   * next user never sees the previous one's conversations.
+   */
+  reset(): void {
+    this.loadSeq++;
+    this.connects = 0;
+    this.waiting.clear();
+    this.chat.clearSessions();
+    this.status = 'idle';
+  }
+
   /** Pull-to-refresh: loads again and resolves when done (the spinner follows). */
   async refresh(): Promise<void> {
     this.refreshing = true;
