@@ -55,22 +55,14 @@ const Chat = lazy(() => import('../pages/chat/chat').then((m) => ({ default: m.C
 const Photo = lazy(() => import('../pages/chat/photo').then((m) => ({ default: m.Photo })));
 const ChatList = lazy(() => import('../pages/chat/chat_list').then((m) => ({ default: m.ChatList })));
 const Userinfo = lazy(() => import('../pages/chat/userinfo').then((m) => ({ default: m.Userinfo })));
-const GroupChat = lazy(() =>
-  import('../pages/chat/group/group_chat').then((m) => ({ default: m.GroupChat })),
-);
-const InitiateGroup = lazy(() =>
-  import('../pages/chat/group/initiate_group').then((m) => ({ default: m.InitiateGroup })),
-);
-const AddMember = lazy(() =>
-  import('../pages/chat/group/add_member').then((m) => ({ default: m.AddMember })),
-);
-const RemoveMember = lazy(() =>
-  import('../pages/chat/group/remove_member').then((m) => ({ default: m.RemoveMember })),
-);
-const GroupName = lazy(() =>
-  import('../pages/chat/group/group_name').then((m) => ({ default: m.GroupName })),
-);
-const GroupQr = lazy(() => import('../pages/chat/group/group_qr').then((m) => ({ default: m.GroupQr })));
+// The group pages load together, as one chunk.
+const groupPages = () => import('../pages/chat/group/pages');
+const GroupChat = lazy(() => groupPages().then((m) => ({ default: m.GroupChat })));
+const InitiateGroup = lazy(() => groupPages().then((m) => ({ default: m.InitiateGroup })));
+const AddMember = lazy(() => groupPages().then((m) => ({ default: m.AddMember })));
+const RemoveMember = lazy(() => groupPages().then((m) => ({ default: m.RemoveMember })));
+const GroupName = lazy(() => groupPages().then((m) => ({ default: m.GroupName })));
+const GroupQr = lazy(() => groupPages().then((m) => ({ default: m.GroupQr })));
 // The scanner brings the camera and the decoder; it loads when it opens.
 const MobileScannerPage = lazy(() =>
   import('../pages/chat/scanner/mobile_scanner_page').then((m) => ({ default: m.MobileScannerPage })),

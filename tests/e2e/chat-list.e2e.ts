@@ -177,3 +177,21 @@ test.describe('the code scanner', () => {
     await shot(page, 'scanner-denied');
   });
 });
+
+test('"发消息" on the card of a user without a conversation makes one, opens it, and lists it once', async ({
+  page,
+  request,
+}) => {
+  await resetWorld(request);
+  await openShell(page, request, A);
+  await openChatTab(page);
+  await expect(itemTitled(page, '孙浩然')).toHaveCount(0);
+  await veltra(page).evaluate((v) => {
+    void v.navigator.pushByName('userinfo', { userId: 100006, nickname: '孙浩然', avatar: 'null' });
+  });
+  const send = page.getByTestId('userinfo-send');
+  await send.dblclick();
+  await expect(page.locator('.vt-conv')).toBeVisible();
+  await veltra(page).evaluate((v) => v.navigator.replaceAll('/'));
+  await expect(itemTitled(page, '孙浩然')).toHaveCount(1);
+});

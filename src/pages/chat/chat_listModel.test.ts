@@ -107,6 +107,20 @@ describe('loading the sessions', () => {
     expect(model.status).toBe('ready');
   });
 
+  it('pull-to-refresh loads again and ends its spinner; a logout empties the list and drops a late reply', async () => {
+    const refreshing = model.refresh();
+    expect(model.refreshing).toBe(true);
+    await refreshing;
+    expect(model.refreshing).toBe(false);
+    expect(titles()).toEqual([2, 1]);
+    const late = model.loadSessions();
+    model.reset();
+    expect(titles()).toEqual([]);
+    await late;
+    expect(titles()).toEqual([]);
+    expect(model.status).toBe('idle');
+  });
+
   it('drops the reply of a load overtaken by a newer one', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => {
@@ -138,8 +152,19 @@ describe('frames of the chat socket', () => {
     await vi.waitFor(() => expect(server.paths().filter((p) => p === 'chat/getChatSession')).toHaveLength(2));
   });
 
-  it('a message for a listed session updates it and its messages', () => {
-    model.onFrame(sendMsg(1, '新消息'));
+  it('a message for a listed session updates it and its messages, once per message id', () => {
+    const withId = (id: number) =>
+      frame({
+        type: 'send_msg',
+        session_id: 1,
+        from_id: 100002,
+        content: '新消息',
+        msg_type: 'text',
+        create_time: 1_766_000_100,
+        msg_id: id,
+      });
+    model.onFrame(withId(41));
+    model.onFrame(withId(41));
     const s = chat.getSessionBySessionId(1);
     expect([s.lastMessage, s.unreadCount, s.lastMessageTime]).toEqual(['新消息', 2, 1_766_000_100]);
     expect(chat.getMessage(1)?.map((m) => m.text)).toEqual(['新消息']);
@@ -188,14 +213,8 @@ describe('opening, marking read and deleting', () => {
     await model.loadSessions();
   });
 
-  it('opening fills the messages, and the return marks the session read and tells the server', async () => {
-    server.route('chat/getMessages', {
-      code: 0,
-      data: [{ session_id: 1, sender_id: 100002, content: '旧的', msg_type: 'text', create_time: 1 }],
-    });
+  it('opening shows the conversation, and the return marks the session read and tells the server', async () => {
     const done = model.openConversation(chat.getSessionBySessionId(1));
-    await vi.waitFor(() => expect(chat.getMessage(1)?.map((m) => m.text)).toEqual(['旧的']));
-    expect(server.sent('chat/getMessages')).toEqual([{ session_id: 1, session_type: 'single' }]);
     expect(navigator.pages.map((p) => [p.name, p.args])).toEqual([['/chat', { session_id: 1 }]]);
     expect(sent).toEqual([]);
     navigator.pop();

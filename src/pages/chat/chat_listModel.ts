@@ -4,11 +4,12 @@
 // for the run, found with `chatList()`.
 import { makeAutoObservable } from 'mobx';
 import { navigator } from '../../config/navigator';
-import { type ChatSession, chatFrames, type Message } from '../../model/chat';
+import { type ChatSession, chatFrames } from '../../model/chat';
 import type { ChatFrame, ChatMessageIn } from '../../model/frames';
 import type { LiveStatus } from '../../model/live';
 import { chatApi } from '../../service/api/chat';
 import { ChatController } from '../../service/ChatController';
+import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { Websocket } from '../../service/websocket';
 
@@ -32,10 +33,12 @@ export class ChatListModel {
   constructor(
     private readonly chat: ChatController = registry.find(ChatController),
     private readonly send: (frame: string) => void = sendOnChatSocket,
+    /** The user's own id: an own message from another device is not unread. */
+    private readonly me: () => number = () => registry.find(Controller).user.id,
   ) {
-    makeAutoObservable<this, 'chat' | 'send' | 'connects' | 'loadSeq' | 'waiting'>(
+    makeAutoObservable<this, 'chat' | 'send' | 'me' | 'connects' | 'loadSeq' | 'waiting'>(
       this,
-      { chat: false, send: false, connects: false, loadSeq: false, waiting: false },
+      { chat: false, send: false, me: false, connects: false, loadSeq: false, waiting: false },
       { autoBind: true },
     );
   }
@@ -57,6 +60,18 @@ export class ChatListModel {
     // No list is an empty one.
     this.chat.replaceSessions(data?.sessions ?? []);
     this.status = 'ready';
+  }
+
+  /**
+   * The session ended (logout): the list goes with it, and a load still on its way is dropped, so the
+   * next user never sees the previous one's conversations.
+   */
+  reset(): void {
+    this.loadSeq++;
+    this.connects = 0;
+    this.waiting.clear();
+    this.chat.clearSessions();
+    this.status = 'idle';
   }
 
   /** Pull-to-refresh: loads again and resolves when done (the spinner follows). */
@@ -118,26 +133,17 @@ export class ChatListModel {
     for (const f of frames) this.apply(f);
   }
 
+  /** A message for a listed session; a repeat (the same message id) changes nothing. */
   private apply(frame: ChatMessageIn) {
-    this.chat.updateSessionBySessionId(frame.sessionId, frame.content, frame.createTime);
-    this.chat.addMessage(frame.sessionId, frame.message);
+    this.chat.receive(frame, this.me());
   }
 
   /**
-   * A tap on a session: its history is asked for while the conversation opens, and the session is
-   * marked read when the user comes back.
+   * A tap on a session: the conversation opens (and loads its history), and the session is marked
+   * read when the user comes back.
    */
-  async openConversation(session: ChatSession): Promise<void> {
-    const id = session.sessionId;
-    this.chat.clearMessage(id);
-    void chatApi.messages(session).then((res) => {
-      if (res.code === 0 || res.code === 200) this.historyArrived(id, res.data ?? []);
-    });
-    await openChat(id, this);
-  }
-
-  private historyArrived(sessionId: number, messages: readonly Message[]) {
-    for (const m of messages) this.chat.addMessage(sessionId, m);
+  openConversation(session: ChatSession): Promise<void> {
+    return openChat(session.sessionId, this);
   }
 
   /** "标记已读", and the return from a conversation: the count clears and the server hears of it. */

@@ -13,7 +13,7 @@ vi.mock('../../service/websocket', () => ({
 vi.mock('../../service/advert', () => ({ advert: { loadBannerAd: vi.fn() } }));
 vi.mock('../../tool/tool', () => ({ tool: { getNotice: vi.fn(async () => {}) } }));
 vi.mock('./receivedMessage', () => ({ receivedMessage: vi.fn() }));
-const list = vi.hoisted(() => ({ loadSessions: vi.fn(async () => {}), onFrame: vi.fn() }));
+const list = vi.hoisted(() => ({ loadSessions: vi.fn(async () => {}), onFrame: vi.fn(), reset: vi.fn() }));
 vi.mock('../chat/chat_listModel', () => ({ chatList: () => list }));
 
 import { advert } from '../../service/advert';
@@ -63,6 +63,8 @@ describe('the shell opening', () => {
     c.setToken('');
     expect(shellOpen()).toBe(false);
     expect(ws.unsubscribe).toHaveBeenCalledTimes(2);
+    // The chat list goes with the session.
+    expect(list.reset).toHaveBeenCalledOnce();
     expect(ws.disconnect).toHaveBeenCalledOnce();
     c.setToken('t3');
     openShell();

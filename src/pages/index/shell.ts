@@ -72,6 +72,7 @@ export function closeShell(): void {
   state.stopWatching();
   state.unsubscribe?.();
   state.unsubscribeChat?.();
+  chatList().reset();
   try {
     state.socket?.disconnect();
   } catch (e) {

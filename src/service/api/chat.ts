@@ -1,16 +1,11 @@
-// Server calls of the chat list, the user card and the group pages.
-import { ChatSession, Message } from '../../model/chat';
+// Server calls of the chat list, the user card and the group pages (a conversation's history is
+// the conversation's own call).
+import { ChatSession } from '../../model/chat';
 import { decodeChatUser, decodeChatUsers, decodeSessionList } from '../../model/chatUsers';
-import { DecodeError } from '../../model/decode';
 import { api } from './client';
 
 const sessionOf = (source: 'getChatSessionId' | 'single_chat') => (raw: unknown) =>
   ChatSession.fromJson(raw, source);
-
-function messages(raw: unknown): Message[] {
-  if (!Array.isArray(raw)) throw new DecodeError('(list)', raw, 'a list');
-  return raw.map((m) => Message.fromJson(m));
-}
 
 export const chatApi = {
   /** The user's sessions in reply order, read up to the first bad record. */
@@ -20,12 +15,6 @@ export const chatApi = {
     api.post('chat/getChatSessionId', {
       data: { session_id: sessionId },
       decode: sessionOf('getChatSessionId'),
-    }),
-  /** A conversation's whole history, oldest first. */
-  messages: (session: ChatSession) =>
-    api.post('chat/getMessages', {
-      data: { session_id: session.sessionId, session_type: session.sessionType },
-      decode: messages,
     }),
   /** Opens (or finds on the server) the one-to-one session with a user; `error` gets a refusal's message. */
   singleChat: (toId: number, error?: (msg: string) => void, idempotencyKey?: string) =>
