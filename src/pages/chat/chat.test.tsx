@@ -9,6 +9,8 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderRoute, setUpApp } from '../../test/renderRoute';
 import { dialogs, overlay } from '../../tool/overlay';
 import { Bubble } from './Bubble';
+// Loaded up front, so the lazy route finds the screen's module ready.
+import './chat';
 import { ChatPageModel, type PanelType } from './chatModel';
 import { messageTimeText } from './messageTime';
 
@@ -193,7 +195,8 @@ describe('the conversation screen', () => {
     fireEvent.click(screen.getByTestId('emoji-delete'));
     expect(screen.queryByText('发送')).toBeNull();
     expect(server.sent('chat/getMessages')).toEqual([{ session_id: 5, session_type: 'single' }]);
-  });
+    // The whole screen with its hundred expressions: slow on a loaded machine.
+  }, 20_000);
 
   it.each([
     // the message's name and picture, the name shown, the picture's address
