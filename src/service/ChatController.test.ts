@@ -4,6 +4,7 @@ import { ChatSession, chatFrames, Message } from '../model/chat';
 import type { ChatFrame } from '../model/frames';
 import { ChatController, messageKey, NoSuchSessionError } from './ChatController';
 import { memoryOutbox } from './chatOutbox';
+import { outboxMessage, prepareOwnMessage } from './chatSocket';
 
 let c: ChatController;
 beforeEach(() => {
@@ -401,7 +402,7 @@ describe('ChatController: a conversation live', () => {
     {
       name: 'an own message the reply holds shows once, confirmed',
       during: () => {
-        const m = c.send({ session: session(5), content: 'mine', msgType: 'text', me });
+        const m = c.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
         return m.clientMsgId;
       },
       reply: 'echo',
@@ -409,7 +410,7 @@ describe('ChatController: a conversation live', () => {
     },
     {
       name: 'an own message the reply lacks stays after it, sending',
-      during: () => c.send({ session: session(5), content: 'mine', msgType: 'text', me }),
+      during: () => c.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me })),
       reply: [other('a', 1)],
       after: ['a:settled', 'mine:pending'],
     },
@@ -473,7 +474,7 @@ describe('ChatController: a conversation live', () => {
   it('does not count own messages as unread, sent here or from another device', () => {
     c = new ChatController({ transport: transport() });
     fill(5);
-    c.send({ session: session(5), content: 'hi', msgType: 'text', me });
+    c.send(prepareOwnMessage({ session: session(5), content: 'hi', msgType: 'text', me }));
     c.updateSessionBySessionId(5, 'from my phone', 2, true);
     c.updateSessionBySessionId(5, 'from them', 3);
     expect(c.getSessionBySessionId(5)).toMatchObject({ unreadCount: 1, lastMessage: 'from them' });
@@ -483,7 +484,7 @@ describe('ChatController: a conversation live', () => {
     const t = transport(false);
     c = new ChatController({ transport: t, outbox: memoryOutbox() });
     c.addMessage(5, other('seen', 1));
-    const m = c.send({ session: session(5), content: 'offline', msgType: 'text', me });
+    const m = c.send(prepareOwnMessage({ session: session(5), content: 'offline', msgType: 'text', me }));
     expect(t.sent).toEqual([]);
     expect(texts(5)).toEqual(['seen:settled', 'offline:pending']);
     t.reconnect();
@@ -502,7 +503,7 @@ describe('ChatController: a conversation live', () => {
     const t = transport(false);
     c = new ChatController({ transport: t });
     c.addMessage(5, other('seen', 1));
-    c.send({ session: session(5), content: 'mine', msgType: 'text', me });
+    c.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
     t.reconnect();
     // The reload's reply has the stored message (without our client id) before the ack comes.
     await c.loadMessages(5, async () => [
@@ -517,7 +518,7 @@ describe('ChatController: a conversation live', () => {
     const t = transport();
     c = new ChatController({ transport: t });
     c.addMessage(5, other('seen', 1));
-    const m = c.send({ session: session(5), content: 'x', msgType: 'text', me });
+    const m = c.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
     t.onFrame?.({ type: 'msg_fail', sessionId: 5, clientMsgId: m.clientMsgId!, msg: '你不在该会话中' });
     const item = c.conversation(5).items[1]!;
     expect(item.state).toBe('failed');
@@ -529,7 +530,7 @@ describe('ChatController: a conversation live', () => {
   it('counts a frame written to the open socket as sent when the server names no message ids', () => {
     const t = transport();
     c = new ChatController({ transport: t });
-    c.send({ session: session(5), content: 'x', msgType: 'text', me });
+    c.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
     expect(texts(5)).toEqual(['x:settled']);
     expect(JSON.parse(t.sent[0]!)).toMatchObject({ type: 'send_msg', content: 'x', session_id: 5 });
   });
@@ -538,7 +539,7 @@ describe('ChatController: a conversation live', () => {
     const box = memoryOutbox();
     const run1 = new ChatController({ transport: transport(false), outbox: box });
     run1.addMessage(5, other('seen', 1));
-    run1.send({ session: session(5), content: 'lost', msgType: 'text', me });
+    run1.send(prepareOwnMessage({ session: session(5), content: 'lost', msgType: 'text', me }));
     await Promise.resolve();
     expect(box.saved.map((e) => e.text)).toEqual(['lost']);
 
@@ -546,7 +547,7 @@ describe('ChatController: a conversation live', () => {
     box.saved.push({ ...box.saved[0]!, ownerId: 9, clientMsgId: 'other', text: 'not mine' });
     const t = transport();
     c = new ChatController({ transport: t, outbox: box });
-    await c.restoreOutbox(me.id);
+    await c.restoreOutbox(me.id, outboxMessage);
     expect(texts(5)).toEqual(['lost:failed']);
     const item = c.conversation(5).items[0]!;
     if (item.state !== 'failed') throw new Error('not failed');

@@ -3,12 +3,11 @@
 // A conversation's messages are a live list: the server's history, messages received since, and the
 // user's own messages still on their way (pending) or left undelivered by an earlier run (failed).
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
-import { type ChatMessageFrame, type ChatSender, type ChatSession, chatFrames, Message } from '../model/chat';
+import type { ChatMessageFrame, ChatSession, Message } from '../model/chat';
 import type { ChatFrame } from '../model/frames';
 import { type ConversationStatus, type LiveItem, type LiveList, live } from '../model/live';
-import { randomFill } from '../tool/random';
 import { type OutboxEntry, type OutboxStore, preferencesOutbox } from './chatOutbox';
-import { StreamControllerNameEnum, type Unsubscribe, WebsocketHelper } from './websocket';
+import type { Unsubscribe } from './websocket/PageStream';
 
 export type Conversation = LiveList<Message, ConversationStatus>;
 
@@ -23,34 +22,18 @@ export interface ChatTransport {
   watch(onFrame: (frame: ChatFrame) => void): { stop: Unsubscribe; alive: () => boolean } | undefined;
 }
 
-/** The chat socket as the store sends through it; it listens beside the chat list, not in its place. */
-export const socketTransport: ChatTransport = {
-  get isOpen() {
-    return WebsocketHelper.instance.isOpen;
-  },
-  sendMessage: (text) => WebsocketHelper.instance.sendMessage(text),
-  watch(onFrame) {
-    const stream = WebsocketHelper.instance.getStream(StreamControllerNameEnum.chatRoomPage);
-    if (!stream || stream.isClosed) return undefined;
-    // The stream first replays its latest frame: old news (an old notice is not a new connection).
-    let replaying = true;
-    const stop = stream.listen((frame) => {
-      if (!replaying) onFrame(frame);
-    });
-    replaying = false;
-    return { stop, alive: () => !stream.isClosed };
-  },
-};
+/** An own message ready to go: made by `prepareOwnMessage` (service/chatSocket). */
+export interface OwnMessage {
+  session: ChatSession;
+  message: Message;
+  frame: string;
+  clientMsgId: string;
+  createTime: number;
+}
 
 export interface ChatControllerDeps {
   transport?: ChatTransport;
   outbox?: OutboxStore;
-}
-
-/** A random text id of an outgoing message. */
-export function newClientMsgId(): string {
-  const bytes = randomFill(new Uint8Array(12));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 let unkeyed = 0;
@@ -70,8 +53,10 @@ function sameMessage(a: Message, b: Message): boolean {
 }
 
 /** The server's confirmation of an own message: its id and time on the message as first shown. */
-function confirmed(own: Message, server: Message): Message {
-  return new Message({
+function confirmed(own: Message, server: { msgId?: number; createTime?: number }): Message {
+  // Made by the message's own class, which this module names only as a type (it stays out of start-up).
+  const Make = own.constructor as typeof Message;
+  return new Make({
     type: own.type,
     userId: own.userId,
     text: own.text,
@@ -116,11 +101,11 @@ export class ChatController {
   private serverSendsIds = false;
   private restored = false;
   private watch: { stop: Unsubscribe; alive: () => boolean } | undefined;
-  private readonly transport: ChatTransport;
+  private transport: ChatTransport | undefined;
   private readonly outbox: OutboxStore;
 
   constructor(deps: ChatControllerDeps = {}) {
-    this.transport = deps.transport ?? socketTransport;
+    this.transport = deps.transport;
     this.outbox = deps.outbox ?? preferencesOutbox;
     makeAutoObservable<
       this,
@@ -152,7 +137,7 @@ export class ChatController {
   /** Hands the frame to the socket when it is open; a server without ids confirms nothing more. */
   private transmit(clientMsgId: string): void {
     const e = this.outgoing.get(clientMsgId);
-    if (!e || !this.transport.isOpen) return;
+    if (!e || !this.transport?.isOpen) return;
     this.transport.sendMessage(e.frame);
     if (!this.serverSendsIds) {
       this.setConversation(e.sessionId, live.settle(this.conversation(e.sessionId), `c${clientMsgId}`));
@@ -352,31 +337,22 @@ export class ChatController {
    * sending until the server confirms it (its "msg_ack" naming the "client_msg_id"); a server that never
    * sends message ids confirms nothing, so there a frame handed to the open socket counts as sent.
    */
-  send(args: { session: ChatSession; content: string; msgType: 'text' | 'img'; me: ChatSender }): Message {
-    const { session, content, msgType, me } = args;
-    const clientMsgId = newClientMsgId();
-    const { frame, createTime } = chatFrames.sendMsg({ session, content, msgType, me, clientMsgId });
-    const message = new Message({
-      type: msgType,
-      userId: me.id,
-      text: content,
-      nickname: me.nickname,
-      avatar: me.avatar,
-      clientMsgId,
-      createTime,
-    });
+  send(own: OwnMessage): Message {
+    const { message, frame, clientMsgId, createTime } = own;
+    const session = own.session;
     const sessionId = session.sessionId;
     this.setConversation(sessionId, live.pending(this.conversation(sessionId), `c${clientMsgId}`, message));
     this.arrived.get(sessionId)?.add(`c${clientMsgId}`);
+    const content = message.text ?? '';
     this.outgoing.set(clientMsgId, {
-      ownerId: me.id,
+      ownerId: message.userId,
       sessionId,
       clientMsgId,
       frame,
-      type: msgType,
+      type: message.type ?? 'text',
       text: content,
-      nickname: me.nickname ?? undefined,
-      avatar: me.avatar ?? undefined,
+      nickname: message.nickname,
+      avatar: message.avatar,
       createTime,
     });
     void this.saveOutbox();
@@ -402,7 +378,7 @@ export class ChatController {
    * Brings back the own messages an earlier run left undelivered (once per run): each shows failed
    * in its session, with a tap to send it again.
    */
-  async restoreOutbox(ownerId: number): Promise<void> {
+  async restoreOutbox(ownerId: number, toMessage: (entry: OutboxEntry) => Message): Promise<void> {
     if (this.restored) return;
     this.restored = true;
     const entries = await this.outbox.load();
@@ -411,15 +387,7 @@ export class ChatController {
         if (this.outgoing.has(e.clientMsgId)) continue;
         this.outgoing.set(e.clientMsgId, e);
         if (e.ownerId !== ownerId) continue;
-        const value = new Message({
-          type: e.type,
-          userId: e.ownerId,
-          text: e.text,
-          nickname: e.nickname,
-          avatar: e.avatar,
-          clientMsgId: e.clientMsgId,
-          createTime: e.createTime,
-        });
+        const value = toMessage(e);
         const list = this.conversation(e.sessionId);
         const key = `c${e.clientMsgId}`;
         if (list.items.some((i) => i.key === key)) continue;
@@ -436,6 +404,15 @@ export class ChatController {
     });
   }
 
+  /**
+   * The chat socket the store sends through and watches (the conversation installs it when it
+   * opens, so the socket's code stays out of the start-up chunk); a first one stays.
+   */
+  useTransport(transport: ChatTransport): void {
+    this.transport ??= transport;
+    this.watchSocket();
+  }
+
   /** Counts the socket's connections made while a message or a conversation watched it. */
   connections = 0;
 
@@ -447,7 +424,7 @@ export class ChatController {
   watchSocket(): void {
     if (this.watch?.alive()) return;
     this.watch?.stop();
-    this.watch = this.transport.watch((frame) => {
+    this.watch = this.transport?.watch((frame) => {
       if (frame.type === 'connect') this.connected();
       else if (frame.type === 'msg_ack')
         this.acknowledged(frame.sessionId, frame.clientMsgId, frame.msgId, frame.createTime);
@@ -466,8 +443,7 @@ export class ChatController {
     const item = list.items.find((i) => i.key === key);
     this.forget(clientMsgId);
     if (!item) return;
-    const server = new Message({ userId: item.value.userId, msgId, createTime });
-    list = live.settle(list, key, confirmed(item.value, server));
+    list = live.settle(list, key, confirmed(item.value, { msgId, createTime }));
     const copy = list.items.find((i) => i.key !== key && i.value.msgId === msgId);
     if (copy) list = live.remove(list, copy.key);
     this.setConversation(sessionId, list);

@@ -8,6 +8,7 @@ import type { Picture } from '../../platform/image';
 import { api, decoded } from '../../service/api/client';
 import { ChatController, type Conversation } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
+import { outboxMessage, prepareOwnMessage, socketTransport } from '../../service/chatSocket';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { deleteLastExpression, insertExpression, insertText } from './special_text/editing';
@@ -129,8 +130,8 @@ export class ChatPageModel {
    * reconnection of the chat socket (what arrived while the socket was away).
    */
   open(): void {
-    void this.chat.restoreOutbox(this.me.id);
-    this.chat.watchSocket();
+    this.chat.useTransport(socketTransport);
+    void this.chat.restoreOutbox(this.me.id, outboxMessage);
     this.seenConnections = this.chat.connections;
     void this.load();
   }
@@ -236,7 +237,7 @@ export class ChatPageModel {
   private send(content: string, msgType: 'text' | 'img'): void {
     const session = this.session;
     if (!session) return;
-    this.chat.send({ session, content, msgType, me: this.me });
+    this.chat.send(prepareOwnMessage({ session, content, msgType, me: this.me }));
   }
 
   /** "相册": pick, crop and upload a picture, then send it. The typed draft stays as it is. */
