@@ -12,6 +12,7 @@ import { MySpecialTextSpanBuilder } from '../../src/pages/chat/special_text/my_s
 import { ChatController, type ChatTransport } from '../../src/service/ChatController';
 import { Controller } from '../../src/service/Controller';
 import { memoryOutbox } from '../../src/service/chatOutbox';
+import { conversationSide } from '../../src/service/conversationSide';
 import { registry } from '../../src/service/registry';
 
 const TEXTS = [
@@ -55,7 +56,8 @@ async function open(n: number): Promise<number> {
   registry.resetForTests();
   const controller = new Controller();
   registry.lazyPut(Controller, () => controller);
-  const chat = new ChatController({ transport: closed, outbox: memoryOutbox() });
+  const chat = new ChatController();
+  const side = conversationSide(chat, { transport: closed, outbox: memoryOutbox() });
   chat.addSession(
     new ChatSession({ sessionId: 5, title: '陈子昂', sessionType: 'single', formId: 1, toId: 2 }),
   );
@@ -66,7 +68,7 @@ async function open(n: number): Promise<number> {
   const el = document.getElementById('root')!;
   root = createRoot(el);
   flushSync(() => root!.render(<ChatPage model={model} />));
-  await chat.loadMessages(5, async () => decodeHistory(JSON.parse(raw)));
+  await side.loadMessages(5, async () => decodeHistory(JSON.parse(raw)));
   // Drawn: the newest message's bubble is on the page, then the frame that shows it.
   const last = n % 25 === 0 ? 'https://pics.invalid/p.jpg' : TEXTS[(n - 1) % TEXTS.length];
   while (!lastShown(el, n, last)) await frame();

@@ -5,10 +5,13 @@ import type { ChatFrame } from '../model/frames';
 import { ChatController, messageKey, NoSuchSessionError } from './ChatController';
 import { memoryOutbox } from './chatOutbox';
 import { outboxMessage, prepareOwnMessage } from './chatSocket';
+import { type ConversationSide, conversationSide } from './conversationSide';
 
 let c: ChatController;
+let side: ConversationSide;
 beforeEach(() => {
   c = new ChatController();
+  side = conversationSide(c);
 });
 
 const session = (sessionId: number, fields: Partial<ChatSession> = {}) =>
@@ -402,7 +405,7 @@ describe('ChatController: a conversation live', () => {
     {
       name: 'an own message the reply holds shows once, confirmed',
       during: () => {
-        const m = c.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
+        const m = side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
         return m.clientMsgId;
       },
       reply: 'echo',
@@ -410,7 +413,8 @@ describe('ChatController: a conversation live', () => {
     },
     {
       name: 'an own message the reply lacks stays after it, sending',
-      during: () => c.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me })),
+      during: () =>
+        side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me })),
       reply: [other('a', 1)],
       after: ['a:settled', 'mine:pending'],
     },
@@ -422,12 +426,13 @@ describe('ChatController: a conversation live', () => {
     },
   ])('history race: $name', async ({ during, reply, after }) => {
     const t = transport();
-    c = new ChatController({ transport: t });
+    c = new ChatController();
+    side = conversationSide(c, { transport: t });
     c.addSession(session(5));
     c.addMessage(5, other('stale from an earlier open', 100));
     c.addMessage(5, other('seen', 101)); // the server has ids: own messages wait for confirmation
     const h = held();
-    const loading = c.loadMessages(5, h.fetch);
+    const loading = side.loadMessages(5, h.fetch);
     expect(c.conversation(5).status).toBe('loading');
     during();
     const list = typeof reply === 'string' ? [other('a', 1), echo(t.sent[0]!, 3)] : reply;
@@ -440,8 +445,8 @@ describe('ChatController: a conversation live', () => {
   it('drops the reply of a load that a later load overtook', async () => {
     const first = held();
     const second = held();
-    const a = c.loadMessages(5, first.fetch);
-    const b = c.loadMessages(5, second.fetch);
+    const a = side.loadMessages(5, first.fetch);
+    const b = side.loadMessages(5, second.fetch);
     second.answer([other('new', 2)]);
     await b;
     first.answer([other('old', 1)]);
@@ -451,7 +456,7 @@ describe('ChatController: a conversation live', () => {
 
   it('marks a failed load and keeps what it had', async () => {
     c.addMessage(5, other('x', 1));
-    await c.loadMessages(5, async () => undefined);
+    await side.loadMessages(5, async () => undefined);
     expect(c.conversation(5).status).toBe('failed');
   });
 
@@ -472,9 +477,10 @@ describe('ChatController: a conversation live', () => {
   });
 
   it('does not count own messages as unread, sent here or from another device', () => {
-    c = new ChatController({ transport: transport() });
+    c = new ChatController();
+    side = conversationSide(c, { transport: transport() });
     fill(5);
-    c.send(prepareOwnMessage({ session: session(5), content: 'hi', msgType: 'text', me }));
+    side.send(prepareOwnMessage({ session: session(5), content: 'hi', msgType: 'text', me }));
     c.updateSessionBySessionId(5, 'from my phone', 2, true);
     c.updateSessionBySessionId(5, 'from them', 3);
     expect(c.getSessionBySessionId(5)).toMatchObject({ unreadCount: 1, lastMessage: 'from them' });
@@ -482,9 +488,10 @@ describe('ChatController: a conversation live', () => {
 
   it('keeps a message typed while the socket is down sending, and sends it once on the next connection', () => {
     const t = transport(false);
-    c = new ChatController({ transport: t, outbox: memoryOutbox() });
+    c = new ChatController();
+    side = conversationSide(c, { transport: t, outbox: memoryOutbox() });
     c.addMessage(5, other('seen', 1));
-    const m = c.send(prepareOwnMessage({ session: session(5), content: 'offline', msgType: 'text', me }));
+    const m = side.send(prepareOwnMessage({ session: session(5), content: 'offline', msgType: 'text', me }));
     expect(t.sent).toEqual([]);
     expect(texts(5)).toEqual(['seen:settled', 'offline:pending']);
     t.reconnect();
@@ -501,12 +508,13 @@ describe('ChatController: a conversation live', () => {
 
   it('shows an own message once when the history reloaded after a reconnection already holds it', async () => {
     const t = transport(false);
-    c = new ChatController({ transport: t });
+    c = new ChatController();
+    side = conversationSide(c, { transport: t });
     c.addMessage(5, other('seen', 1));
-    c.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
+    side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
     t.reconnect();
     // The reload's reply has the stored message (without our client id) before the ack comes.
-    await c.loadMessages(5, async () => [
+    await side.loadMessages(5, async () => [
       other('seen', 1),
       new Message({ userId: me.id, text: 'mine', msgId: 2 }),
     ]);
@@ -516,9 +524,10 @@ describe('ChatController: a conversation live', () => {
 
   it('marks a message the server refused as failed, with a tap that sends it again', () => {
     const t = transport();
-    c = new ChatController({ transport: t });
+    c = new ChatController();
+    side = conversationSide(c, { transport: t });
     c.addMessage(5, other('seen', 1));
-    const m = c.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
+    const m = side.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
     t.onFrame?.({ type: 'msg_fail', sessionId: 5, clientMsgId: m.clientMsgId!, msg: '你不在该会话中' });
     const item = c.conversation(5).items[1]!;
     expect(item.state).toBe('failed');
@@ -529,25 +538,28 @@ describe('ChatController: a conversation live', () => {
 
   it('counts a frame written to the open socket as sent when the server names no message ids', () => {
     const t = transport();
-    c = new ChatController({ transport: t });
-    c.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
+    c = new ChatController();
+    side = conversationSide(c, { transport: t });
+    side.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
     expect(texts(5)).toEqual(['x:settled']);
     expect(JSON.parse(t.sent[0]!)).toMatchObject({ type: 'send_msg', content: 'x', session_id: 5 });
   });
 
   it('shows a message an earlier run could not deliver as failed, and sends it on a tap', async () => {
     const box = memoryOutbox();
-    const run1 = new ChatController({ transport: transport(false), outbox: box });
+    const run1 = new ChatController();
+    const side1 = conversationSide(run1, { transport: transport(false), outbox: box });
     run1.addMessage(5, other('seen', 1));
-    run1.send(prepareOwnMessage({ session: session(5), content: 'lost', msgType: 'text', me }));
+    side1.send(prepareOwnMessage({ session: session(5), content: 'lost', msgType: 'text', me }));
     await Promise.resolve();
     expect(box.saved.map((e) => e.text)).toEqual(['lost']);
 
     // The next run of the app, another account's entry beside it.
     box.saved.push({ ...box.saved[0]!, ownerId: 9, clientMsgId: 'other', text: 'not mine' });
     const t = transport();
-    c = new ChatController({ transport: t, outbox: box });
-    await c.restoreOutbox(me.id, outboxMessage);
+    c = new ChatController();
+    side = conversationSide(c, { transport: t, outbox: box });
+    await side.restoreOutbox(me.id, outboxMessage);
     expect(texts(5)).toEqual(['lost:failed']);
     const item = c.conversation(5).items[0]!;
     if (item.state !== 'failed') throw new Error('not failed');

@@ -4,6 +4,7 @@ import { ChatSession, Message } from '../../model/chat';
 import type { Picture } from '../../platform/image';
 import { ChatController, type ChatTransport } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
+import { conversationSide } from '../../service/conversationSide';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderRoute, setUpApp } from '../../test/renderRoute';
@@ -47,7 +48,8 @@ beforeEach(() => {
     c.setToken('T0KEN');
     c.restoreAccount({ id: ME, nickname: 'Me', avatar: '', amount: 0, total_amount: 0 });
   });
-  chat = new ChatController({ transport: socket.t });
+  chat = new ChatController();
+  conversationSide(chat, { transport: socket.t });
   server = fakeServer({
     'chat/getMessages': {
       code: 0,

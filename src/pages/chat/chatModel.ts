@@ -9,6 +9,7 @@ import { api, decoded } from '../../service/api/client';
 import { ChatController, type Conversation } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
 import { outboxMessage, prepareOwnMessage, socketTransport } from '../../service/chatSocket';
+import { type ConversationSide, conversationSide } from '../../service/conversationSide';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { deleteLastExpression, insertExpression, insertText } from './special_text/editing';
@@ -82,7 +83,7 @@ export class ChatPageModel {
     this.chat = deps.chat ?? registry.find(ChatController);
     this.controller = deps.controller ?? registry.find(Controller);
     this.pick = deps.pickPicture ?? pickWithCropper;
-    makeAutoObservable<this, 'stopReload' | 'seenConnections' | 'chat' | 'controller' | 'pick'>(
+    makeAutoObservable<this, 'stopReload' | 'seenConnections' | 'chat' | 'controller' | 'pick' | 'side'>(
       this,
       {
         sessionId: false,
@@ -91,9 +92,15 @@ export class ChatPageModel {
         chat: false,
         controller: false,
         pick: false,
+        side: false,
       },
       { autoBind: true },
     );
+  }
+
+  /** The store's sending side (history loads, own messages), loaded with this page. */
+  private get side(): ConversationSide {
+    return conversationSide(this.chat);
   }
 
   get session(): ChatSession | undefined {
@@ -130,8 +137,8 @@ export class ChatPageModel {
    * reconnection of the chat socket (what arrived while the socket was away).
    */
   open(): void {
-    this.chat.useTransport(socketTransport);
-    void this.chat.restoreOutbox(this.me.id, outboxMessage);
+    this.side.useTransport(socketTransport);
+    void this.side.restoreOutbox(this.me.id, outboxMessage);
     this.seenConnections = this.chat.connections;
     void this.load();
   }
@@ -163,7 +170,7 @@ export class ChatPageModel {
   load(): Promise<void> {
     const session = this.session;
     const type = session?.sessionType ?? '';
-    return this.chat.loadMessages(this.sessionId, async () =>
+    return this.side.loadMessages(this.sessionId, async () =>
       decoded(
         await api.post('chat/getMessages', {
           data: { session_id: this.sessionId, session_type: type },
@@ -237,7 +244,7 @@ export class ChatPageModel {
   private send(content: string, msgType: 'text' | 'img'): void {
     const session = this.session;
     if (!session) return;
-    this.chat.send(prepareOwnMessage({ session, content, msgType, me: this.me }));
+    this.side.send(prepareOwnMessage({ session, content, msgType, me: this.me }));
   }
 
   /** "相册": pick, crop and upload a picture, then send it. The typed draft stays as it is. */
@@ -262,7 +269,7 @@ export class ChatPageModel {
 
   /** Sends a failed message again. */
   retry(clientMsgId: string): void {
-    this.chat.resend(this.sessionId, clientMsgId);
+    this.side.resend(this.sessionId, clientMsgId);
   }
 }
 
