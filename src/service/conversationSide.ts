@@ -57,7 +57,7 @@ export class ConversationSide implements ConversationSideHooks {
   }
 
   /** The chat socket to send through and watch (the conversation installs it); a first one stays. */
-  useTransport(transport: ChatTransport): void {
+  attachTransport(transport: ChatTransport): void {
     this.transport ??= transport;
     this.watchSocket();
   }

@@ -153,8 +153,9 @@ describe('ChatPageModel', () => {
     m.type(0, 0, '草稿');
     await m.sendPicture();
     const [call] = server.calls.filter((c) => c.path === 'home/upload');
-    expect(call?.headers.token).toBe('T0KEN');
-    expect((call?.data as FormData).get('file')).toBeInstanceOf(File);
+    if (!call) throw new Error('no upload');
+    expect(call.headers.token).toBe('T0KEN');
+    expect((call.data as FormData).get('file')).toBeInstanceOf(File);
     expect(JSON.parse(socket.sent.at(-1)!)).toMatchObject({
       content: 'http://pics.test/a.jpg',
       msg_type: 'img',

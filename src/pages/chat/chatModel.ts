@@ -137,7 +137,7 @@ export class ChatPageModel {
    * reconnection of the chat socket (what arrived while the socket was away).
    */
   open(): void {
-    this.side.useTransport(socketTransport);
+    this.side.attachTransport(socketTransport);
     void this.side.restoreOutbox(this.me.id, outboxMessage);
     this.seenConnections = this.chat.connections;
     void this.load();

@@ -23,7 +23,7 @@ export function ChatInputEmojiButton(props: {
         props.onLongPress?.(item, { x: e.clientX, y: e.clientY });
       }}
     >
-      <img src={`assets/${item.assetPath}`} alt="" draggable={false} />
+      <img className="vt-emoji-cell-img" src={`assets/${item.assetPath}`} alt="" draggable={false} />
     </button>
   );
 }
@@ -40,7 +40,7 @@ export function ChatInputEmojiDeleteBar(props: { onDelete: () => void }) {
         onPointerDown={(e) => e.preventDefault()}
         onClick={props.onDelete}
       >
-        <img src="assets/chat/emoji_delete.png" alt="" />
+        <img className="vt-emoji-delete-img" src="assets/chat/emoji_delete.png" alt="" />
       </button>
     </div>
   );
