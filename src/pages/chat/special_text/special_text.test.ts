@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CommonChatEmoji, EmojiUitl, ExpressionData } from '../expression';
 import { backspace, deleteLastExpression, insertExpression, insertText, snapCursor } from './editing';
 import { MySpecialTextSpanBuilder, type Run } from './my_special_text_span_builder';
+import { copyText, likeMailto } from './selection_area';
 
 /** A run written short: "t:abc" plain, "e:微笑" expression, "a:@bo " mention, "d:100" dollar, "i:60x80". */
 function short(r: Run): string {
@@ -132,5 +133,14 @@ describe('editing the input at the cursor', () => {
     ['ab', [2, 2], '😀😀', 3, 'ab😀', 4],
   ])('types into %j over %j: %j within %i', (text, [a, b], typed, limit, after, at) => {
     expect(insertText(text, a!, b!, typed, limit)).toEqual({ text: after, cursor: at });
+  });
+});
+
+describe('copying and "like"', () => {
+  it('copies without zero-width spaces and writes the "like" mail with the whole text', () => {
+    expect(copyText('a\u200b[微笑]\u200bb')).toBe('a[微笑]b');
+    expect(likeMailto('你好 [微笑]&')).toBe(
+      `mailto:?subject=like&body=${encodeURIComponent('你好 [微笑]&')}`,
+    );
   });
 });
