@@ -96,7 +96,7 @@ test('text with an expression goes across, a picture comes back and opens in the
   const chosen = pickPicture(b.page, await pictureOf(b.page, 'answer.jpg', 800, 600));
   await b.page.getByRole('button', { name: '相册' }).click();
   await chosen;
-  await expect(b.page.getByTestId('cropper')).toBeVisible();
+  await expect(b.page.getByTestId('picture-cropper')).toBeVisible();
   await b.page.getByRole('button', { name: '4:3' }).click();
   await b.page.getByTestId('crop-done').click();
   const sentPicture = lastBubble(b.page).locator('.vt-bubble-picture img');

@@ -33,7 +33,7 @@ export function Cropper(props: CropperProps) {
   const p = PRESETS[preset]!;
   const aspect = p.ratio === 'own' ? own : p.ratio;
   return (
-    <div className="vt-cropper" data-testid="cropper">
+    <div className="vt-cropper" data-testid="picture-cropper">
       <div className="vt-cropper-stage">
         {url && (
           <EasyCrop
