@@ -304,6 +304,13 @@ async function walletRows(): Promise<Row[]> {
   return mod.walletRows();
 }
 
+// ---- the conversation (bench/chatClient.ts) ------------------------------------------------------
+
+async function chatClient(): Promise<Row[]> {
+  const { chatClientRows } = await import('./chatClient');
+  return chatClientRows({ out, serve, launchChromium });
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -330,6 +337,7 @@ async function main(): Promise<void> {
     rows.push(...(await homeRows({ out, serve, launchChromium })));
   }
   if (want('wallet')) rows.push(...(await walletRows()));
+  if (want('chat-client')) rows.push(...(await chatClient()));
   print(rows);
 }
 

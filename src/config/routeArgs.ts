@@ -23,6 +23,13 @@ export interface HelpArticle {
   [key: string]: unknown;
 }
 
+/** A user the group start page lists from the start (the user card's "发起群聊"). */
+export interface ListedUser {
+  id: number;
+  nickname: string;
+  avatar: string;
+}
+
 /** A chat session, group or conversation page: the session it shows. */
 interface SessionArgs {
   session_id: number;
@@ -73,7 +80,7 @@ export interface RouteArgs {
   group_name: SessionArgs;
   group_qr: SessionArgs;
   chat: SessionArgs;
-  initiate_group: NoArgs;
+  initiate_group: { user?: ListedUser };
   add_member: SessionArgs;
   remove_member: SessionArgs;
   mobile_scanner_page: NoArgs;

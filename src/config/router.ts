@@ -53,6 +53,24 @@ const User = lazy(() => import('../pages/user/user').then((m) => ({ default: m.U
 // The game screen brings the 2D and skeletal runtimes with its chunk.
 const Escape = lazy(() => import('../pages/game/escape').then((m) => ({ default: m.Escape })));
 const Record = lazy(() => import('../pages/game/record').then((m) => ({ default: m.Record })));
+// The conversation and the photo viewer (the cropper loads later, with the first picture sent).
+const Chat = lazy(() => import('../pages/chat/chat').then((m) => ({ default: m.Chat })));
+const Photo = lazy(() => import('../pages/chat/photo').then((m) => ({ default: m.Photo })));
+const ChatList = lazy(() => import('../pages/chat/chat_list').then((m) => ({ default: m.ChatList })));
+const Userinfo = lazy(() => import('../pages/chat/userinfo').then((m) => ({ default: m.Userinfo })));
+// The group pages load together, as one chunk.
+const groupPages = () => import('../pages/chat/group/pages');
+const GroupChat = lazy(() => groupPages().then((m) => ({ default: m.GroupChat })));
+const InitiateGroup = lazy(() => groupPages().then((m) => ({ default: m.InitiateGroup })));
+const AddMember = lazy(() => groupPages().then((m) => ({ default: m.AddMember })));
+const RemoveMember = lazy(() => groupPages().then((m) => ({ default: m.RemoveMember })));
+const GroupName = lazy(() => groupPages().then((m) => ({ default: m.GroupName })));
+const GroupQr = lazy(() => groupPages().then((m) => ({ default: m.GroupQr })));
+// The scanner brings the camera and the decoder; it loads when it opens.
+const MobileScannerPage = lazy(() =>
+  import('../pages/chat/scanner/mobile_scanner_page').then((m) => ({ default: m.MobileScannerPage })),
+);
+const Scan = lazy(() => import('../pages/chat/scanner/scan').then((m) => ({ default: m.Scan })));
 const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );
@@ -88,7 +106,7 @@ const RevenueCenter = lazy(() => wallet().then((m) => ({ default: m.RevenueCente
 const route: AnyRouteEntry[] = [
   entry('home', '分红', Home),
   entry('content', '内容', GetContent),
-  entry('photo', '查看图片'),
+  entry('photo', '查看图片', Photo),
   entry('webview', '网页', Browser),
   entry('vip_pay', '开通VIP', VipPay),
   entry('signinstrategy', '签到攻略', Signinstrategy),
@@ -101,7 +119,7 @@ const route: AnyRouteEntry[] = [
   entry('moreapp', '更多应用', Moreapp),
   entry('shortfh', '短剧分红', Shortfh),
   entry('buyfh', '参与分红', Buyfh),
-  entry('chat_list', '消息'),
+  entry('chat_list', '消息', ChatList),
   entry('invite', '邀请好友'),
   entry('withdraw', '我的钱包', Withdraw),
   entry('withdraw_record', '提现记录', WithdrawRecord),
@@ -112,7 +130,7 @@ const route: AnyRouteEntry[] = [
   entry('setting', '设置', Setting),
   entry('join', '我参与的分红', Join),
   entry('nickname', '修改昵称', Nickname),
-  entry('userinfo', '用户信息'),
+  entry('userinfo', '用户信息', Userinfo),
   entry('bind_phone', '设置信息', BindPhone),
   entry('card', '个人名片', Card),
   entry('privacy', '隐私政策', Privacy),
@@ -127,15 +145,15 @@ const route: AnyRouteEntry[] = [
     '帮助中心',
     placeholder<'helpdata'>('帮助中心', (p) => (typeof p.args.title === 'string' ? p.args.title : '')),
   ),
-  entry('group_chat', '群聊信息'),
-  entry('scan', '扫一扫'),
-  entry('group_name', '修改群名称'),
-  entry('group_qr', '群二维码'),
-  entry('chat', '聊天'),
-  entry('initiate_group', '发起群聊'),
-  entry('add_member', '邀请好友'),
-  entry('remove_member', '群成员'),
-  entry('mobile_scanner_page', '扫一扫'),
+  entry('group_chat', '群聊信息', GroupChat),
+  entry('scan', '扫一扫', Scan),
+  entry('group_name', '修改群名称', GroupName),
+  entry('group_qr', '群二维码', GroupQr),
+  entry('chat', '聊天', Chat),
+  entry('initiate_group', '发起群聊', InitiateGroup),
+  entry('add_member', '邀请好友', AddMember),
+  entry('remove_member', '群成员', RemoveMember),
+  entry('mobile_scanner_page', '扫一扫', MobileScannerPage),
   entry('gift_record', '赠与记录', GiftRecord),
   entry('ranking', '收益排行'),
   entry('escape', '游戏', Escape),

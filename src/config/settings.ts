@@ -99,6 +99,9 @@ export const settings = {
   appName: read('VITE_APP_NAME', 'Veltra'),
   packageName: read('VITE_PACKAGE_NAME', 'com.veltra.app'),
   version: read('VITE_APP_VERSION', '1.0.0'),
+  /** The "like" item of the chat input's menu: the mail address it writes to, and the subject. */
+  likeMail: read('VITE_LIKE_MAIL', ''),
+  likeSubject: read('VITE_LIKE_SUBJECT', 'like'),
 };
 
 export type Settings = typeof settings;

@@ -54,7 +54,11 @@ export class ChatSession {
   }
 }
 
-/** One chat message. Messages carry no time of their own. */
+/**
+ * One chat message. Beside the protocol's fields it keeps the keys our server and client add: the
+ * server's message id (absent from a server that does not send one), the sender's own id of a
+ * message this client sent, and the time the server stamped, when the record brings one.
+ */
 export class Message {
   /** "text", "img" (then `text` is the picture URL), or any other value shown as text. */
   type: string | undefined;
@@ -63,6 +67,12 @@ export class Message {
   text: string | undefined;
   nickname: string | undefined;
   avatar: string | undefined;
+  /** The server's id of the message ("msg_id"); undefined when the server sent none. */
+  msgId: number | undefined;
+  /** The random id this client gave a message it sent ("client_msg_id"). */
+  clientMsgId: string | undefined;
+  /** Unix seconds, when known. */
+  createTime: number | undefined;
 
   constructor(fields: {
     type?: string | null;
@@ -70,25 +80,32 @@ export class Message {
     text?: string | null;
     nickname?: string | null;
     avatar?: string | null;
+    msgId?: number;
+    clientMsgId?: string;
+    createTime?: number;
   }) {
     this.type = fields.type ?? undefined;
     this.userId = fields.userId;
     this.text = fields.text ?? undefined;
     this.nickname = fields.nickname ?? undefined;
     this.avatar = fields.avatar ?? undefined;
+    this.msgId = fields.msgId;
+    this.clientMsgId = fields.clientMsgId;
+    this.createTime = fields.createTime;
   }
 
   /** An item of the "chat/getMessages" reply. */
   static fromJson(value: unknown): Message {
     const map = asObject(value);
     reqInt(map, 'session_id');
-    reqInt(map, 'create_time');
     return new Message({
       type: optText(map, 'msg_type'),
       userId: reqInt(map, 'sender_id'),
       text: optText(map, 'content'),
       nickname: optText(map, 'nickname'),
       avatar: optText(map, 'avatar'),
+      createTime: reqInt(map, 'create_time'),
+      ...ids(map),
     });
   }
 
@@ -98,13 +115,39 @@ export class Message {
   }
 }
 
+/** Our own keys of a message record or frame; a server that does not send them gives neither. */
+function ids(map: Json): { msgId?: number; clientMsgId?: string } {
+  const out: { msgId?: number; clientMsgId?: string } = {};
+  const msgId = optInt(map, 'msg_id');
+  const clientMsgId = optText(map, 'client_msg_id');
+  if (msgId !== undefined) out.msgId = msgId;
+  if (clientMsgId !== undefined) out.clientMsgId = clientMsgId;
+  return out;
+}
+
 /** A "send_msg" frame from the server: a message for one session. */
 export interface ChatMessageFrame {
   sessionId: number;
+  /** Our server's "msg_id"; a server written to the bare protocol sends none (no de-duplication then). */
+  msgId: number | undefined;
   content: string;
   /** Unix seconds. */
   createTime: number;
   message: Message;
+}
+
+/** The outgoing "send_msg" frame, keys in wire order; "client_msg_id" is our own, last. */
+export interface ChatMessageOut {
+  type: 'send_msg';
+  content: string;
+  session_id: number;
+  msg_type: 'text' | 'img';
+  create_time: number;
+  nickname: string | null;
+  avatar: string | null;
+  group_id?: number | null;
+  receiver_id?: number | null;
+  client_msg_id?: string;
 }
 
 /** The sending user as the outgoing frame names them. */
@@ -127,10 +170,12 @@ function sendMsg(args: {
   me: ChatSender;
   /** Unix seconds; now by default. */
   createTime?: number;
+  /** Sent as "client_msg_id" after the protocol's keys: the server stores the message once per id. */
+  clientMsgId?: string;
 }): { frame: string; createTime: number } {
   const { session, content, msgType, me } = args;
   const createTime = args.createTime ?? nowSeconds();
-  const body: Record<string, unknown> = {
+  const body: ChatMessageOut = {
     type: 'send_msg',
     content,
     session_id: session.sessionId,
@@ -141,6 +186,7 @@ function sendMsg(args: {
   };
   if (session.isGroup) body.group_id = session.groupId ?? null;
   else body.receiver_id = (session.toId === me.id ? session.formId : session.toId) ?? null;
+  if (args.clientMsgId !== undefined) body.client_msg_id = args.clientMsgId;
   return { frame: JSON.stringify(body), createTime };
 }
 
@@ -160,8 +206,10 @@ export function readSendMsg(map: Json): ChatMessageFrame {
     text: content,
     nickname: optText(map, 'nickname'),
     avatar: optText(map, 'avatar'),
+    createTime,
+    ...ids(map),
   });
-  return { sessionId, content, createTime, message };
+  return { sessionId, msgId: message.msgId, content, createTime, message };
 }
 
 /**

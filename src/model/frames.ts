@@ -4,6 +4,9 @@
 // one reader in its table. A frame either decodes completely or is dropped whole with a debug line
 // (never half applied); a kind a table does not list is not for that reader and is passed over quietly.
 import { type ChatMessageFrame, readSendMsg } from './chat';
+
+export type { ChatMessageOut } from './chat';
+
 import {
   asObject,
   DecodeError,
@@ -122,14 +125,50 @@ export const pushCodec = frameCodec<PushFrame>('push', {
 // ---------------------------------------------------------------------------------------------
 // Chat frames (the "chatRoomPage" stream of the chat/push socket).
 
-/** A message for one session, from the server. */
+/**
+ * A message for one session, from the server; `msgId` (and the message's `clientMsgId` on a message
+ * this client sent) are the keys our server adds. Outgoing, the frame is `ChatMessageOut`.
+ */
 export type ChatMessageIn = { type: 'send_msg' } & ChatMessageFrame;
 
-export type ChatFrame = ConnectFrame | ChatMessageIn;
+/** Our server stored an own message (also a repeat of one it had): its id and time. */
+export type MsgAckFrame = {
+  type: 'msg_ack';
+  sessionId: number;
+  clientMsgId: string;
+  msgId: number;
+  createTime: number;
+};
+
+/** Our server refused an own message (not a member, too long, …), with its reason. */
+export type MsgFailFrame = { type: 'msg_fail'; sessionId: number; clientMsgId: string; msg: string };
+
+/** A group renamed by another member: the session's new title. */
+export type GroupTitleFrame = { type: 'group_title'; sessionId: number; title: string };
+
+export type ChatFrame = ConnectFrame | ChatMessageIn | GroupTitleFrame | MsgAckFrame | MsgFailFrame;
 
 export const chatCodec = frameCodec<ChatFrame>('chat', {
   connect,
   send_msg: (m) => ({ type: 'send_msg', ...readSendMsg(m) }),
+  msg_ack: (m) => ({
+    type: 'msg_ack',
+    sessionId: reqInt(m, 'session_id'),
+    clientMsgId: reqText(m, 'client_msg_id'),
+    msgId: reqInt(m, 'msg_id'),
+    createTime: reqInt(m, 'create_time'),
+  }),
+  msg_fail: (m) => ({
+    type: 'msg_fail',
+    sessionId: reqInt(m, 'session_id'),
+    clientMsgId: reqText(m, 'client_msg_id'),
+    msg: optText(m, 'msg') ?? '',
+  }),
+  group_title: (m) => ({
+    type: 'group_title',
+    sessionId: reqInt(m, 'session_id'),
+    title: reqText(m, 'title'),
+  }),
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -1,11 +1,17 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatSession, chatFrames, Message } from '../model/chat';
+import type { ChatFrame } from '../model/frames';
 import { ChatController, messageKey, NoSuchSessionError } from './ChatController';
+import { memoryOutbox } from './chatOutbox';
+import { outboxMessage, prepareOwnMessage } from './chatSocket';
+import { type ConversationSide, conversationSide } from './conversationSide';
 
 let c: ChatController;
+let side: ConversationSide;
 beforeEach(() => {
   c = new ChatController();
+  side = conversationSide(c);
 });
 
 const session = (sessionId: number, fields: Partial<ChatSession> = {}) =>
@@ -225,7 +231,7 @@ describe('chat records', () => {
   ])('reads message item %j: %s', (patch, outcome) => {
     const read = () => Message.fromJson({ session_id: 1, create_time: 1, ...patch });
     if (outcome === 'error') expect(read).toThrow();
-    else expect(read()).toEqual(new Message({ userId: 4 }));
+    else expect(read()).toEqual(new Message({ userId: 4, createTime: 1 }));
   });
 });
 
@@ -246,6 +252,14 @@ describe('chat frames', () => {
       '{"type":"send_msg","content":"hi","session_id":9,"msg_type":"text","create_time":1700000000,' +
         '"nickname":"Me","avatar":"me.png","group_id":30}',
     );
+    const withId = chatFrames.sendMsg({
+      session: group,
+      content: 'hi',
+      msgType: 'text',
+      me,
+      clientMsgId: 'k1',
+    });
+    expect(withId.frame.endsWith(',"group_id":30,"client_msg_id":"k1"}')).toBe(true);
   });
 
   it.each([
@@ -288,10 +302,21 @@ describe('chat frames', () => {
     };
     expect(chatFrames.readIncoming(JSON.stringify(frame))).toEqual({
       sessionId: 5,
+      msgId: undefined,
       content: 'u.png',
       createTime: 1700000000,
-      message: new Message({ type: 'img', userId: 2, text: 'u.png', avatar: 'a.png' }),
+      message: new Message({
+        type: 'img',
+        userId: 2,
+        text: 'u.png',
+        avatar: 'a.png',
+        createTime: 1700000000,
+      }),
     });
+    // Our server's keys: the message id, and the sender's own id on a message sent from here.
+    expect(
+      chatFrames.readIncoming(JSON.stringify({ ...frame, msg_id: 77, client_msg_id: 'abc' }))?.message,
+    ).toMatchObject({ msgId: 77, clientMsgId: 'abc' });
     expect(chatFrames.readIncoming('{"type":"connect","message":"连接成功"}')).toBeUndefined();
     for (const bad of [
       { session_id: '5' },
@@ -302,5 +327,246 @@ describe('chat frames', () => {
       expect(() => chatFrames.readIncoming(JSON.stringify({ ...frame, ...bad }))).toThrow();
     }
     expect(() => chatFrames.readIncoming('not json')).toThrow();
+  });
+});
+
+describe('ChatController: a conversation live', () => {
+  const me = { id: 1, nickname: 'Me', avatar: 'me.png' };
+  const other = (text: string, msgId?: number) => new Message({ type: 'text', userId: 2, text, msgId });
+
+  /** The chat socket as the store sees it: open or not, the frames written, the connect notices. */
+  function transport(open = true) {
+    const t = {
+      isOpen: open,
+      sent: [] as string[],
+      onFrame: undefined as ((frame: ChatFrame) => void) | undefined,
+      sendMessage(text: string) {
+        t.sent.push(text);
+      },
+      watch(cb: (frame: ChatFrame) => void) {
+        t.onFrame = cb;
+        return { stop: () => {}, alive: () => true };
+      },
+      /** The socket comes back: open, and its connect notice. */
+      reconnect() {
+        t.isOpen = true;
+        t.onFrame?.({ type: 'connect' });
+      },
+      /** The server's answer to the n-th frame sent. */
+      ack(n: number, msgId: number) {
+        const f = JSON.parse(t.sent[n]!);
+        t.onFrame?.({
+          type: 'msg_ack',
+          sessionId: f.session_id,
+          clientMsgId: f.client_msg_id,
+          msgId,
+          createTime: 5,
+        });
+      },
+    };
+    return t;
+  }
+
+  const texts = (id: number) => c.conversation(id).items.map((i) => `${i.value.text}:${i.state}`);
+  /** A held reply: `answer` resolves the load. */
+  function held() {
+    let answer!: (list: Message[] | undefined) => void;
+    const reply = new Promise<Message[] | undefined>((r) => {
+      answer = r;
+    });
+    return { fetch: () => reply, answer };
+  }
+  /** The frame our server relays back for an own message: its client id and a message id. */
+  const echo = (sent: string, msgId: number) => {
+    const f = JSON.parse(sent);
+    return new Message({
+      type: f.msg_type,
+      userId: me.id,
+      text: f.content,
+      clientMsgId: f.client_msg_id,
+      msgId,
+    });
+  };
+
+  it.each([
+    // what happens while the history of session 5 is loading, the reply, the list after it
+    {
+      name: 'a frame not in the reply stays after it',
+      during: () => c.addMessage(5, other('late', 9)),
+      reply: [other('a', 1), other('b', 2)],
+      after: ['a:settled', 'b:settled', 'late:settled'],
+    },
+    {
+      name: 'a frame the reply holds too shows once',
+      during: () => c.addMessage(5, other('b', 2)),
+      reply: [other('a', 1), other('b', 2)],
+      after: ['a:settled', 'b:settled'],
+    },
+    {
+      name: 'an own message the reply holds shows once, confirmed',
+      during: () => {
+        const m = side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
+        return m.clientMsgId;
+      },
+      reply: 'echo',
+      after: ['a:settled', 'mine:settled'],
+    },
+    {
+      name: 'an own message the reply lacks stays after it, sending',
+      during: () =>
+        side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me })),
+      reply: [other('a', 1)],
+      after: ['a:settled', 'mine:pending'],
+    },
+    {
+      name: 'without message ids frames are appended as written',
+      during: () => c.addMessage(5, other('b')),
+      reply: [other('a'), other('b')],
+      after: ['a:settled', 'b:settled', 'b:settled'],
+    },
+  ])('history race: $name', async ({ during, reply, after }) => {
+    const t = transport();
+    c = new ChatController();
+    side = conversationSide(c, { transport: t });
+    c.addSession(session(5));
+    c.addMessage(5, other('stale from an earlier open', 100));
+    c.addMessage(5, other('seen', 101)); // the server has ids: own messages wait for confirmation
+    const h = held();
+    const loading = side.loadMessages(5, h.fetch);
+    expect(c.conversation(5).status).toBe('loading');
+    during();
+    const list = typeof reply === 'string' ? [other('a', 1), echo(t.sent[0]!, 3)] : reply;
+    h.answer(list);
+    await loading;
+    expect(texts(5)).toEqual(after);
+    expect(c.conversation(5).status).toBe('ready');
+  });
+
+  it('drops the reply of a load that a later load overtook', async () => {
+    const first = held();
+    const second = held();
+    const a = side.loadMessages(5, first.fetch);
+    const b = side.loadMessages(5, second.fetch);
+    second.answer([other('new', 2)]);
+    await b;
+    first.answer([other('old', 1)]);
+    await a;
+    expect(texts(5)).toEqual(['new:settled']);
+  });
+
+  it('marks a failed load and keeps what it had', async () => {
+    c.addMessage(5, other('x', 1));
+    await side.loadMessages(5, async () => undefined);
+    expect(c.conversation(5).status).toBe('failed');
+  });
+
+  it('counts a repeated frame once, and an own message from another device as read', () => {
+    fill(5);
+    const frame = (m: Message) => ({
+      sessionId: 5,
+      msgId: m.msgId,
+      content: m.text!,
+      createTime: 9,
+      message: m,
+    });
+    expect(c.receive(frame(other('x', 1)), me.id)).toBe(true);
+    expect(c.receive(frame(other('x', 1)), me.id)).toBe(false);
+    expect(c.receive(frame(new Message({ userId: me.id, text: 'mine', msgId: 2 })), me.id)).toBe(true);
+    expect(texts(5)).toEqual(['x:settled', 'mine:settled']);
+    expect(c.getSessionBySessionId(5)).toMatchObject({ unreadCount: 1, lastMessage: 'mine' });
+  });
+
+  it('does not count own messages as unread, sent here or from another device', () => {
+    c = new ChatController();
+    side = conversationSide(c, { transport: transport() });
+    fill(5);
+    side.send(prepareOwnMessage({ session: session(5), content: 'hi', msgType: 'text', me }));
+    c.updateSessionBySessionId(5, 'from my phone', 2, true);
+    c.updateSessionBySessionId(5, 'from them', 3);
+    expect(c.getSessionBySessionId(5)).toMatchObject({ unreadCount: 1, lastMessage: 'from them' });
+  });
+
+  it('keeps a message typed while the socket is down sending, and sends it once on the next connection', () => {
+    const t = transport(false);
+    c = new ChatController();
+    side = conversationSide(c, { transport: t, outbox: memoryOutbox() });
+    c.addMessage(5, other('seen', 1));
+    const m = side.send(prepareOwnMessage({ session: session(5), content: 'offline', msgType: 'text', me }));
+    expect(t.sent).toEqual([]);
+    expect(texts(5)).toEqual(['seen:settled', 'offline:pending']);
+    t.reconnect();
+    expect(t.sent.map((f) => JSON.parse(f).client_msg_id)).toEqual([m.clientMsgId]);
+    // Not confirmed yet: a further connection sends it again (the server stores it once per id).
+    t.reconnect();
+    expect(t.sent).toHaveLength(2);
+    t.ack(0, 2);
+    expect(texts(5)).toEqual(['seen:settled', 'offline:settled']);
+    expect(c.conversation(5).items[1]?.value.msgId).toBe(2);
+    t.reconnect();
+    expect(t.sent).toHaveLength(2);
+  });
+
+  it('shows an own message once when the history reloaded after a reconnection already holds it', async () => {
+    const t = transport(false);
+    c = new ChatController();
+    side = conversationSide(c, { transport: t });
+    c.addMessage(5, other('seen', 1));
+    side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
+    t.reconnect();
+    // The reload's reply has the stored message (without our client id) before the ack comes.
+    await side.loadMessages(5, async () => [
+      other('seen', 1),
+      new Message({ userId: me.id, text: 'mine', msgId: 2 }),
+    ]);
+    t.ack(0, 2);
+    expect(texts(5)).toEqual(['seen:settled', 'mine:settled']);
+  });
+
+  it('marks a message the server refused as failed, with a tap that sends it again', () => {
+    const t = transport();
+    c = new ChatController();
+    side = conversationSide(c, { transport: t });
+    c.addMessage(5, other('seen', 1));
+    const m = side.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
+    t.onFrame?.({ type: 'msg_fail', sessionId: 5, clientMsgId: m.clientMsgId!, msg: '你不在该会话中' });
+    const item = c.conversation(5).items[1]!;
+    expect(item.state).toBe('failed');
+    if (item.state === 'failed') item.retry();
+    expect(t.sent).toHaveLength(2);
+    expect(texts(5)).toEqual(['seen:settled', 'x:pending']);
+  });
+
+  it('counts a frame written to the open socket as sent when the server names no message ids', () => {
+    const t = transport();
+    c = new ChatController();
+    side = conversationSide(c, { transport: t });
+    side.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
+    expect(texts(5)).toEqual(['x:settled']);
+    expect(JSON.parse(t.sent[0]!)).toMatchObject({ type: 'send_msg', content: 'x', session_id: 5 });
+  });
+
+  it('shows a message an earlier run could not deliver as failed, and sends it on a tap', async () => {
+    const box = memoryOutbox();
+    const run1 = new ChatController();
+    const side1 = conversationSide(run1, { transport: transport(false), outbox: box });
+    run1.addMessage(5, other('seen', 1));
+    side1.send(prepareOwnMessage({ session: session(5), content: 'lost', msgType: 'text', me }));
+    await Promise.resolve();
+    expect(box.saved.map((e) => e.text)).toEqual(['lost']);
+
+    // The next run of the app, another account's entry beside it.
+    box.saved.push({ ...box.saved[0]!, ownerId: 9, clientMsgId: 'other', text: 'not mine' });
+    const t = transport();
+    c = new ChatController();
+    side = conversationSide(c, { transport: t, outbox: box });
+    await side.restoreOutbox(me.id, outboxMessage);
+    expect(texts(5)).toEqual(['lost:failed']);
+    const item = c.conversation(5).items[0]!;
+    if (item.state !== 'failed') throw new Error('not failed');
+    item.retry();
+    expect(t.sent).toHaveLength(1);
+    expect(texts(5)).toEqual(['lost:settled']);
+    await Promise.resolve();
+    expect(box.saved.map((e) => e.text)).toEqual(['not mine']);
   });
 });

@@ -226,10 +226,13 @@ export const Api = {
   ): Promise<BaseResponse<T>> {
     let reply: HttpReply;
     try {
+      // The session token goes with the picture, so only a signed-in user can upload (a server that
+      // reads no such header is not affected).
+      const { token } = await apiHooks.identity();
       reply = await http.send({
         method: HttpMethod.post as 'POST',
         url: `${settings.serverUrl}home/upload`,
-        headers: {},
+        headers: token ? { token } : {},
         body: formData,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
       });

@@ -4,6 +4,7 @@ import { advert } from '../../service/advert';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 import { Img } from '../base/ui';
+import { ChatList } from '../chat/chat_list';
 import { Home } from '../home/home';
 import { Signintask } from '../signin/signintask';
 import { User } from '../user/user';
@@ -31,25 +32,6 @@ const CHAT_TAB = 3;
 /** The selection after a tap: the short-drama tab leaves it as it was. */
 export function nextTab(current: number, tapped: number): number {
   return tapped === DRAMA_TAB ? current : tapped;
-}
-
-// ---------------------------------------------------------------- tab contents until their screens land
-
-function TabTitle(props: { text: string }) {
-  return (
-    <div className="vt-tab-placeholder" data-testid="placeholder-title">
-      {props.text}
-      <span>此页面即将开放</span>
-    </div>
-  );
-}
-
-function PlainTab(props: { text: string; testId: string }) {
-  return (
-    <div className="vt-tab-page" data-testid={props.testId}>
-      <TabTitle text={props.text} />
-    </div>
-  );
 }
 
 // ---------------------------------------------------------------- the bar
@@ -100,7 +82,9 @@ export const Index = observer(function Index() {
     <Home key="home" />,
     <div key="drama" className="vt-tab-page" data-testid="tab-drama" />,
     <Signintask key="signin" />,
-    <PlainTab key="chat" text="交流室" testId="tab-chat" />,
+    <div key="chat" className="vt-tab-page vt-tab-fill" data-testid="tab-chat">
+      <ChatList />
+    </div>,
     <User key="user" />,
   ];
 

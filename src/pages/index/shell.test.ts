@@ -7,12 +7,14 @@ const ws = vi.hoisted(() => ({
   register: vi.fn(),
 }));
 vi.mock('../../service/websocket', () => ({
-  StreamControllerNameEnum: { customerMainPage: 'customerMainPage' },
+  StreamControllerNameEnum: { customerMainPage: 'customerMainPage', chatRoomPage: 'chatRoomPage' },
   Websocket: { register: ws.register },
 }));
 vi.mock('../../service/advert', () => ({ advert: { loadBannerAd: vi.fn() } }));
 vi.mock('../../tool/tool', () => ({ tool: { getNotice: vi.fn(async () => {}) } }));
 vi.mock('./receivedMessage', () => ({ receivedMessage: vi.fn() }));
+const list = vi.hoisted(() => ({ loadSessions: vi.fn(async () => {}), onFrame: vi.fn(), reset: vi.fn() }));
+vi.mock('../chat/chat_listModel', () => ({ chatList: () => list }));
 
 import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
@@ -42,7 +44,12 @@ describe('the shell opening', () => {
     openShell(dispatch);
     expect(ws.register).toHaveBeenCalledOnce();
     expect(tool.getNotice).toHaveBeenCalledOnce();
-    expect(ws.subscribe).toHaveBeenCalledExactlyOnceWith('customerMainPage', dispatch);
+    // The chat list's sessions load and its frames are fed from here as well.
+    expect(ws.subscribe.mock.calls).toEqual([
+      ['customerMainPage', dispatch],
+      ['chatRoomPage', list.onFrame],
+    ]);
+    expect(list.loadSessions).toHaveBeenCalledOnce();
     expect(advert.loadBannerAd).toHaveBeenCalledOnce();
     expect(nth(vi.mocked(ws.register).mock.invocationCallOrder, 0)).toBeLessThan(
       nth(ws.subscribe.mock.invocationCallOrder, 0),
@@ -55,7 +62,9 @@ describe('the shell opening', () => {
     expect(shellOpen()).toBe(true);
     c.setToken('');
     expect(shellOpen()).toBe(false);
-    expect(ws.unsubscribe).toHaveBeenCalledOnce();
+    expect(ws.unsubscribe).toHaveBeenCalledTimes(2);
+    // The chat list goes with the session.
+    expect(list.reset).toHaveBeenCalledOnce();
     expect(ws.disconnect).toHaveBeenCalledOnce();
     c.setToken('t3');
     openShell();

@@ -1,7 +1,9 @@
 // What the tab shell starts when it opens, kept outside the screen's effects: the shell's root layer
 // is hidden (its effects paused) whenever a page is pushed over it, yet push frames must still be
-// handled then, and the notice must not come back each time the user returns. The shell stays open
-// until the session ends (the token is emptied), which also ends the push subscription.
+// handled then, and the notice must not come back each time the user returns. The chat list's frames
+// reach the chat store from here for the same reason (a conversation on top must still see them).
+// The shell stays open until the session ends (the token is emptied), which also ends both
+// subscriptions.
 import { reaction } from 'mobx';
 import type { PushFrame } from '../../model/frames';
 import { advert } from '../../service/advert';
@@ -9,11 +11,14 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { StreamControllerNameEnum, type Unsubscribe, Websocket } from '../../service/websocket';
 import { tool } from '../../tool/tool';
+import { chatList } from '../chat/chat_listModel';
 import { receivedMessage } from './receivedMessage';
 
 interface OpenShell {
   socket: Websocket | undefined;
   unsubscribe: Unsubscribe | undefined;
+  /** The chat list's frames, fed to its store whichever page is on top. */
+  unsubscribeChat: Unsubscribe | undefined;
   stopWatching: () => void;
 }
 
@@ -23,7 +28,12 @@ let open: OpenShell | null = null;
 export function openShell(dispatch: (frame: PushFrame) => void = receivedMessage): void {
   if (open) return;
   const c = registry.find(Controller);
-  const state: OpenShell = { socket: undefined, unsubscribe: undefined, stopWatching: () => {} };
+  const state: OpenShell = {
+    socket: undefined,
+    unsubscribe: undefined,
+    unsubscribeChat: undefined,
+    stopWatching: () => {},
+  };
   open = state;
   try {
     state.socket = Websocket.register();
@@ -36,6 +46,14 @@ export function openShell(dispatch: (frame: PushFrame) => void = receivedMessage
     state.unsubscribe = state.socket?.subscribe(StreamControllerNameEnum.customerMainPage, dispatch);
   } catch (e) {
     console.debug('shell: no push stream', String(e));
+  }
+  // The chat list is the fourth tab: its sessions load with the shell, so the tab's badge counts.
+  const chat = chatList();
+  void chat.loadSessions();
+  try {
+    state.unsubscribeChat = state.socket?.subscribe(StreamControllerNameEnum.chatRoomPage, chat.onFrame);
+  } catch (e) {
+    console.debug('shell: no chat stream', String(e));
   }
   advert.loadBannerAd();
   state.stopWatching = reaction(
@@ -53,6 +71,8 @@ export function closeShell(): void {
   open = null;
   state.stopWatching();
   state.unsubscribe?.();
+  state.unsubscribeChat?.();
+  chatList().reset();
   try {
     state.socket?.disconnect();
   } catch (e) {

@@ -74,16 +74,21 @@ export interface ApiPaths {
   /** No "type" for the strip of the help page, 1 for the full list. */
   'home/app_list': Get<{ type?: 1 }, Obj[]>;
   'help/help': Post<None, Obj>;
-  'chat/getChatSession': Post<None, Obj[]>;
-  'chat/getChatSessionId': Post<{ session_id: number }, Obj>;
+  // The chat replies are read record by record by the chat decoders (model/chat, model/chatUsers).
+  'chat/getChatSession': Post<None, unknown>;
+  'chat/getChatSessionId': Post<{ session_id: number }, unknown>;
   /** "session_type" is the session's own type text ("group" or another). */
-  'chat/getMessages': Post<{ session_id: number; session_type: string }, Obj[]>;
-  'chat/single_chat': Post<{ to_id: number }, Obj>;
-  /** "user_ids": the ids as decimal text joined by "," ("12,34,56"). */
-  'chat/group_chat': Post<{ user_ids: string }, unknown>;
+  /** The whole history, oldest first, as message records (read by the chat store's decoder). */
+  'chat/getMessages': Post<{ session_id: number; session_type: string }, readonly unknown[]>;
+  'chat/single_chat': Post<{ to_id: number }, unknown>;
+  /**
+   * "user_ids": the ids as decimal text joined by "," ("12,34,56"). With "group_id" they are invited
+   * into that group; without it a new group is made.
+   */
+  'chat/group_chat': Post<{ user_ids: string; group_id?: number }, unknown>;
   /** "user_id": the typed text; the reply is one user record. */
-  'chat/user_search': Post<{ user_id: string }, Obj>;
-  'chat/get_group_member': Post<{ group_id: number }, Obj[]>;
+  'chat/user_search': Post<{ user_id: string }, unknown>;
+  'chat/get_group_member': Post<{ group_id: number }, unknown[]>;
   'chat/set_group_nickname': Post<{ title: string; group_id: number }, unknown>;
   'task/task_lst': Post<None, TaskReply[]>;
   'task/task_do': Post<CreditRequest, CreditReply>;

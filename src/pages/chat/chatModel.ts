@@ -1,0 +1,276 @@
+// The conversation page's own state: which panel is open under the input, the draft with its cursor,
+// and the page's part in the conversation (its history load on open and again after each
+// reconnection of the chat socket, sending text and pictures). The messages live in the chat store.
+import { makeAutoObservable, reaction } from 'mobx';
+import { type ChatSender, ChatSession, Message } from '../../model/chat';
+import { DecodeError } from '../../model/decode';
+import type { Picture } from '../../platform/image';
+import { api, decoded } from '../../service/api/client';
+import { ChatController, type Conversation } from '../../service/ChatController';
+import { Controller } from '../../service/Controller';
+import { outboxMessage, prepareOwnMessage, socketTransport } from '../../service/chatSocket';
+import { type ConversationSide, conversationSide } from '../../service/conversationSide';
+import { registry } from '../../service/registry';
+import { tool } from '../../tool/tool';
+import { deleteLastExpression, insertExpression, insertText } from './special_text/editing';
+
+/** What fills the area under the input. */
+export type PanelType = 'none' | 'keyboard' | 'emoji' | 'tool';
+
+export const INPUT_MAX = 1024;
+export const RETRY_TEXT = '请重试!';
+/** The panel's height before the keyboard has shown once. */
+export const DEFAULT_PANEL_HEIGHT = 300;
+
+/** The history as far as it reads: records after a bad one are left out (logged). */
+export function decodeHistory(raw: unknown): Message[] {
+  if (!Array.isArray(raw)) throw new DecodeError('(list)', raw, 'a list');
+  const out: Message[] = [];
+  for (const item of raw) {
+    try {
+      out.push(Message.fromJson(item));
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      console.debug(`chat: history read up to a bad record (${out.length} of ${raw.length})`);
+      break;
+    }
+  }
+  return out;
+}
+
+function fileUrl(raw: unknown): { file_url: string } {
+  const url = (raw as { file_url?: unknown } | null)?.file_url;
+  if (typeof url !== 'string' || url === '') throw new DecodeError('file_url', url, 'a text');
+  return { file_url: url };
+}
+
+export interface ChatPageDeps {
+  chat?: ChatController;
+  controller?: Controller;
+  /** Picks, crops and scales a picture; resolves with none when the user cancelled. */
+  pickPicture?: () => Promise<Picture | undefined>;
+}
+
+async function pickWithCropper(): Promise<Picture | undefined> {
+  const { ImagePickerHelper } = await import('./imagePicker');
+  let out: Picture | undefined;
+  await new ImagePickerHelper().pickWithCropImage((p) => {
+    out = p;
+  });
+  return out;
+}
+
+export class ChatPageModel {
+  panel: PanelType = 'none';
+  /** Set while the emoji panel shows, so a tap on the field does not open the keyboard. */
+  readOnly = false;
+  text = '';
+  /** The cursor as an offset into `text`. */
+  cursor = 0;
+  /** The keyboard's height as last reported, in design units. */
+  keyboardHeight: number | undefined = undefined;
+  uploading = false;
+  private stopReload: (() => void) | undefined;
+  private seenConnections: number | undefined;
+  private readonly chat: ChatController;
+  private readonly controller: Controller;
+  private readonly pick: () => Promise<Picture | undefined>;
+
+  constructor(
+    readonly sessionId: number,
+    deps: ChatPageDeps = {},
+  ) {
+    this.chat = deps.chat ?? registry.find(ChatController);
+    this.controller = deps.controller ?? registry.find(Controller);
+    this.pick = deps.pickPicture ?? pickWithCropper;
+    makeAutoObservable<this, 'stopReload' | 'seenConnections' | 'chat' | 'controller' | 'pick' | 'side'>(
+      this,
+      {
+        sessionId: false,
+        stopReload: false,
+        seenConnections: false,
+        chat: false,
+        controller: false,
+        pick: false,
+        side: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The store's sending side (history loads, own messages), loaded with this page. */
+  private get side(): ConversationSide {
+    return conversationSide(this.chat);
+  }
+
+  get session(): ChatSession | undefined {
+    return this.chat.sessions.find((s) => s.sessionId === this.sessionId);
+  }
+
+  get title(): string {
+    return this.session?.title ?? '';
+  }
+
+  get isGroup(): boolean {
+    return this.session?.isGroup ?? false;
+  }
+
+  get conversation(): Conversation {
+    return this.chat.conversation(this.sessionId);
+  }
+
+  get me(): ChatSender {
+    const u = this.controller.user;
+    return { id: u.id, nickname: u.nickname, avatar: u.avatar };
+  }
+
+  get hasText(): boolean {
+    return this.text.length > 0;
+  }
+
+  get panelHeight(): number {
+    return this.keyboardHeight ?? DEFAULT_PANEL_HEIGHT;
+  }
+
+  /**
+   * The page opened: messages an earlier run left undelivered, the history, and a reload after each
+   * reconnection of the chat socket (what arrived while the socket was away).
+   */
+  open(): void {
+    this.side.attachTransport(socketTransport);
+    void this.side.restoreOutbox(this.me.id, outboxMessage);
+    this.seenConnections = this.chat.connections;
+    void this.load();
+  }
+
+  /**
+   * The page shows (again): follow the socket's reconnections while it shows, and load what came
+   * while it was hidden under another page when the socket came back meanwhile.
+   */
+  resume(): void {
+    this.pause();
+    if (this.seenConnections !== undefined && this.chat.connections !== this.seenConnections) {
+      this.seenConnections = this.chat.connections;
+      void this.load();
+    }
+    this.stopReload = reaction(
+      () => this.chat.connections,
+      (n) => {
+        this.seenConnections = n;
+        void this.load();
+      },
+    );
+  }
+
+  pause(): void {
+    this.stopReload?.();
+    this.stopReload = undefined;
+  }
+
+  load(): Promise<void> {
+    const session = this.session;
+    const type = session?.sessionType ?? '';
+    return this.side.loadMessages(this.sessionId, async () =>
+      decoded(
+        await api.post('chat/getMessages', {
+          data: { session_id: this.sessionId, session_type: type },
+          decode: decodeHistory,
+        }),
+      ),
+    );
+  }
+
+  // ------------------------------------------------------------------ panels
+
+  /** Switches the area under the input. */
+  switchPanel(to: PanelType): void {
+    this.readOnly = to === 'emoji';
+    this.panel = to;
+    console.debug(`panelType: PanelType.${to}`);
+  }
+
+  toggleEmoji(): void {
+    this.switchPanel(this.panel === 'emoji' ? 'keyboard' : 'emoji');
+  }
+
+  toggleTool(): void {
+    this.switchPanel(this.panel === 'tool' ? 'keyboard' : 'tool');
+  }
+
+  /** A finger on the message list: the panels and the keyboard go. */
+  listTouched(): void {
+    this.readOnly = false;
+    if (this.panel !== 'none') this.switchPanel('none');
+  }
+
+  /** A tap on the field while the emoji panel shows: back to the keyboard. */
+  fieldTapped(): void {
+    if (this.readOnly) this.switchPanel('keyboard');
+  }
+
+  // ------------------------------------------------------------------ the draft
+
+  setDraft(text: string, cursor: number): void {
+    this.text = text;
+    this.cursor = Math.max(0, Math.min(cursor, text.length));
+  }
+
+  /** Typed or pasted text in place of the range `from`–`to`, within the input's limit. */
+  type(from: number, to: number, typed: string): void {
+    const e = insertText(this.text, from, to, typed, INPUT_MAX);
+    this.setDraft(e.text, e.cursor);
+  }
+
+  insertEmoji(name: string): void {
+    const e = insertExpression(this.text, this.cursor, name);
+    if ([...e.text].length > INPUT_MAX) return;
+    this.setDraft(e.text, e.cursor);
+  }
+
+  deleteEmoji(): void {
+    const e = deleteLastExpression(this.text, this.cursor);
+    if (e) this.setDraft(e.text, e.cursor);
+  }
+
+  // ------------------------------------------------------------------ sending
+
+  sendText(): void {
+    if (!this.hasText) return;
+    const content = this.text;
+    this.setDraft('', 0);
+    this.send(content, 'text');
+  }
+
+  private send(content: string, msgType: 'text' | 'img'): void {
+    const session = this.session;
+    if (!session) return;
+    this.side.send(prepareOwnMessage({ session, content, msgType, me: this.me }));
+  }
+
+  /** "相册": pick, crop and upload a picture, then send it. The typed draft stays as it is. */
+  async sendPicture(): Promise<void> {
+    if (this.uploading) return;
+    const picture = await this.pick();
+    if (!picture) return;
+    this.uploading = true;
+    tool.showLoading('上传中');
+    const form = new FormData();
+    form.append('file', picture.file, picture.name);
+    const res = await api.upload(form, fileUrl);
+    tool.dismiss();
+    this.uploading = false;
+    const url = decoded(res)?.file_url;
+    if (!url) {
+      tool.toast(RETRY_TEXT);
+      return;
+    }
+    this.send(url, 'img');
+  }
+
+  /** Sends a failed message again. */
+  retry(clientMsgId: string): void {
+    this.side.resend(this.sessionId, clientMsgId);
+  }
+}
+
+export { ChatSession };

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatSession } from '../../../model/chat';
+import { ChatController } from '../../../service/ChatController';
+import { registry } from '../../../service/registry';
+import { type FakeServer, fakeServer } from '../../../test/fakeServer';
+import { setUpApp } from '../../../test/renderRoute';
+import { overlay } from '../../../tool/overlay';
+import { groupLink, MembersModel, RenameModel, SearchTickModel, validUntilText } from './groupModel';
+
+const user = (id: number) => ({ id, nickname: `用户${id}`, avatar: `https://pic.example/${id}.png` });
+
+let server: FakeServer;
+let toasts: string[];
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setUpApp();
+  toasts = [];
+  vi.spyOn(overlay, 'toast').mockImplementation((t) => {
+    toasts.push(t);
+  });
+  server = fakeServer({
+    'chat/user_search': (call) => {
+      const id = Number((call.data as { user_id: string }).user_id);
+      return { code: 0, data: user(id) };
+    },
+    'chat/group_chat': { code: 0, data: null },
+    'chat/getChatSession': { code: 0, data: [] },
+  });
+});
+afterEach(() => server.close());
+
+describe('the search-and-tick list', () => {
+  it.each([
+    ['an empty field', '', { code: 0, data: user(1) }, '请输入用户ID', false],
+    [
+      'a user not found (code 100 with its message)',
+      '12',
+      { code: 100, msg: '用户不存在!' },
+      '用户不存在!',
+      true,
+    ],
+    ['a refusal without a message', '12', { code: 100, msg: '' }, '用户不存在', true],
+    ['success without data', '12', { code: 0, data: null }, '用户不存在', true],
+    ['success with the empty text', '12', { code: 0, data: '' }, '用户不存在', true],
+  ])('%s: "%s" → %o shows its toast, the list unchanged', async (_name, typed, answer, toast, asked) => {
+    server.route('chat/user_search', answer);
+    const m = new SearchTickModel(2);
+    m.setText(typed);
+    await m.search();
+    expect(toasts).toEqual([toast]);
+    expect(m.users).toEqual([]);
+    expect(server.sent('chat/user_search')).toHaveLength(asked ? 1 : 0);
+  });
+
+  it('a found user is listed unticked and the field cleared; the same id again asks nothing', async () => {
+    const m = new SearchTickModel(2);
+    m.setText('100002');
+    await m.search();
+    expect(m.users).toEqual([{ ...user(100002), ischeck: false }]);
+    expect(m.text).toBe('');
+    m.setText('100002');
+    await m.search();
+    expect(toasts).toEqual(['该用户已经在列表中']);
+    // Another spelling of a listed id finds the listed user: still listed once.
+    m.setText('0100002');
+    await m.search();
+    expect(toasts).toEqual(['该用户已经在列表中', '该用户已经在列表中']);
+    expect(m.users).toHaveLength(1);
+    expect(server.sent('chat/user_search')).toHaveLength(2);
+  });
+
+  it('the button needs 2 ticks to start a group, 1 to invite; only ticked ids go, in list order', async () => {
+    const start = new SearchTickModel(2);
+    for (const id of [3, 1, 2]) {
+      start.setText(String(id));
+      await start.search();
+    }
+    start.toggle(3);
+    expect(start.enough).toBe(false);
+    expect(await start.submit()).toBe(false);
+    expect(server.sent('chat/group_chat')).toEqual([]);
+    start.toggle(2);
+    start.toggle(1);
+    start.toggle(1);
+    start.toggle(1);
+    expect(start.enough).toBe(true);
+    expect(await start.submit()).toBe(true);
+    expect(server.sent('chat/group_chat')).toEqual([{ user_ids: '3,1,2' }]);
+    expect(toasts).toEqual(['创建成功']);
+    // The page keeps its list.
+    expect(start.users.map((u) => u.id)).toEqual([3, 1, 2]);
+
+    const invite = new SearchTickModel(1, 501);
+    invite.setText('7');
+    await invite.search();
+    invite.toggle(7);
+    expect(invite.enough).toBe(true);
+    await invite.submit();
+    expect(server.sent('chat/group_chat').at(-1)).toEqual({ user_ids: '7', group_id: 501 });
+  });
+
+  it('a double tap on the button sends one request, and a user handed in is listed ticked', async () => {
+    const m = new SearchTickModel(2, undefined, [user(5)]);
+    expect(m.users).toEqual([{ ...user(5), ischeck: true }]);
+    m.setText('6');
+    await m.search();
+    m.toggle(6);
+    await Promise.all([m.submit(), m.submit()]);
+    expect(server.sent('chat/group_chat')).toEqual([{ user_ids: '5,6' }]);
+  });
+});
+
+describe('members, removal and renaming', () => {
+  it('loads the members unticked; "删除" asks for a tick first and then says it is not offered yet', async () => {
+    server.route('chat/get_group_member', { code: 0, data: [user(1), user(2)] });
+    const m = new MembersModel(501);
+    await m.load();
+    expect(server.sent('chat/get_group_member')).toEqual([{ group_id: 501 }]);
+    expect(m.members.map((x) => x.ischeck)).toEqual([false, false]);
+    m.remove();
+    m.toggle(2);
+    m.remove();
+    expect(toasts).toEqual(['请选择用户', '开发中']);
+  });
+
+  it('a failed member list keeps the page empty', async () => {
+    server.route('chat/get_group_member', { code: 100, msg: '你不在该会话中' });
+    const m = new MembersModel(501);
+    await m.load();
+    expect(m.members).toEqual([]);
+    expect(m.status).toBe('failed');
+  });
+
+  it('a rename is sent as typed and, once taken, is the title in the store', async () => {
+    const chat = registry.find(ChatController);
+    chat.addSession(new ChatSession({ sessionId: 9, title: '旧名', sessionType: 'group', groupId: 501 }));
+    server.route('chat/set_group_nickname', { code: 0, data: null, msg: '修改成功' });
+    const m = new RenameModel(9, 501, chat);
+    m.setText(' 新名 ');
+    expect(await m.submit()).toBe(true);
+    expect(server.sent('chat/set_group_nickname')).toEqual([{ title: ' 新名 ', group_id: 501 }]);
+    expect(chat.getTitleBySessionId(9)).toBe(' 新名 ');
+    expect(toasts).toEqual(['修改成功']);
+    // Refused: the title stays and the page stays open.
+    server.route('chat/set_group_nickname', { code: 100, msg: '请输入群名称' });
+    m.setText('');
+    expect(await m.submit()).toBe(false);
+    expect(chat.getTitleBySessionId(9)).toBe(' 新名 ');
+  });
+});
+
+describe('the group code', () => {
+  it.each([
+    // 23:30 in China on 24 November is 15:30 UTC: seven days on is 1 December.
+    ['2026-11-24T15:30:00Z', '12月1日'],
+    // 00:30 in China on 25 November is still the 24th in UTC.
+    ['2026-11-24T16:30:00Z', '12月2日'],
+    ['2026-12-28T02:00:00Z', '1月4日'],
+  ])('%s gives %s', (now, text) => {
+    expect(validUntilText(new Date(now))).toBe(text);
+  });
+
+  it('holds a group link of the server', () => {
+    expect(groupLink(501, 'https://chat.example')).toBe('https://chat.example/g/501');
+  });
+});

@@ -1,0 +1,199 @@
+// The state of the group pages: the search-and-tick list of the start and invite pages, the member
+// list of the information and remove pages, and the rename form. The sessions themselves stay in the
+// chat store; a rename goes through its `setSessionTitle`, so every page showing the title redraws.
+import { makeAutoObservable } from 'mobx';
+import { settings } from '../../../config/settings';
+import type { ChatUser } from '../../../model/chatUsers';
+import type { LiveStatus } from '../../../model/live';
+import { chatApi } from '../../../service/api/chat';
+import { ChatController } from '../../../service/ChatController';
+import { registry } from '../../../service/registry';
+import { Submit } from '../../../service/submit';
+import { tool } from '../../../tool/tool';
+import { chatList } from '../chat_listModel';
+
+/** The longest id the search field takes. */
+export const SEARCH_MAX = 10;
+
+export const GROUP_TEXT = {
+  enterId: '请输入用户ID',
+  listed: '该用户已经在列表中',
+  noUser: '用户不存在',
+  created: '创建成功',
+  pickUser: '请选择用户',
+  renamed: '修改成功',
+  soon: '开发中',
+} as const;
+
+/** A listed user with its tick (never sent). */
+export interface TickedUser extends ChatUser {
+  ischeck: boolean;
+}
+
+/** Search by id, tick users, and make a group of them (or invite them into `groupId`). */
+export class SearchTickModel {
+  text = '';
+  users: TickedUser[] = [];
+  /** A search is on its way. */
+  searching = false;
+  readonly create = new Submit();
+
+  constructor(
+    /** Ticks needed before the button works: 2 to start a group, 1 to invite. */
+    readonly minTicked: number,
+    /** The group invited into; none to make a new group. */
+    readonly groupId?: number,
+    listed: readonly ChatUser[] = [],
+  ) {
+    this.users = listed.map((u) => ({ ...u, ischeck: true }));
+    makeAutoObservable(this, { create: false, minTicked: false, groupId: false }, { autoBind: true });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  get ticked(): TickedUser[] {
+    return this.users.filter((u) => u.ischeck);
+  }
+
+  get enough(): boolean {
+    return this.ticked.length >= this.minTicked;
+  }
+
+  private isListed(id: string | number): boolean {
+    return this.users.some((u) => String(u.id) === String(id));
+  }
+
+  /** "搜索": the user of the typed id is added to the list, unticked. */
+  async search(): Promise<void> {
+    const typed = this.text;
+    if (typed === '') return tool.toast(GROUP_TEXT.enterId);
+    if (this.isListed(typed)) return tool.toast(GROUP_TEXT.listed);
+    if (this.searching) return;
+    this.searching = true;
+    // A refusal's message is shown below, with the others.
+    const res = await chatApi.userSearch(typed, () => {});
+    this.found(res.code, res.msg, res.data);
+  }
+
+  private found(code: number | undefined, msg: string | undefined, user: ChatUser | undefined) {
+    this.searching = false;
+    if (code !== 0 && code !== 200) return tool.toast(msg || GROUP_TEXT.noUser);
+    if (!user) return tool.toast(GROUP_TEXT.noUser);
+    // "007" finds user 7, who may be listed already.
+    if (this.isListed(user.id)) return tool.toast(GROUP_TEXT.listed);
+    this.users.push({ ...user, ischeck: false });
+    this.text = '';
+  }
+
+  toggle(id: number): void {
+    const u = this.users.find((x) => x.id === id);
+    if (u) u.ischeck = !u.ischeck;
+  }
+
+  /** The button: with enough ticks, the group is made (or the users invited); the list stays. */
+  async submit(): Promise<boolean> {
+    if (!this.enough) return false;
+    const ids = this.ticked.map((u) => u.id);
+    const res = await this.create.run((key) => chatApi.groupChat(ids, this.groupId, key), ids);
+    if (!res || (res.code !== 0 && res.code !== 200)) return false;
+    tool.toast(GROUP_TEXT.created);
+    // The new group (or the invite's notice) shows in the list without waiting for its first message.
+    void chatList().loadSessions();
+    return true;
+  }
+}
+
+/** A group's members, loaded when the page opens; a failure keeps the empty list. */
+export class MembersModel {
+  members: TickedUser[] = [];
+  status: LiveStatus = 'idle';
+
+  constructor(readonly groupId: number | undefined) {
+    makeAutoObservable(this, { groupId: false }, { autoBind: true });
+  }
+
+  async load(): Promise<void> {
+    if (this.groupId === undefined) {
+      this.status = 'failed';
+      return;
+    }
+    this.status = 'loading';
+    const res = await chatApi.members(this.groupId);
+    this.loaded(res.code === 0 || res.code === 200, res.data ?? []);
+  }
+
+  private loaded(ok: boolean, members: readonly ChatUser[]) {
+    this.status = ok ? 'ready' : 'failed';
+    if (ok) this.members = members.map((m) => ({ ...m, ischeck: false }));
+  }
+
+  toggle(id: number): void {
+    const m = this.members.find((x) => x.id === id);
+    if (m) m.ischeck = !m.ischeck;
+  }
+
+  /** "删除" of the remove page: removing members is not offered by the server yet. */
+  remove(): void {
+    tool.toast(this.members.some((m) => m.ischeck) ? GROUP_TEXT.soon : GROUP_TEXT.pickUser);
+  }
+}
+
+/** The rename form: the typed title goes to the server as typed, and into the store on success. */
+export class RenameModel {
+  text = '';
+  readonly save = new Submit();
+
+  constructor(
+    readonly sessionId: number,
+    readonly groupId: number | undefined,
+    private readonly chat: ChatController = registry.find(ChatController),
+  ) {
+    makeAutoObservable<this, 'chat'>(
+      this,
+      { save: false, chat: false, sessionId: false, groupId: false },
+      { autoBind: true },
+    );
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  /** "保存": true when the server took the title (the page then closes). */
+  async submit(): Promise<boolean> {
+    if (this.groupId === undefined) return false;
+    const { groupId, text } = this;
+    const res = await this.save.run((key) => chatApi.rename(groupId, text, key), text);
+    if (!res || (res.code !== 0 && res.code !== 200)) return false;
+    this.chat.setSessionTitle(this.sessionId, text);
+    tool.toast(GROUP_TEXT.renamed);
+    return true;
+  }
+}
+
+/** "M月D日" of the day `days` after `now`, in China time (the server's day). */
+export function validUntilText(now: Date, days = 7): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Asia/Shanghai',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date(now.getTime() + days * 24 * 3600 * 1000));
+  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
+  return `${get('month')}月${get('day')}日`;
+}
+
+/** The origin of the application server (its address may be written relative to the page). */
+function serverOrigin(): string {
+  try {
+    return new URL(settings.serverUrl, window.location.href).origin;
+  } catch {
+    return window.location.origin;
+  }
+}
+
+/** What the group code holds: a group link on the application server. */
+export function groupLink(groupId: number | undefined, origin: string = serverOrigin()): string {
+  return `${origin}/g/${groupId ?? 0}`;
+}

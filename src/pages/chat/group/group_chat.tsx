@@ -1,0 +1,86 @@
+// "群聊信息": the members (a tile opens the member's card), "+" to invite and "−" for the member list,
+// then the group's name and its code.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { navigator } from '../../../config/navigator';
+import type { PageProps } from '../../../config/routeArgs';
+import { minus } from '../../../icons/minus';
+import { plus } from '../../../icons/plus';
+import { ChatController } from '../../../service/ChatController';
+import { registry } from '../../../service/registry';
+import { Avatar, Icon, ListRow, QrCode } from '../../base/ui';
+import { useFirstShow } from '../../base/useFirstShow';
+import { groupLink, MembersModel } from './groupModel';
+import { GroupBar } from './searchTick';
+
+export const GroupChat = observer(function GroupChat(props: PageProps<'group_chat'>) {
+  const chat = registry.find(ChatController);
+  const sessionId = props.args.session_id;
+  const session = chat.sessions.find((s) => s.sessionId === sessionId);
+  const [model] = useState(() => new MembersModel(session?.groupId));
+  useFirstShow(() => void model.load());
+  const args = { session_id: sessionId };
+  // Back from inviting or removing: the member list may have changed.
+  const openThen = async (page: Promise<unknown>) => {
+    await page;
+    void model.load();
+  };
+  return (
+    <div className="vt-page vt-group-page" data-testid="group-chat">
+      <GroupBar title="群聊信息" />
+      <div className="vt-group-card vt-group-grid">
+        {model.members.map((m) => (
+          <button
+            key={m.id}
+            type="button"
+            className="vt-group-tile"
+            data-testid={`group-member-${m.id}`}
+            onClick={() =>
+              void navigator.push('userinfo', { userId: m.id, nickname: m.nickname, avatar: m.avatar })
+            }
+          >
+            <Avatar src={m.avatar} size={48} className="vt-group-tile-avatar" />
+            <span className="vt-group-tile-name">{m.nickname || String(m.id)}</span>
+          </button>
+        ))}
+        <button
+          type="button"
+          className="vt-group-tile"
+          aria-label="邀请好友"
+          data-testid="group-add"
+          onClick={() => void openThen(navigator.push('add_member', args))}
+        >
+          <span className="vt-group-tile-sign">
+            <Icon icon={plus} />
+          </span>
+        </button>
+        <button
+          type="button"
+          className="vt-group-tile"
+          aria-label="群成员"
+          data-testid="group-remove"
+          onClick={() => void openThen(navigator.push('remove_member', args))}
+        >
+          <span className="vt-group-tile-sign">
+            <Icon icon={minus} />
+          </span>
+        </button>
+      </div>
+      <div className="vt-group-card">
+        <ListRow
+          title="群聊名称"
+          value={<span className="vt-group-row-value">{session?.title ?? ''}</span>}
+          onTap={() => void navigator.push('group_name', args)}
+          testId="group-name-row"
+        />
+        <div className="vt-group-divider" />
+        <ListRow
+          title="群二维码"
+          value={<QrCode text={groupLink(session?.groupId)} size={40} margin={1} />}
+          onTap={() => void navigator.push('group_qr', args)}
+          testId="group-qr-row"
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,62 @@
+// The group code page: the own picture, "群聊:" and the group's title, the code of the group link,
+// its validity date (7 days on, China time) and "保存二维码" into the gallery.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import type { PageProps } from '../../../config/routeArgs';
+import { gallery } from '../../../platform/gallery';
+import { ChatController } from '../../../service/ChatController';
+import { Controller } from '../../../service/Controller';
+import { registry } from '../../../service/registry';
+import { tool } from '../../../tool/tool';
+import { AppBar, Avatar, QrCode } from '../../base/ui';
+import { groupLink, validUntilText } from './groupModel';
+import './group.css';
+
+function canvasPicture(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+export const GroupQr = observer(function GroupQr(props: PageProps<'group_qr'>) {
+  const chat = registry.find(ChatController);
+  const me = registry.find(Controller).user;
+  const session = chat.sessions.find((s) => s.sessionId === props.args.session_id);
+  const box = useRef<HTMLDivElement>(null);
+  const [until] = useState(() => validUntilText(new Date()));
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    const canvas = box.current?.querySelector('canvas');
+    if (!canvas || saving) return;
+    setSaving(true);
+    try {
+      const picture = await canvasPicture(canvas);
+      const saved = picture ? await gallery.save(picture, `group-${session?.groupId ?? 0}.png`) : null;
+      tool.toast(saved?.ok ? '已保存到相册' : '保存失败');
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <div className="vt-page vt-group-page vt-group-white" data-testid="group-qr">
+      <AppBar title="" color="#000000" backgroundColor="#ffffff" />
+      <div className="vt-group-qr">
+        <Avatar src={me.avatar} size={50} className="vt-group-qr-avatar" />
+        <span className="vt-group-qr-title">群聊:{session?.title ?? ''}</span>
+        <div ref={box} className="vt-group-qr-code">
+          <QrCode text={groupLink(session?.groupId)} size={200} testId="group-qr-code" />
+        </div>
+        <p className="vt-group-qr-note" data-testid="group-qr-note">
+          该二维码7天内({until})有效,重新进入将更新
+        </p>
+        <button
+          type="button"
+          className="vt-group-qr-save"
+          data-testid="group-qr-save"
+          aria-disabled={saving}
+          onClick={() => void save()}
+        >
+          保存二维码
+        </button>
+      </div>
+    </div>
+  );
+});

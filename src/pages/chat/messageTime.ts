@@ -1,0 +1,33 @@
+// The time line shown above a message in a conversation: the hour today, "昨天" yesterday, the
+// weekday within a week, and the full date for anything older than 7 days.
+import { formatDateTime } from '../../platform/dates';
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const DAY = 86_400;
+
+/** Calendar parts of Unix seconds in the device's zone. */
+function parts(seconds: number) {
+  const [date, time] = formatDateTime(seconds).split(' ') as [string, string];
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return { y, m, d, hm: time.slice(0, 5) };
+}
+
+/** The day number of a calendar date, to count whole days between two dates. */
+const dayNumber = (p: { y: number; m: number; d: number }) => Date.UTC(p.y, p.m - 1, p.d) / 86_400_000;
+
+/** The text of a message's time `seconds` seen at `now` (both Unix seconds). */
+export function messageTimeText(seconds: number, now: number): string {
+  const t = parts(seconds);
+  const days = dayNumber(parts(now)) - dayNumber(t);
+  if (now - seconds > 7 * DAY || days > 7 || days < 0) return `${t.y}年${t.m}月${t.d}日 ${t.hm}`;
+  if (days === 0) return t.hm;
+  if (days === 1) return `昨天 ${t.hm}`;
+  const weekday = new Date(Date.UTC(t.y, t.m - 1, t.d)).getUTCDay();
+  return `${WEEKDAYS[weekday]} ${t.hm}`;
+}
+
+/** Whether a time line goes above a message: the first, and any after a pause of 5 minutes. */
+export function showsTime(seconds: number | undefined, previous: number | undefined): boolean {
+  if (seconds === undefined) return false;
+  return previous === undefined || seconds - previous >= 300;
+}

@@ -1,0 +1,48 @@
+// Server calls of the chat list, the user card and the group pages (a conversation's history is
+// the conversation's own call).
+import { ChatSession } from '../../model/chat';
+import { decodeChatUser, decodeChatUsers, decodeSessionList } from '../../model/chatUsers';
+import { api } from './client';
+
+const sessionOf = (source: 'getChatSessionId' | 'single_chat') => (raw: unknown) =>
+  ChatSession.fromJson(raw, source);
+
+export const chatApi = {
+  /** The user's sessions in reply order, read up to the first bad record. */
+  sessions: () => api.post('chat/getChatSession', { decode: decodeSessionList }),
+  /** One session, for a message of a session the list does not hold yet. */
+  session: (sessionId: number) =>
+    api.post('chat/getChatSessionId', {
+      data: { session_id: sessionId },
+      decode: sessionOf('getChatSessionId'),
+    }),
+  /** Opens (or finds on the server) the one-to-one session with a user; `error` gets a refusal's message. */
+  singleChat: (toId: number, error?: (msg: string) => void, idempotencyKey?: string) =>
+    api.post('chat/single_chat', {
+      data: { to_id: toId },
+      decode: sessionOf('single_chat'),
+      error,
+      idempotencyKey,
+    }),
+  /** Makes a group of the users, or invites them into `groupId`. */
+  groupChat: (userIds: readonly number[], groupId: number | undefined, idempotencyKey?: string) =>
+    api.post('chat/group_chat', {
+      data:
+        groupId === undefined
+          ? { user_ids: userIds.join(',') }
+          : { user_ids: userIds.join(','), group_id: groupId },
+      decode: (raw) => raw,
+      idempotencyKey,
+    }),
+  /** The user of a typed id; `error` gets a refusal's message. */
+  userSearch: (userId: string, error: (msg: string) => void) =>
+    api.post('chat/user_search', { data: { user_id: userId }, decode: decodeChatUser, error }),
+  members: (groupId: number) =>
+    api.post('chat/get_group_member', { data: { group_id: groupId }, decode: decodeChatUsers }),
+  rename: (groupId: number, title: string, idempotencyKey?: string) =>
+    api.post('chat/set_group_nickname', {
+      data: { title, group_id: groupId },
+      decode: (raw) => raw,
+      idempotencyKey,
+    }),
+};
