@@ -25,6 +25,7 @@ import { build } from 'vite';
 import { ensureSettings } from '../scripts/settings.mjs';
 import keys from '../src/tool/fixtures/test-keys.json';
 import { nodeDecipher } from '../src/tool/testkit';
+import { chatRows } from './chat';
 import type { EnvelopePage } from './envelope/main';
 import type { Row } from './row';
 
@@ -289,6 +290,13 @@ async function serverRows(): Promise<Row[]> {
   return mod.serverRows();
 }
 
+// ---- the conversation (bench/chatClient.ts) ------------------------------------------------------
+
+async function chatClient(): Promise<Row[]> {
+  const { chatClientRows } = await import('./chatClient');
+  return chatClientRows({ out, serve, launchChromium });
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -308,6 +316,8 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
+  if (want('chat')) rows.push(...(await chatRows()));
+  if (want('chat-client')) rows.push(...(await chatClient()));
   print(rows);
 }
 

@@ -233,18 +233,35 @@ export interface NewMessage {
   now: number;
 }
 
+/** What the relay needs of a sender who is a member of the session: the session's kind, their name and picture. */
+export interface SenderInSession {
+  session_type: SessionType;
+  nickname: string;
+  avatar: string | null;
+}
+
+/** The sender's name and picture when they are a member of the session, else undefined. */
+export function senderInSession(db: Db, sessionId: number, userId: number): SenderInSession | undefined {
+  return stmt(
+    db,
+    `SELECT s.session_type, u.nickname, u.avatar
+     FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id JOIN users u ON u.id = m.user_id
+     WHERE m.session_id = ? AND m.user_id = ?`,
+  ).get(sessionId, userId) as SenderInSession | undefined;
+}
+
 /**
  * Stores a message, makes it the session's last one and counts it unread for every member but the
- * sender; inside the caller's transaction. Answers the new message id.
+ * sender; inside the caller's transaction. Answers the new message id, or null when the sender's
+ * client message id is stored already (nothing written).
  */
-export function insertMessage(db: Db, m: NewMessage): number {
-  const id = Number(
-    stmt(
-      db,
-      `INSERT INTO chat_messages (session_id, sender_id, client_msg_id, msg_type, content, create_time)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now).lastInsertRowid,
-  );
+export function insertMessage(db: Db, m: NewMessage): number | null {
+  const info = stmt(
+    db,
+    `INSERT OR IGNORE INTO chat_messages (session_id, sender_id, client_msg_id, msg_type, content, create_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
+  if (info.changes === 0) return null;
   stmt(db, 'UPDATE chat_sessions SET last_message = ?, last_message_time = ? WHERE id = ?').run(
     m.content,
     m.now,
@@ -254,7 +271,7 @@ export function insertMessage(db: Db, m: NewMessage): number {
     db,
     'UPDATE chat_members SET unread_count = unread_count + 1 WHERE session_id = ? AND user_id <> ?',
   ).run(m.sessionId, m.senderId);
-  return id;
+  return Number(info.lastInsertRowid);
 }
 
 /** Clears the member's unread count; false when the user is not a member. */

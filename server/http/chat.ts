@@ -114,7 +114,6 @@ export const chatModule: ApiModule = (api, ctx) => {
             senderId: userId,
             msgType: 'text',
             content: `${who}发起了群聊`,
-            toSender: true,
           }),
         );
         return reply.ok(sessionJson(db, s, userId));
@@ -130,7 +129,6 @@ export const chatModule: ApiModule = (api, ctx) => {
           senderId: userId,
           msgType: 'text',
           content: `${who}邀请${names}加入了群聊`,
-          toSender: true,
         }),
       );
       return reply.ok(sessionJson(db, getSession(db, s.id) ?? s, userId));

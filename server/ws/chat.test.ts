@@ -57,9 +57,10 @@ const marker = async (userId: number) => {
 };
 
 describe('send_msg relay', () => {
-  it("stores the message and relays it to every open socket of the other members, as the socket's user", async () => {
+  it("stores the message and relays it to every other open socket of the members, as the socket's user", async () => {
     const s = await pair(LIN, CHEN);
     const lin = await t.socket(LIN);
+    const linTablet = await t.socket(LIN);
     const chenPhone = await t.socket(CHEN);
     const chenTablet = await t.socket(CHEN);
     const before = Math.floor(Date.now() / 1000);
@@ -72,7 +73,7 @@ describe('send_msg relay', () => {
 
     const ack = await lin.next('msg_ack');
     expect(ack).toMatchObject({ session_id: s.session_id, client_msg_id: 'c-1' });
-    for (const socket of [chenPhone, chenTablet]) {
+    for (const socket of [chenPhone, chenTablet, linTablet]) {
       const frame = await socket.next('send_msg');
       expect(frame).toEqual({
         type: 'send_msg',
@@ -87,7 +88,8 @@ describe('send_msg relay', () => {
       });
     }
     expect(ack.create_time as number).toBeGreaterThanOrEqual(before);
-    // The sender's own socket gets only the acknowledgement.
+    // The sending socket gets only the acknowledgement; the sender's other device has the message
+    // without counting it unread (below).
     await marker(LIN);
     expect(await lin.next()).toMatchObject({ type: 'pop_up' });
 

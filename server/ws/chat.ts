@@ -1,23 +1,28 @@
 // Chat frames on the chat/push socket, and the relay every message goes through (the socket's
 // "send_msg", the group notices of the chat paths, the demo bot's answers): store the message once,
-// then send it as "send_msg" to every member's open sockets. The sender is always the socket's user
-// and the time is the server's; the frame's own name, picture, time and receiver are not trusted.
+// then send it as "send_msg" to every member's open sockets but the connection it came on (so the
+// sender's other devices get it too). The sender is always the socket's user and the time is the
+// server's; the frame's own name, picture, time and receiver are not trusted.
 //
 // Frames of our own beside the protocol's (clients written to the protocol ignore them):
 // - to the sending socket: {"type":"msg_ack","session_id","client_msg_id","msg_id","create_time"} once
 //   the message is stored (also for a repeat of a stored "client_msg_id"), or
 //   {"type":"msg_fail","session_id","client_msg_id","msg"} when it is refused;
 // - to the other members on a rename: {"type":"group_title","session_id","title"}.
+
+import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import {
   insertMessage,
+  type MessageRow,
   markRead,
   memberIds,
-  memberSession,
   messageByClientId,
-  type SessionRow,
-  userBits,
+  type NewMessage,
+  type SessionType,
+  senderInSession,
 } from '../db/chat';
+import type { Db } from '../db/stmt';
 import type { SocketModule } from './hub';
 
 /** The demo user who answers every one-to-one message (and group messages that mention them). */
@@ -39,8 +44,8 @@ export interface OutgoingMessage {
   msgType: MsgType;
   content: string;
   clientMsgId?: string | null;
-  /** Also send the frame to the sender's own sockets (notices the server writes for the sender). */
-  toSender?: boolean;
+  /** The connection the message came on: every other one, the sender's other devices too, gets it. */
+  fromSocket?: WebSocket;
 }
 
 export type RelayResult =
@@ -61,47 +66,65 @@ export function contentProblem(msgType: MsgType, content: string): string | null
 export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResult {
   const db = ctx.db;
   const clientMsgId = m.clientMsgId ?? null;
-  if (clientMsgId !== null) {
-    const stored = messageByClientId(db, m.senderId, clientMsgId);
-    if (stored) return { ok: true, msgId: stored.id, createTime: stored.create_time, repeat: true };
-  }
-  const session = memberSession(db, m.sessionId, m.senderId);
-  if (!session) return { ok: false, msg: MSG_NOT_MEMBER };
+  const sender = senderInSession(db, m.sessionId, m.senderId);
+  if (!sender) return { ok: false, msg: MSG_NOT_MEMBER };
   const problem = contentProblem(m.msgType, m.content);
   if (problem) return { ok: false, msg: problem };
   const now = ctx.now();
-  const msgId = db.transaction(() =>
-    insertMessage(db, {
-      sessionId: session.id,
-      senderId: m.senderId,
-      clientMsgId,
-      msgType: m.msgType,
-      content: m.content,
-      now,
-    }),
-  )();
-  const sender = userBits(db, m.senderId);
-  const ids = memberIds(db, session.id);
+  const stored = store(db)({
+    sessionId: m.sessionId,
+    senderId: m.senderId,
+    clientMsgId,
+    msgType: m.msgType,
+    content: m.content,
+    now,
+  });
+  if (stored === null) {
+    // A repeat: the first arrival was stored and relayed.
+    const first = messageByClientId(db, m.senderId, clientMsgId as string) as MessageRow;
+    return { ok: true, msgId: first.id, createTime: first.create_time, repeat: true };
+  }
+  // Relayed once committed, so no member ever sees a message the history lacks.
+  const { msgId, ids } = stored;
   const frame = {
     type: 'send_msg',
     msg_id: msgId,
-    session_id: session.id,
+    session_id: m.sessionId,
     from_id: m.senderId,
     content: m.content,
     msg_type: m.msgType,
-    nickname: sender?.nickname || null,
-    avatar: sender?.avatar || null,
+    nickname: sender.nickname || null,
+    avatar: sender.avatar || null,
     create_time: now,
   };
-  ctx.hub.pushToUsers(m.toSender ? ids : ids.filter((id) => id !== m.senderId), frame);
-  if (m.senderId !== BOT_USER_ID && ids.includes(BOT_USER_ID) && botAddressed(session, m)) {
-    scheduleBot(ctx, session.id, m);
+  ctx.hub.pushToUsers(ids, frame, m.fromSocket);
+  if (m.senderId !== BOT_USER_ID && ids.includes(BOT_USER_ID) && botAddressed(sender.session_type, m)) {
+    scheduleBot(ctx, m.sessionId, m);
   }
   return { ok: true, msgId, createTime: now, repeat: false };
 }
 
-function botAddressed(session: SessionRow, m: OutgoingMessage): boolean {
-  if (session.session_type === 'single') return true;
+type Store = (m: NewMessage) => { msgId: number; ids: number[] } | null;
+const stores = new WeakMap<Db, Store>();
+
+/**
+ * The message's insert and its members, in one transaction made once per database (a repeat of a
+ * stored client message id writes nothing and answers null).
+ */
+function store(db: Db): Store {
+  let fn = stores.get(db);
+  if (!fn) {
+    fn = db.transaction((m: NewMessage) => {
+      const msgId = insertMessage(db, m);
+      return msgId === null ? null : { msgId, ids: memberIds(db, m.sessionId) };
+    }) as Store;
+    stores.set(db, fn);
+  }
+  return fn;
+}
+
+function botAddressed(type: SessionType, m: OutgoingMessage): boolean {
+  if (type === 'single') return true;
   return m.msgType === 'text' && m.content.includes(`@${BOT_NAME}`);
 }
 
@@ -169,6 +192,7 @@ export const chatSocketModule: SocketModule = (socket, ctx) => {
       msgType,
       content: frame.content,
       clientMsgId,
+      fromSocket: ws,
     });
     if (!result.ok) {
       fail(result.msg);

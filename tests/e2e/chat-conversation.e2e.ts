@@ -108,7 +108,13 @@ test('text with an expression goes across, a picture comes back and opens in the
   await expect(picture.locator('img')).toHaveAttribute('src', /^http:\/\//);
   await expect(picture.locator('img')).toHaveJSProperty('complete', true);
   await shot(page, 'chat-conversation');
+  // A finger on the list puts the emoji panel away; the list keeps to its newest message.
+  await page.getByTestId('chat-messages').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('emoji-panel')).toHaveCount(0);
+  await advance(page, 500);
   await picture.click();
+  // The viewer's chunk arrives while the page's clock stands: move it so the page slides in.
+  await advance(page, 1000);
   const photo = page.getByTestId('photo');
   await expect(photo.locator('img')).toHaveAttribute('data-scale', '1');
   await photo.locator('.vt-photo-stage').hover();

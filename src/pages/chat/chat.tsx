@@ -9,11 +9,10 @@ import type { Message } from '../../model/chat';
 import type { LiveItem } from '../../model/live';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { AppBar, Icon, VirtualList } from '../base/ui';
+import { AppBar, VirtualList } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
 import { Bubble } from './Bubble';
 import { ChatInput } from './ChatInput';
-import { gameIcon, keyboardIcon, moreIcon, pictureIcon, plusIcon, smileIcon } from './chatIcons';
 import { ChatPageModel } from './chatModel';
 import { EmojiPanel } from './emoji';
 import { messageTimeText, showsTime } from './messageTime';
@@ -27,15 +26,11 @@ function ToolPanel(props: { onAlbum: () => void }) {
   return (
     <div className="vt-tool-panel" data-testid="tool-panel">
       <button type="button" className="vt-tool-tile" onClick={props.onAlbum}>
-        <span className="vt-tool-icon">
-          <Icon icon={pictureIcon} />
-        </span>
+        <img className="vt-tool-icon" src="assets/chat/tool_album.png" alt="" />
         <span>相册</span>
       </button>
       <button type="button" className="vt-tool-tile" onClick={() => void navigator.push('escape')}>
-        <span className="vt-tool-icon">
-          <Icon icon={gameIcon} />
-        </span>
+        <img className="vt-tool-icon" src="assets/chat/tool_game.png" alt="" />
         <span>游戏</span>
       </button>
     </div>
@@ -81,7 +76,7 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
           onPointerDown={(e) => e.preventDefault()}
           onClick={model.toggleEmoji}
         >
-          <Icon icon={model.panel === 'emoji' ? keyboardIcon : smileIcon} />
+          <img src={`assets/chat/${model.panel === 'emoji' ? 'input_keyboard' : 'input_emoji'}.png`} alt="" />
         </button>
         {model.hasText ? (
           <button
@@ -100,7 +95,7 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
             data-testid="plus-button"
             onClick={model.toggleTool}
           >
-            <Icon icon={plusIcon} />
+            <img src="assets/chat/input_plus.png" alt="" />
           </button>
         )}
       </div>
@@ -135,7 +130,7 @@ export const Chat = observer(function Chat(props: PageProps<'chat'>) {
               aria-label="群聊信息"
               onClick={() => void navigator.push('group_chat', { session_id: model.sessionId })}
             >
-              <Icon icon={moreIcon} />
+              <img src="assets/chat/title_more.png" alt="" />
             </button>
           ) : undefined
         }

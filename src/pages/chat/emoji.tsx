@@ -1,8 +1,6 @@
 // The emoji panel under the conversation's input: the 100 expressions in 8 columns, and the delete
 // button floating at the bottom right, which removes the last expression before the cursor.
 import { memo } from 'react';
-import { Icon } from '../base/ui';
-import { backspaceIcon } from './chatIcons';
 import { CommonChatEmoji, type CommonChatEmojiItem } from './expression';
 
 /** One picker cell: the expression's picture; a tap inserts it, a long press does nothing here. */
@@ -42,7 +40,7 @@ export function ChatInputEmojiDeleteBar(props: { onDelete: () => void }) {
         onPointerDown={(e) => e.preventDefault()}
         onClick={props.onDelete}
       >
-        <Icon icon={backspaceIcon} />
+        <img src="assets/chat/emoji_delete.png" alt="" />
       </button>
     </div>
   );

@@ -18,6 +18,7 @@ function RunView(props: { run: Run }) {
           alt={run.text}
           data-markup={run.text}
           draggable={false}
+          decoding="async"
         />
       );
     case 'image':
