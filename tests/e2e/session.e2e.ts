@@ -31,7 +31,8 @@ async function watchForLogin(page: Page) {
 
 async function expectTabShell(page: Page) {
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await expect(page.getByRole('tab')).toHaveText(TAB_LABELS);
+  // The chat tab may carry its unread badge beside its label.
+  await expect(page.getByRole('tab')).toContainText(TAB_LABELS);
 }
 
 async function toLogin(page: Page) {
