@@ -1,7 +1,7 @@
 // The route table: every route name with its screen and its Chinese title, in table order. Handed to
 // the page stack at start-up (`navigator.setRoutes(Routers.router)`), so the stack imports no screen.
 // "/" is the root screen and not part of the table.
-import { createElement, type FC, lazy } from 'react';
+import { type ComponentType, createElement, type FC, type LazyExoticComponent, lazy } from 'react';
 import { GetContent } from '../pages/base/content';
 import { PlaceholderPage } from '../pages/base/PlaceholderPage';
 import { locate, type RouteTarget } from './navigator';
@@ -37,71 +37,78 @@ function entry<N extends RouteName>(url: N, title: string, page?: Screen<N>): Ro
   return { url, title, page: page ?? placeholder<N>(title) };
 }
 
+/** A screen of a module loaded on first show: `screen(() => import('…'), 'Name')`. */
+// biome-ignore lint/suspicious/noExplicitAny: React's own bound for what `lazy` takes; the screen keeps its own props type
+type AnyComponent = ComponentType<any>;
+function screen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K] & AnyComponent> {
+  return lazy(() => load().then((m) => ({ default: m[name] as M[K] & AnyComponent })));
+}
+
+// Screens of one area that are opened together load as one chunk.
+const goldPages = () => import('../pages/gold/pages');
+const guidePages = () => import('../pages/guide/pages');
+const setupPages = () => import('../pages/user/setups/pages');
+const scannerPages = () => import('../pages/chat/scanner/pages');
+const homePages = () => import('../pages/home/pages');
+
 // Screens few users open load on demand; the page stack shows a spinner while one arrives.
-const Browser = lazy(() => import('../pages/base/browser').then((m) => ({ default: m.Browser })));
-const Download = lazy(() => import('../pages/home/download').then((m) => ({ default: m.Download })));
-const Setting = lazy(() => import('../pages/user/setups/setting').then((m) => ({ default: m.Setting })));
-const Nickname = lazy(() => import('../pages/user/setups/nickname').then((m) => ({ default: m.Nickname })));
-const BindPhone = lazy(() =>
-  import('../pages/user/setups/bind_phone').then((m) => ({ default: m.BindPhone })),
-);
-const Card = lazy(() => import('../pages/user/setups/card').then((m) => ({ default: m.Card })));
-const Privacy = lazy(() => import('../pages/user/setups/privacy').then((m) => ({ default: m.Privacy })));
-const SignTask = lazy(() => import('../pages/signin/sign_task').then((m) => ({ default: m.SignTask })));
+const Browser = screen(() => import('../pages/base/browser'), 'Browser');
+const Download = screen(() => import('../pages/home/download'), 'Download');
+const Setting = screen(setupPages, 'Setting');
+const Nickname = screen(setupPages, 'Nickname');
+const BindPhone = screen(setupPages, 'BindPhone');
+const Card = screen(setupPages, 'Card');
+const Privacy = screen(setupPages, 'Privacy');
+const SignTask = screen(() => import('../pages/signin/sign_task'), 'SignTask');
 // The "user" route is the "我的" tab's screen; it arrives with the tab shell's chunk.
-const User = lazy(() => import('../pages/user/user').then((m) => ({ default: m.User })));
+const User = screen(() => import('../pages/user/user'), 'User');
 // The game screen brings the 2D and skeletal runtimes with its chunk.
-const Escape = lazy(() => import('../pages/game/escape').then((m) => ({ default: m.Escape })));
-const Record = lazy(() => import('../pages/game/record').then((m) => ({ default: m.Record })));
+const Escape = screen(() => import('../pages/game/escape'), 'Escape');
+const Record = screen(() => import('../pages/game/record'), 'Record');
 // The conversation and the photo viewer (the cropper loads later, with the first picture sent).
-const Chat = lazy(() => import('../pages/chat/chat').then((m) => ({ default: m.Chat })));
-const Photo = lazy(() => import('../pages/chat/photo').then((m) => ({ default: m.Photo })));
-const ChatList = lazy(() => import('../pages/chat/chat_list').then((m) => ({ default: m.ChatList })));
-const Userinfo = lazy(() => import('../pages/chat/userinfo').then((m) => ({ default: m.Userinfo })));
+const Chat = screen(() => import('../pages/chat/chat'), 'Chat');
+const Photo = screen(() => import('../pages/chat/photo'), 'Photo');
+const ChatList = screen(() => import('../pages/chat/chat_list'), 'ChatList');
+const Userinfo = screen(() => import('../pages/chat/userinfo'), 'Userinfo');
 // The group pages load together, as one chunk.
 const groupPages = () => import('../pages/chat/group/pages');
-const GroupChat = lazy(() => groupPages().then((m) => ({ default: m.GroupChat })));
-const InitiateGroup = lazy(() => groupPages().then((m) => ({ default: m.InitiateGroup })));
-const AddMember = lazy(() => groupPages().then((m) => ({ default: m.AddMember })));
-const RemoveMember = lazy(() => groupPages().then((m) => ({ default: m.RemoveMember })));
-const GroupName = lazy(() => groupPages().then((m) => ({ default: m.GroupName })));
-const GroupQr = lazy(() => groupPages().then((m) => ({ default: m.GroupQr })));
+const GroupChat = screen(groupPages, 'GroupChat');
+const InitiateGroup = screen(groupPages, 'InitiateGroup');
+const AddMember = screen(groupPages, 'AddMember');
+const RemoveMember = screen(groupPages, 'RemoveMember');
+const GroupName = screen(groupPages, 'GroupName');
+const GroupQr = screen(groupPages, 'GroupQr');
 // The scanner brings the camera and the decoder; it loads when it opens.
-const MobileScannerPage = lazy(() =>
-  import('../pages/chat/scanner/mobile_scanner_page').then((m) => ({ default: m.MobileScannerPage })),
-);
-const Scan = lazy(() => import('../pages/chat/scanner/scan').then((m) => ({ default: m.Scan })));
-const Signinstrategy = lazy(() =>
-  import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
-);
+const MobileScannerPage = screen(scannerPages, 'MobileScannerPage');
+const Scan = screen(scannerPages, 'Scan');
+const Signinstrategy = screen(() => import('../pages/signin/signinstrategy'), 'Signinstrategy');
 // Home, dividends, payments, gold coins, guides and the other apps. "home" is the first tab's screen
 // and arrives with the tab shell's chunk.
-const Home = lazy(() => import('../pages/home/home').then((m) => ({ default: m.Home })));
-const Join = lazy(() => import('../pages/home/join').then((m) => ({ default: m.Join })));
-const Buyfh = lazy(() => import('../pages/home/buyfh').then((m) => ({ default: m.Buyfh })));
-const VipPay = lazy(() => import('../pages/home/vip_pay').then((m) => ({ default: m.VipPay })));
-const Moreapp = lazy(() => import('../pages/home/moreapp').then((m) => ({ default: m.Moreapp })));
-const Goldmoney = lazy(() => import('../pages/gold/goldmoney').then((m) => ({ default: m.Goldmoney })));
-const GoldRules = lazy(() => import('../pages/gold/gold_rules').then((m) => ({ default: m.GoldRules })));
-const Goldrecord = lazy(() => import('../pages/gold/goldrecord').then((m) => ({ default: m.Goldrecord })));
-const Expendrecord = lazy(() =>
-  import('../pages/gold/expendrecord').then((m) => ({ default: m.Expendrecord })),
-);
-const Shortfh = lazy(() => import('../pages/guide/shortfh').then((m) => ({ default: m.Shortfh })));
-const Shortfhguide = lazy(() =>
-  import('../pages/guide/shortfhguide').then((m) => ({ default: m.Shortfhguide })),
-);
+const Home = screen(() => import('../pages/home/home'), 'Home');
+const Join = screen(homePages, 'Join');
+const Buyfh = screen(homePages, 'Buyfh');
+const VipPay = screen(homePages, 'VipPay');
+const Moreapp = screen(homePages, 'Moreapp');
+const Goldmoney = screen(goldPages, 'Goldmoney');
+const GoldRules = screen(goldPages, 'GoldRules');
+const Goldrecord = screen(goldPages, 'Goldrecord');
+const Expendrecord = screen(goldPages, 'Expendrecord');
+const Shortfh = screen(guidePages, 'Shortfh');
+const Shortfhguide = screen(guidePages, 'Shortfhguide');
 
 // The wallet's screens load with one chunk: withdrawal, binding, gifts and the records.
 const wallet = () => import('../pages/wallet/wallet');
-const Withdraw = lazy(() => wallet().then((m) => ({ default: m.Withdraw })));
-const WithdrawRecord = lazy(() => wallet().then((m) => ({ default: m.WithdrawRecord })));
-const Alipaybd = lazy(() => wallet().then((m) => ({ default: m.Alipaybd })));
-const Give = lazy(() => wallet().then((m) => ({ default: m.Give })));
-const GiftRecord = lazy(() => wallet().then((m) => ({ default: m.GiftRecord })));
-const Profitrecord = lazy(() => wallet().then((m) => ({ default: m.Profitrecord })));
-const Complete = lazy(() => wallet().then((m) => ({ default: m.Complete })));
-const RevenueCenter = lazy(() => wallet().then((m) => ({ default: m.RevenueCenter })));
+const Withdraw = screen(wallet, 'Withdraw');
+const WithdrawRecord = screen(wallet, 'WithdrawRecord');
+const Alipaybd = screen(wallet, 'Alipaybd');
+const Give = screen(wallet, 'Give');
+const GiftRecord = screen(wallet, 'GiftRecord');
+const Profitrecord = screen(wallet, 'Profitrecord');
+const Complete = screen(wallet, 'Complete');
+const RevenueCenter = screen(wallet, 'RevenueCenter');
 
 const route: AnyRouteEntry[] = [
   entry('home', '分红', Home),

@@ -33,25 +33,52 @@ export interface WeChat {
   onAuthResponse(listener: WxResponseListener): () => void;
 }
 
-// The web stand-in is loaded on first use, so the sheet's code stays out of the start-up bundle.
+// The web stand-in is loaded at the first authorisation request, so the sheet's code stays out of
+// what the login screen fetches. Until then the app id and the listeners wait here, and are handed
+// to the implementation when it is there (at once for one installed at start-up).
 const impl = slot<WeChat>(() => import('./web/wechat/sheet').then((m) => m.webWeChat));
 
+interface Listening {
+  listener: WxResponseListener;
+  stop: (() => void) | null;
+}
+
+let appId: string | null = null;
+const listening = new Set<Listening>();
+/** The implementation the app id and the listeners were handed to. */
+let attached: WeChat | null = null;
+
+async function attach(): Promise<WeChat> {
+  const w = await impl.get();
+  if (attached !== w) {
+    attached = w;
+    for (const l of listening) {
+      l.stop?.();
+      l.stop = w.onAuthResponse(l.listener);
+    }
+    if (appId !== null) await w.register(appId);
+  }
+  return w;
+}
+
 export const wechat = {
-  register: async (appId: string) => (await impl.get()).register(appId),
-  sendAuth: async (request: WxAuthRequest) => (await impl.get()).sendAuth(request),
-  /** Listens at once; the implementation is picked on first use. */
+  register: async (id: string) => {
+    appId = id;
+    if (attached !== null && attached === impl.loaded) await attached.register(id);
+    else if (impl.loaded !== null) await attach();
+  },
+  sendAuth: async (request: WxAuthRequest) => (await attach()).sendAuth(request),
+  /** Listens at once; an implementation not loaded yet hears the listener when it loads. */
   onAuthResponse(listener: WxResponseListener): () => void {
-    let stop: (() => void) | null = null;
-    let stopped = false;
-    void impl.get().then(
-      (w) => {
-        if (!stopped) stop = w.onAuthResponse(listener);
-      },
-      (e) => console.debug('wechat: cannot listen', String(e)),
-    );
+    const l: Listening = { listener, stop: null };
+    listening.add(l);
+    if (attached !== null && attached === impl.loaded) l.stop = attached.onAuthResponse(listener);
+    else if (impl.loaded !== null)
+      void attach().catch((e) => console.debug('wechat: cannot listen', String(e)));
     return () => {
-      stopped = true;
-      stop?.();
+      listening.delete(l);
+      l.stop?.();
+      l.stop = null;
     };
   },
   /** Installs the platform's implementation, or a loader of it run on first use (start-up only). */

@@ -127,7 +127,7 @@ export interface GameSender {
 export class GameController {
   /** The registered store. */
   static get to(): GameController {
-    return registry.find(GameController);
+    return registry.own(GameController);
   }
 
   /** The room (0–7) the local player is in this round; set only from the server's frames. */

@@ -18,6 +18,14 @@ export const registry = {
     instances.set(key, made);
     return made as T;
   },
+  /**
+   * A store only later chunks use (chat, game): found like any other, its own constructor registered
+   * as its factory on first use, so start-up need not import its class to put it.
+   */
+  own<T>(key: new () => T): T {
+    if (!factories.has(key)) factories.set(key, () => new key());
+    return registry.find(key);
+  },
   isRegistered(key: Ctor<unknown>): boolean {
     return factories.has(key);
   },

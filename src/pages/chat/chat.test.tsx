@@ -186,7 +186,7 @@ describe('ChatPageModel', () => {
 describe('the conversation screen', () => {
   it('shows "发送" only while there is text; the emoji panel puts expressions in and takes them out', async () => {
     // The screen works on the app's own store.
-    registry.find(ChatController).addSession(pair());
+    registry.own(ChatController).addSession(pair());
     renderRoute('chat', { session_id: 5 });
     expect(await screen.findByText('陈子昂')).toBeTruthy();
     expect(screen.queryByText('发送')).toBeNull();

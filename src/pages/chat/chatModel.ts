@@ -80,7 +80,7 @@ export class ChatPageModel {
     readonly sessionId: number,
     deps: ChatPageDeps = {},
   ) {
-    this.chat = deps.chat ?? registry.find(ChatController);
+    this.chat = deps.chat ?? registry.own(ChatController);
     this.controller = deps.controller ?? registry.find(Controller);
     this.pick = deps.pickPicture ?? pickWithCropper;
     makeAutoObservable<this, 'stopReload' | 'seenConnections' | 'chat' | 'controller' | 'pick' | 'side'>(

@@ -71,7 +71,7 @@ describe('the list', () => {
     fireEvent.contextMenu(screen.getByTestId('chat-session-2'), { clientX: 20, clientY: 20 });
     fireEvent.click(await screen.findByText('删除该聊天'));
     await vi.waitFor(() => expect(screen.queryByTestId('chat-session-2')).toBeNull());
-    expect(registry.find(ChatController).sessions.map((s) => s.sessionId)).toEqual([1]);
+    expect(registry.own(ChatController).sessions.map((s) => s.sessionId)).toEqual([1]);
     // The long press opened no conversation.
     expect(navigator.pages.map((p) => p.name)).toEqual(['/chat_list']);
   });

@@ -192,7 +192,7 @@ const SessionItem = memo(function SessionItem(props: {
 
 /** The list's content: the sessions, the empty view, or the first load's state. */
 const Sessions = observer(function Sessions(props: { model: ChatListModel }) {
-  const chat = registry.find(ChatController);
+  const chat = registry.own(ChatController);
   const { model } = props;
   const sessions = chat.sessions;
   if (sessions.length === 0) {

@@ -49,7 +49,7 @@ let chat: ChatController;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   setUpApp();
-  chat = registry.find(ChatController);
+  chat = registry.own(ChatController);
   sent = [];
   model = new ChatListModel(chat, (f) => sent.push(f));
   server = fakeServer({ 'chat/getChatSession': { code: 0, data: [record(1), record(2)] } });

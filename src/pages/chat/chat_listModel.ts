@@ -31,7 +31,7 @@ export class ChatListModel {
   private waiting = new Map<number, ChatMessageIn[]>();
 
   constructor(
-    private readonly chat: ChatController = registry.find(ChatController),
+    private readonly chat: ChatController = registry.own(ChatController),
     private readonly send: (frame: string) => void = sendOnChatSocket,
     /** The user's own id: an own message from another device is not unread. */
     private readonly me: () => number = () => registry.find(Controller).user.id,

@@ -22,7 +22,7 @@ beforeEach(async () => {
   await c.getUserData({
     data: { id: ME, nickname: '林晓雨', amount: 0, total_amount: 0, level: 0, is_vip: 0 },
   });
-  chat = registry.find(ChatController);
+  chat = registry.own(ChatController);
   server = fakeServer({
     'chat/single_chat': {
       code: 0,

@@ -32,7 +32,7 @@ export class UserinfoModel {
 
   constructor(
     readonly userId: number,
-    private readonly chat: ChatController = registry.find(ChatController),
+    private readonly chat: ChatController = registry.own(ChatController),
     private readonly me: () => number = () => registry.find(Controller).user.id,
   ) {
     makeAutoObservable<this, 'chat' | 'me'>(

@@ -66,7 +66,7 @@ describe('the tab shell', () => {
     render(<Index />);
     act(() => {
       if (unread > 0)
-        registry.find(ChatController).addSession(new ChatSession({ sessionId: 1, unreadCount: unread }));
+        registry.own(ChatController).addSession(new ChatSession({ sessionId: 1, unreadCount: unread }));
     });
     const badge = screen.queryByTestId('chat-badge');
     if (text === null) {

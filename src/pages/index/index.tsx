@@ -37,7 +37,7 @@ export function nextTab(current: number, tapped: number): number {
 // ---------------------------------------------------------------- the bar
 
 const ChatBadge = observer(function ChatBadge() {
-  const chat = registry.find(ChatController);
+  const chat = registry.own(ChatController);
   if (chat.getSessionUnreadCount() < 1) return null;
   const text = chat.unreadText;
   return (

@@ -9,7 +9,7 @@ import { SearchTickPage } from './searchTick';
 
 export const AddMember = observer(function AddMember(props: PageProps<'add_member'>) {
   const [model] = useState(() => {
-    const session = registry.find(ChatController).sessions.find((s) => s.sessionId === props.args.session_id);
+    const session = registry.own(ChatController).sessions.find((s) => s.sessionId === props.args.session_id);
     return new SearchTickModel(1, session?.groupId);
   });
   return <SearchTickPage title="邀请好友" button="邀请" model={model} />;

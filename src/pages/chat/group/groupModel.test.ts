@@ -132,7 +132,7 @@ describe('members, removal and renaming', () => {
   });
 
   it('a rename is sent as typed and, once taken, is the title in the store', async () => {
-    const chat = registry.find(ChatController);
+    const chat = registry.own(ChatController);
     chat.addSession(new ChatSession({ sessionId: 9, title: '旧名', sessionType: 'group', groupId: 501 }));
     server.route('chat/set_group_nickname', { code: 0, data: null, msg: '修改成功' });
     const m = new RenameModel(9, 501, chat);

@@ -148,7 +148,7 @@ export class RenameModel {
   constructor(
     readonly sessionId: number,
     readonly groupId: number | undefined,
-    private readonly chat: ChatController = registry.find(ChatController),
+    private readonly chat: ChatController = registry.own(ChatController),
   ) {
     makeAutoObservable<this, 'chat'>(
       this,

@@ -14,7 +14,7 @@ import { groupLink, MembersModel } from './groupModel';
 import { GroupBar } from './searchTick';
 
 export const GroupChat = observer(function GroupChat(props: PageProps<'group_chat'>) {
-  const chat = registry.find(ChatController);
+  const chat = registry.own(ChatController);
   const sessionId = props.args.session_id;
   const session = chat.sessions.find((s) => s.sessionId === sessionId);
   const [model] = useState(() => new MembersModel(session?.groupId));

@@ -10,7 +10,7 @@ import { RenameModel } from './groupModel';
 import { blurOnTapOutside, GroupBar } from './searchTick';
 
 export const GroupName = observer(function GroupName(props: PageProps<'group_name'>) {
-  const chat = registry.find(ChatController);
+  const chat = registry.own(ChatController);
   const session = chat.sessions.find((s) => s.sessionId === props.args.session_id);
   const [model] = useState(() => new RenameModel(props.args.session_id, session?.groupId, chat));
   const save = async () => {

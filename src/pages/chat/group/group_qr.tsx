@@ -17,7 +17,7 @@ function canvasPicture(canvas: HTMLCanvasElement): Promise<Blob | null> {
 }
 
 export const GroupQr = observer(function GroupQr(props: PageProps<'group_qr'>) {
-  const chat = registry.find(ChatController);
+  const chat = registry.own(ChatController);
   const me = registry.find(Controller).user;
   const session = chat.sessions.find((s) => s.sessionId === props.args.session_id);
   const box = useRef<HTMLDivElement>(null);

@@ -10,7 +10,7 @@ import { blurOnTapOutside, GroupBar, SearchBar, UserCard } from './searchTick';
 
 export const RemoveMember = observer(function RemoveMember(props: PageProps<'remove_member'>) {
   const [model] = useState(() => {
-    const session = registry.find(ChatController).sessions.find((s) => s.sessionId === props.args.session_id);
+    const session = registry.own(ChatController).sessions.find((s) => s.sessionId === props.args.session_id);
     return new MembersModel(session?.groupId);
   });
   const [text, setText] = useState('');

@@ -1,0 +1,3 @@
+// The two guide screens, loaded together as one chunk.
+export { Shortfh } from './shortfh';
+export { Shortfhguide } from './shortfhguide';
