@@ -308,6 +308,8 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
+  // The game scene (bench/gameClient.ts): 101 players and 8 bosses, and the leak check.
+  if (want('game')) rows.push(...(await (await import('./gameClient')).gameClientRows()));
   print(rows);
 }
 

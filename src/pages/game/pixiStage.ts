@@ -37,6 +37,13 @@ export interface PixiScene extends GameStage {
   setTransform(t: SceneTransform, frameWidth: number, frameHeight: number): void;
   /** Skeletons drawn now (for the leak checks). */
   readonly figureCount: number;
+  /** What the scene holds now: skeletons, and textures uploaded to the GPU. */
+  stats(): { figures: number; textures: number };
+  /**
+   * Calls `frame(ms)` after each drawn frame with the main thread's time spent in it: from before
+   * the first update (figures, skeletons) to after the drawing.
+   */
+  timeFrames(frame: (ms: number) => void): void;
   destroy(): void;
 }
 
@@ -50,7 +57,7 @@ let assetsLoaded: Promise<void> | undefined;
 
 export async function createPixiScene(host: HTMLElement, t: SceneTransform): Promise<PixiScene> {
   const { pixi, spine: spineRt } = await spineRuntime.load();
-  const { Application, Assets, Container, Sprite, Text } = pixi;
+  const { Application, Assets, Container, Sprite, Text, UPDATE_PRIORITY } = pixi;
   const { Spine } = spineRt;
   const sound = await bgm.library();
 
@@ -200,10 +207,10 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
           text,
           style: {
             fill: '#fff6dc',
-            fontSize: 40,
+            fontSize: 34,
             fontWeight: 'bold',
             align: 'center',
-            lineHeight: 52,
+            lineHeight: 46,
             stroke: { color: '#5a2a10', width: 6 },
             fontFamily: 'PingFangSC, sans-serif',
           },
@@ -224,7 +231,14 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       };
     },
     playSound(name) {
-      if (!destroyed) void sound.play(alias(name));
+      // A sound that could not be loaded is left out; the strike goes on without it.
+      const s = destroyed ? undefined : sound.find(alias(name));
+      if (!s?.isLoaded) return;
+      try {
+        void s.play();
+      } catch (e) {
+        console.debug('game: a sound could not be played', String(e));
+      }
     },
     stopSounds() {
       for (const n of SOUNDS) if (sound.exists(alias(n))) sound.stop(alias(n));
@@ -240,6 +254,18 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     },
     get figureCount() {
       return drawn.size;
+    },
+    stats() {
+      const textures = (app.renderer as { texture?: { managedTextures?: readonly unknown[] } }).texture;
+      return { figures: drawn.size, textures: textures?.managedTextures?.length ?? 0 };
+    },
+    timeFrames(frame) {
+      let start = 0;
+      const stamp = () => {
+        start = performance.now();
+      };
+      app.ticker.add(stamp, undefined, UPDATE_PRIORITY.INTERACTION + 1);
+      app.ticker.add(() => frame(performance.now() - start), undefined, UPDATE_PRIORITY.UTILITY - 1);
     },
     destroy() {
       if (destroyed) return;
