@@ -289,6 +289,13 @@ async function serverRows(): Promise<Row[]> {
   return mod.serverRows();
 }
 
+// ---- game rows (bench/game.ts): 1,000 players through a round on the game socket ------------------
+
+async function gameRows(): Promise<Row[]> {
+  const mod = (await import(join(import.meta.dirname, 'game.ts'))) as { gameRows(): Promise<Row[]> };
+  return mod.gameRows();
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -308,8 +315,11 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
-  // The game scene (bench/gameClient.ts): 101 players and 8 bosses, and the leak check.
-  if (want('game')) rows.push(...(await (await import('./gameClient')).gameClientRows()));
+  if (want('game')) rows.push(...(await gameRows()));
+  // The game scene in Chromium (bench/gameClient.ts): 101 players and 8 bosses, and the leak check.
+  if (want('game') || only.includes('game-client')) {
+    rows.push(...(await (await import('./gameClient')).gameClientRows()));
+  }
   print(rows);
 }
 

@@ -509,8 +509,8 @@ function bannerSvg({ title, colours, icon, panel = true }) {
     ${rays}
     ${
       panel
-        ? `<rect x="58" y="146" width="284" height="64" rx="14" fill="${panelFill}" stroke="#f2c14e" stroke-width="2"/>
-    <rect x="64" y="152" width="272" height="52" rx="10" fill="none" stroke="#ffd98a" stroke-width="0.8" opacity="0.5"/>`
+        ? `<rect x="26" y="140" width="348" height="72" rx="16" fill="${panelFill}" stroke="#f2c14e" stroke-width="2"/>
+    <rect x="32" y="146" width="336" height="60" rx="12" fill="none" stroke="#ffd98a" stroke-width="0.8" opacity="0.5"/>`
         : ''
     }
     <path d="M18 70 L 60 62 L 60 124 L 18 132 L 34 101 Z" fill="${colours[1]}" stroke="${OUT}" stroke-width="2.5" stroke-linejoin="round"/>

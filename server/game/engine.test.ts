@@ -42,7 +42,7 @@ async function nothingMore(g: Awaited<ReturnType<typeof player>>, userId: number
 describe('a round on the game socket', () => {
   it('plays a round: joins, rooms, stakes on the ledger, refusals that take nothing, the strike', async () => {
     const engine = gameOf(t.server.context);
-    engine.useManualTicks();
+    engine.tickByHand();
     const a = await player(LIN);
     expect(await a.next('room_user')).toMatchObject({
       user: { 'user-100001': { nickname: '林晓雨', room_id: null } },
@@ -128,6 +128,13 @@ describe('a round on the game socket', () => {
     expect(await b.next('pop_up')).toEqual({ type: 'pop_up', msg: '游戏准备中!' });
     expect(stakesHeld(t.server.db)).toBe(0);
     expect(checkLedger(t.server.db).ok).toBe(true);
+    // A player joining during the strike sees everyone and is told to wait for the next round.
+    const late = await player(100007);
+    expect(Object.keys((await late.next('room_user')).user as object)).toHaveLength(4);
+    expect(await late.next()).toEqual({ type: 'pop_up_state', msg: '本局结算中,请稍候下一局', time: 15 });
+    expect((await b.next('room_user')).user).toEqual({
+      'user-100007': { nickname: '吴佳怡', room_id: null },
+    });
 
     // The record of the round.
     const page = await t.as(LIN).post<{ data: Record<string, unknown>[] }>('record/game_record', { page: 1 });
@@ -150,6 +157,8 @@ describe('a round on the game socket', () => {
     for (const g of [a, b]) expect(await g.next('exit_room')).toMatchObject({ user_id: SUN });
     a.send({ type: 'exit_game' });
     expect(await b.next('exit_room')).toMatchObject({ user_id: LIN });
+    late.send({ type: 'exit_game' });
+    expect(await b.next('exit_room')).toMatchObject({ user_id: 100007 });
     expect(engine.playerCount).toBe(1);
   });
 });
@@ -160,7 +169,7 @@ describe('rounds with bots', () => {
     const hub = { pushToUser: () => 0, pushToUsers: () => 0 } as unknown as SocketHub;
     const ctx = { db, now: () => 1_788_000_000, pushToUser: () => 0, log: t.server.context.log, game: hub };
     const engine = new GameEngine(ctx, { roundSeconds: 45, bots: 30, tickMs: 1000 }, seeded(11));
-    engine.useManualTicks();
+    engine.tickByHand();
     engine.join(LIN);
     const bots = botIds(db, 30);
     const before = new Map(bots.map((id) => [id, balance(db, id)]));
@@ -202,6 +211,39 @@ describe('rounds with bots', () => {
   });
 });
 
+describe('a player who leaves after staking', () => {
+  it('keeps the stake in play: it is paid, or lost, by the fate of the room left', () => {
+    const db = openDatabase(':memory:', 'demo', 1_788_000_000);
+    const hub = { pushToUser: () => 0, pushToUsers: () => 0 } as unknown as SocketHub;
+    const ctx = { db, now: () => 1_788_000_000, pushToUser: () => 0, log: t.server.context.log, game: hub };
+    // The bosses always strike room 0.
+    const engine = new GameEngine(ctx, { roundSeconds: 45, bots: 0, tickMs: 1000 }, () => 0);
+    engine.tickByHand();
+    for (const [id, room] of [
+      [LIN, 0],
+      [CHEN, 1],
+    ] as const) {
+      engine.join(id);
+      expect(engine.chooseRoom(id, room)).toBeNull();
+      expect(engine.stake(id, 1000)).toBeNull();
+    }
+    engine.leave(LIN);
+    engine.leave(CHEN);
+    while ((engine.time as number) > 15) engine.tick();
+    expect(engine.lastResult).toMatchObject({ killRooms: [0], pool: 1000, shared: true, killPrice: 1000 });
+    expect([balance(db, LIN), balance(db, CHEN)]).toEqual([128600 - 1000, 56300 + 1000]);
+    expect(stmt(db, 'SELECT user_id, staked, paid, state FROM game_records ORDER BY user_id').all()).toEqual([
+      { user_id: LIN, staked: 1000, paid: 0, state: 0 },
+      { user_id: CHEN, staked: 1000, paid: 2000, state: 1 },
+    ]);
+    // With nobody left, the round runs out and the engine idles.
+    while (engine.time !== null && (engine.time as number) > 1) engine.tick();
+    engine.tick();
+    expect(engine.time).toBeNull();
+    db.close();
+  });
+});
+
 describe('a restart mid-round', () => {
   const dir = mkdtempSync(join(tmpdir(), 'veltra-game-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -211,7 +253,7 @@ describe('a restart mid-round', () => {
     config.dbPath = join(dir, 'game.sqlite');
     const first = buildServer(config, { rsaWorkers: 0 });
     const engine = gameOf(first.context);
-    engine.useManualTicks();
+    engine.tickByHand();
     engine.join(LIN);
     expect(engine.chooseRoom(LIN, 4)).toBeNull();
     expect(engine.stake(LIN, 10000)).toBeNull();

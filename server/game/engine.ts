@@ -20,8 +20,17 @@ import {
   ROOM_COUNT,
   STAKE_OPTIONS,
   STAKE_SECONDS_LEFT,
+  settle,
 } from './rules';
-import { openRound, type RoundResult, refundUnfinished, roundState, settleRound, takeStake } from './store';
+import {
+  openRound,
+  type RoundResult,
+  refundUnfinished,
+  roundState,
+  settleRound,
+  stakeTotals,
+  takeStake,
+} from './store';
 
 export interface GameSettings {
   roundSeconds: number;
@@ -78,12 +87,8 @@ export class GameEngine {
   }
 
   /** Tests drive the rounds with `tick()`: no timer runs. */
-  useManualTicks(): void {
+  tickByHand(): void {
     this.manual = true;
-    this.stopTimer();
-  }
-
-  stop(): void {
     this.stopTimer();
   }
 
@@ -232,15 +237,20 @@ export class GameEngine {
 
   private strike(round: Round): void {
     const killRooms = pickKillRooms(this.random);
-    round.result = settleRound(this.ctx, round.id, killRooms);
-    const killPrice = round.result?.killPrice ?? 0;
+    // The strike is announced first and paid right after: no stake can come in between (staking
+    // closed two seconds ago), so the settlement pays exactly the "kill_price" announced.
+    const announced = settle(stakeTotals(this.ctx.db, round.id), killRooms);
     this.send({
       type: 'stop_game',
       kill_room: killRooms.join(','),
-      kill_price: killPrice,
+      kill_price: announced.killPrice,
       rooms: [...round.totals],
       time: round.time,
     });
+    round.result = settleRound(this.ctx, round.id, killRooms);
+    if (round.result && round.result.killPrice !== announced.killPrice) {
+      this.ctx.log.error({ round: round.id }, 'game: the settlement differs from the strike announced');
+    }
     this.ctx.log.info(
       { round: round.id, killRooms, pool: round.result?.pool ?? 0, shared: round.result?.shared ?? false },
       'game: round settled',
