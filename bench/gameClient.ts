@@ -113,6 +113,7 @@ export async function gameClientRows(): Promise<Row[]> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const leaks = await run(page, (b) => b.leaks());
+    console.error('game bench: after each exit', JSON.stringify(leaks));
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[1] as number;
     const fps = med(withLogic.map((f) => f.fps));
     const fpsBare = med(bare.map((f) => f.fps));
