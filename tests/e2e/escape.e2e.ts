@@ -115,16 +115,21 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   await expect(banner.locator('[data-banner="0"]')).toBeAttached({ timeout: 20_000 });
   const stop = framesA.slice(mark).find((f) => f.type === 'stop_game')!;
   const struck = String(stop.kill_room).split(',').map(Number);
+  // Every destroyed room gets its boss (bosses of the last strike may still be walking home).
+  const headedFor = new Set<string>();
   await expect
-    .poll(async () =>
-      (
-        await page
+    .poll(
+      async () => {
+        const rooms = await page
           .getByTestId('game-bosses')
           .locator('li')
-          .evaluateAll((l) => l.map((e) => e.getAttribute('data-room')))
-      ).sort(),
+          .evaluateAll((l) => l.map((e) => e.getAttribute('data-room') ?? ''));
+        for (const r of rooms) headedFor.add(r);
+        return struck.every((r) => headedFor.has(String(r)));
+      },
+      { timeout: 30_000 },
     )
-    .toEqual(struck.map(String).sort());
+    .toBe(true);
   await shot(page, 'escape-strike');
   const verdict = struck.includes(3) ? '2' : '1';
   await expect(banner.locator(`[data-banner="${verdict}"]`)).toBeAttached({ timeout: 20_000 });

@@ -57,7 +57,7 @@ let assetsLoaded: Promise<void> | undefined;
 
 export async function createPixiScene(host: HTMLElement, t: SceneTransform): Promise<PixiScene> {
   const { pixi, spine: spineRt } = await spineRuntime.load();
-  const { Application, Assets, Container, Sprite, Text, UPDATE_PRIORITY } = pixi;
+  const { Application, Assets, BitmapText, Container, Sprite, Text, UPDATE_PRIORITY } = pixi;
   const { Spine } = spineRt;
   const sound = await bgm.library();
 
@@ -128,6 +128,22 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
   };
   layout(t);
 
+  // Nearer figures (lower on the map) are drawn over farther ones. A new drawing order makes the
+  // stage rebuild its draw list, so the order is brought up to date a few times a second, not on
+  // every step of every figure.
+  let frameNo = 0;
+  app.ticker.add(
+    () => {
+      if (frameNo++ % 10 !== 0) return;
+      for (const f of figures.children) {
+        const z = Math.round(f.y);
+        if (f.zIndex !== z) f.zIndex = z;
+      }
+    },
+    undefined,
+    UPDATE_PRIORITY.LOW + 1,
+  );
+
   const drawn = new Set<FigureView>();
   let destroyed = false;
 
@@ -145,9 +161,11 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     );
     body.scale.set(c);
     root.addChild(body);
-    let text: InstanceType<typeof Text> | undefined;
+    // Name labels are bitmap text: their glyphs share a few pages, so a hundred labels draw in a
+    // batch or two instead of one texture each.
+    let text: InstanceType<typeof BitmapText> | undefined;
     if (label !== undefined) {
-      text = new Text({
+      text = new BitmapText({
         text: label,
         style: { fill: '#ffffff', fontSize: 16, fontFamily: 'PingFangSC, sans-serif' },
       });
@@ -164,7 +182,6 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     const view: FigureView = {
       moveTo(x, y) {
         root.position.set(x, y);
-        root.zIndex = y;
       },
       get scaleX() {
         return body.scale.x;
