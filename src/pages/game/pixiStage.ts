@@ -261,7 +261,9 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       for (const n of SOUNDS) if (sound.exists(alias(n))) sound.stop(alias(n));
     },
     onFrame(update) {
-      app.ticker.add((ticker) => update(Math.min(MAX_DT, ticker.deltaMS / 1000)));
+      // elapsedMS, not deltaMS: the ticker caps its delta at a tenth of a second (minFPS), which would
+      // slow the game down on a slow device instead of letting it drop frames.
+      app.ticker.add((ticker) => update(Math.min(MAX_DT, ticker.elapsedMS / 1000)));
     },
     onRoomTap(f) {
       tap = f;
