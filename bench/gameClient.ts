@@ -74,7 +74,7 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   });
 }
 
-type FrameFigures = { fps: number; msPerFrame: number; figures: number };
+type FrameFigures = { fps: number; msPerFrame: number; logicMs: number; figures: number };
 type LeakFigures = { figures: number; textures: number; contexts: number; heap: number }[];
 type Bench = {
   frames(logic: boolean, seconds: number): Promise<FrameFigures>;
@@ -106,7 +106,8 @@ export async function gameClientRows(): Promise<Row[]> {
     // Alternating turns, so drifting load hits both alike; the medians of three each.
     const withLogic: FrameFigures[] = [];
     const bare: FrameFigures[] = [];
-    for (let i = 0; i < 3; i++) {
+    const turns = Number(process.env.VELTRA_BENCH_GAME_TURNS) || 3;
+    for (let i = 0; i < turns; i++) {
       bare.push(await run(page, (b) => b.frames(false, 4)));
       withLogic.push(await run(page, (b) => b.frames(true, 4)));
       console.error(`game bench: turn ${i + 1}`, JSON.stringify([bare.at(-1), withLogic.at(-1)]));
@@ -114,7 +115,7 @@ export async function gameClientRows(): Promise<Row[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const leaks = await run(page, (b) => b.leaks());
     console.error('game bench: after each exit', JSON.stringify(leaks));
-    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[1] as number;
+    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
     const fps = med(withLogic.map((f) => f.fps));
     const fpsBare = med(bare.map((f) => f.fps));
     const msLogic = med(withLogic.map((f) => f.msPerFrame));
@@ -132,7 +133,7 @@ export async function gameClientRows(): Promise<Row[]> {
         goal: '60 fps',
       },
       {
-        figure: 'game: main-thread time per frame, CPU 4× (vs no game logic)',
+        figure: `game: main-thread time per frame, CPU 4× (vs no game logic; the world's own step ${med(withLogic.map((f) => f.logicMs)).toFixed(2)} ms)`,
         now: `${msLogic.toFixed(2)} ms`,
         reference: `${msBare.toFixed(2)} ms`,
         ratio: msLogic / msBare,

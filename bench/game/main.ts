@@ -97,15 +97,29 @@ async function frames(logic: boolean, seconds: number) {
     g.world.setwalk(c);
     if (!logic) c.path = [];
   }
-  if (logic) g.scene.onFrame((dt) => g.world.update(dt));
+  const logicTimes: number[] = [];
+  if (logic) {
+    g.scene.onFrame((dt) => {
+      const t = performance.now();
+      g.world.update(dt);
+      logicTimes.push(performance.now() - t);
+    });
+  }
   const times: number[] = [];
   g.scene.timeFrames((ms) => times.push(ms));
   for (let i = 0; i < 30; i++) await tick();
   times.length = 0;
+  logicTimes.length = 0;
   const t0 = performance.now();
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const elapsed = (performance.now() - t0) / 1000;
-  const result = { fps: times.length / elapsed, msPerFrame: median(times), figures: g.scene.figureCount };
+  const result = {
+    fps: times.length / elapsed,
+    msPerFrame: median(times),
+    /** Of which the world's own step (walking every figure). */
+    logicMs: median(logicTimes),
+    figures: g.scene.figureCount,
+  };
   g.world.onDetach();
   g.scene.destroy();
   return result;
