@@ -100,6 +100,8 @@ export class SimpleFlame {
   /** The strike each boss belongs to: a boss of the last round still walking home counts for that one. */
   private readonly strikeOf = new WeakMap<Character, Strike>();
   private bossSerial = 0;
+  /** The countdown during one frame's walking step. */
+  private frameCountdown: number | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly banners = new Map<{ destroy(): void }, BannerType>();
   private detached = false;
@@ -143,8 +145,11 @@ export class SimpleFlame {
   update(dt: number): void {
     if (this.detached) return;
     for (const r of this.rooms) r.update(dt);
+    // The countdown is read once a frame, not once a figure.
+    this.frameCountdown = this.controller.countdown;
     for (const [key, c] of [...this.players]) this.setWalkPath(c, dt, key);
     for (const [key, c] of [...this.bosses]) this.setWalkPath(c, dt, key);
+    this.frameCountdown = undefined;
   }
 
   /** The scene goes: the round values reset, every figure, wait, banner and sound released, "exit_game" sent. */
@@ -362,7 +367,7 @@ export class SimpleFlame {
   /** Pixels per second of a figure: into room r faster the higher r; out faster once choosing ends. */
   speedOf(c: Character): number {
     const base = this.controller.walkSpeed;
-    if (c.room === null) return this.controller.countdown >= 17 ? base : base + 48;
+    if (c.room === null) return (this.frameCountdown ?? this.controller.countdown) >= 17 ? base : base + 48;
     return base + 12 * c.room;
   }
 
@@ -372,8 +377,8 @@ export class SimpleFlame {
    * ground at every frame rate; a boss stops at its last waypoint (its room, or home).
    */
   setWalkPath(c: Character, dt: number, key: string): void {
-    const speed = this.speedOf(c);
-    let budget = speed * dt;
+    if (!c.walking) return;
+    let budget = this.speedOf(c) * dt;
     while (c.walking && budget > 0) {
       const target = c.path[c.step]!;
       const dx = target.x - c.position.x;
@@ -393,8 +398,11 @@ export class SimpleFlame {
       }
       this.face(c, target);
       const k = budget / d;
-      c.position = { x: c.position.x + dx * k, y: c.position.y + dy * k };
-      c.skeleton.moveTo(c.position.x, c.position.y);
+      // Moved in place: a hundred figures a frame make no garbage.
+      const p = c.position;
+      p.x += dx * k;
+      p.y += dy * k;
+      c.skeleton.moveTo(p.x, p.y);
       return;
     }
   }
