@@ -6,7 +6,6 @@ import { installDialogPorts } from './pages/base/toolPorts';
 import { installApiHooks } from './service/api/install';
 import { ChatController } from './service/ChatController';
 import { Controller } from './service/Controller';
-import { GameController } from './service/GameController';
 import { registry } from './service/registry';
 import { TaskStore } from './service/TaskStore';
 import { installServicePorts } from './service/toolPorts';
@@ -14,7 +13,6 @@ import { installServicePorts } from './service/toolPorts';
 export function installStoresAndPorts(): void {
   registry.lazyPut(Controller, () => new Controller());
   registry.lazyPut(ChatController, () => new ChatController());
-  registry.lazyPut(GameController, () => new GameController());
   registry.lazyPut(TaskStore, () => new TaskStore());
   installApiHooks();
   installServicePorts();

@@ -58,7 +58,7 @@ async function openGame() {
   await act(async () => {});
   game = sockets.opened.find((s) => s.url.includes('token=tok'))!;
   act(() => game.accept());
-  return registry.find(GameController);
+  return GameController.to;
 }
 
 const frame = (f: object) => act(() => game.receive(JSON.stringify(f)));
