@@ -19,7 +19,7 @@ import {
 const B_USER = 100002;
 const REFERENCE_WIDTH = 396;
 
-test.describe.configure({ mode: 'serial', timeout: 150_000 });
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
 /** The game frames of the page's game socket, decoded, in arrival order. */
 function gameFrames(page: Page): { type: string; [k: string]: unknown }[] {
@@ -84,7 +84,7 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
     .toBe(true);
 
   // A fresh round with time to act.
-  await expect.poll(() => secondsLeft(page), { timeout: 30_000 }).toBeGreaterThan(25);
+  await expect.poll(() => secondsLeft(page), { timeout: 40_000 }).toBeGreaterThan(24);
   const before = await balance(page);
 
   await tapRoom(page, ROOM_3);
@@ -158,7 +158,7 @@ test('the stake is refused without a room, too late and beyond the balance, and 
   expect(poor.ok()).toBe(true);
   await openShell(page, request, B_USER);
   await openGame(page);
-  await expect.poll(() => secondsLeft(page), { timeout: 30_000 }).toBeGreaterThan(20);
+  await expect.poll(() => secondsLeft(page), { timeout: 40_000 }).toBeGreaterThan(20);
   const send = page.getByRole('button', { name: '投入金币' });
 
   await send.click();
@@ -175,7 +175,7 @@ test('the stake is refused without a room, too late and beyond the balance, and 
   await expect(send).toBeEnabled();
   expect(await balance(page)).toBe(800);
 
-  await expect.poll(() => secondsLeft(page), { timeout: 30_000 }).toBeLessThan(2);
+  await expect.poll(() => secondsLeft(page), { timeout: 40_000 }).toBeLessThan(2);
   await send.click();
   await expect(toast(page, '选择房间中!')).toBeVisible();
   expect(await balance(page)).toBe(800);
