@@ -26,7 +26,9 @@ describe.each(['skeleton', 'xiaobing'])('the "%s" skeleton', (name) => {
   const jsonText = readFileSync(join(dir, `${name}.json`), 'utf8');
 
   it('is read by the bundled runtime, with the body parts on their own bones and the three animations', async () => {
-    expect(JSON.parse(jsonText).skeleton.spine).toBe(runtime);
+    // The data format follows the runtime's major.minor version.
+    const minor = (v) => v.split('.').slice(0, 2).join('.');
+    expect(minor(JSON.parse(jsonText).skeleton.spine)).toBe(minor(runtime));
     const atlas = new TextureAtlas(atlasText);
     expect(atlas.pages.map((p) => p.name)).toEqual([`${name}.png`]);
     const page = await sharp(join(dir, `${name}.png`)).metadata();
