@@ -229,6 +229,8 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
             align: 'center',
             lineHeight: 46,
             stroke: { color: '#5a2a10', width: 6 },
+            // Room around the measured box, so no glyph's edge is cut off.
+            padding: 8,
             fontFamily: 'PingFangSC, sans-serif',
           },
         });
