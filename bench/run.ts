@@ -338,6 +338,10 @@ async function main(): Promise<void> {
   }
   if (want('wallet')) rows.push(...(await walletRows()));
   if (want('chat-client')) rows.push(...(await chatClient()));
+  // The game scene in Chromium (bench/gameClient.ts): 101 players and 8 bosses, and the leak check.
+  if (want('game') || only.includes('game-client')) {
+    rows.push(...(await (await import('./gameClient')).gameClientRows()));
+  }
   print(rows);
 }
 

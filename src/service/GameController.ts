@@ -125,7 +125,10 @@ export interface GameSender {
 }
 
 export class GameController {
-  /** The registered store. */
+  /**
+   * The one store, registered on first use: it comes with the game's chunk, so start-up carries none
+   * of it.
+   */
   static get to(): GameController {
     return registry.own(GameController);
   }

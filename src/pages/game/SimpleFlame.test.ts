@@ -400,6 +400,21 @@ describe('the strike', () => {
     expect(g.world.gameStopped).toBe(false);
   });
 
+  it('keeps two strikes apart when the next round strikes before the last boss is home', async () => {
+    const g = await strike(null, [7]);
+    g.receive({ type: 'ping', time: 45 });
+    g.receive(stop([7, 0], 900));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...g.world.bosses.keys()]).toEqual(['user_0', 'user_0_1', 'user_1']);
+    await play(g, () => g.world.bosses.size === 0);
+    // One verdict per strike, each after its own last boss.
+    expect(g.banners.map((b) => b.type)).toEqual([0, 0, 1, 1]);
+    expect([g.banners[2]!.text, g.banners[3]!.text].map((t) => t?.match(/\d+/)?.[0])).toEqual([
+      '3000',
+      '900',
+    ]);
+  });
+
   it('leaves nothing behind when the scene goes mid-strike', async () => {
     const g = await strike(6, [6, 1]);
     await play(g, () => g.log.includes('game_js'));

@@ -77,6 +77,8 @@ interface Loading {
 /** One strike: the rooms struck, the local player's room when it was announced, the bosses still to strike. */
 interface Strike {
   rooms: number[];
+  /** The coins shared out in this strike, for its verdict. */
+  price: number;
   verdictRoom: number | null;
   left: number;
 }
@@ -95,7 +97,11 @@ export class SimpleFlame {
   readonly rooms: RoomBg[] = [];
 
   private readonly loading = new Map<number, Loading>();
-  private strike: Strike | undefined;
+  /** The strike each boss belongs to: a boss of the last round still walking home counts for that one. */
+  private readonly strikeOf = new WeakMap<Character, Strike>();
+  private bossSerial = 0;
+  /** The countdown during one frame's walking step. */
+  private frameCountdown: number | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly banners = new Map<{ destroy(): void }, BannerType>();
   private detached = false;
@@ -139,8 +145,11 @@ export class SimpleFlame {
   update(dt: number): void {
     if (this.detached) return;
     for (const r of this.rooms) r.update(dt);
+    // The countdown is read once a frame, not once a figure.
+    this.frameCountdown = this.controller.countdown;
     for (const [key, c] of [...this.players]) this.setWalkPath(c, dt, key);
     for (const [key, c] of [...this.bosses]) this.setWalkPath(c, dt, key);
+    this.frameCountdown = undefined;
   }
 
   /** The scene goes: the round values reset, every figure, wait, banner and sound released, "exit_game" sent. */
@@ -159,7 +168,6 @@ export class SimpleFlame {
       this.players.clear();
       this.bosses.clear();
       this.loading.clear();
-      this.strike = undefined;
       if (this.loadingShown) tool.dismiss();
       if (this.feed.hasMessageStream()) this.controller.sendMessage({ type: 'exit_game' });
     } catch (e) {
@@ -265,7 +273,7 @@ export class SimpleFlame {
   // ----------------------------------------------------------------------------------- figures
 
   /** Draws a figure and keeps its record; a room change or exit during the load is applied after it. */
-  private async character(id: number, room: number | null, boss: boolean): Promise<void> {
+  private async character(id: number, room: number | null, boss: boolean, strike?: Strike): Promise<void> {
     const anchor = boss ? { ...this.controller.bossHome } : this.controller.getPosition();
     const start =
       boss || room === null ? this.controller.getRandomNear(anchor) : this.controller.getRoomRandom(room);
@@ -281,7 +289,7 @@ export class SimpleFlame {
         this.loading.delete(id);
         this.forget(id);
       }
-      if (boss) this.strikeDone();
+      if (boss) this.strikeDone(strike);
       return;
     }
     if (this.detached || (pending && (pending.exited || this.loading.get(id) !== pending))) {
@@ -291,16 +299,20 @@ export class SimpleFlame {
     if (pending) this.loading.delete(id);
     view.play('idle', true);
     const c = new Character(start, boss ? null : room, boss, view);
-    const key = `user_${id}`;
     if (boss) {
       this.usersExited = false;
-      this.bosses.get(key)?.skeleton.destroy();
+      // A boss of an earlier strike still on its way keeps its key.
+      const key = this.bosses.has(`user_${id}`) ? `user_${id}_${++this.bossSerial}` : `user_${id}`;
       this.bosses.set(key, c);
-      if (room !== null) this.setRoom(id, room, true);
+      if (strike) this.strikeOf.set(c, strike);
+      if (room !== null) {
+        this.setwalk(c);
+        this.findPath(c, room);
+      }
       this.changed();
       return;
     }
-    this.players.set(key, c);
+    this.players.set(`user_${id}`, c);
     if (pending?.room != null) this.setRoom(id, pending.room);
     this.changed();
   }
@@ -355,7 +367,7 @@ export class SimpleFlame {
   /** Pixels per second of a figure: into room r faster the higher r; out faster once choosing ends. */
   speedOf(c: Character): number {
     const base = this.controller.walkSpeed;
-    if (c.room === null) return this.controller.countdown >= 17 ? base : base + 48;
+    if (c.room === null) return (this.frameCountdown ?? this.controller.countdown) >= 17 ? base : base + 48;
     return base + 12 * c.room;
   }
 
@@ -365,8 +377,8 @@ export class SimpleFlame {
    * ground at every frame rate; a boss stops at its last waypoint (its room, or home).
    */
   setWalkPath(c: Character, dt: number, key: string): void {
-    const speed = this.speedOf(c);
-    let budget = speed * dt;
+    if (!c.walking) return;
+    let budget = this.speedOf(c) * dt;
     while (c.walking && budget > 0) {
       const target = c.path[c.step]!;
       const dx = target.x - c.position.x;
@@ -386,8 +398,11 @@ export class SimpleFlame {
       }
       this.face(c, target);
       const k = budget / d;
-      c.position = { x: c.position.x + dx * k, y: c.position.y + dy * k };
-      c.skeleton.moveTo(c.position.x, c.position.y);
+      // Moved in place: a hundred figures a frame make no garbage.
+      const p = c.position;
+      p.x += dx * k;
+      p.y += dy * k;
+      c.skeleton.moveTo(p.x, p.y);
       return;
     }
   }
@@ -410,10 +425,15 @@ export class SimpleFlame {
   private gameStop(rooms: number[]): void {
     if (this.gameStopped) return;
     this.gameStopped = true;
-    this.strike = { rooms, verdictRoom: this.controller.selectedRoom, left: rooms.length };
+    const strike: Strike = {
+      rooms,
+      verdictRoom: this.controller.selectedRoom,
+      left: rooms.length,
+      price: this.killPrice,
+    };
     void this.popUpPrompt(0);
     rooms.forEach((room, i) => {
-      if (isRoom(room)) void this.character(i, room, true);
+      if (isRoom(room)) void this.character(i, room, true, strike);
     });
   }
 
@@ -427,7 +447,7 @@ export class SimpleFlame {
     this.stage.playSound('gy');
     if (!(await this.wait(STRIKE_WAITS_MS[2]))) return;
     this.boosDestruction(boss, key);
-    this.strikeDone();
+    this.strikeDone(this.strikeOf.get(boss));
   }
 
   /** The boss walks back out of its room and home. */
@@ -441,14 +461,12 @@ export class SimpleFlame {
   }
 
   /** One boss has struck (or could not be drawn): after the last, the one verdict and everybody out. */
-  private strikeDone(): void {
-    const s = this.strike;
-    if (!s) return;
+  private strikeDone(s: Strike | undefined): void {
+    if (!s || s.left <= 0) return;
     s.left -= 1;
     if (s.left > 0) return;
-    this.strike = undefined;
     const caught = s.verdictRoom !== null && s.rooms.includes(s.verdictRoom);
-    void this.popUpPrompt(caught ? 2 : 1);
+    void this.popUpPrompt(caught ? 2 : 1, s.price);
     if (!this.usersExited) {
       this.usersExited = true;
       this.userExitRoom();
@@ -478,9 +496,9 @@ export class SimpleFlame {
   }
 
   /** Shows a banner for 2 seconds. */
-  async popUpPrompt(type: BannerType = 0): Promise<void> {
+  async popUpPrompt(type: BannerType = 0, price = this.killPrice): Promise<void> {
     if (this.detached) return;
-    const banner = this.stage.showBanner(type, bannerText(type, this.killPrice));
+    const banner = this.stage.showBanner(type, bannerText(type, price));
     this.banners.set(banner, type);
     this.changed();
     if (!(await this.wait(BANNER_MS))) return;

@@ -36,6 +36,8 @@ function blankScene(): PixiScene & { destroyed: boolean } {
     onRoomTap() {},
     setTransform() {},
     figureCount: 0,
+    stats: () => ({ figures: 0, textures: 0 }),
+    timeFrames() {},
     destroy() {
       this.destroyed = true;
     },

@@ -43,7 +43,10 @@ const RoomLabels = observer(function RoomLabels({ model, t }: { model: EscapeMod
   const c = model.controller;
   return (
     <div
-      className="vt-escape-labels"
+      // A banner is drawn on the canvas beneath the labels: they step aside while it shows.
+      className={
+        model.summary.banners.length > 0 ? 'vt-escape-labels vt-escape-labels-off' : 'vt-escape-labels'
+      }
       style={{ width: REFERENCE_WIDTH, transform: cssTransform(t) }}
       data-testid="room-labels"
     >

@@ -37,6 +37,13 @@ export interface PixiScene extends GameStage {
   setTransform(t: SceneTransform, frameWidth: number, frameHeight: number): void;
   /** Skeletons drawn now (for the leak checks). */
   readonly figureCount: number;
+  /** What the scene holds now: skeletons, and textures uploaded to the GPU. */
+  stats(): { figures: number; textures: number };
+  /**
+   * Calls `frame(ms)` after each drawn frame with the main thread's time spent in it: from before
+   * the first update (figures, skeletons) to after the drawing.
+   */
+  timeFrames(frame: (ms: number) => void): void;
   destroy(): void;
 }
 
@@ -50,7 +57,7 @@ let assetsLoaded: Promise<void> | undefined;
 
 export async function createPixiScene(host: HTMLElement, t: SceneTransform): Promise<PixiScene> {
   const { pixi, spine: spineRt } = await spineRuntime.load();
-  const { Application, Assets, Container, Sprite, Text } = pixi;
+  const { Application, Assets, BitmapText, Container, Sprite, Text, UPDATE_PRIORITY } = pixi;
   const { Spine } = spineRt;
   const sound = await bgm.library();
 
@@ -121,6 +128,22 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
   };
   layout(t);
 
+  // Nearer figures (lower on the map) are drawn over farther ones. A new drawing order makes the
+  // stage rebuild its draw list, so the order is brought up to date a few times a second, not on
+  // every step of every figure.
+  let frameNo = 0;
+  app.ticker.add(
+    () => {
+      if (frameNo++ % 10 !== 0) return;
+      for (const f of figures.children) {
+        const z = Math.round(f.y);
+        if (f.zIndex !== z) f.zIndex = z;
+      }
+    },
+    undefined,
+    UPDATE_PRIORITY.LOW + 1,
+  );
+
   const drawn = new Set<FigureView>();
   let destroyed = false;
 
@@ -138,9 +161,11 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     );
     body.scale.set(c);
     root.addChild(body);
-    let text: InstanceType<typeof Text> | undefined;
+    // Name labels are bitmap text: their glyphs share a few pages, so a hundred labels draw in a
+    // batch or two instead of one texture each.
+    let text: InstanceType<typeof BitmapText> | undefined;
     if (label !== undefined) {
-      text = new Text({
+      text = new BitmapText({
         text: label,
         style: { fill: '#ffffff', fontSize: 16, fontFamily: 'PingFangSC, sans-serif' },
       });
@@ -157,7 +182,6 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     const view: FigureView = {
       moveTo(x, y) {
         root.position.set(x, y);
-        root.zIndex = y;
       },
       get scaleX() {
         return body.scale.x;
@@ -200,11 +224,13 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
           text,
           style: {
             fill: '#fff6dc',
-            fontSize: 40,
+            fontSize: 34,
             fontWeight: 'bold',
             align: 'center',
-            lineHeight: 52,
+            lineHeight: 46,
             stroke: { color: '#5a2a10', width: 6 },
+            // Room around the measured box, so no glyph's edge is cut off.
+            padding: 8,
             fontFamily: 'PingFangSC, sans-serif',
           },
         });
@@ -224,13 +250,22 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       };
     },
     playSound(name) {
-      if (!destroyed) void sound.play(alias(name));
+      // A sound that could not be loaded is left out; the strike goes on without it.
+      const s = destroyed ? undefined : sound.find(alias(name));
+      if (!s?.isLoaded) return;
+      try {
+        void s.play();
+      } catch (e) {
+        console.debug('game: a sound could not be played', String(e));
+      }
     },
     stopSounds() {
       for (const n of SOUNDS) if (sound.exists(alias(n))) sound.stop(alias(n));
     },
     onFrame(update) {
-      app.ticker.add((ticker) => update(Math.min(MAX_DT, ticker.deltaMS / 1000)));
+      // elapsedMS, not deltaMS: the ticker caps its delta at a tenth of a second (minFPS), which would
+      // slow the game down on a slow device instead of letting it drop frames.
+      app.ticker.add((ticker) => update(Math.min(MAX_DT, ticker.elapsedMS / 1000)));
     },
     onRoomTap(f) {
       tap = f;
@@ -240,6 +275,18 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     },
     get figureCount() {
       return drawn.size;
+    },
+    stats() {
+      const textures = (app.renderer as { texture?: { managedTextures?: readonly unknown[] } }).texture;
+      return { figures: drawn.size, textures: textures?.managedTextures?.length ?? 0 };
+    },
+    timeFrames(frame) {
+      let start = 0;
+      const stamp = () => {
+        start = performance.now();
+      };
+      app.ticker.add(stamp, undefined, UPDATE_PRIORITY.INTERACTION + 1);
+      app.ticker.add(() => frame(performance.now() - start), undefined, UPDATE_PRIORITY.UTILITY - 1);
     },
     destroy() {
       if (destroyed) return;
