@@ -16,6 +16,7 @@ import { registerDev } from './dev/routes';
 import { API_MODULES } from './http';
 import { registerClient } from './http/client';
 import { registerApi, sendSealed } from './http/pipeline';
+import { registerShare } from './http/share';
 import { logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
@@ -158,6 +159,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   for (const module of SOCKET_MODULES.game) module(game, context);
   registerWx(app, context);
   registerDownload(app, context);
+  registerShare(app, context);
   if (config.devEndpoints) {
     registerDev(app, context);
     registerAdSdk(app, context);

@@ -194,6 +194,21 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, key)
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_time ON idempotency_keys(create_time);`,
+  // The help center: categories in display order and their articles (plain text bodies); an article
+  // with is_rec 1 is also a hot question.
+  `CREATE TABLE help_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE help_articles (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    category_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    is_rec INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -215,6 +230,8 @@ export function migrate(db: Db): number {
 
 /** Every table, children first, for a full reset. */
 export const TABLES = [
+  'help_articles',
+  'help_categories',
   'idempotency_keys',
   'ledger',
   'house_accounts',

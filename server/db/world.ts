@@ -6,6 +6,7 @@ import { HOUSE_ACCOUNTS, issueCoins } from './money';
 import { TABLES } from './schema';
 import { type Db, stmt } from './stmt';
 import { createUser } from './users';
+import { seedTeam } from './worldTeam';
 
 export const DEFAULT_SWITCHES = {
   splash: false,
@@ -237,6 +238,7 @@ function seedDemo(db: Db, now: number): void {
   setJson(db, 'notice', NOTICE);
   setJson(db, 'switches', DEFAULT_SWITCHES);
   setJson(db, 'update', DEFAULT_UPDATE);
+  seedTeam(db, now);
 }
 
 function markAllDone(db: Db, userId: number, now: number): void {
