@@ -50,6 +50,15 @@ const Privacy = lazy(() => import('../pages/user/setups/privacy').then((m) => ({
 const SignTask = lazy(() => import('../pages/signin/sign_task').then((m) => ({ default: m.SignTask })));
 // The "user" route is the "我的" tab's screen; it arrives with the tab shell's chunk.
 const User = lazy(() => import('../pages/user/user').then((m) => ({ default: m.User })));
+// Team, invitations and help.
+const Team = lazy(() => import('../pages/team/team').then((m) => ({ default: m.Team })));
+const Ranking = lazy(() => import('../pages/team/ranking').then((m) => ({ default: m.Ranking })));
+const Invite = lazy(() => import('../pages/invite/invite').then((m) => ({ default: m.Invite })));
+const InvitationCode = lazy(() =>
+  import('../pages/invite/invitation_code').then((m) => ({ default: m.InvitationCode })),
+);
+const Help = lazy(() => import('../pages/help/help').then((m) => ({ default: m.Help })));
+const Helpdata = lazy(() => import('../pages/help/helpdata').then((m) => ({ default: m.Helpdata })));
 const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );
@@ -71,12 +80,12 @@ const route: AnyRouteEntry[] = [
   entry('shortfh', '短剧分红'),
   entry('buyfh', '参与分红'),
   entry('chat_list', '消息'),
-  entry('invite', '邀请好友'),
+  entry('invite', '邀请好友', Invite),
   entry('withdraw', '我的钱包'),
   entry('withdraw_record', '提现记录'),
   entry('gold_rules', '金币玩法规则'),
   entry('user', '我的', User),
-  entry('team', '我的团队'),
+  entry('team', '我的团队', Team),
   entry('give', '赠与好友'),
   entry('setting', '设置', Setting),
   entry('join', '我参与的分红'),
@@ -88,14 +97,10 @@ const route: AnyRouteEntry[] = [
   entry('revenue_center', '收益中心'),
   entry('profitrecord', '收益记录'),
   entry('complete', '参与完成'),
-  entry('invitation_code', '我的邀请码'),
+  entry('invitation_code', '我的邀请码', InvitationCode),
   entry('alipaybd', '支付宝绑定'),
-  entry('help', '帮助中心'),
-  entry(
-    'helpdata',
-    '帮助中心',
-    placeholder<'helpdata'>('帮助中心', (p) => (typeof p.args.title === 'string' ? p.args.title : '')),
-  ),
+  entry('help', '帮助中心', Help),
+  entry('helpdata', '帮助中心', Helpdata),
   entry('group_chat', '群聊信息'),
   entry('scan', '扫一扫'),
   entry('group_name', '修改群名称'),
@@ -106,7 +111,7 @@ const route: AnyRouteEntry[] = [
   entry('remove_member', '群成员'),
   entry('mobile_scanner_page', '扫一扫'),
   entry('gift_record', '赠与记录'),
-  entry('ranking', '收益排行'),
+  entry('ranking', '收益排行', Ranking),
   entry('escape', '游戏'),
   entry('escape_record', '游戏记录'),
 ];
