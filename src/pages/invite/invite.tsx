@@ -24,7 +24,7 @@ function InviterCard(props: { promoter: Promoter }) {
         <span className="vt-invite-title">我的推荐人</span>
         <span className="vt-inviter-contact">
           联系TA
-          <Icon icon={chevronRight} />
+          <Icon icon={chevronRight} className="vt-invite-arrow" />
         </span>
       </button>
       <div className="vt-inviter-body">
@@ -65,7 +65,7 @@ export const Invite = observer(function Invite(_props: PageProps<'invite'>) {
             onClick={() => void navigator.push('moreapp')}
           >
             <span className="vt-invite-title">更多奖励</span>
-            <Icon icon={chevronRight} />
+            <Icon icon={chevronRight} className="vt-invite-arrow" />
           </button>
           <div className="vt-invite-scroll">
             <div className="vt-invite-card">
