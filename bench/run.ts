@@ -289,6 +289,13 @@ async function serverRows(): Promise<Row[]> {
   return mod.serverRows();
 }
 
+// ---- team screen and share sheet (bench/team.ts) -----------------------------------------------
+
+async function teamRows(): Promise<Row[]> {
+  const { teamBenchRows } = await import('./team');
+  return teamBenchRows();
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -308,6 +315,7 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
+  if (want('team')) rows.push(...(await teamRows()));
   print(rows);
 }
 
