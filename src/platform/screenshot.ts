@@ -24,7 +24,12 @@ export type Capture = (element: HTMLElement) => Promise<Blob>;
 /** The element as a PNG at the device pixel ratio. */
 export const capturePng: Capture = async (element) => {
   const { domToBlob } = await import('modern-screenshot');
-  const blob = await domToBlob(element, { scale: window.devicePixelRatio || 1, type: 'image/png' });
+  // The app draws with the system's fonts: there is no web font to look for and embed.
+  const blob = await domToBlob(element, {
+    scale: window.devicePixelRatio || 1,
+    type: 'image/png',
+    font: false,
+  });
   if (!blob || blob.size === 0) throw new Error('empty capture');
   return blob;
 };

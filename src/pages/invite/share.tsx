@@ -4,7 +4,7 @@
 import { Swiper } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { type SaveResult, savePhoto } from '../../platform/screenshot';
 import { teamApi } from '../../service/api/team';
 import { Controller } from '../../service/Controller';
@@ -77,7 +77,7 @@ function Code(props: { link: string; size: number; index: number }) {
     return (
       <div
         className="vt-poster-qr-wait"
-        style={{ '--qr-size': props.size } as React.CSSProperties}
+        style={{ '--qr-size': props.size } as CSSProperties}
         data-testid={`poster-qr-wait-${props.index}`}
       >
         生成中

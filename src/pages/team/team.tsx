@@ -1,7 +1,7 @@
 // "我的团队": the team's income and size figures over three tabs of members (direct invitees, their
 // invitees, the third generation), each tab paging on its own.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import { type TeamMember, teamMember } from '../../model/team';
 import { tool } from '../../tool/tool';
@@ -29,6 +29,11 @@ export function MemberRow(props: { member: TeamMember }) {
     </div>
   );
 }
+
+/** A row drawn once per member: a tab that pages on leaves the rows it has alone. */
+const MemberItem = memo(function MemberItem(props: { raw: unknown }) {
+  return <MemberRow member={teamMember(props.raw)} />;
+});
 
 export const Team = observer(function Team(_props: PageProps<'team'>) {
   const [model] = useState(() => new TeamModel());
@@ -61,7 +66,7 @@ export const Team = observer(function Team(_props: PageProps<'team'>) {
             look="pill"
             tabs={model.tabs}
             listClassName="vt-team-list"
-            renderItem={(raw) => <MemberRow member={teamMember(raw)} />}
+            renderItem={(raw) => <MemberItem raw={raw} />}
           />
         </div>
       </Backdrop>
