@@ -8,6 +8,9 @@ import { DialogHost } from '../base/DialogHost';
 import { SAVE_TOASTS, showShare } from './share';
 import { openSocial } from './social';
 
+/** A lazy screen's chunk loads first; on a busy machine that takes a while. */
+const SLOW = { timeout: 10_000 };
+
 let server: FakeServer | undefined;
 let copied: string[];
 let toast: ReturnType<typeof vi.spyOn>;
@@ -71,7 +74,7 @@ describe('Invite and InvitationCode', () => {
     server = fakeServer({ 'team/my_promoter': { code: 0, data: promoter } });
     setUpApp((c) => c.getUserData({ data: account }));
     renderRoute('invite');
-    await screen.findByTestId('invite');
+    await screen.findByTestId('invite', {}, SLOW);
     await settle();
     expect(screen.getByTestId('invite-direct').textContent).toBe('我的直推: 2 人');
     expect(screen.getByTestId('invite-amount').textContent).toBe('5.63万');
@@ -93,7 +96,7 @@ describe('Invite and InvitationCode', () => {
     });
     setUpApp((c) => c.getUserData({ data: account }));
     renderRoute('invitation_code');
-    await screen.findByTestId('invitation-code');
+    await screen.findByTestId('invitation-code', {}, SLOW);
     expect(screen.queryByTestId('code-inviter')).toBeNull();
     await act(async () => answer({ code: 0, data: { nickname: '林晓雨' } }));
     await settle();

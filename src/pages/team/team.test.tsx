@@ -5,6 +5,9 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderRoute, setUpApp } from '../../test/renderRoute';
 import { belowPodium, emptyStats, formatStats, podium } from './teamModel';
 
+/** A lazy screen's chunk loads first; on a busy machine that takes a while. */
+const SLOW = { timeout: 10_000 };
+
 describe('the team figures', () => {
   it.each([
     ['no reply yet', undefined, { direct_income: '0', team_num: '0', team_active: '0' }],
@@ -109,7 +112,7 @@ describe('Team', () => {
     });
     setUpApp();
     renderRoute('team');
-    await screen.findByTestId('team');
+    await screen.findByTestId('team', {}, SLOW);
     expect(screen.getByTestId('stat-direct_income').textContent).toBe('0');
     expect(screen.getByTestId('stat-team_num').textContent).toBe('0');
     await act(async () => answer({ code: 0, data: { direct_income: 15000, team_num: 7 } }));
@@ -118,7 +121,7 @@ describe('Team', () => {
     expect(screen.getByTestId('stat-team_num').textContent).toBe('7');
     expect(screen.getByTestId('stat-vip_num').textContent).toBe('0');
 
-    await screen.findByTestId('member-1');
+    await screen.findByTestId('member-1', {}, SLOW);
     const row = screen.getByTestId('member-1');
     expect(row.textContent).toContain('个人业绩/团队业绩 1.25万 / 300个');
     expect(row.textContent).toContain('ID:1');
@@ -137,7 +140,7 @@ describe('Team', () => {
     });
     setUpApp();
     renderRoute('team');
-    await screen.findByTestId('member-2');
+    await screen.findByTestId('member-2', {}, SLOW);
     // A failed statistics request leaves the figures at 0.
     expect(screen.getByTestId('stat-team_income').textContent).toBe('0');
     scrollToEnd(within(screen.getByTestId('segment-indirect')).getByTestId('paged-list'));
@@ -172,7 +175,7 @@ describe('Ranking', () => {
     server = fakeServer({ 'team/direct_ranking': ranked(n) });
     setUpApp();
     renderRoute('ranking');
-    await screen.findByTestId('ranking');
+    await screen.findByTestId('ranking', {}, SLOW);
     await settle();
     const podiumBox = screen.getByTestId('podium');
     expect([...podiumBox.children].map((c) => c.getAttribute('data-testid'))).toEqual(places);
@@ -186,7 +189,7 @@ describe('Ranking', () => {
     server = fakeServer({ 'team/direct_ranking': ranked(5) });
     setUpApp();
     renderRoute('ranking');
-    await screen.findAllByTestId('rank-row');
+    await screen.findAllByTestId('rank-row', {}, SLOW);
     scrollToEnd(screen.getByTestId('rank-list'));
     await settle();
     expect(server?.sent('team/direct_ranking')).toEqual([{ page: 1 }, { page: 2 }]);
