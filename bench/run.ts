@@ -25,6 +25,7 @@ import { build } from 'vite';
 import { ensureSettings } from '../scripts/settings.mjs';
 import keys from '../src/tool/fixtures/test-keys.json';
 import { nodeDecipher } from '../src/tool/testkit';
+import { chatRows } from './chat';
 import type { EnvelopePage } from './envelope/main';
 import type { Row } from './row';
 
@@ -289,6 +290,20 @@ async function serverRows(): Promise<Row[]> {
   return mod.serverRows();
 }
 
+// ---- game rows (bench/game.ts): 1,000 players through a round on the game socket ------------------
+
+async function gameRows(): Promise<Row[]> {
+  const mod = (await import(join(import.meta.dirname, 'game.ts'))) as { gameRows(): Promise<Row[]> };
+  return mod.gameRows();
+}
+
+// ---- wallet rows (bench/wallet.ts) --------------------------------------------------------------
+
+async function walletRows(): Promise<Row[]> {
+  const mod = (await import('./wallet')) as { walletRows(): Promise<Row[]> };
+  return mod.walletRows();
+}
+
 // ---- team screen and share sheet (bench/team.ts) -----------------------------------------------
 
 async function teamRows(): Promise<Row[]> {
@@ -315,6 +330,13 @@ async function main(): Promise<void> {
   if (want('crypto')) rows.push(...(await cryptoRows()));
   if (want('pages')) rows.push(...(await pageRows()));
   if (want('server')) rows.push(...(await serverRows()));
+  if (want('chat')) rows.push(...(await chatRows()));
+  if (want('game')) rows.push(...(await gameRows()));
+  if (want('home')) {
+    const { homeRows } = await import('./home');
+    rows.push(...(await homeRows({ out, serve, launchChromium })));
+  }
+  if (want('wallet')) rows.push(...(await walletRows()));
   if (want('team')) rows.push(...(await teamRows()));
   print(rows);
 }

@@ -15,8 +15,10 @@ import { sessionUser } from './db/sessions';
 import { registerDev } from './dev/routes';
 import { API_MODULES } from './http';
 import { registerClient } from './http/client';
+import { registerWallet } from './http/payPage';
 import { registerApi, sendSealed } from './http/pipeline';
 import { registerShare } from './http/share';
+import { registerUpload } from './http/upload';
 import { logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
@@ -155,10 +157,12 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   });
 
   registerApi(app, context, API_MODULES);
+  registerUpload(app, context);
   for (const module of SOCKET_MODULES.chat) module(hub, context);
   for (const module of SOCKET_MODULES.game) module(game, context);
   registerWx(app, context);
   registerDownload(app, context);
+  registerWallet(app, context);
   registerShare(app, context);
   if (config.devEndpoints) {
     registerDev(app, context);

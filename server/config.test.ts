@@ -13,6 +13,21 @@ const env = {
 };
 
 describe('loadConfig', () => {
+  it('reads the wallet settings: the hours kept and a minute of auto-pay unless set', () => {
+    expect(loadConfig(env).wallet).toEqual({
+      withdrawAnyHour: false,
+      withdrawAutoPaySeconds: 60,
+      orderLifetime: 900,
+    });
+    expect(
+      loadConfig({ ...env, WITHDRAW_ANY_HOUR: '1', WITHDRAW_AUTO_PAY_SECONDS: '0', ORDER_LIFETIME: '30' })
+        .wallet,
+    ).toEqual({ withdrawAnyHour: true, withdrawAutoPaySeconds: 0, orderLifetime: 30 });
+    expect(() => loadConfig({ ...env, WITHDRAW_AUTO_PAY_SECONDS: '-1' })).toThrow(
+      /WITHDRAW_AUTO_PAY_SECONDS/,
+    );
+  });
+
   it('reads the keys and fills the defaults', () => {
     const c = loadConfig(env);
     expect(c.serverPrivateKey).toBe(config.serverPrivateKey);

@@ -48,7 +48,42 @@ export interface ServerConfig {
   logLevel: string;
   /** "text": one readable line per entry; "json": pino's JSON lines. */
   logFormat: 'text' | 'json';
+  /** The escape game's round: "time" counts down from this (choosing while above 15, then 15 closed). */
+  gameRoundSeconds: number;
+  /** Bot players (demo users) that join the escape game, walk to rooms and stake. */
+  gameBots: number;
+  /** Milliseconds one game second lasts (1000; the tests shorten it to speed rounds up). */
+  gameTickMs: number;
+  /** Rules of the wallet that differ between the demo, the tests and a deployment. */
+  wallet: WalletSettings;
 }
+
+/** The fewest round seconds: 15 closed and 3 to choose in. */
+export const MIN_ROUND_SECONDS = 18;
+/** Bot accounts the demo world holds. */
+export const MAX_GAME_BOTS = 30;
+
+export interface WalletSettings {
+  /** Withdrawals are taken at any hour, not only 9:00–24:00 China time (WITHDRAW_ANY_HOUR=1, for tests). */
+  withdrawAnyHour: boolean;
+  /**
+   * Seconds after which a held withdrawal is paid by itself (WITHDRAW_AUTO_PAY_SECONDS, 60 for the demo;
+   * 0: only by hand, through /dev/withdrawal).
+   */
+  withdrawAutoPaySeconds: number;
+  /** Seconds an outside payment order stays open (ORDER_LIFETIME, default 900). */
+  orderLifetime: number;
+}
+
+/** The demo pays a held withdrawal a minute after it was asked for. */
+export const DEMO_AUTO_PAY_SECONDS = 60;
+
+/** The wallet settings of a test server: nothing is paid unless the test says so. */
+export const DEFAULT_WALLET: WalletSettings = {
+  withdrawAnyHour: false,
+  withdrawAutoPaySeconds: 0,
+  orderLifetime: 900,
+};
 
 const REQUIRED = ['VITE_AES_KEY', 'VITE_SIGN_SALT', 'SERVER_PRIVATE_KEY', 'CLIENT_PUBLIC_KEY'] as const;
 
@@ -102,6 +137,14 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     scenario: env.SCENARIO || 'demo',
     logLevel: env.LOG_LEVEL || 'info',
     logFormat: logFormat(env.LOG_FORMAT),
+    gameRoundSeconds: intSetting(env, 'GAME_ROUND_SECONDS', 45),
+    gameBots: intSetting(env, 'GAME_BOTS', 12),
+    gameTickMs: intSetting(env, 'GAME_TICK_MS', 1000),
+    wallet: {
+      withdrawAnyHour: env.WITHDRAW_ANY_HOUR === '1',
+      withdrawAutoPaySeconds: intSetting(env, 'WITHDRAW_AUTO_PAY_SECONDS', DEMO_AUTO_PAY_SECONDS),
+      orderLifetime: Math.max(1, intSetting(env, 'ORDER_LIFETIME', DEFAULT_WALLET.orderLifetime)),
+    },
   };
   checkConfig(config);
   return config;
@@ -119,6 +162,10 @@ export function checkConfig(config: ServerConfig): void {
     if (same)
       throw new Error(`settings ${name} and ${same[0]} name the same port ${port}: give each its own`);
   }
+  if (config.gameRoundSeconds < MIN_ROUND_SECONDS)
+    throw new Error(`setting GAME_ROUND_SECONDS must be at least ${MIN_ROUND_SECONDS}`);
+  if (config.gameBots > MAX_GAME_BOTS) throw new Error(`setting GAME_BOTS must be at most ${MAX_GAME_BOTS}`);
+  if (config.gameTickMs < 1) throw new Error('setting GAME_TICK_MS must be at least 1');
   if (Buffer.byteLength(config.aesKey, 'utf8') !== 16)
     throw new Error('VITE_AES_KEY must be 16 ASCII characters');
   if (config.signSalt === '') throw new Error('VITE_SIGN_SALT is empty');

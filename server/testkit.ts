@@ -14,7 +14,7 @@ import {
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { type BuildOptions, buildServer, type VeltraServer } from './app';
-import type { ServerConfig } from './config';
+import { DEFAULT_WALLET, type ServerConfig } from './config';
 import type { SocketName } from './ws/hub';
 
 function pair() {
@@ -59,6 +59,11 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     scenario: 'demo',
     logLevel: 'silent',
     logFormat: 'text',
+    gameRoundSeconds: 45,
+    gameBots: 0,
+    gameTickMs: 1000,
+    // Withdrawals at any hour, so a test does not depend on the time it runs at.
+    wallet: { ...DEFAULT_WALLET, withdrawAnyHour: true },
   };
   return { config, keys: { aesKey, salt, serverPublic: server.publicKey, clientPrivate: client.privateKey } };
 }

@@ -1,4 +1,5 @@
 // Every picture the screens name, with its size (twice its design size at most) and its painter.
+
 import {
   avatarSvg,
   loginBgSvg,
@@ -7,6 +8,19 @@ import {
   splashSvg,
   wechatSvg,
 } from './pictures-brand.mjs';
+import { chatPictures } from './pictures-chat.mjs';
+import {
+  animalSvg,
+  backgroundSvg,
+  comingBannerSvg,
+  countdownPlateSvg,
+  escapedBannerSvg,
+  failedBannerSvg,
+  highlightSvg,
+  mapSvg,
+  ROOMS,
+  titlePlateSvg,
+} from './pictures-game.mjs';
 import {
   inviteBannerSvg,
   poster1Svg,
@@ -50,6 +64,20 @@ import {
   vipBadgeSvg,
   walletHeaderSvg,
 } from './pictures-ui.mjs';
+import { APP_TITLES, appIconSvg, appShotSvg, dividendSvg } from './pictures-wallet.mjs';
+import {
+  bigCoinSvg,
+  coinQuestionSvg,
+  goldBgSvg,
+  goldBoxSvg,
+  goldRuleSvg,
+  guideDramaSvg,
+  guideListSvg,
+  guideShareSvg,
+  homeTileSvg,
+  payIconSvg,
+  wallGuideBgSvg,
+} from './pictures-wallethome.mjs';
 
 const C_RED = '#f92658';
 const pic = (path, w, h, paint) => ({ path, size: `${w}x${h}`, paint });
@@ -125,6 +153,45 @@ export const pictures = [
   pic('icon/ic_question_orange.webp', 40, 40, () => questionDotSvg(40)),
   pic('icon/a6m.webp', 44, 44, () => handleSvg(44)),
 
+  // Chat: the expressions of the emoji panel and the icons of the chat menus and panels
+  ...chatPictures(),
+  // The escape game (2 image pixels per logical pixel of the game's 396-wide scene)
+  pic('game/escape/bg.png', 792, 1716, backgroundSvg),
+  pic('game/escape/ditu.png', 792, 1180, mapSvg),
+  ...ROOMS.map(([, , w, h], i) => pic(`game/escape/${i}.png`, w * 2, h * 2, () => highlightSvg(i))),
+  pic('game/escape/title_bg.png', 120, 44, titlePlateSvg),
+  pic('game/escape/ts_bg.png', 240, 64, countdownPlateSvg),
+  pic('game/escape/qdlx.png', 800, 434, comingBannerSvg),
+  pic('game/escape/dbsb.png', 800, 434, failedBannerSvg),
+  pic('game/escape/dbcg.png', 800, 434, escapedBannerSvg),
+  pic('icon/animals.webp', 64, 64, animalSvg),
+
+  // Home tab, payment screens, gold-coin pages and the guides
+  pic('icon/home_bg.webp', 750, 480, () => headerBgSvg(750, 480, 31)),
+  pic('icon/tile_fh.webp', 88, 88, () => homeTileSvg('film', '#ff9a6b', C_RED)),
+  pic('icon/tile_guide.webp', 88, 88, () => homeTileSvg('book', '#ffc35c', '#fd7b21')),
+  pic('icon/tile_sign.webp', 88, 88, () => homeTileSvg('calendar', '#ff8b66', '#f5466a')),
+  pic('icon/tile_vip.webp', 88, 88, () => homeTileSvg('crown', '#ffd15c', '#fd9729')),
+  pic('icon/tile_more.webp', 88, 88, () => homeTileSvg('apps', '#8fb8ff', '#5b6cf0')),
+  pic('icon/pay_balance.webp', 56, 56, () => payIconSvg('balance')),
+  pic('icon/pay_wechat.webp', 56, 56, () => payIconSvg('wechat')),
+  pic('icon/pay_alipay.webp', 56, 56, () => payIconSvg('alipay')),
+  pic('icon/gold_bg.webp', 750, 600, () => goldBgSvg()),
+  pic('icon/gold_big.webp', 300, 300, () => bigCoinSvg()),
+  pic('icon/gold_box.webp', 108, 108, () => goldBoxSvg()),
+  pic('icon/coin_question.webp', 112, 112, () => coinQuestionSvg()),
+  pic('icon/gold_rule.webp', 600, 240, () => goldRuleSvg()),
+  pic('icon/guide_bg.webp', 750, 1700, () => wallGuideBgSvg()),
+  pic('icon/guide_fh1.webp', 670, 420, () => guideListSvg()),
+  pic('icon/guide_fh2.webp', 320, 400, () => guideShareSvg(true)),
+  pic('icon/guide_fh3.webp', 320, 400, () => guideShareSvg(false)),
+  pic('icon/guide_drama.webp', 670, 420, () => guideDramaSvg()),
+  // Wallet: the dividends' posters and the promoted apps (named by the server's data)
+  ...[1, 2, 3, 4, 5, 6].map((n) => pic(`dividend/${n}.webp`, 300, 300, () => dividendSvg(n))),
+  ...APP_TITLES.flatMap((title, i) => [
+    pic(`apps/icon_${i + 1}.webp`, 100, 100, () => appIconSvg(i + 1)),
+    pic(`apps/shot_${i + 1}.webp`, 320, 400, () => appShotSvg(i + 1, title)),
+  ]),
   // Team, ranking, invitations and the share sheet
   ...[1, 2, 3].map((n) => pic(`icon/rank_${n}.webp`, 88, 88, () => rankBadgeSvg(n, 88))),
   pic('icon/poster_1.webp', 544, 860, poster1Svg),

@@ -37,6 +37,8 @@ describe('money.run', () => {
 
   it('writes every movement as rows summing to 0 and keeps the check closed', () => {
     const { db, ctx } = world();
+    const fees = () => db.prepare("SELECT balance FROM house_accounts WHERE name = 'fees'").get();
+    const feesBefore = (fees() as { balance: number }).balance;
     money.run(ctx, (m) => {
       m.transfer('issued', ZHOU, 500, 'reward', 'task:2');
       // A gift with a fee: the giver pays the gross, the fee account and the receiver share it.
@@ -55,9 +57,8 @@ describe('money.run', () => {
     const check = checkLedger(db);
     expect(check).toMatchObject({ ok: true, journal: 0, mismatches: [], unbalanced: [], badRows: [] });
     expect(check.users + check.houses).toBe(0);
-    expect(db.prepare("SELECT balance FROM house_accounts WHERE name = 'fees'").get()).toEqual({
-      balance: 10,
-    });
+    // The demo world's history has kept fees already; this movement adds its own.
+    expect(fees()).toEqual({ balance: feesBefore + 10 });
   });
 
   it('refuses a movement that does not sum to 0 as a fault of the caller', () => {

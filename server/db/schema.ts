@@ -194,6 +194,191 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, key)
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_time ON idempotency_keys(create_time);`,
+  // 5: chat: groups, conversations (a pair has one, unique by its "lo:hi" key; a group has one), their
+  // members with each member's unread count, the messages (one per sender and client message id), and
+  // the uploaded pictures, kept as bytes with the type their bytes showed.
+  `CREATE TABLE chat_groups (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    create_time INTEGER NOT NULL
+  );
+  CREATE TABLE chat_sessions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    session_type TEXT NOT NULL CHECK (session_type IN ('single', 'group')),
+    form_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    group_id INTEGER UNIQUE REFERENCES chat_groups(id) ON DELETE CASCADE,
+    title TEXT NOT NULL DEFAULT '',
+    last_message TEXT NOT NULL DEFAULT '',
+    last_message_time INTEGER NOT NULL,
+    create_time INTEGER NOT NULL,
+    pair_key TEXT UNIQUE,
+    CHECK ((session_type = 'single') = (pair_key IS NOT NULL AND group_id IS NULL))
+  );
+  CREATE TABLE chat_members (
+    session_id INTEGER NOT NULL REFERENCES chat_sessions(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    unread_count INTEGER NOT NULL DEFAULT 0,
+    join_order INTEGER NOT NULL,
+    join_time INTEGER NOT NULL,
+    PRIMARY KEY (session_id, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX chat_members_user ON chat_members(user_id, session_id);
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    session_id INTEGER NOT NULL REFERENCES chat_sessions(id) ON DELETE CASCADE,
+    sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client_msg_id TEXT,
+    msg_type TEXT NOT NULL,
+    content TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_session ON chat_messages(session_id, id);
+  CREATE UNIQUE INDEX chat_messages_client ON chat_messages(sender_id, client_msg_id)
+    WHERE client_msg_id IS NOT NULL;
+  CREATE TABLE chat_uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    bytes BLOB NOT NULL,
+    create_time INTEGER NOT NULL
+  );`,
+  // 6: the escape game: its rounds ("open" until settled, or refunded when the server stopped before
+  // settling), each stake (one ledger movement each) and one record per staker and round.
+  `CREATE TABLE game_rounds (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    start_time INTEGER NOT NULL,
+    state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'settled', 'refunded')),
+    kill_rooms TEXT NOT NULL DEFAULT '',
+    kill_price INTEGER NOT NULL DEFAULT 0,
+    end_time INTEGER
+  );
+  CREATE INDEX game_rounds_open ON game_rounds(state) WHERE state = 'open';
+  CREATE TABLE game_stakes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    round_id INTEGER NOT NULL REFERENCES game_rounds(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    room INTEGER NOT NULL CHECK (room BETWEEN 0 AND 7),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX game_stakes_round ON game_stakes(round_id, user_id);
+  CREATE TABLE game_records (
+    round_id INTEGER NOT NULL REFERENCES game_rounds(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    room INTEGER NOT NULL,
+    staked INTEGER NOT NULL,
+    paid INTEGER NOT NULL,
+    state INTEGER NOT NULL,
+    create_time INTEGER NOT NULL,
+    PRIMARY KEY (user_id, round_id)
+  ) WITHOUT ROWID;`,
+  // 7: the wallet: dividends on offer and the shares users hold (one running period per user and
+  // dividend; `paid_time` is set once, when the period's payout is made), orders paid outside the app
+  // (state 0 open, 1 paid, 2 expired, 3 refunded), withdrawals (state 1 held, 2 paid, 3 returned; the
+  // once-a-day amount takes a unique `daily_key`), gifts of coins and VIP cards, the promoted apps,
+  // and the end of each user's VIP time. Prices and payouts in fen, coin amounts in coins.
+  `CREATE TABLE dividends (
+    id INTEGER PRIMARY KEY,
+    packagename TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    num INTEGER NOT NULL CHECK (num > 0),
+    num_part INTEGER NOT NULL DEFAULT 0,
+    limit_num INTEGER NOT NULL CHECK (limit_num > 0),
+    name TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    desc TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (1, 2)),
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    income_fen INTEGER NOT NULL CHECK (income_fen >= 0),
+    period INTEGER NOT NULL CHECK (period > 0),
+    create_time INTEGER NOT NULL,
+    CHECK (num_part BETWEEN 0 AND num)
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_number TEXT NOT NULL UNIQUE,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('vip', 'dividend')),
+    item_id INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    pay_type INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2, 3)),
+    create_time INTEGER NOT NULL,
+    expire_time INTEGER NOT NULL,
+    pay_time INTEGER
+  );
+  CREATE INDEX orders_user ON orders(user_id, kind, id);
+  CREATE INDEX orders_open ON orders(expire_time) WHERE state = 0;
+
+  CREATE TABLE dividend_shares (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    dividend_id INTEGER NOT NULL REFERENCES dividends(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    price_fen INTEGER NOT NULL,
+    income_fen INTEGER NOT NULL,
+    pay_type INTEGER NOT NULL,
+    order_id INTEGER REFERENCES orders(id),
+    start_time INTEGER NOT NULL,
+    stop_time INTEGER NOT NULL,
+    paid_time INTEGER,
+    paid_coins INTEGER
+  );
+  CREATE INDEX dividend_shares_user ON dividend_shares(user_id, dividend_id);
+  CREATE INDEX dividend_shares_paid ON dividend_shares(user_id, paid_time) WHERE paid_time IS NOT NULL;
+  CREATE INDEX dividend_shares_due ON dividend_shares(stop_time) WHERE paid_time IS NULL;
+  CREATE UNIQUE INDEX dividend_shares_running ON dividend_shares(user_id, dividend_id) WHERE paid_time IS NULL;
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    coins INTEGER NOT NULL CHECK (coins > 0),
+    gross_fen INTEGER NOT NULL,
+    fee_fen INTEGER NOT NULL,
+    net_fen INTEGER NOT NULL,
+    fee_percent INTEGER NOT NULL,
+    state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (1, 2, 3)),
+    daily_key TEXT UNIQUE,
+    alipay_name TEXT NOT NULL,
+    alipay_username TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    done_time INTEGER,
+    CHECK (gross_fen = fee_fen + net_fen)
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+  CREATE INDEX withdrawals_held ON withdrawals(create_time) WHERE state = 1;
+
+  CREATE TABLE gifts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_id INTEGER NOT NULL REFERENCES users(id),
+    to_id INTEGER NOT NULL REFERENCES users(id),
+    coin_type INTEGER NOT NULL CHECK (coin_type IN (0, 1)),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    fee INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX gifts_from ON gifts(from_id, id);
+  CREATE INDEX gifts_to ON gifts(to_id, id);
+
+  CREATE TABLE apps (
+    id INTEGER PRIMARY KEY,
+    icon TEXT NOT NULL,
+    title TEXT NOT NULL,
+    desc TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    strip INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  ALTER TABLE users ADD COLUMN vip_until INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX users_vip_until ON users(vip_until) WHERE is_vip = 1 AND vip_until > 0;`,
   // The help center: categories in display order and their articles (plain text bodies); an article
   // with is_rec 1 is also a hot question.
   `CREATE TABLE help_categories (
@@ -230,6 +415,20 @@ export function migrate(db: Db): number {
 
 /** Every table, children first, for a full reset. */
 export const TABLES = [
+  'chat_uploads',
+  'chat_messages',
+  'chat_members',
+  'chat_sessions',
+  'chat_groups',
+  'game_records',
+  'game_stakes',
+  'game_rounds',
+  'gifts',
+  'withdrawals',
+  'dividend_shares',
+  'orders',
+  'dividends',
+  'apps',
   'help_articles',
   'help_categories',
   'idempotency_keys',

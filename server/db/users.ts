@@ -1,6 +1,7 @@
 // Accounts and the referral tree. Balances move only through the ledger (money.ts).
 import { yuanText } from './money';
 import { type Db, stmt } from './stmt';
+import { paidWithdrawalCoins } from './wallet';
 
 export interface UserRow {
   id: number;
@@ -62,7 +63,8 @@ export function userJson(db: Db, u: UserRow): Record<string, unknown> {
     mini_openid: u.mini_openid,
     openid: u.openid,
     unionid: u.unionid,
-    total_withdrawal: yuanText(u.total_withdrawal_fen),
+    // Coins of the paid withdrawals (the withdrawal record reads it with "金币").
+    total_withdrawal: String(paidWithdrawalCoins(db, u.id)),
     total_profit: yuanText(u.total_profit_fen),
     level: u.level,
     create_time: u.create_time,

@@ -6,7 +6,9 @@ import { HOUSE_ACCOUNTS, issueCoins } from './money';
 import { TABLES } from './schema';
 import { type Db, stmt } from './stmt';
 import { createUser } from './users';
+import { seedChat } from './worldChat';
 import { seedTeam } from './worldTeam';
+import { seedWallet, WALLET_SCENARIOS } from './worldWallet';
 
 export const DEFAULT_SWITCHES = {
   splash: false,
@@ -238,6 +240,8 @@ function seedDemo(db: Db, now: number): void {
   setJson(db, 'notice', NOTICE);
   setJson(db, 'switches', DEFAULT_SWITCHES);
   setJson(db, 'update', DEFAULT_UPDATE);
+  seedChat(db, now);
+  seedWallet(db, now);
   seedTeam(db, now);
 }
 
@@ -278,6 +282,7 @@ export const SCENARIOS: Record<string, (db: Db, now: number) => void> = {
     }
     stmt(db, 'UPDATE tasks SET open_hour = 24 WHERE id = 3').run();
   },
+  ...WALLET_SCENARIOS,
 };
 
 export function scenarioNames(): string[] {

@@ -12,33 +12,10 @@ interface History {
   purchases: { coins: number; kind: 'purchase' | 'vip'; daysAgo: number }[];
 }
 
-// 林晓雨 (100001) and her three generations, plus 吴佳怡 (100007, a fourth generation) whose rows
-// must never count in 林晓雨's figures.
+// The deeper generations below 林晓雨 (100001), and 吴佳怡 (100007, a fourth generation) whose rows
+// must never count in 林晓雨's figures. 林晓雨, 陈子昂 and 王思琪 have the dividend history of the
+// wallet's demo world (worldWallet.ts).
 export const TEAM_HISTORY: readonly History[] = [
-  {
-    userId: 100001,
-    income: [
-      { coins: 40000, daysAgo: 20 },
-      { coins: 12000, daysAgo: 3 },
-    ],
-    purchases: [
-      { coins: 60000, kind: 'purchase', daysAgo: 25 },
-      { coins: 30000, kind: 'vip', daysAgo: 40 },
-    ],
-  },
-  {
-    userId: 100002,
-    income: [
-      { coins: 15000, daysAgo: 8 },
-      { coins: 3500, daysAgo: 0 },
-    ],
-    purchases: [{ coins: 20000, kind: 'purchase', daysAgo: 12 }],
-  },
-  {
-    userId: 100003,
-    income: [{ coins: 4200, daysAgo: 6 }],
-    purchases: [{ coins: 5000, kind: 'purchase', daysAgo: 9 }],
-  },
   {
     userId: 100004,
     income: [

@@ -5,7 +5,10 @@ import { stmt } from '../db/stmt';
 import { useTestServer } from '../testkit';
 import { chinaDayStart } from './team';
 
-const t = useTestServer();
+// Noon in China, so the wallet's demo rows of a few hours ago fall on "today".
+const START = Date.parse('2026-12-20T12:00:00+08:00');
+const t0 = Date.now();
+const t = useTestServer({ clock: () => START + (Date.now() - t0) });
 const LIN = 100001;
 
 beforeEach(async () => {
@@ -25,19 +28,19 @@ describe('team figures of the demo world', () => {
     // The seeded history keeps the journal whole.
     expect((await t.plain('/dev/ledger')).body.ok).toBe(true);
     expect(r.data).toEqual({
-      // 陈子昂 18500 + 王思琪 4200 of dividend income
-      direct_income: 22700,
+      // 陈子昂 500 (the wallet's demo period) + 王思琪 0 of dividend income
+      direct_income: 500,
       // … + 赵一鸣 1000 + 周小楠 0 + 孙浩然 600; 吴佳怡's 9000 is a fourth generation
-      team_income: 24300,
+      team_income: 2100,
       direct_num: 2,
-      // her own dividend shares 60000 and VIP 30000
-      personal_performance: 90000,
+      // her own dividend shares and VIP in the wallet's demo history
+      personal_performance: 309000,
       vip_num: 1,
       today_effective: 0,
       team_num: 5,
-      team_performance: 29500,
+      team_performance: 123500,
       team_vip: 1,
-      // 陈子昂 and 赵一鸣 have income rows today; opening balances do not count as activity
+      // 王思琪 bought a share this morning, 赵一鸣 has income today; opening balances do not count
       team_active: 2,
     });
   });
@@ -52,11 +55,11 @@ describe('team figures of the demo world', () => {
           { account: 'issued', change: -5000, kind: 'dividend_income' },
           { account: 100006, change: 5000, kind: 'dividend_income' },
         ],
-        Math.floor(Date.now() / 1000),
+        t.server.context.now(),
       );
     })();
     const s = (await t.as(LIN).post<Record<string, number>>('team/statistics')).data;
-    expect(s).toMatchObject({ direct_income: 22700, team_income: 29300, team_active: 3 });
+    expect(s).toMatchObject({ direct_income: 500, team_income: 7100, team_active: 3 });
   });
 
   it.each([
@@ -74,7 +77,7 @@ describe('team figures of the demo world', () => {
   it('gives each member their own and their team performance', async () => {
     const chen = (await list(LIN, 'team/my_direct_push')).find((m) => m.id === 100002);
     // 陈子昂's team: 赵一鸣 3000, 周小楠 0, 孙浩然 1500, 吴佳怡 12000 (his third generation)
-    expect(chen).toMatchObject({ personal_dividends: 20000, team_performance: 16500 });
+    expect(chen).toMatchObject({ personal_dividends: 109000, team_performance: 16500 });
   });
 
   it('answers about the caller only: "type" cannot reach another generation or user', async () => {
@@ -116,10 +119,10 @@ describe('team/direct_ranking', () => {
         .post<{ data: { id: number; total_amount: number }[] }>('team/direct_ranking', { page: 1 })
     ).data?.data;
     expect(rows?.map((r) => [r.id, r.total_amount])).toEqual([
-      [100002, 18500],
-      [100003, 4200],
       [100004, 1000],
       [100006, 600],
+      [100002, 500],
+      [100003, 0],
       [100005, 0],
     ]);
     expect(
@@ -134,7 +137,7 @@ describe('team/my_promoter', () => {
     expect(r.data).toEqual({
       avatar: expect.stringMatching(/^assets\/avatar\//),
       nickname: '林晓雨',
-      total_amount: '5.20',
+      total_amount: '0.65',
       direct_num: 2,
       total_coins: 986500,
       qq: '20231001',

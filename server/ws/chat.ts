@@ -1,5 +1,215 @@
-// Frames the app sends on the chat/push socket. Today the app only listens there (pushes and, once
-// the chat screens exist, their messages); their handlers register here.
+// Chat frames on the chat/push socket, and the relay every message goes through (the socket's
+// "send_msg", the group notices of the chat paths, the demo bot's answers): store the message once,
+// then send it as "send_msg" to every member's open sockets but the connection it came on (so the
+// sender's other devices get it too). The sender is always the socket's user and the time is the
+// server's; the frame's own name, picture, time and receiver are not trusted.
+//
+// Frames of our own beside the protocol's (clients written to the protocol ignore them):
+// - to the sending socket: {"type":"msg_ack","session_id","client_msg_id","msg_id","create_time"} once
+//   the message is stored (also for a repeat of a stored "client_msg_id"), or
+//   {"type":"msg_fail","session_id","client_msg_id","msg"} when it is refused;
+// - to the other members on a rename: {"type":"group_title","session_id","title"}.
+
+import type { WebSocket } from 'ws';
+import type { ServerContext } from '../context';
+import {
+  insertMessage,
+  type MessageRow,
+  markRead,
+  memberIds,
+  messageByClientId,
+  type NewMessage,
+  type SessionType,
+  senderInSession,
+} from '../db/chat';
+import type { Db } from '../db/stmt';
 import type { SocketModule } from './hub';
 
-export const chatSocketModule: SocketModule = () => {};
+/** The demo user who answers every one-to-one message (and group messages that mention them). */
+export const BOT_USER_ID = 100007;
+/** How long the demo bot takes to answer. */
+export const BOT_DELAY_MS = 1200;
+
+/** Longest message text, in characters (the input's limit). */
+export const MESSAGE_MAX = 1024;
+export const MSG_NOT_MEMBER = '你不在该会话中';
+const CLIENT_MSG_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const PICTURE_URL = /^https?:\/\/[^\s"'<>]+$/;
+
+export type MsgType = 'text' | 'img';
+
+export interface OutgoingMessage {
+  sessionId: number;
+  senderId: number;
+  msgType: MsgType;
+  content: string;
+  clientMsgId?: string | null;
+  /** The connection the message came on: every other one, the sender's other devices too, gets it. */
+  fromSocket?: WebSocket;
+}
+
+export type RelayResult =
+  { ok: true; msgId: number; createTime: number; repeat: boolean } | { ok: false; msg: string };
+
+/** Why a message's content is refused, or null when it may be sent. */
+export function contentProblem(msgType: MsgType, content: string): string | null {
+  if (content.length === 0) return '消息不能为空';
+  if ([...content].length > MESSAGE_MAX) return `消息最多${MESSAGE_MAX}个字`;
+  if (msgType === 'img' && !PICTURE_URL.test(content)) return '图片地址无效';
+  return null;
+}
+
+/**
+ * Stores the message (once per sender and client message id) and relays it to the members. A repeat
+ * is answered with the stored message and not relayed again.
+ */
+export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResult {
+  const db = ctx.db;
+  const clientMsgId = m.clientMsgId ?? null;
+  const sender = senderInSession(db, m.sessionId, m.senderId);
+  if (!sender) return { ok: false, msg: MSG_NOT_MEMBER };
+  const problem = contentProblem(m.msgType, m.content);
+  if (problem) return { ok: false, msg: problem };
+  const now = ctx.now();
+  const stored = store(db)({
+    sessionId: m.sessionId,
+    senderId: m.senderId,
+    clientMsgId,
+    msgType: m.msgType,
+    content: m.content,
+    now,
+  });
+  if (stored === null) {
+    // A repeat: the first arrival was stored and relayed.
+    const first = messageByClientId(db, m.senderId, clientMsgId as string) as MessageRow;
+    return { ok: true, msgId: first.id, createTime: first.create_time, repeat: true };
+  }
+  // Relayed once committed, so no member ever sees a message the history lacks.
+  const { msgId, ids } = stored;
+  const frame = {
+    type: 'send_msg',
+    msg_id: msgId,
+    session_id: m.sessionId,
+    from_id: m.senderId,
+    content: m.content,
+    msg_type: m.msgType,
+    nickname: sender.nickname || null,
+    avatar: sender.avatar || null,
+    create_time: now,
+  };
+  ctx.hub.pushToUsers(ids, frame, m.fromSocket);
+  if (m.senderId !== BOT_USER_ID && ids.includes(BOT_USER_ID) && botAddressed(sender.session_type, m)) {
+    scheduleBot(ctx, m.sessionId, m);
+  }
+  return { ok: true, msgId, createTime: now, repeat: false };
+}
+
+type Store = (m: NewMessage) => { msgId: number; ids: number[] } | null;
+const stores = new WeakMap<Db, Store>();
+
+/**
+ * The message's insert and its members, in one transaction made once per database (a repeat of a
+ * stored client message id writes nothing and answers null).
+ */
+function store(db: Db): Store {
+  let fn = stores.get(db);
+  if (!fn) {
+    fn = db.transaction((m: NewMessage) => {
+      const msgId = insertMessage(db, m);
+      return msgId === null ? null : { msgId, ids: memberIds(db, m.sessionId) };
+    }) as Store;
+    stores.set(db, fn);
+  }
+  return fn;
+}
+
+function botAddressed(type: SessionType, m: OutgoingMessage): boolean {
+  if (type === 'single') return true;
+  return m.msgType === 'text' && m.content.includes(`@${BOT_NAME}`);
+}
+
+const BOT_NAME = '吴佳怡';
+
+/** The bot's answer to a message: a short text, some with an expression. */
+export function botAnswer(msgType: MsgType, content: string): string {
+  if (msgType === 'img') return '图片收到啦,拍得真好[强]';
+  if (/你好|您好|hi|hello|嗨/i.test(content)) return '你好呀[微笑]';
+  if (/[?？吗呢]$/.test(content.trim())) return '这个我想想[疑问]';
+  if (/\[[^[\]]+\]/.test(content)) return '哈哈[呲牙]';
+  if (/谢/.test(content)) return '不客气[愉快]';
+  const answers = ['收到[OK]', '好的,我知道啦', '嗯嗯,说得对[强]', '今天签到了吗?[太阳]'];
+  let h = 0;
+  for (const ch of content) h = (h * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
+  return answers[h % answers.length] as string;
+}
+
+function scheduleBot(ctx: ServerContext, sessionId: number, m: OutgoingMessage): void {
+  const timer = setTimeout(() => {
+    // The server may have stopped meanwhile; after a reset of the world the session is gone and the
+    // relay refuses the answer.
+    if (!ctx.db.open) return;
+    try {
+      relayMessage(ctx, {
+        sessionId,
+        senderId: BOT_USER_ID,
+        msgType: 'text',
+        content: botAnswer(m.msgType, m.content),
+      });
+    } catch (err) {
+      ctx.log.warn({ err: String(err) }, 'chat bot answer failed');
+    }
+  }, BOT_DELAY_MS);
+  timer.unref();
+}
+
+const int = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
+
+export const chatSocketModule: SocketModule = (socket, ctx) => {
+  socket.on('send_msg', (userId, frame, ws) => {
+    const sessionId = int(frame.session_id);
+    const clientMsgId =
+      typeof frame.client_msg_id === 'string' && CLIENT_MSG_ID.test(frame.client_msg_id)
+        ? frame.client_msg_id
+        : null;
+    const answer = (reply: Record<string, unknown>) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+    };
+    const fail = (msg: string) =>
+      answer({ type: 'msg_fail', session_id: sessionId, client_msg_id: clientMsgId, msg });
+    const msgType = frame.msg_type === undefined || frame.msg_type === null ? 'text' : frame.msg_type;
+    if (
+      sessionId === null ||
+      typeof frame.content !== 'string' ||
+      (msgType !== 'text' && msgType !== 'img')
+    ) {
+      ctx.log.warn({ userId }, 'chat socket: malformed send_msg dropped');
+      fail('消息格式错误');
+      return;
+    }
+    const result = relayMessage(ctx, {
+      sessionId,
+      senderId: userId,
+      msgType,
+      content: frame.content,
+      clientMsgId,
+      fromSocket: ws,
+    });
+    if (!result.ok) {
+      fail(result.msg);
+      return;
+    }
+    answer({
+      type: 'msg_ack',
+      session_id: sessionId,
+      client_msg_id: clientMsgId,
+      msg_id: result.msgId,
+      create_time: result.createTime,
+    });
+  });
+
+  socket.on('read_msg', (userId, frame) => {
+    const sessionId = int(frame.session_id);
+    if (sessionId === null) return;
+    markRead(ctx.db, sessionId, userId);
+  });
+};

@@ -127,17 +127,18 @@ export class SocketHub implements SocketRouter {
   }
 
   /**
-   * Sends one frame to every open connection of each of the users; returns how many got it. The frame
-   * is serialised and encoded once, and the same bytes are handed to every socket.
+   * Sends one frame to every open connection of each of the users (but `except`, the connection the
+   * frame came from); returns how many got it. The frame is serialised and encoded once, and the same
+   * bytes are handed to every socket.
    */
-  pushToUsers(userIds: Iterable<number>, frame: unknown): number {
+  pushToUsers(userIds: Iterable<number>, frame: unknown, except?: WebSocket): number {
     let data: Buffer | null = null;
     let sent = 0;
     for (const userId of userIds) {
       const sockets = this.byUser.get(userId);
       if (!sockets) continue;
       for (const socket of sockets) {
-        if (socket.readyState !== socket.OPEN) continue;
+        if (socket.readyState !== socket.OPEN || socket === except) continue;
         data ??= Buffer.from(JSON.stringify(frame), 'utf8');
         socket.send(data, { binary: false });
         sent++;
@@ -160,6 +161,11 @@ export class SocketHub implements SocketRouter {
         s.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
       }
     }
+  }
+
+  /** The users with at least one connection. */
+  userIds(): IterableIterator<number> {
+    return this.byUser.keys();
   }
 
   connectionCount(userId: number): number {

@@ -50,6 +50,9 @@ const Privacy = lazy(() => import('../pages/user/setups/privacy').then((m) => ({
 const SignTask = lazy(() => import('../pages/signin/sign_task').then((m) => ({ default: m.SignTask })));
 // The "user" route is the "我的" tab's screen; it arrives with the tab shell's chunk.
 const User = lazy(() => import('../pages/user/user').then((m) => ({ default: m.User })));
+// The game screen brings the 2D and skeletal runtimes with its chunk.
+const Escape = lazy(() => import('../pages/game/escape').then((m) => ({ default: m.Escape })));
+const Record = lazy(() => import('../pages/game/record').then((m) => ({ default: m.Record })));
 // Team, invitations and help.
 const Team = lazy(() => import('../pages/team/team').then((m) => ({ default: m.Team })));
 const Ranking = lazy(() => import('../pages/team/ranking').then((m) => ({ default: m.Ranking })));
@@ -62,43 +65,71 @@ const Helpdata = lazy(() => import('../pages/help/helpdata').then((m) => ({ defa
 const Signinstrategy = lazy(() =>
   import('../pages/signin/signinstrategy').then((m) => ({ default: m.Signinstrategy })),
 );
+// Home, dividends, payments, gold coins, guides and the other apps. "home" is the first tab's screen
+// and arrives with the tab shell's chunk.
+const Home = lazy(() => import('../pages/home/home').then((m) => ({ default: m.Home })));
+const Join = lazy(() => import('../pages/home/join').then((m) => ({ default: m.Join })));
+const Buyfh = lazy(() => import('../pages/home/buyfh').then((m) => ({ default: m.Buyfh })));
+const VipPay = lazy(() => import('../pages/home/vip_pay').then((m) => ({ default: m.VipPay })));
+const Moreapp = lazy(() => import('../pages/home/moreapp').then((m) => ({ default: m.Moreapp })));
+const Goldmoney = lazy(() => import('../pages/gold/goldmoney').then((m) => ({ default: m.Goldmoney })));
+const GoldRules = lazy(() => import('../pages/gold/gold_rules').then((m) => ({ default: m.GoldRules })));
+const Goldrecord = lazy(() => import('../pages/gold/goldrecord').then((m) => ({ default: m.Goldrecord })));
+const Expendrecord = lazy(() =>
+  import('../pages/gold/expendrecord').then((m) => ({ default: m.Expendrecord })),
+);
+const Shortfh = lazy(() => import('../pages/guide/shortfh').then((m) => ({ default: m.Shortfh })));
+const Shortfhguide = lazy(() =>
+  import('../pages/guide/shortfhguide').then((m) => ({ default: m.Shortfhguide })),
+);
+
+// The wallet's screens load with one chunk: withdrawal, binding, gifts and the records.
+const wallet = () => import('../pages/wallet/wallet');
+const Withdraw = lazy(() => wallet().then((m) => ({ default: m.Withdraw })));
+const WithdrawRecord = lazy(() => wallet().then((m) => ({ default: m.WithdrawRecord })));
+const Alipaybd = lazy(() => wallet().then((m) => ({ default: m.Alipaybd })));
+const Give = lazy(() => wallet().then((m) => ({ default: m.Give })));
+const GiftRecord = lazy(() => wallet().then((m) => ({ default: m.GiftRecord })));
+const Profitrecord = lazy(() => wallet().then((m) => ({ default: m.Profitrecord })));
+const Complete = lazy(() => wallet().then((m) => ({ default: m.Complete })));
+const RevenueCenter = lazy(() => wallet().then((m) => ({ default: m.RevenueCenter })));
 
 const route: AnyRouteEntry[] = [
-  entry('home', '分红'),
+  entry('home', '分红', Home),
   entry('content', '内容', GetContent),
   entry('photo', '查看图片'),
   entry('webview', '网页', Browser),
-  entry('vip_pay', '开通VIP'),
+  entry('vip_pay', '开通VIP', VipPay),
   entry('signinstrategy', '签到攻略', Signinstrategy),
   entry('sign_task', '任务中心', SignTask),
-  entry('goldrecord', '金币记录'),
-  entry('expendrecord', '金币支出明细'),
-  entry('goldmoney', '我的金币'),
+  entry('goldrecord', '金币记录', Goldrecord),
+  entry('expendrecord', '金币支出明细', Expendrecord),
+  entry('goldmoney', '我的金币', Goldmoney),
   entry('download', '下载', Download),
-  entry('shortfhguide', '短剧攻略'),
-  entry('moreapp', '更多应用'),
-  entry('shortfh', '短剧分红'),
-  entry('buyfh', '参与分红'),
+  entry('shortfhguide', '短剧攻略', Shortfhguide),
+  entry('moreapp', '更多应用', Moreapp),
+  entry('shortfh', '短剧分红', Shortfh),
+  entry('buyfh', '参与分红', Buyfh),
   entry('chat_list', '消息'),
   entry('invite', '邀请好友', Invite),
-  entry('withdraw', '我的钱包'),
-  entry('withdraw_record', '提现记录'),
-  entry('gold_rules', '金币玩法规则'),
+  entry('withdraw', '我的钱包', Withdraw),
+  entry('withdraw_record', '提现记录', WithdrawRecord),
+  entry('gold_rules', '金币玩法规则', GoldRules),
   entry('user', '我的', User),
   entry('team', '我的团队', Team),
-  entry('give', '赠与好友'),
+  entry('give', '赠与好友', Give),
   entry('setting', '设置', Setting),
-  entry('join', '我参与的分红'),
+  entry('join', '我参与的分红', Join),
   entry('nickname', '修改昵称', Nickname),
   entry('userinfo', '用户信息'),
   entry('bind_phone', '设置信息', BindPhone),
   entry('card', '个人名片', Card),
   entry('privacy', '隐私政策', Privacy),
-  entry('revenue_center', '收益中心'),
-  entry('profitrecord', '收益记录'),
-  entry('complete', '参与完成'),
+  entry('revenue_center', '收益中心', RevenueCenter),
+  entry('profitrecord', '收益记录', Profitrecord),
+  entry('complete', '参与完成', Complete),
   entry('invitation_code', '我的邀请码', InvitationCode),
-  entry('alipaybd', '支付宝绑定'),
+  entry('alipaybd', '支付宝绑定', Alipaybd),
   entry('help', '帮助中心', Help),
   entry('helpdata', '帮助中心', Helpdata),
   entry('group_chat', '群聊信息'),
@@ -110,10 +141,10 @@ const route: AnyRouteEntry[] = [
   entry('add_member', '邀请好友'),
   entry('remove_member', '群成员'),
   entry('mobile_scanner_page', '扫一扫'),
-  entry('gift_record', '赠与记录'),
+  entry('gift_record', '赠与记录', GiftRecord),
   entry('ranking', '收益排行', Ranking),
-  entry('escape', '游戏'),
-  entry('escape_record', '游戏记录'),
+  entry('escape', '游戏', Escape),
+  entry('escape_record', '游戏记录', Record),
 ];
 
 // Every route name has its entry: a name in `RouteArgs` missing from the table does not compile.

@@ -158,7 +158,7 @@ test('invite and the invitation code; the inviter card opens the contact card', 
   await expect(page.getByTestId('invite-direct')).toHaveText('我的直推: 2 人');
   const card = page.getByTestId('inviter-card');
   await expect(card).toContainText('林晓雨');
-  await expect(card).toContainText('累积收入5.20元,TA邀请了2人');
+  await expect(card).toContainText('累积收入0.65元,TA邀请了2人');
   await expect(card).toContainText('累积获得986500个Veltra金币');
   await settled(page);
   await shot(page, 'invite');

@@ -50,6 +50,12 @@ async function startServer(log: string): Promise<{ server: WorkerServer; child: 
       // The page clock runs a video to its end in an instant; the server's own time does not move
       // with it, so the journeys' ad network pays a reward whenever the video reports its end.
       AD_MIN_PLAY_SECONDS: '0',
+      // Game rounds at 400 ms a game second: a whole round (45 game seconds) in 18 s.
+      GAME_TICK_MS: process.env.GAME_TICK_MS ?? '400',
+      // Withdrawals at any hour, so a journey does not depend on the time of day it runs at; held
+      // ones are paid only when the journey says so (/dev/withdrawal).
+      WITHDRAW_ANY_HOUR: '1',
+      WITHDRAW_AUTO_PAY_SECONDS: '0',
       LOG_LEVEL: process.env.VELTRA_E2E_LOG_LEVEL ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

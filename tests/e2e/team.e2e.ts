@@ -23,23 +23,24 @@ test('the team shows her three generations with their figures', async ({ page, r
   await openShell(page, request, LIN);
   await openRoute(page, 'team');
   await expectTop(page, 'team');
-  const figures: [string, string][] = [
-    ['direct_income', '2.27万'],
-    ['team_income', '2.43万'],
+  const figures: [string, string | RegExp][] = [
+    ['direct_income', '500个'],
+    ['team_income', '2100个'],
     ['direct_num', '2'],
-    ['personal_performance', '9.00万'],
+    ['personal_performance', '30.90万'],
     ['vip_num', '1'],
     ['today_effective', '0'],
     ['team_num', '5'],
-    ['team_performance', '2.95万'],
+    ['team_performance', '12.35万'],
     ['team_vip', '1'],
-    ['team_active', '2'],
+    // 赵一鸣 has income today; 王思琪's share of six hours ago counts once the China day is six hours old.
+    ['team_active', /^[12]$/],
   ];
   for (const [key, text] of figures) await expect(page.getByTestId(`stat-${key}`)).toHaveText(text);
 
   await expect.poll(() => memberIds(page, 'direct')).toEqual(['member-100003', 'member-100002']);
   await expect(page.getByTestId('member-100002')).toContainText('陈子昂');
-  await expect(page.getByTestId('member-100002')).toContainText('个人业绩/团队业绩 2.00万 / 1.65万');
+  await expect(page.getByTestId('member-100002')).toContainText('个人业绩/团队业绩 10.90万 / 1.65万');
   await expect(page.getByTestId('member-100002')).toContainText('ID:100002');
   await settled(page);
   await shot(page, 'team');
@@ -66,11 +67,12 @@ test('the ranking stands the first three on the podium and lists the rest from t
     .locator('[data-testid^="podium-"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(order).toEqual(['podium-2', 'podium-1', 'podium-3']);
-  await expect(page.getByTestId('podium-1')).toContainText('陈子昂');
-  await expect(page.getByTestId('podium-1')).toContainText('No.1 1.85万');
-  await expect(page.getByTestId('podium-2')).toContainText('王思琪');
-  await expect(page.getByTestId('podium-2')).toContainText('No.2 4200个');
-  await expect(page.getByTestId('podium-3')).toContainText('No.3 1000个');
+  await expect(page.getByTestId('podium-1')).toContainText('赵一鸣');
+  await expect(page.getByTestId('podium-1')).toContainText('No.1 1000个');
+  await expect(page.getByTestId('podium-2')).toContainText('孙浩然');
+  await expect(page.getByTestId('podium-2')).toContainText('No.2 600个');
+  await expect(page.getByTestId('podium-3')).toContainText('陈子昂');
+  await expect(page.getByTestId('podium-3')).toContainText('No.3 500个');
   // The first place stands higher than the other two.
   const top = async (id: string) => (await page.getByTestId(id).boundingBox())?.y ?? 0;
   expect(await top('podium-1')).toBeLessThan(await top('podium-2'));
@@ -78,9 +80,9 @@ test('the ranking stands the first three on the podium and lists the rest from t
   const rows = page.getByTestId('rank-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('4');
-  await expect(rows.nth(0)).toContainText('孙浩然');
-  await expect(rows.nth(0)).toContainText('ID:100006');
-  await expect(rows.nth(0)).toContainText('600个');
+  await expect(rows.nth(0)).toContainText('王思琪');
+  await expect(rows.nth(0)).toContainText('ID:100003');
+  await expect(rows.nth(1)).toContainText('5');
   await expect(rows.nth(1)).toContainText('周小楠');
   await settled(page);
   await shot(page, 'ranking');

@@ -34,8 +34,8 @@ export interface ShowDialogArgs {
   desc?: string;
   /** Called after the dialog has been closed by its close control. */
   callback?: () => void;
-  /** Shown under the body once the wait is over; a function receives the dialog's close. */
-  groupBtn?: ReactNode | ((close: () => void) => ReactNode);
+  /** Shown under the body once the wait is over; a function receives the dialog's close (its result is what `showDialog` resolves with). */
+  groupBtn?: ReactNode | ((close: (result?: unknown) => void) => ReactNode);
 }
 
 export interface ShowDialogProps {
@@ -100,7 +100,7 @@ export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
     c.adsEnabled && c.adBannerItems.length > 0 ? c.adBannerItems[c.adBannerItems.length - 1] : null;
   const native =
     c.adsEnabled && c.adNativeItems.length > 0 ? c.adNativeItems[c.adNativeItems.length - 1] : null;
-  const buttons = typeof groupBtn === 'function' ? groupBtn(() => props.close()) : groupBtn;
+  const buttons = typeof groupBtn === 'function' ? groupBtn((result) => props.close(result)) : groupBtn;
   // The ad service fills these slots when its switches are on (see advert.onTipDialogOpened).
   const bannerComing = c.adsEnabled && (c.bannerSwitch || banner !== null);
   const nativeComing = c.adsEnabled && (c.nativeSwitch || native !== null);

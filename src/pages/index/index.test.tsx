@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('./shell', () => ({ openShell: vi.fn() }));
 vi.mock('../../service/advert', () => ({ advert: { loadTubePage: vi.fn() } }));
 vi.mock('../signin/signintask', () => ({ Signintask: () => <div data-testid="tab-signin" /> }));
+vi.mock('../home/home', () => ({ Home: () => <div data-testid="tab-home" /> }));
 
 import { ChatSession } from '../../model/chat';
 import { advert } from '../../service/advert';

@@ -4,6 +4,7 @@ import { advert } from '../../service/advert';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 import { Img } from '../base/ui';
+import { Home } from '../home/home';
 import { Signintask } from '../signin/signintask';
 import { User } from '../user/user';
 import { openShell } from './shell';
@@ -96,7 +97,7 @@ export const Index = observer(function Index() {
 
   // All five contents exist from the start and keep their state; only the selected one is shown.
   const contents: ReactNode[] = [
-    <PlainTab key="home" text="分红" testId="tab-home" />,
+    <Home key="home" />,
     <div key="drama" className="vt-tab-page" data-testid="tab-drama" />,
     <Signintask key="signin" />,
     <PlainTab key="chat" text="交流室" testId="tab-chat" />,

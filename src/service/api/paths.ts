@@ -3,6 +3,7 @@
 // Reply types describe what a well-behaved server sends; the client still decodes every reply with
 // its model decoders before a screen sees it.
 
+import type { BonusModel } from '../../model/BonusModel';
 import type { HelpCenter } from '../../model/help';
 import type { CreditReply, NoticeReply, SessionReply, SignReply, TaskReply } from '../../model/replies';
 import type { Promoter } from '../../model/team';
@@ -91,8 +92,8 @@ export interface ApiPaths {
   'task/task_do': Post<CreditRequest, CreditReply>;
   'shopSign/sign_lst': Post<None, SignReply[]>;
   'shopSign/sign_do': Post<CreditRequest, CreditReply>;
-  'dividend/dividend': Get<None, Obj[]>;
-  'dividend/user_dividend': Get<None, Obj[]>;
+  'dividend/dividend': Get<None, BonusModel[]>;
+  'dividend/user_dividend': Get<None, BonusModel[]>;
   'dividend/join_dividend': Post<{ dividend_id: number; pay_type: number }, Obj | string>;
   'vipPay/pay_vip': Post<{ pay_type: number }, Obj | string>;
   'vipPay/buy_vip': Post<None, Obj>;
@@ -106,7 +107,11 @@ export interface ApiPaths {
   'team/my_promoter': Get<None, Promoter | null>;
   /** Each figure as sent: a number, or a text kept as it is. */
   'team/statistics': Post<None, Partial<Record<TeamStatKey, number | string>>>;
-  'team/estimated_revenue': Post<None, Partial<Record<'today' | 'yesterday' | 'week' | 'month', number>>>;
+  /** The four estimates, each shown as it comes (a number or a text). */
+  'team/estimated_revenue': Post<
+    None,
+    Partial<Record<'today' | 'yesterday' | 'week' | 'month', number | string>>
+  >;
   /** The share link. */
   'user/share': Get<None, string>;
   'user/set_nickname': Post<{ nickname: string }, string>;

@@ -1,0 +1,285 @@
+// The chat store: conversations (a pair of users or a group), their members with each member's unread
+// count, and the messages. A pair has one conversation whoever opened it (`pair_key` is unique); a
+// group has one conversation, found by its group id. A message is stored once per sender and
+// "client_msg_id", so a frame that arrives twice (a resend after a reconnection) is one message.
+// Message texts and titles are stored as sent and only ever handed out as JSON text.
+import { type Db, stmt } from './stmt';
+
+export type SessionType = 'single' | 'group';
+
+export interface SessionRow {
+  id: number;
+  session_type: SessionType;
+  form_id: number;
+  to_id: number | null;
+  group_id: number | null;
+  title: string;
+  last_message: string;
+  last_message_time: number;
+  create_time: number;
+}
+
+export interface MessageRow {
+  id: number;
+  session_id: number;
+  sender_id: number;
+  client_msg_id: string | null;
+  msg_type: string;
+  content: string;
+  create_time: number;
+}
+
+/** A member as the group pages list them. */
+export interface MemberJson {
+  id: number;
+  nickname: string;
+  avatar: string | null;
+}
+
+/** Pictures a group's composite shows at the most (the client draws nine). */
+export const GROUP_PICTURES = 9;
+
+const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
+
+export function getSession(db: Db, sessionId: number): SessionRow | undefined {
+  return stmt(db, 'SELECT * FROM chat_sessions WHERE id = ?').get(sessionId) as SessionRow | undefined;
+}
+
+export function groupSession(db: Db, groupId: number): SessionRow | undefined {
+  return stmt(db, 'SELECT * FROM chat_sessions WHERE group_id = ?').get(groupId) as SessionRow | undefined;
+}
+
+export function isMember(db: Db, sessionId: number, userId: number): boolean {
+  return (
+    stmt(db, 'SELECT 1 FROM chat_members WHERE session_id = ? AND user_id = ?').get(sessionId, userId) !==
+    undefined
+  );
+}
+
+/** The session when the user is one of its members, else undefined (also for an unknown id). */
+export function memberSession(db: Db, sessionId: number, userId: number): SessionRow | undefined {
+  return stmt(
+    db,
+    `SELECT s.* FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
+     WHERE m.session_id = ? AND m.user_id = ?`,
+  ).get(sessionId, userId) as SessionRow | undefined;
+}
+
+/** Member ids in the order they joined. */
+export function memberIds(db: Db, sessionId: number): number[] {
+  return (
+    stmt(db, 'SELECT user_id FROM chat_members WHERE session_id = ? ORDER BY join_order').all(sessionId) as {
+      user_id: number;
+    }[]
+  ).map((r) => r.user_id);
+}
+
+export function members(db: Db, sessionId: number): MemberJson[] {
+  return stmt(
+    db,
+    `SELECT u.id, u.nickname, u.avatar FROM chat_members m JOIN users u ON u.id = m.user_id
+     WHERE m.session_id = ? ORDER BY m.join_order`,
+  ).all(sessionId) as MemberJson[];
+}
+
+export function addMember(db: Db, sessionId: number, userId: number, now: number): boolean {
+  return (
+    stmt(
+      db,
+      `INSERT OR IGNORE INTO chat_members (session_id, user_id, unread_count, join_order, join_time)
+       VALUES (?, ?, 0, (SELECT COALESCE(MAX(join_order), 0) + 1 FROM chat_members WHERE session_id = ?), ?)`,
+    ).run(sessionId, userId, sessionId, now).changes > 0
+  );
+}
+
+/** The pair's conversation, made when there is none yet (by `from`, with `to` as the other party). */
+export function pairSession(db: Db, from: number, to: number, now: number): SessionRow {
+  const key = pairKey(from, to);
+  const found = stmt(db, 'SELECT * FROM chat_sessions WHERE pair_key = ?').get(key) as SessionRow | undefined;
+  if (found) return found;
+  const id = Number(
+    stmt(
+      db,
+      `INSERT INTO chat_sessions (session_type, form_id, to_id, group_id, title, last_message,
+         last_message_time, create_time, pair_key)
+       VALUES ('single', ?, ?, NULL, '', '', ?, ?, ?)`,
+    ).run(from, to, now, now, key).lastInsertRowid,
+  );
+  addMember(db, id, from, now);
+  addMember(db, id, to, now);
+  return getSession(db, id) as SessionRow;
+}
+
+/** A new group with its conversation; the owner is its first member. */
+export function createGroup(db: Db, owner: number, title: string, memberIdsToAdd: number[], now: number) {
+  const groupId = Number(
+    stmt(db, 'INSERT INTO chat_groups (owner_id, create_time) VALUES (?, ?)').run(owner, now).lastInsertRowid,
+  );
+  const id = Number(
+    stmt(
+      db,
+      `INSERT INTO chat_sessions (session_type, form_id, to_id, group_id, title, last_message,
+         last_message_time, create_time, pair_key)
+       VALUES ('group', ?, NULL, ?, ?, '', ?, ?, NULL)`,
+    ).run(owner, groupId, title, now, now).lastInsertRowid,
+  );
+  addMember(db, id, owner, now);
+  for (const m of memberIdsToAdd) addMember(db, id, m, now);
+  return getSession(db, id) as SessionRow;
+}
+
+export function setTitle(db: Db, sessionId: number, title: string): void {
+  stmt(db, 'UPDATE chat_sessions SET title = ? WHERE id = ?').run(title, sessionId);
+}
+
+interface UserBits {
+  id: number;
+  nickname: string;
+  avatar: string | null;
+}
+
+export function userBits(db: Db, userId: number): UserBits | undefined {
+  return stmt(db, 'SELECT id, nickname, avatar FROM users WHERE id = ?').get(userId) as UserBits | undefined;
+}
+
+/**
+ * The session record as `viewer` sees it: a pair shows the other party's name and picture, a group
+ * its title and the pictures of its first members.
+ */
+export function sessionJson(db: Db, s: SessionRow, viewer: number): Record<string, unknown> {
+  const unread =
+    (
+      stmt(db, 'SELECT unread_count FROM chat_members WHERE session_id = ? AND user_id = ?').get(
+        s.id,
+        viewer,
+      ) as { unread_count: number } | undefined
+    )?.unread_count ?? 0;
+  let title = s.title;
+  let avatar: unknown;
+  if (s.session_type === 'group') {
+    avatar = (
+      stmt(
+        db,
+        `SELECT u.avatar FROM chat_members m JOIN users u ON u.id = m.user_id
+         WHERE m.session_id = ? AND u.avatar IS NOT NULL AND u.avatar <> '' ORDER BY m.join_order LIMIT ?`,
+      ).all(s.id, GROUP_PICTURES) as { avatar: string }[]
+    ).map((r) => r.avatar);
+  } else {
+    const other = userBits(db, s.form_id === viewer ? (s.to_id ?? s.form_id) : s.form_id);
+    title = other?.nickname || String(other?.id ?? '');
+    avatar = other?.avatar ?? '';
+  }
+  return {
+    session_id: s.id,
+    user_id: viewer,
+    title,
+    avatar,
+    session_type: s.session_type,
+    form_id: s.form_id,
+    to_id: s.to_id,
+    group_id: s.group_id,
+    last_message: s.last_message,
+    last_message_time: s.last_message_time,
+    unread_count: unread,
+    create_time: s.create_time,
+  };
+}
+
+/** The user's conversations, the latest message first. */
+export function userSessions(db: Db, userId: number): SessionRow[] {
+  return stmt(
+    db,
+    `SELECT s.* FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
+     WHERE m.user_id = ? ORDER BY s.last_message_time DESC, s.id DESC`,
+  ).all(userId) as SessionRow[];
+}
+
+/** A message as the history and the relay write it, with the sender's current name and picture. */
+export interface MessageJson {
+  msg_id: number;
+  session_id: number;
+  sender_id: number;
+  content: string;
+  msg_type: string;
+  nickname: string | null;
+  avatar: string | null;
+  create_time: number;
+}
+
+/** The whole history of a session, oldest first. */
+export function history(db: Db, sessionId: number): MessageJson[] {
+  return stmt(
+    db,
+    `SELECT m.id AS msg_id, m.session_id, m.sender_id, m.content, m.msg_type, u.nickname, u.avatar,
+       m.create_time
+     FROM chat_messages m LEFT JOIN users u ON u.id = m.sender_id
+     WHERE m.session_id = ? ORDER BY m.id`,
+  ).all(sessionId) as MessageJson[];
+}
+
+export function messageByClientId(db: Db, senderId: number, clientMsgId: string): MessageRow | undefined {
+  return stmt(db, 'SELECT * FROM chat_messages WHERE sender_id = ? AND client_msg_id = ?').get(
+    senderId,
+    clientMsgId,
+  ) as MessageRow | undefined;
+}
+
+export interface NewMessage {
+  sessionId: number;
+  senderId: number;
+  clientMsgId: string | null;
+  msgType: string;
+  content: string;
+  now: number;
+}
+
+/** What the relay needs of a sender who is a member of the session: the session's kind, their name and picture. */
+export interface SenderInSession {
+  session_type: SessionType;
+  nickname: string;
+  avatar: string | null;
+}
+
+/** The sender's name and picture when they are a member of the session, else undefined. */
+export function senderInSession(db: Db, sessionId: number, userId: number): SenderInSession | undefined {
+  return stmt(
+    db,
+    `SELECT s.session_type, u.nickname, u.avatar
+     FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id JOIN users u ON u.id = m.user_id
+     WHERE m.session_id = ? AND m.user_id = ?`,
+  ).get(sessionId, userId) as SenderInSession | undefined;
+}
+
+/**
+ * Stores a message, makes it the session's last one and counts it unread for every member but the
+ * sender; inside the caller's transaction. Answers the new message id, or null when the sender's
+ * client message id is stored already (nothing written).
+ */
+export function insertMessage(db: Db, m: NewMessage): number | null {
+  const info = stmt(
+    db,
+    `INSERT OR IGNORE INTO chat_messages (session_id, sender_id, client_msg_id, msg_type, content, create_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
+  if (info.changes === 0) return null;
+  stmt(db, 'UPDATE chat_sessions SET last_message = ?, last_message_time = ? WHERE id = ?').run(
+    m.content,
+    m.now,
+    m.sessionId,
+  );
+  stmt(
+    db,
+    'UPDATE chat_members SET unread_count = unread_count + 1 WHERE session_id = ? AND user_id <> ?',
+  ).run(m.sessionId, m.senderId);
+  return Number(info.lastInsertRowid);
+}
+
+/** Clears the member's unread count; false when the user is not a member. */
+export function markRead(db: Db, sessionId: number, userId: number): boolean {
+  return (
+    stmt(db, 'UPDATE chat_members SET unread_count = 0 WHERE session_id = ? AND user_id = ?').run(
+      sessionId,
+      userId,
+    ).changes > 0
+  );
+}

@@ -1,0 +1,194 @@
+// "chat/" calls: the conversation list, one conversation, its history, opening a pair's conversation,
+// creating a group or inviting into one, the user search, the member list and the group's title.
+// Every call answers only for conversations and groups the token's user belongs to.
+import {
+  addMember,
+  createGroup,
+  getSession,
+  groupSession,
+  history,
+  memberSession,
+  members,
+  pairSession,
+  sessionJson,
+  setTitle,
+  userBits,
+  userSessions,
+} from '../db/chat';
+import { MSG_NOT_MEMBER, relayMessage } from '../ws/chat';
+import { type ApiModule, reply } from './pipeline';
+import { fields, noFields, v } from './validate';
+
+/** Longest group title, in characters after trimming. */
+export const GROUP_TITLE_MAX = 20;
+/** Most ids one "chat/group_chat" request may name. */
+export const GROUP_IDS_MAX = 50;
+const MSG_NO_USER = '用户不存在';
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+const id = () => v.int({ min: 1 });
+
+/** Distinct positive ids of a "12,34,56" text, in order; null when a part is not a decimal id. */
+export function idList(text: string): number[] | null {
+  const out: number[] = [];
+  for (const part of text.split(',')) {
+    const t = part.trim();
+    if (t === '') continue;
+    if (!/^\d{1,15}$/.test(t)) return null;
+    const n = Number(t);
+    if (n > 0 && !out.includes(n)) out.push(n);
+  }
+  return out;
+}
+
+export const chatModule: ApiModule = (api, ctx) => {
+  const db = ctx.db;
+
+  api.add({
+    method: 'POST',
+    path: 'chat/getChatSession',
+    input: noFields,
+    handle({ userId }) {
+      return reply.ok(userSessions(db, userId).map((s) => sessionJson(db, s, userId)));
+    },
+  });
+
+  api.add({
+    method: 'POST',
+    path: 'chat/getChatSessionId',
+    input: fields({ session_id: id() }),
+    handle({ userId }, { session_id }) {
+      const s = memberSession(db, session_id, userId);
+      return s ? reply.ok(sessionJson(db, s, userId)) : reply.fail(MSG_NOT_MEMBER);
+    },
+  });
+
+  // The whole history, oldest first; the conversation draws only what is in view.
+  api.add({
+    method: 'POST',
+    path: 'chat/getMessages',
+    input: fields({ session_id: id(), session_type: v.optional(v.str({ max: 20 })) }),
+    handle({ userId }, { session_id }) {
+      if (!memberSession(db, session_id, userId)) return reply.fail(MSG_NOT_MEMBER);
+      return reply.ok(history(db, session_id));
+    },
+  });
+
+  // One conversation per pair, whoever opens it first.
+  api.add({
+    method: 'POST',
+    path: 'chat/single_chat',
+    input: fields({ to_id: id() }),
+    handle({ userId, now }, { to_id }) {
+      if (to_id === userId) return reply.fail('不能和自己聊天');
+      if (!userBits(db, to_id)) return reply.fail(MSG_NO_USER);
+      const s = db.transaction(() => pairSession(db, userId, to_id, now))();
+      return reply.ok(sessionJson(db, s, userId));
+    },
+  });
+
+  // Without "group_id": a new group of the caller and the named users. With it: the named users join
+  // that group (the caller must be a member), and a notice from the caller goes to every member, so
+  // the new members' lists show the group at once. Ids named twice, the caller's own and unknown ones
+  // are dropped. One group per user action: a repeat of the action's Idempotency-Key answers the
+  // stored reply.
+  api.add({
+    method: 'POST',
+    path: 'chat/group_chat',
+    idempotent: true,
+    input: fields({ user_ids: v.str({ max: 1000 }), group_id: v.optional(v.nullable(id())) }),
+    handle({ userId, now }, { user_ids, group_id }) {
+      const named = idList(user_ids);
+      if (named === null) return reply.fail('参数user_ids错误');
+      if (named.length > GROUP_IDS_MAX) return reply.fail(`一次最多邀请${GROUP_IDS_MAX}人`);
+      const known = named.filter((n) => n !== userId && userBits(db, n) !== undefined);
+      const me = userBits(db, userId);
+      const who = me?.nickname || String(userId);
+      if (group_id === undefined || group_id === null) {
+        if (known.length < 2) return reply.fail('请至少选择2位用户');
+        const names = [me, ...known.map((n) => userBits(db, n))].map((u) => u?.nickname || String(u?.id));
+        const title = [...names.join('、')].slice(0, GROUP_TITLE_MAX).join('');
+        const s = db.transaction(() => createGroup(db, userId, title, known, now))();
+        afterCommit(() =>
+          relayMessage(ctx, {
+            sessionId: s.id,
+            senderId: userId,
+            msgType: 'text',
+            content: `${who}发起了群聊`,
+          }),
+        );
+        return reply.ok(sessionJson(db, s, userId));
+      }
+      const s = groupSession(db, group_id);
+      if (!s || !memberSession(db, s.id, userId)) return reply.fail(MSG_NOT_MEMBER);
+      const added = db.transaction(() => known.filter((n) => addMember(db, s.id, n, now)))();
+      if (added.length === 0) return reply.fail('所选用户已在群聊中');
+      const names = added.map((n) => userBits(db, n)?.nickname || String(n)).join('、');
+      afterCommit(() =>
+        relayMessage(ctx, {
+          sessionId: s.id,
+          senderId: userId,
+          msgType: 'text',
+          content: `${who}邀请${names}加入了群聊`,
+        }),
+      );
+      return reply.ok(sessionJson(db, getSession(db, s.id) ?? s, userId));
+    },
+  });
+
+  api.add({
+    method: 'POST',
+    path: 'chat/user_search',
+    input: fields({ user_id: v.str({ max: 40 }) }),
+    handle({ userId }, { user_id }) {
+      const t = user_id.trim();
+      if (!/^\d{1,15}$/.test(t)) return reply.fail(MSG_NO_USER);
+      const found = userBits(db, Number(t));
+      if (!found) return reply.fail(MSG_NO_USER);
+      if (found.id === userId) return reply.fail('不能添加自己');
+      return reply.ok({ id: found.id, nickname: found.nickname, avatar: found.avatar });
+    },
+  });
+
+  api.add({
+    method: 'POST',
+    path: 'chat/get_group_member',
+    input: fields({ group_id: id() }),
+    handle({ userId }, { group_id }) {
+      const s = groupSession(db, group_id);
+      if (!s || !memberSession(db, s.id, userId)) return reply.fail(MSG_NOT_MEMBER);
+      return reply.ok(members(db, s.id));
+    },
+  });
+
+  // Any member may rename the group; the others get a "group_title" frame.
+  api.add({
+    method: 'POST',
+    path: 'chat/set_group_nickname',
+    input: fields({ title: v.str({ max: 256 }), group_id: id() }),
+    handle({ userId }, { title, group_id }) {
+      const s = groupSession(db, group_id);
+      if (!s || !memberSession(db, s.id, userId)) return reply.fail(MSG_NOT_MEMBER);
+      const text = title.trim();
+      if (text.length === 0) return reply.fail('请输入群名称');
+      if ([...text].length > GROUP_TITLE_MAX) return reply.fail(`群名称最多${GROUP_TITLE_MAX}个字`);
+      if (CONTROL.test(text)) return reply.fail('群名称含有不支持的字符');
+      setTitle(db, s.id, text);
+      const others = members(db, s.id)
+        .map((m) => m.id)
+        .filter((m) => m !== userId);
+      ctx.hub.pushToUsers(others, { type: 'group_title', session_id: s.id, title: text });
+      return reply.ok(undefined, '修改成功');
+    },
+  });
+};
+
+/**
+ * Runs `fn` once the request's transaction has committed. A keyed path runs its handler inside the
+ * transaction of its Idempotency-Key (money.run, synchronous), so the notice it relays waits for the
+ * commit: a refused or repeated request never relays one.
+ */
+function afterCommit(fn: () => unknown): void {
+  queueMicrotask(() => {
+    fn();
+  });
+}

@@ -1,0 +1,53 @@
+// "team/estimated_revenue": the coins the user earned (rewards, gifts received, dividend income, game
+// payouts) today, yesterday, this month and last month, China Standard Time. The keys are the
+// client's: "week" is this month and "month" last month.
+import { stmt } from '../db/stmt';
+import { type ApiModule, reply } from './pipeline';
+import { noFields } from './validate';
+
+const CST = 8 * 3600;
+
+/** Starts (Unix seconds) of today, yesterday, this month and last month in China Standard Time. */
+export function revenueWindows(now: number): {
+  today: number;
+  yesterday: number;
+  month: number;
+  lastMonth: number;
+} {
+  const today = Math.floor((now + CST) / 86_400) * 86_400 - CST;
+  const local = new Date((now + CST) * 1000);
+  const y = local.getUTCFullYear();
+  const mo = local.getUTCMonth();
+  return {
+    today,
+    yesterday: today - 86_400,
+    month: Date.UTC(y, mo, 1) / 1000 - CST,
+    lastMonth: Date.UTC(y, mo - 1, 1) / 1000 - CST,
+  };
+}
+
+export const revenueModule: ApiModule = (api, ctx) => {
+  api.add({
+    method: 'POST',
+    path: 'team/estimated_revenue',
+    input: noFields,
+    handle({ userId, now }) {
+      const w = revenueWindows(now);
+      const sum = (from: number, to: number) =>
+        (
+          stmt(
+            ctx.db,
+            `SELECT COALESCE(SUM(change), 0) AS n FROM ledger
+             WHERE user_id = ? AND change > 0 AND create_time >= ? AND create_time < ?
+               AND kind IN ('reward', 'gift_in', 'dividend_income', 'payout')`,
+          ).get(userId, from, to) as { n: number }
+        ).n;
+      return reply.ok({
+        today: sum(w.today, w.today + 86_400),
+        yesterday: sum(w.yesterday, w.today),
+        week: sum(w.month, now + 1),
+        month: sum(w.lastMonth, w.month),
+      });
+    },
+  });
+};

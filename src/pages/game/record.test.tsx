@@ -1,0 +1,31 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { navigator } from '../../config/navigator';
+import { fakeServer } from '../../test/fakeServer';
+import { renderRoute, setUpApp } from '../../test/renderRoute';
+
+afterEach(() => {
+  act(() => navigator.resetForTests());
+  cleanup();
+});
+
+it('lists the rounds with their rooms, amounts and outcomes', async () => {
+  const row = { desc: '大逃杀', kill_room: '牡丹阁', start_time: '2026-12-20 10:00:00', my_room: '丁香阁' };
+  const server = fakeServer({
+    'record/game_record': {
+      code: 0,
+      data: {
+        data: [{ ...row, amount: 12500, state: 1 }, { ...row, amount: -500, state: 0 }, null],
+      },
+    },
+  });
+  setUpApp((c) => c.setToken('tok'));
+  renderRoute('escape_record');
+  const rows = await screen.findAllByTestId('game-record');
+  expect(screen.getByText('游戏记录')).toBeTruthy();
+  expect(rows.map((r) => r.textContent)).toEqual([
+    '大逃杀击杀房间:牡丹阁2026-12-20 10:00:001.25万选择房间:丁香阁躲避成功',
+    '大逃杀击杀房间:牡丹阁2026-12-20 10:00:00-500个选择房间:丁香阁躲避失败',
+  ]);
+  expect(server.sent('record/game_record')).toEqual([{ page: 1 }]);
+});

@@ -1,0 +1,273 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../config/navigator';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { openedRoutes, stubStack } from '../../test/stackStub';
+import { Fhlist } from './fhlist';
+import { FhlistModel, formatDuration, isRunning, rowAction, SecondClock } from './fhlistModel';
+import { Home } from './home';
+import { Join } from './join';
+
+const NOW = 1_700_000_000;
+
+describe('formatDuration', () => {
+  it.each([
+    // the written examples
+    [3725, '01时:02分:05秒'],
+    [65, '01分:05秒'],
+    [5, '05秒'],
+    [3605, '01时:05秒'],
+    [360000, '100时:00秒'],
+    // edges
+    [59, '59秒'],
+    [60, '01分:00秒'],
+    [3600, '01时:00秒'],
+    [1, '01秒'],
+    [0, ''],
+    [-30, ''],
+  ])('%i seconds left: %j', (r, text) => {
+    expect(formatDuration(NOW + r, NOW)).toBe(text);
+  });
+
+  it.each([
+    ['no stop time', undefined, NOW],
+    ['stop time 0', 0, NOW],
+    ['a negative stop time', -5, NOW],
+    ['before the first tick', NOW + 100, 0],
+  ])('is empty with %s', (_n, stop, now) => {
+    expect(formatDuration(stop, now)).toBe('');
+  });
+});
+
+describe('running rules', () => {
+  it.each([
+    // before the first tick any positive stop time runs, even one long past
+    ['first second, stop in the future', NOW + 10, 0, true],
+    ['first second, stop long past', 5, 0, true],
+    ['first second, no stop time', undefined, 0, false],
+    ['first second, stop time 0', 0, 0, false],
+    ['one second left', NOW + 1, NOW, true],
+    ['time up', NOW, NOW, false],
+    ['past', NOW - 1, NOW, false],
+  ])('%s: %s', (_n, stop, now, running) => {
+    expect(isRunning(stop, now)).toBe(running);
+  });
+
+  it.each([
+    [{ state: 1 }, false, '未参与分红', '参与分红', true],
+    [{ state: 2 }, false, '未参与分红', '参与分红', true],
+    [{ state: 1 }, true, '倒计时', '进行中', false],
+    [{ state: 2 }, true, '倒计时', '已结束', false],
+    [{ state: undefined }, true, '倒计时', '进行中', false],
+  ])('%o running %s: %s / %s', (record, running, status, button, buyable) => {
+    expect(rowAction(record, running)).toEqual({ status, button, buyable });
+  });
+});
+
+const record = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `短剧${id}`,
+  image: `https://pic.example/${id}.png`,
+  content: `第${id}期分红`,
+  name: 'A',
+  limit_num: 5,
+  num: 100,
+  num_part: 40,
+  state: 1,
+  desc: '每日分红',
+  amount: '10.00',
+  ...extra,
+});
+
+let server: FakeServer;
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW * 1000 });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  stubStack(['buyfh', 'vip_pay', 'moreapp']);
+  server = fakeServer({
+    'dividend/dividend': {
+      code: 0,
+      data: [
+        record(1, { stop_time: NOW + 66 }),
+        record(2, { stop_time: NOW + 3 }),
+        record(3, { stop_time: NOW + 5000, state: 2 }),
+        record(4),
+      ],
+    },
+    'dividend/user_dividend': { code: 0, data: [record(1, { stop_time: NOW + 66 })] },
+    'home/app_list': { code: 0, data: [] },
+    'home/notice': { code: 0, data: { title: '', desc: '' } },
+  });
+});
+afterEach(() => {
+  cleanup();
+  server.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+const tick = (ms = 1000) => act(async () => vi.advanceTimersByTimeAsync(ms));
+const row = (id: number) => screen.getByTestId(`fh-row-${id}`);
+const status = (id: number) => row(id).querySelector('[data-testid="fh-status"]')?.textContent;
+const countdowns = () => screen.getAllByTestId('fh-countdown').map((e) => e.textContent);
+const button = (id: number) => row(id).querySelector<HTMLElement>('[data-testid="fh-btn"]')!;
+
+describe('Fhlist', () => {
+  it('counts down once a second from the first tick; a row whose time runs out becomes buyable', async () => {
+    render(<Fhlist mode={0} />);
+    await settle();
+    expect(server.paths()).toEqual(['dividend/dividend']);
+    // The first second: no clock yet, every row with a stop time runs, with an empty countdown.
+    expect(status(1)).toBe('倒计时');
+    expect(status(2)).toBe('倒计时');
+    expect(button(2).textContent).toBe('进行中');
+    fireEvent.click(button(2));
+    expect(openedRoutes()).toEqual([]);
+    await tick();
+    expect(status(1)).toBe('倒计时01分:05秒');
+    expect(status(2)).toBe('倒计时02秒');
+    expect([status(3), button(3).textContent]).toEqual(['倒计时01时:23分:19秒', '已结束']);
+    expect([status(4), button(4).textContent]).toEqual(['未参与分红', '参与分红']);
+    await tick();
+    expect(status(1)).toBe('倒计时01分:04秒');
+    expect(status(2)).toBe('倒计时01秒');
+    await tick();
+    expect([status(2), button(2).textContent]).toEqual(['未参与分红', '参与分红']);
+    // An ended dividend the user still holds stays inert; the row that ran out opens the payment.
+    fireEvent.click(button(3));
+    fireEvent.click(button(2));
+    expect(openedRoutes()).toEqual(['buyfh']);
+    expect(navigator.pages[0]?.args).toEqual({ order: registry.find(Controller).bonusList[1] });
+  });
+
+  it('every list on screen reads one timer, which stops when the last list goes', async () => {
+    const clock = new SecondClock();
+    const c = registry.find(Controller);
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const a = render(<Fhlist mode={0} model={new FhlistModel(0, c, clock)} />);
+    const b = render(<Fhlist mode={1} model={new FhlistModel(1, c, clock)} />);
+    await settle();
+    expect(intervals).toHaveBeenCalledTimes(1);
+    await tick();
+    expect(countdowns()).toEqual(['01分:05秒', '02秒', '01时:23分:19秒', '01分:05秒']);
+    a.unmount();
+    expect(clock.running).toBe(true);
+    b.unmount();
+    expect(clock.running).toBe(false);
+  });
+
+  it('a "dividend" push replaces the record in both lists; a failed list keeps what it had', async () => {
+    render(
+      <>
+        <Fhlist mode={0} />
+        <Fhlist mode={1} />
+      </>,
+    );
+    await settle();
+    await tick();
+    act(() => registry.find(Controller).setBonusListById(record(1, { stop_time: NOW + 11, num_part: 41 })));
+    expect(countdowns().filter((t) => t === '10秒')).toHaveLength(2);
+    expect(screen.getAllByText('41/100')).toHaveLength(2);
+    server.route('dividend/dividend', { transport: 'fail' });
+    await act(() => new FhlistModel(0).getlist());
+    expect(registry.find(Controller).bonusList).toHaveLength(4);
+  });
+
+  it('rows already in the store follow the clock too (the list request failed)', async () => {
+    registry.find(Controller).setBonusList([record(5, { stop_time: NOW + 2 })]);
+    server.route('dividend/dividend', { transport: 'fail' });
+    render(<Fhlist mode={0} />);
+    await settle();
+    await tick();
+    expect(status(5)).toBe('倒计时01秒');
+    await tick();
+    expect([status(5), button(5).textContent]).toEqual(['未参与分红', '参与分红']);
+  });
+
+  it('countdowns out of view are left alone until they scroll in; their rows still turn buyable', async () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    class FakeObserver {
+      constructor(private readonly cb: IntersectionObserverCallback) {}
+      observe(e: Element) {
+        watched.set(e, this.cb);
+      }
+      unobserve(e: Element) {
+        watched.delete(e);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const show = (id: number, isIntersecting: boolean) => {
+      const span = row(id).querySelector('[data-testid="fh-countdown"]')!;
+      const entry = { target: span, isIntersecting } as unknown as IntersectionObserverEntry;
+      act(() => watched.get(span)?.([entry], {} as IntersectionObserver));
+    };
+    render(<Fhlist mode={0} />);
+    await settle();
+    await tick();
+    show(1, true);
+    expect(countdowns()).toEqual(['01分:05秒', '', '']);
+    await tick();
+    expect(countdowns()).toEqual(['01分:04秒', '', '']);
+    // Scrolled into view: the current text at once, then every tick.
+    show(3, true);
+    expect(countdowns()).toEqual(['01分:04秒', '', '01时:23分:18秒']);
+    show(1, false);
+    await tick();
+    // Row 1 out of view keeps its last text; row 2, never in view, ran out and became buyable.
+    expect(countdowns()).toEqual(['01分:04秒', '01时:23分:17秒']);
+    expect([status(2), button(2).textContent]).toEqual(['未参与分红', '参与分红']);
+    vi.unstubAllGlobals();
+  });
+
+  it('an empty list shows the empty view', async () => {
+    server.route('dividend/user_dividend', { code: 0, data: [] });
+    render(<Fhlist mode={1} />);
+    await settle();
+    expect(screen.getByTestId('data-null').textContent).toContain('暂无数据');
+  });
+});
+
+describe('Home', () => {
+  it("the figures and the fourth tile follow the account; the second tab asks for the user's list", async () => {
+    const c = registry.find(Controller);
+    await c.getUserData({ data: { id: 100001, amount: 12500, total_amount: 0, round: 3, is_vip: 0 } });
+    render(<Home />);
+    await settle();
+    expect(screen.getByTestId('home-amount').textContent).toBe('1.25万');
+    expect(screen.getByTestId('home-round').textContent).toBe('3');
+    expect(screen.getByTestId('home-tile-3').textContent).toBe('开通VIP');
+    act(() => c.setUserAmount(500));
+    expect(screen.getByTestId('home-amount').textContent).toBe('500个');
+    await act(() =>
+      c.getUserData({ data: { id: 100001, amount: 500, total_amount: 0, round: 3, is_vip: 1 } }),
+    );
+    fireEvent.click(screen.getByTestId('home-tile-3'));
+    expect(screen.getByTestId('home-tile-3').textContent).toBe('更多应用');
+    expect(openedRoutes()).toEqual(['moreapp']);
+    fireEvent.click(screen.getByTestId('home-tab-1'));
+    await settle();
+    expect(server.paths().filter((p) => p.startsWith('dividend/'))).toEqual([
+      'dividend/dividend',
+      'dividend/user_dividend',
+    ]);
+    expect(screen.getByTestId('fh-list-1')).toBeTruthy();
+  });
+});
+
+describe('Join', () => {
+  it("shows the balance and rounds over the user's dividends only", async () => {
+    await registry.find(Controller).getUserData({ data: { id: 1, amount: 500, total_amount: 0, round: 2 } });
+    render(<Join args={{}} query={{}} />);
+    await settle();
+    expect(screen.getByText('我参与的分红')).toBeTruthy();
+    expect(screen.getByTestId('home-amount').parentElement?.textContent).toBe('余额:500个');
+    expect(server.paths()).toEqual(['dividend/user_dividend']);
+    expect(screen.getAllByTestId(/^fh-row-/).map((e) => e.dataset.testid)).toEqual(['fh-row-1']);
+  });
+});

@@ -1,0 +1,93 @@
+// The dividend list of the home tab and of "我参与的分红": one card per record of the store's list,
+// in its order, each counting down to the end of the user's participation. All rows follow one
+// shared one-second clock: each tick, the list updates its rows in one pass; a row redraws only when
+// it starts or stops running, and its countdown text is written straight into its span, so a tick
+// costs a text per running row, not a render.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { navigator } from '../../config/navigator';
+import { chevronRight } from '../../icons/chevronRight';
+import type { BonusModel } from '../../model/BonusModel';
+import { DataNull } from '../base/ui/DataNull';
+import { Icon } from '../base/ui/Icon';
+import { Img } from '../base/ui/Img';
+import { useFirstShow } from '../base/useFirstShow';
+import { type FhlistMode, FhlistModel, rowAction } from './fhlistModel';
+import './home.css';
+
+const FhRow = observer(function FhRow(props: { record: BonusModel; model: FhlistModel }) {
+  const { record, model } = props;
+  // The row's clock: the row redraws only when the record starts or stops running; the list's tick
+  // writes the countdown text straight into its span.
+  const clock = useMemo(() => model.row(record.stop_time), [model, record.stop_time]);
+  useEffect(() => model.attach(clock), [model, clock]);
+  const running = clock.running.get();
+  const act = rowAction(record, running);
+  const tap = () => {
+    if (act.buyable) void navigator.push('buyfh', { order: record });
+  };
+  return (
+    <div className="vt-fh-card" data-testid={`fh-row-${record.id}`}>
+      <div className="vt-fh-left">
+        <Img src={record.image ?? ''} local={false} size={80} radius={8} fit="cover" />
+        <div className="vt-fh-title">{record.title}</div>
+      </div>
+      <div className="vt-fh-right">
+        <div className="vt-fh-content">
+          <span>{record.content}</span>
+          <Icon icon={chevronRight} className="vt-fh-arrow" />
+        </div>
+        <div className="vt-fh-limits">
+          <span>
+            {record.name},限购{record.limit_num}份
+          </span>
+          <i className="vt-fh-divider" />
+          <span data-testid="fh-parts">
+            {record.num_part}/{record.num}
+          </span>
+        </div>
+        <div className="vt-fh-banner">
+          <span className="vt-fh-status" data-testid="fh-status">
+            {act.status}
+            {running && (
+              <span className="vt-fh-countdown-box">
+                <span
+                  ref={(el) => model.bindSpan(clock, el)}
+                  className="vt-fh-countdown"
+                  data-testid="fh-countdown"
+                />
+              </span>
+            )}
+          </span>
+          <button
+            type="button"
+            className={`vt-fh-btn${act.buyable ? '' : ' vt-fh-btn-inert'}`}
+            data-testid="fh-btn"
+            aria-disabled={!act.buyable}
+            onClick={tap}
+          >
+            {act.button}
+          </button>
+        </div>
+        <div className="vt-fh-desc">{record.desc}</div>
+      </div>
+    </div>
+  );
+});
+
+/** The list of one mode; it asks for its list each time it is created (each showing of its tab). */
+export const Fhlist = observer(function Fhlist(props: { mode: FhlistMode; model?: FhlistModel }) {
+  const [model] = useState(() => props.model ?? new FhlistModel(props.mode));
+  // The clock runs while the list shows; a hidden page does not tick.
+  useEffect(() => model.startTimer(), [model]);
+  useFirstShow(() => void model.getlist());
+  const list = model.list;
+  if (list.length === 0) return <DataNull className="vt-fh-empty" />;
+  return (
+    <div className="vt-fh-list" data-testid={`fh-list-${props.mode}`}>
+      {list.map((r, i) => (
+        <FhRow key={r.id ?? `i${i}`} record={r} model={model} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,116 @@
+// The payment panel shared by "参与分红" and "开通VIP": the chosen payment type, the agreement tick,
+// one payment request at a time, and what its answer does. A balance payment ends with its result
+// dialog and closes the screen; WeChat and Alipay open the server's payment page outside the app.
+import { makeAutoObservable } from 'mobx';
+import { navigator } from '../../config/navigator';
+import type { PayResult } from '../../model/payment';
+import { nativeBridge } from '../../platform/channel';
+import { Submit } from '../../service/submit';
+import type { BaseResponse } from '../../tool/Api';
+import { unitsText } from '../../tool/format';
+import { overlay } from '../../tool/overlay';
+import { tool } from '../../tool/tool';
+
+export const PAY_TYPES = [
+  { type: 0, label: '余额支付', icon: 'icon/pay_balance.webp' },
+  { type: 1, label: '微信支付', icon: 'icon/pay_wechat.webp' },
+  { type: 2, label: '支付宝支付', icon: 'icon/pay_alipay.webp' },
+] as const;
+
+export type PayType = (typeof PAY_TYPES)[number]['type'];
+
+export const AGREEMENT_TOAST = '请阅读并同意《会员协议》';
+
+/** Coins as yuan (10000 coins a yuan), shortest exact text with a fractional part: 15000 → "1.5". */
+export function yuanText(coins: number): string {
+  return unitsText(coins, 4, 1);
+}
+
+/** The app schemes of the two payment apps, opened only inside the Android shell. */
+const APP_SCHEMES = new Set(['weixin:', 'alipays:', 'alipay:']);
+
+/**
+ * Whether a payment address may be opened: an absolute http(s) address, and on Android also the
+ * WeChat and Alipay app schemes. Anything else (javascript:, data:, file:, intent:, a relative path)
+ * is refused, whatever the server sent.
+ */
+export function payAddressAllowed(url: string, android: boolean): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'http:' || u.protocol === 'https:') return true;
+  return android && APP_SCHEMES.has(u.protocol);
+}
+
+/** Opens a payment address outside the app, or shows "打开地址失败!". */
+export async function openPayAddress(url: string, android = nativeBridge() !== null): Promise<void> {
+  if (!payAddressAllowed(url, android)) {
+    overlay.toast('打开地址失败!');
+    return;
+  }
+  await tool.launchUrls(url);
+}
+
+/** Sends one payment: the payment type, the action's key, and where a refusal's message goes. */
+export type SendPayment = (
+  payType: PayType,
+  idempotencyKey: string,
+  error: (msg: string) => void,
+) => Promise<BaseResponse<PayResult>>;
+
+export class PayPanelModel {
+  payType: PayType = 0;
+  agreed = false;
+  /** The payment in flight ("处理中" over a dark mask); `pay.busy` is the screen's `paying`. */
+  readonly pay = new Submit();
+
+  constructor(private readonly send: SendPayment) {
+    makeAutoObservable<this, 'send'>(this, { send: false, pay: false }, { autoBind: true });
+  }
+
+  get paying(): boolean {
+    return this.pay.busy;
+  }
+
+  select(t: PayType): void {
+    this.payType = t;
+  }
+
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+  }
+
+  /** The button: the agreement first, then one request however fast the taps come. */
+  async submit(): Promise<void> {
+    if (!this.agreed) {
+      overlay.toast(AGREEMENT_TOAST);
+      return;
+    }
+    const payType = this.payType;
+    const res = await this.pay.run(
+      (key) => this.send(payType, key, (msg) => void tool.showTip('提示', msg)),
+      { payType },
+    );
+    if (!res) return;
+    await this.settle(payType, res);
+  }
+
+  private async settle(payType: PayType, res: BaseResponse<PayResult>): Promise<void> {
+    let text: string | undefined;
+    if (res.code === 200) text = res.msg ?? '';
+    else if (res.code === 0 && res.data?.kind === 'text') text = res.data.text;
+    else if (res.code === 0 && res.data?.kind === 'address') {
+      await openPayAddress(res.data.url);
+      return;
+    } else return; // refused (the tip has shown), or failed (the central handling has acted)
+    if (payType === 0) {
+      // The balance payment is done: closing its result closes the payment screen.
+      await tool.showTip('支付状态', text, { callback: () => navigator.pop() });
+    } else {
+      await tool.showTip('支付状态', text);
+    }
+  }
+}

@@ -1,0 +1,184 @@
+// The wallet's record screens: "提现记录" (route "withdraw_record"), "赠与记录" ("gift_record", two
+// tabs), "收益记录" ("profitrecord", two tabs) and "参与完成" ("complete"). Each list pages on its
+// own from the server; a row shows its keys as they came.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+import type { PageProps } from '../../config/routeArgs';
+import {
+  type CompletedRow,
+  completedRow,
+  type GiftRow,
+  giftRow,
+  type LogRow,
+  logRow,
+  readRow,
+  type WithdrawalRow,
+  withdrawalRow,
+} from '../../model/walletRecords';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { moneyFormat } from '../../tool/format';
+import { PagedListStore, PagedListView, usePagedList } from '../base/PagedList';
+import { AppBar, type SegmentedTab, SegmentedTabs } from '../base/ui';
+import { getAmountNum } from './walletModels';
+import './wallet.css';
+
+function Row(props: { left: string; right: string; under: string; state: string; testId?: string }) {
+  return (
+    <div className="vt-record-row" data-testid={props.testId ?? 'record-row'}>
+      <div className="vt-record-line">
+        <span className="vt-record-desc">{props.left}</span>
+        <span className="vt-record-amount">{props.right}</span>
+      </div>
+      <div className="vt-record-line vt-record-sub">
+        <span>{props.under}</span>
+        <span>{props.state}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A record screen: its white app bar over its content. */
+function RecordScreen(props: { title: string; testId: string; children: ReactNode }) {
+  return (
+    <div className="vt-page vt-wallet vt-wallet-plain" data-testid={props.testId}>
+      <AppBar title={props.title} color="#212121" backgroundColor="#ffffff" />
+      {props.children}
+    </div>
+  );
+}
+
+/** A record screen of two tabs, each list paging on its own; `row` draws one raw row of a tab. */
+function TabbedRecords(props: {
+  title: string;
+  testId: string;
+  tabs: () => readonly SegmentedTab<unknown>[];
+  row: (raw: unknown, tab: string) => ReactNode;
+}) {
+  const [tabs] = useState(props.tabs);
+  return (
+    <RecordScreen title={props.title} testId={props.testId}>
+      <SegmentedTabs
+        tabs={tabs}
+        listClassName="vt-record-list"
+        renderItem={(raw, _i, tab) => props.row(raw, tab)}
+      />
+    </RecordScreen>
+  );
+}
+
+export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps<'withdraw_record'>) {
+  const list = usePagedList({ path: 'record/withdrawal_record' });
+  const user = registry.find(Controller).user;
+  return (
+    <RecordScreen title="提现记录" testId="withdraw-record">
+      <div className="vt-record-total" data-testid="withdraw-total">
+        累积提现:{user.total_withdrawal}金币
+      </div>
+      <PagedListView
+        store={list}
+        className="vt-record-list"
+        renderItem={(raw) => {
+          const r: WithdrawalRow = readRow(withdrawalRow, raw);
+          return (
+            <Row
+              left={`${r.desc}金币`}
+              right={`${r.amount}元`}
+              under={r.create_time}
+              state={r.state === 2 ? '提现成功' : '审核中'}
+            />
+          );
+        }}
+      />
+    </RecordScreen>
+  );
+});
+
+/** The two tabs of "赠与记录": given (request type 0) and received (1), each paging on its own. */
+export function giftTabs() {
+  return [
+    {
+      key: 'given',
+      title: '赠与',
+      store: new PagedListStore({ path: 'record/gift_record', data: { type: 0 } }),
+    },
+    {
+      key: 'received',
+      title: '收到',
+      store: new PagedListStore({ path: 'record/gift_record', data: { type: 1 } }),
+    },
+  ] as const;
+}
+
+export function giftAmountText(r: Pick<GiftRow, 'type' | 'amount'>): string {
+  return `${r.type === 1 ? '+' : '-'}${r.amount}`;
+}
+
+export function GiftRecord(_props: PageProps<'gift_record'>) {
+  return (
+    <TabbedRecords
+      title="赠与记录"
+      testId="gift-record"
+      tabs={giftTabs}
+      row={(raw) => {
+        const r: GiftRow = readRow(giftRow, raw);
+        return (
+          <Row
+            left={r.desc}
+            right={giftAmountText(r)}
+            under={r.create_time}
+            state={`类型: ${r.coin_type === 0 ? '金币' : 'VIP卡'}`}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** The two tabs of "收益记录": dividend income and amount changes, each paging on its own. */
+export function profitTabs() {
+  return [
+    { key: 'dividend', title: '分红收益', store: new PagedListStore({ path: 'record/dividend_log' }) },
+    { key: 'amount', title: '收益记录', store: new PagedListStore({ path: 'record/amount_log' }) },
+  ] as const;
+}
+
+export function Profitrecord(_props: PageProps<'profitrecord'>) {
+  return (
+    <TabbedRecords
+      title="收益记录"
+      testId="profitrecord"
+      tabs={profitTabs}
+      row={(raw, tab) => {
+        const r: LogRow = readRow(logRow, raw);
+        return (
+          <Row
+            left={r.desc}
+            right={moneyFormat(r.amount)}
+            under={r.create_time}
+            state={tab === 'dividend' ? '分红到账' : ''}
+          />
+        );
+      }}
+    />
+  );
+}
+
+export const Complete = observer(function Complete(_props: PageProps<'complete'>) {
+  const list = usePagedList({ path: 'dividend/dividend_record' });
+  return (
+    <RecordScreen title="参与完成" testId="complete">
+      <PagedListView
+        store={list}
+        className="vt-record-list"
+        empty={null}
+        renderItem={(raw) => {
+          const r: CompletedRow = readRow(completedRow, raw);
+          return (
+            <Row left={`${r.title}-${r.name}`} right={getAmountNum(r)} under={r.create_time} state="已完成" />
+          );
+        }}
+      />
+    </RecordScreen>
+  );
+});

@@ -1,0 +1,70 @@
+// "收益中心" (route "revenue_center"): the totals from the account and the server's four estimates,
+// each shown as received (0 until the reply).
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { PageProps } from '../../config/routeArgs';
+import { type EstimateKey, type Estimates, noEstimates } from '../../model/walletRecords';
+import { walletApi } from '../../service/api/wallet';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { moneyFormat } from '../../tool/format';
+import { AppBar } from '../base/ui';
+import { useFirstShow } from '../base/useFirstShow';
+import './wallet.css';
+
+/** Captions of the estimate cells and the key each shows ("本月预估" reads "week"). */
+export const ESTIMATE_CELLS: readonly [string, EstimateKey][] = [
+  ['今日预估', 'today'],
+  ['昨日预估', 'yesterday'],
+  ['本月预估', 'week'],
+  ['上月预估', 'month'],
+];
+
+export class RevenueModel {
+  estimates: Estimates = noEstimates();
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Asks for the estimates once; a failure keeps the zeros. */
+  async open(): Promise<void> {
+    const res = await walletApi.estimatedRevenue();
+    if (res.code === 0 && res.data) this.setEstimates(res.data);
+  }
+
+  setEstimates(e: Estimates): void {
+    this.estimates = e;
+  }
+}
+
+export const RevenueCenter = observer(function RevenueCenter(_props: PageProps<'revenue_center'>) {
+  const [model] = useState(() => new RevenueModel());
+  useFirstShow(() => void model.open());
+  const user = registry.find(Controller).user;
+  return (
+    <div className="vt-page vt-wallet vt-revenue" data-testid="revenue-center">
+      <div className="vt-revenue-bg" style={{ backgroundImage: 'url("assets/icon/bg_wallet.webp")' }} />
+      <AppBar title="收益中心" />
+      <section className="vt-revenue-card">
+        <div className="vt-revenue-figure">
+          <b data-testid="revenue-total">{moneyFormat(user.total_amount)}</b>
+          <span>累计收益</span>
+        </div>
+        <div className="vt-revenue-figure">
+          <b data-testid="revenue-amount">{moneyFormat(user.amount)}</b>
+          <span>账户金币</span>
+        </div>
+      </section>
+      <section className="vt-revenue-cells">
+        {ESTIMATE_CELLS.map(([caption, key]) => (
+          <div key={key} className="vt-revenue-cell" data-testid={`revenue-${key}`}>
+            <b>{model.estimates[key]}</b>
+            <span>{caption}</span>
+          </div>
+        ))}
+      </section>
+    </div>
+  );
+});

@@ -1,0 +1,367 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../config/navigator';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { installServicePorts } from '../../service/toolPorts';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { openedRoutes, stubStack } from '../../test/stackStub';
+import { dialogs, overlay } from '../../tool/overlay';
+import { tool } from '../../tool/tool';
+import { installDialogPorts } from '../base/toolPorts';
+import { Give } from './give';
+import { Complete, GiftRecord, Profitrecord, WithdrawRecord } from './records';
+import { RevenueCenter } from './revenue_center';
+import * as tip from './tipWithButton';
+import {
+  AlipayModel,
+  GiveModel,
+  getAmountNum,
+  WithdrawModel,
+  withdrawFeePercent,
+  yuanOf,
+} from './walletModels';
+import { Withdraw } from './withdraw';
+
+const ACCOUNT = {
+  id: 100001,
+  nickname: '林晓雨',
+  amount: 123456,
+  total_amount: 990000,
+  is_vip: 0,
+  vip_num: 2,
+  alipay_name: '林晓雨',
+  alipay_username: '13800001111',
+  total_withdrawal: '30000',
+};
+
+let server: FakeServer;
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  registry.resetForTests();
+  registry.lazyPut(Controller, () => new Controller());
+  installServicePorts();
+  installDialogPorts();
+  server = fakeServer({
+    'user/userinfo': { code: 0, data: ACCOUNT },
+    'amount/withdrawal': { code: 0, msg: '提现申请已提交' },
+    'user/set_alipay': { code: 0, msg: '绑定成功' },
+    'amount/transfer': { code: 0, msg: '赠与成功' },
+    'amount/use_vip_card': { code: 0, msg: '使用成功' },
+  });
+  stubStack(['withdraw', 'alipaybd', 'give', 'gift_record', 'withdraw_record']);
+  await setAccount(ACCOUNT);
+});
+afterEach(() => {
+  for (const d of dialogs.entries) d.close();
+  overlay.dismiss();
+  cleanup();
+  server.close();
+  vi.restoreAllMocks();
+});
+
+const setAccount = (data: Record<string, unknown>) =>
+  act(() => registry.find(Controller).getUserData({ data }));
+const page = <T,>(data: T[]) => ({ code: 0, data: { data } });
+const input = (id: string) => screen.getByTestId(id).querySelector('input') as HTMLInputElement;
+
+describe('amounts shown', () => {
+  it.each([
+    [0, '0.0'],
+    [3000, '0.3'],
+    [15000, '1.5'],
+    [123456, '12.3456'],
+    [10000, '1.0'],
+  ])('%i coins read %s yuan', (coins, yuan) => {
+    expect(yuanOf(coins)).toBe(yuan);
+  });
+
+  it.each([
+    ['0.57', '0', '5700个'],
+    ['0.01', '0.09', '1000个'],
+    ['10.00', '0.50', '10.50万'],
+    ['0.30', '0.20', '5000个'],
+    ['0.00001', '0', '0'],
+    ['abc', '1', '1.00万'],
+  ])('a completed period of %s + %s yuan totals %s', (amount, amount_num, shown) => {
+    expect(getAmountNum({ amount, amount_num })).toBe(shown);
+  });
+
+  it.each([
+    [0, 20],
+    [1, 6],
+    [2, 6],
+  ])('is_vip %i pays a %i%% withdrawal fee', (isVip, fee) => {
+    expect(withdrawFeePercent(isVip)).toBe(fee);
+  });
+});
+
+describe('Withdraw', () => {
+  it('sends the decimal 0.3 for the first cell and whole yuan for the others; success closes', async () => {
+    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    void navigator.push('withdraw');
+    const m = new WithdrawModel();
+    await m.goWithdrawMoney();
+    m.select(5);
+    await m.goWithdrawMoney();
+    expect(server.sent('amount/withdrawal')).toEqual([
+      { type: 2, amount: 0.3 },
+      { type: 2, amount: 600 },
+    ]);
+    expect(showTip).toHaveBeenCalledWith('提示', '提现申请已提交');
+    expect(openedRoutes()).toEqual([]);
+  });
+
+  it('a refusal shows the message in "提示" without a toast; the wallet stays', async () => {
+    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+    server.route('amount/withdrawal', { code: 100, msg: '每日仅可提现一次' });
+    void navigator.push('withdraw');
+    await new WithdrawModel().goWithdrawMoney();
+    expect(showTip).toHaveBeenCalledWith('提示', '每日仅可提现一次');
+    expect(toast).not.toHaveBeenCalled();
+    expect(openedRoutes()).toEqual(['withdraw']);
+  });
+
+  it.each([
+    ['no name', { alipay_name: '' }],
+    ['no account', { alipay_username: '' }],
+  ])('with %s the binding dialog opens instead, and "去绑定" opens the binding', async (_n, change) => {
+    await setAccount({ ...ACCOUNT, ...change });
+    const ask = vi.spyOn(tip, 'tipWithButton').mockResolvedValue(true);
+    await new WithdrawModel().goWithdrawMoney();
+    expect(ask).toHaveBeenCalledWith('绑定支付宝说明', '请先绑定支付宝再进行提现', '去绑定');
+    expect(server.paths()).not.toContain('amount/withdrawal');
+    expect(openedRoutes()).toEqual(['alipaybd']);
+  });
+
+  it('two taps send one request', async () => {
+    vi.spyOn(tool, 'showTip').mockResolvedValue();
+    const m = new WithdrawModel();
+    await Promise.all([m.goWithdrawMoney(), m.goWithdrawMoney()]);
+    expect(server.sent('amount/withdrawal')).toHaveLength(1);
+  });
+
+  it('shows the balance live and the fee note by the VIP flag', async () => {
+    render(<Withdraw args={{}} query={{}} />);
+    expect(screen.getByTestId('withdraw-amount').textContent).toBe('123456 个');
+    expect(screen.getByTestId('withdraw-yuan').textContent).toBe('余额 ≈ 12.3456 元');
+    expect(screen.getByTestId('withdraw-notes').textContent).toContain('1.提现手续费 20%。');
+    await setAccount({ ...ACCOUNT, is_vip: 1, amount: 3000 });
+    expect(screen.getByTestId('withdraw-notes').textContent).toContain('1.提现手续费 6%。');
+    expect(screen.getByTestId('withdraw-yuan').textContent).toBe('余额 ≈ 0.3 元');
+    expect(screen.getByTestId('withdraw-cell-0').textContent).toBe('￥0.3每日一次');
+    act(() => screen.getByTestId('withdraw-cell-2').click());
+    expect(screen.getByTestId('withdraw-cell-2').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('withdraw-cell-0').getAttribute('aria-pressed')).toBe('false');
+  });
+});
+
+describe('Alipaybd', () => {
+  it('starts from the bound values and keeps at most 11 characters of the account', async () => {
+    const m = new AlipayModel();
+    m.open();
+    expect([m.name, m.account]).toEqual(['林晓雨', '13800001111']);
+    m.setAccount('138000011112');
+    expect(m.account).toBe('13800001111');
+  });
+
+  it('a save sends both inputs as typed, reloads the account, says the message and closes', async () => {
+    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    server.route('user/userinfo', { code: 0, data: { ...ACCOUNT, alipay_name: '新名' } });
+    void navigator.push('alipaybd');
+    const m = new AlipayModel();
+    m.setName(' 新名 ');
+    m.setAccount('');
+    await m.setUserInfo();
+    expect(server.sent('user/set_alipay')).toEqual([{ alipay_name: ' 新名 ', alipay_username: '' }]);
+    expect(showTip).toHaveBeenCalledWith('处理结果', '绑定成功');
+    expect(openedRoutes()).toEqual([]);
+    await vi.waitFor(() => expect(registry.find(Controller).user.alipay_name).toBe('新名'));
+  });
+
+  it('a refusal shows its toast, reloads nothing and stays', async () => {
+    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+    server.route('user/set_alipay', { code: 100, msg: '支付宝账号须为11位数字' });
+    void navigator.push('alipaybd');
+    await new AlipayModel().setUserInfo();
+    expect(toast).toHaveBeenCalledWith('支付宝账号须为11位数字');
+    expect(server.paths()).not.toContain('user/userinfo');
+    expect(openedRoutes()).toEqual(['alipaybd']);
+  });
+});
+
+describe('Give', () => {
+  it.each([
+    ['', '5', 'coins', '请输入接收人ID'],
+    ['100007', '', 'coins', '请输入赠与金币数量'],
+    ['100007', '', 'cards', '请输入赠与VIP卡数量'],
+  ] as const)('receiver %j, quantity %j (%s): "%s" and nothing sent', async (to, qty, kind, text) => {
+    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    const m = new GiveModel();
+    m.setKind(kind);
+    m.setReceiver(to);
+    m.setQuantity(qty);
+    await m.give();
+    expect(showTip).toHaveBeenCalledWith('提示', text);
+    expect(server.paths()).not.toContain('amount/transfer');
+  });
+
+  it('sends the inputs as texts with coin_type 0 or 1; success says "赠与" and closes', async () => {
+    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    void navigator.push('give');
+    const m = new GiveModel();
+    m.setReceiver('100007');
+    m.setQuantity('20000');
+    await m.give();
+    void navigator.push('give');
+    m.setKind('cards');
+    m.setQuantity('1');
+    await m.give();
+    expect(server.sent('amount/transfer')).toEqual([
+      { user_id: '100007', amount: '20000', coin_type: 0 },
+      { user_id: '100007', amount: '1', coin_type: 1 },
+    ]);
+    expect(showTip).toHaveBeenCalledWith('赠与', '赠与成功');
+    expect(openedRoutes()).toEqual([]);
+  });
+
+  it('a refusal shows the message under "赠与" and the screen stays', async () => {
+    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    server.route('amount/transfer', { code: 100, msg: '金币余额不足' });
+    void navigator.push('give');
+    const m = new GiveModel();
+    m.setReceiver('100007');
+    m.setQuantity('99999999');
+    await m.give();
+    expect(showTip).toHaveBeenCalledWith('赠与', '金币余额不足');
+    expect(openedRoutes()).toEqual(['give']);
+  });
+
+  it('redeeming asks first; "确定使用" redeems one card and shows the reply, closing leaves', async () => {
+    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    const ask = vi.spyOn(tip, 'tipWithButton').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    void navigator.push('give');
+    const m = new GiveModel();
+    await m.redeemVipCard();
+    expect(ask).toHaveBeenCalledWith('使用VIP卡', '确定使用吗,该操作不可逆!', '确定使用');
+    expect(server.sent('amount/use_vip_card')).toHaveLength(1);
+    expect(showTip).toHaveBeenCalledWith('使用VIP卡', '使用成功');
+    expect(openedRoutes()).toEqual(['give']);
+    await m.redeemVipCard();
+    expect(server.sent('amount/use_vip_card')).toHaveLength(1);
+    expect(openedRoutes()).toEqual([]);
+  });
+
+  it('the inputs keep digits only, the fee note shows for coins only, holdings follow the store', async () => {
+    render(<Give args={{}} query={{}} />);
+    fireEvent.change(input('give-receiver'), { target: { value: '12a3' } });
+    expect(input('give-receiver').value).toBe('123');
+    expect(screen.getByTestId('give-notes').textContent).toContain('3.转赠手续费 6%.');
+    act(() => screen.getByTestId('give-kind-cards').click());
+    expect(screen.getByTestId('give-notes').textContent).not.toContain('手续费');
+    expect(document.querySelectorAll('.vt-give-label')[1]?.textContent).toBe('赠与VIP卡数量');
+    expect(input('give-receiver').value).toBe('123');
+    await setAccount({ ...ACCOUNT, vip_num: 5, amount: 7 });
+    expect(screen.getByTestId('give-cards').textContent).toBe('5');
+    expect(screen.getByTestId('give-coins').textContent).toBe('7个');
+  });
+});
+
+describe('record screens', () => {
+  it('withdrawals: the total in coins, rows with their state, "暂无数据" when empty', async () => {
+    server.route('record/withdrawal_record', ({ data }) =>
+      (data as { page: number }).page === 1
+        ? page([
+            { desc: 3000, amount: 0.24, create_time: '2026-12-01 10:00', state: 2 },
+            { desc: '200000', amount: '18.8', create_time: '2026-12-02 11:00', state: 1 },
+            { desc: '500000', amount: '47', create_time: '2026-12-03 12:00' },
+          ])
+        : page([]),
+    );
+    render(<WithdrawRecord args={{}} query={{}} />);
+    expect(screen.getByTestId('withdraw-total').textContent).toBe('累积提现:30000金币');
+    await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(3));
+    const rows = screen.getAllByTestId('record-row').map((r) => r.textContent);
+    expect(rows).toEqual([
+      '3000金币0.24元2026-12-01 10:00提现成功',
+      '200000金币18.8元2026-12-02 11:00审核中',
+      '500000金币47元2026-12-03 12:00审核中',
+    ]);
+    cleanup();
+    server.route('record/withdrawal_record', page([]));
+    render(<WithdrawRecord args={{}} query={{}} />);
+    await screen.findByText('暂无数据');
+  });
+
+  it('gifts: two tabs asked for at once, each with its own type and pages', { timeout: 15_000 }, async () => {
+    server.route('record/gift_record', ({ data }) => {
+      const { page: n, type } = data as { page: number; type: number };
+      const desc = type === 1 ? '来自 100002' : '赠与 100007';
+      return n === 1 ? page([{ desc, type, amount: 20000, coin_type: type, create_time: 't' }]) : page([]);
+    });
+    render(<GiftRecord args={{}} query={{}} />);
+    // The tab bar's code loads with the first tabs drawn (slowly on a loaded machine).
+    await screen.findAllByTestId('record-row', undefined, { timeout: 10_000 });
+    await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
+    expect(server.sent('record/gift_record')).toEqual([
+      { page: 1, type: 0 },
+      { page: 1, type: 1 },
+    ]);
+    const text = screen.getAllByTestId('record-row').map((r) => r.textContent);
+    expect(text).toEqual(['赠与 100007-20000t类型: 金币', '来自 100002+20000t类型: VIP卡']);
+    const lists = screen.getAllByTestId('paged-list');
+    const end = { scrollTop: 500, clientHeight: 500, scrollHeight: 1000 };
+    Object.defineProperties(lists[1] as HTMLElement, {
+      scrollTop: { value: end.scrollTop },
+      clientHeight: { value: end.clientHeight },
+      scrollHeight: { value: end.scrollHeight },
+    });
+    fireEvent.scroll(lists[1] as HTMLElement);
+    await vi.waitFor(() => expect(server.sent('record/gift_record')).toHaveLength(3));
+    expect(server.sent('record/gift_record')[2]).toEqual({ page: 2, type: 1 });
+  });
+
+  it('earnings: "分红到账" under the dividend tab only; amounts through moneyFormat', {
+    timeout: 15_000,
+  }, async () => {
+    server.route('record/dividend_log', page([{ desc: '短剧分红', amount: 12500, create_time: 'a' }]));
+    server.route('record/amount_log', page([{ desc: '签到奖励', amount: 500, create_time: 'b' }]));
+    render(<Profitrecord args={{}} query={{}} />);
+    await screen.findAllByTestId('record-row', undefined, { timeout: 10_000 });
+    await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
+    const text = screen.getAllByTestId('record-row').map((r) => r.textContent);
+    expect(text).toEqual(['短剧分红1.25万a分红到账', '签到奖励500个b']);
+  });
+
+  it('completed periods show their totals and no empty view', async () => {
+    server.route('dividend/dividend_record', page([]));
+    const { container } = render(<Complete args={{}} query={{}} />);
+    await vi.waitFor(() => expect(server.sent('dividend/dividend_record')).toHaveLength(1));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    cleanup();
+    server.route(
+      'dividend/dividend_record',
+      page([{ title: '短剧', name: '第3期', amount: '10.00', amount_num: '0.50', create_time: 'c' }]),
+    );
+    render(<Complete args={{}} query={{}} />);
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('record-row').textContent).toBe('短剧-第3期10.50万c已完成'),
+    );
+    expect(container).toBeTruthy();
+  });
+
+  it('revenue: every estimate reads 0 before the reply, then as received under its caption', async () => {
+    let answer: (v: unknown) => void = () => {};
+    server.route('team/estimated_revenue', () => new Promise((r) => (answer = r as (v: unknown) => void)));
+    render(<RevenueCenter args={{}} query={{}} />);
+    for (const k of ['today', 'yesterday', 'week', 'month'])
+      expect(screen.getByTestId(`revenue-${k}`).textContent).toMatch(/^0/);
+    expect(screen.getByTestId('revenue-total').textContent).toBe('99.00万');
+    await vi.waitFor(() => expect(server.paths()).toContain('team/estimated_revenue'));
+    await act(async () => answer({ code: 0, data: { today: 12, yesterday: '3.5', week: 700, month: 0 } }));
+    await vi.waitFor(() => expect(screen.getByTestId('revenue-today').textContent).toBe('12今日预估'));
+    expect(screen.getByTestId('revenue-week').textContent).toBe('700本月预估');
+    expect(screen.getByTestId('revenue-month').textContent).toBe('0上月预估');
+  });
+});

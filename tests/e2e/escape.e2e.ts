@@ -1,0 +1,177 @@
+// The escape game, played by two users beside the bots on the stand-in server's short rounds: each sees
+// the other's figure with a name, A picks room 3 and stakes 500, the boss strikes the destroyed rooms,
+// one verdict shows, and A's balance and records follow what the server paid. Also the stake's
+// refusals: no room, too late, more than the balance.
+import type { Page } from '@playwright/test';
+import { moneyFormat } from '../../src/tool/format';
+import {
+  DEMO_USER,
+  expect,
+  gameSocketsOpened,
+  openRoute,
+  openSecondUser,
+  openShell,
+  resetWorld,
+  shot,
+  test,
+} from './support';
+
+const B_USER = 100002;
+const REFERENCE_WIDTH = 396;
+
+test.describe.configure({ mode: 'serial', timeout: 150_000 });
+
+/** The game frames of the page's game socket, decoded, in arrival order. */
+function gameFrames(page: Page): { type: string; [k: string]: unknown }[] {
+  const frames: { type: string; [k: string]: unknown }[] = [];
+  page.on('websocket', (ws) => {
+    ws.on('framereceived', (f) => {
+      if (typeof f.payload !== 'string') return;
+      try {
+        frames.push(JSON.parse(f.payload));
+      } catch {}
+    });
+  });
+  return frames;
+}
+
+async function openGame(page: Page) {
+  await openRoute(page, 'escape');
+  await expect(page.getByTestId('escape')).toBeVisible();
+  await expect(page.getByTestId('game-canvas')).toBeVisible();
+  await expect.poll(() => gameSocketsOpened(page)).toHaveLength(1);
+}
+
+/** Taps a room on the canvas, at the middle of its rectangle in the scene's logical space. */
+async function tapRoom(page: Page, rect: { x: number; y: number; w: number; h: number }) {
+  const box = (await page.getByTestId('game-scene').boundingBox())!;
+  const s = box.width / REFERENCE_WIDTH;
+  await page.mouse.click(box.x + (rect.x + rect.w / 2) * s, box.y + (rect.y + rect.h / 2) * s);
+}
+const ROOM_3 = { x: 14, y: 486, w: 136, h: 94 };
+const ROOM_5 = { x: 14, y: 166, w: 126, h: 120 };
+
+const countdown = (page: Page) => page.getByTestId('game-countdown');
+/** Seconds left for choosing as the screen shows them (0 outside the choosing phase). */
+async function secondsLeft(page: Page): Promise<number> {
+  const m = /倒计时 (\d+)秒/.exec((await countdown(page).textContent()) ?? '');
+  return m ? Number(m[1]) : 0;
+}
+const balance = async (page: Page) =>
+  Number(/(\d+) 个/.exec((await page.getByTestId('game-balance').textContent()) ?? '')?.[1]);
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+test('two players and the bots: a room, a stake, the strike, the verdict and the records', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const framesA = gameFrames(page);
+  await openShell(page, request, DEMO_USER);
+  const b = await openSecondUser(browser, B_USER);
+  await openGame(page);
+  await openGame(b.page);
+
+  // Each sees the other's figure, with the name.
+  await expect(page.getByTestId('game-players')).toContainText('陈子昂');
+  await expect(b.page.getByTestId('game-players')).toContainText('林晓雨');
+  await expect
+    .poll(async () => (await page.getByTestId('game-players').locator('li').count()) > 2)
+    .toBe(true);
+
+  // A fresh round with time to act.
+  await expect.poll(() => secondsLeft(page), { timeout: 30_000 }).toBeGreaterThan(25);
+  const before = await balance(page);
+
+  await tapRoom(page, ROOM_3);
+  await expect(page.getByTestId('game-pulsing')).toHaveAttribute('data-room', '3');
+  await expect(page.getByTestId('game-players').locator(`li[data-id="${DEMO_USER}"]`)).toHaveAttribute(
+    'data-room',
+    '3',
+  );
+
+  const mark = framesA.length;
+  const roomTotal = (p: Page) => p.getByTestId('room-total-3');
+  const totalBefore = await roomTotal(page).textContent();
+  await page.getByRole('button', { name: '投入金币' }).click();
+  await expect.poll(() => balance(page)).toBe(before - 500);
+  await shot(page, 'escape-map');
+  await expect.poll(() => roomTotal(page).textContent()).not.toBe(totalBefore);
+  await expect
+    .poll(async () => (await roomTotal(b.page).textContent()) === (await roomTotal(page).textContent()))
+    .toBe(true);
+
+  // Once choosing is over, taps are refused.
+  await expect(countdown(page)).toHaveText('选择房间中', { timeout: 30_000 });
+  await tapRoom(page, ROOM_5);
+  await expect(toast(page, '游戏准备中!')).toBeVisible();
+
+  // The strike: the warning, one boss for each destroyed room, then one verdict banner.
+  const banner = page.getByTestId('game-banner');
+  await expect(banner.locator('[data-banner="0"]')).toBeAttached({ timeout: 20_000 });
+  const stop = framesA.slice(mark).find((f) => f.type === 'stop_game')!;
+  const struck = String(stop.kill_room).split(',').map(Number);
+  await expect
+    .poll(async () =>
+      (
+        await page
+          .getByTestId('game-bosses')
+          .locator('li')
+          .evaluateAll((l) => l.map((e) => e.getAttribute('data-room')))
+      ).sort(),
+    )
+    .toEqual(struck.map(String).sort());
+  await shot(page, 'escape-strike');
+  const verdict = struck.includes(3) ? '2' : '1';
+  await expect(banner.locator(`[data-banner="${verdict}"]`)).toBeAttached({ timeout: 20_000 });
+  await expect(banner.locator('[data-banner="1"], [data-banner="2"]')).toHaveCount(1);
+  await shot(page, 'escape-verdict');
+
+  // The records hold the round as the server settled it, and the balance moved by its amount.
+  await page.getByRole('button', { name: '记录' }).click();
+  const record = page.getByTestId('game-record').first();
+  await expect(record).toContainText(struck.includes(3) ? '躲避失败' : '躲避成功');
+  await expect(record).toContainText('选择房间:');
+  const amount = await record.locator('div').last().locator('span').first().textContent();
+  await shot(page, 'escape-records');
+  await page.getByTestId('back').last().click();
+  await expect.poll(async () => moneyFormat((await balance(page)) - before)).toBe(amount);
+  await b.context.close();
+});
+
+test('the stake is refused without a room, too late and beyond the balance, and takes nothing', async ({
+  page,
+  request,
+}) => {
+  const poor = await request.post('/dev/spend', {
+    data: { user_id: B_USER, amount: 56300 - 800, ref: 'e2e' },
+  });
+  expect(poor.ok()).toBe(true);
+  await openShell(page, request, B_USER);
+  await openGame(page);
+  await expect.poll(() => secondsLeft(page), { timeout: 30_000 }).toBeGreaterThan(20);
+  const send = page.getByRole('button', { name: '投入金币' });
+
+  await send.click();
+  await expect(toast(page, '请先选择房间')).toBeVisible();
+
+  await tapRoom(page, ROOM_5);
+  await expect(page.getByTestId('game-players').locator(`li[data-id="${B_USER}"]`)).toHaveAttribute(
+    'data-room',
+    '5',
+  );
+  await page.getByLabel('投入数量').selectOption('1000');
+  await send.click();
+  await expect(toast(page, '金币余额不足')).toBeVisible();
+  await expect(send).toBeEnabled();
+  expect(await balance(page)).toBe(800);
+
+  await expect.poll(() => secondsLeft(page), { timeout: 30_000 }).toBeLessThan(2);
+  await send.click();
+  await expect(toast(page, '选择房间中!')).toBeVisible();
+  expect(await balance(page)).toBe(800);
+});

@@ -1,0 +1,120 @@
+// The home tab: the dividends with their countdowns ticking on the page's clock, buying a share
+// from the balance (the agreement, one request for a double tap, the result closing the screen, the
+// coins falling through the push, the share under "参与"), and the fixed gold-coin pages and guides.
+import type { Page } from '@playwright/test';
+import {
+  advance,
+  closeTip,
+  expect,
+  openRoute,
+  openShell,
+  pageStack,
+  resetWorld,
+  settled,
+  shot,
+  test,
+} from './support';
+
+const LIN = 100001; // holds shares of dividends 1 and 2 that still run; 12.86万 coins
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+const row = (page: Page, id: number) => page.getByTestId(`fh-row-${id}`);
+
+test('Home shows the dividends, and the countdowns of the shares held tick once a second', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, LIN);
+  const home = page.getByTestId('tab-home');
+  await expect(home).toBeVisible();
+  await expect(page.getByTestId('home-amount')).toHaveText('12.86万');
+  await expect(home.getByTestId('home-tile-3')).toHaveText('更多应用');
+  await expect(home.getByTestId('app-card').first()).toBeVisible();
+  await expect(row(page, 1).getByTestId('fh-status')).toHaveText(/^倒计时(\d{2,}时:)?(\d{2}分:)?\d{2}秒$/);
+  const first = await row(page, 1).getByTestId('fh-countdown').textContent();
+  await advance(page, 1000);
+  await expect(row(page, 1).getByTestId('fh-countdown')).not.toHaveText(first ?? '');
+  await expect(row(page, 1).getByTestId('fh-btn')).toHaveText('进行中');
+  await expect(row(page, 3).getByTestId('fh-status')).toHaveText('未参与分红');
+  await expect(row(page, 3).getByTestId('fh-btn')).toHaveText('参与分红');
+  // An ended dividend whose period the user still holds: counting down, but "已结束" and inert.
+  await expect(row(page, 6).getByTestId('fh-btn')).toHaveText('已结束');
+  await row(page, 6).getByTestId('fh-btn').click({ force: true }); // it says it is disabled
+  expect(await pageStack(page)).toEqual([]);
+  await settled(page);
+  await shot(page, 'home');
+  await home.getByTestId('home-scroll').evaluate((e) => e.scrollTo(0, 400));
+  await shot(page, 'home-scrolled');
+});
+
+test('"参与分红" pays once from the balance: the agreement first, the coins fall, the share shows under "参与"', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, LIN);
+  await row(page, 3).getByTestId('fh-btn').click();
+  await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('/buyfh');
+  const buy = page.getByTestId('buyfh');
+  await expect(buy.getByTestId('pay-title')).toHaveText('《战神归来》');
+  await expect(buy.getByTestId('pay-balance')).toHaveText('当前可用余额￥12.86');
+  await settled(page);
+  await shot(page, 'buyfh');
+  const joins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/dividend/join_dividend')) joins.push(r.headers()['idempotency-key'] ?? '');
+  });
+  await buy.getByTestId('pay-submit').click();
+  await expect(page.getByText('请阅读并同意《会员协议》')).toBeVisible();
+  expect(joins).toEqual([]);
+  await buy.getByTestId('pay-agree').click();
+  await buy.getByTestId('pay-submit').dblclick();
+  const tip = page.getByTestId('tip-dialog');
+  await expect(tip).toContainText('支付状态');
+  await expect(tip).toContainText('参与成功');
+  expect(joins).toHaveLength(1);
+  // The coin figure fell at once, by the "user_amount" push (the price: 10 yuan).
+  await expect(buy.getByTestId('pay-balance')).toHaveText('当前可用余额￥2.86');
+  await shot(page, 'buyfh-paid');
+  await closeTip(page);
+  await expect.poll(async () => (await pageStack(page)).at(-1)).toBeUndefined();
+  await expect(page.getByTestId('home-amount')).toHaveText('2.86万');
+  await expect(row(page, 3).getByTestId('fh-btn')).toHaveText('进行中');
+  await page.getByTestId('home-tab-1').click();
+  await expect(page.getByTestId('fh-list-1').getByTestId('fh-row-3')).toBeVisible();
+  await advance(page, 1000);
+  await expect(page.getByTestId('fh-list-1').getByTestId('fh-row-3').getByTestId('fh-countdown')).toHaveText(
+    /^(\d{2,}时:)?(\d{2}分:)?\d{2}秒$/,
+  );
+  await shot(page, 'home-joined');
+});
+
+test('the gold-coin pages and the guides show their fixed content', async ({ page, request }) => {
+  await openShell(page, request, LIN);
+  for (const [route, testId, text] of [
+    ['goldmoney', 'goldmoney', '金币玩法规则 >'],
+    ['gold_rules', 'gold-rules-page', '金币介绍'],
+    ['goldrecord', 'goldrecord', '累积收入金币:'],
+    ['expendrecord', 'expendrecord', '兑换'],
+  ] as const) {
+    await openRoute(page, route);
+    await expect(page.getByTestId(testId).getByText(text).first()).toBeVisible();
+    await settled(page);
+    await shot(page, route);
+    await page.goBack();
+    await expect.poll(async () => (await pageStack(page)).length).toBe(0);
+  }
+  for (const [tile, testId] of [
+    [0, 'shortfh'],
+    [1, 'shortfhguide'],
+  ] as const) {
+    await page.getByTestId(`home-tile-${tile}`).click();
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await settled(page);
+    await shot(page, testId);
+    await page.getByTestId(testId).getByRole('button').first().click();
+    await expect.poll(async () => (await pageStack(page)).length).toBe(0);
+  }
+});
