@@ -311,6 +311,13 @@ async function chatClient(): Promise<Row[]> {
   return chatClientRows({ out, serve, launchChromium });
 }
 
+// ---- team screen and share sheet (bench/team.ts) -----------------------------------------------
+
+async function teamRows(): Promise<Row[]> {
+  const { teamBenchRows } = await import('./team');
+  return teamBenchRows();
+}
+
 // ---- table -------------------------------------------------------------------------------------
 
 function print(rows: Row[]): void {
@@ -342,6 +349,7 @@ async function main(): Promise<void> {
   if (want('game') || only.includes('game-client')) {
     rows.push(...(await (await import('./gameClient')).gameClientRows()));
   }
+  if (want('team')) rows.push(...(await teamRows()));
   print(rows);
 }
 

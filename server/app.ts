@@ -17,6 +17,7 @@ import { API_MODULES } from './http';
 import { registerClient } from './http/client';
 import { registerWallet } from './http/payPage';
 import { registerApi, sendSealed } from './http/pipeline';
+import { registerShare } from './http/share';
 import { registerUpload } from './http/upload';
 import { logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
@@ -162,6 +163,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   registerWx(app, context);
   registerDownload(app, context);
   registerWallet(app, context);
+  registerShare(app, context);
   if (config.devEndpoints) {
     registerDev(app, context);
     registerAdSdk(app, context);

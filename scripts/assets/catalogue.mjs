@@ -22,6 +22,18 @@ import {
   titlePlateSvg,
 } from './pictures-game.mjs';
 import {
+  inviteBannerSvg,
+  poster1Svg,
+  poster2Svg,
+  poster3Svg,
+  qqMarkSvg,
+  rankBadgeSvg,
+  rankingBgSvg,
+  shareActionSvg,
+  teamBgSvg,
+  wechatMarkSvg,
+} from './pictures-team.mjs';
+import {
   bubbleSvg,
   calendarSceneSvg,
   closeButtonSvg,
@@ -180,4 +192,16 @@ export const pictures = [
     pic(`apps/icon_${i + 1}.webp`, 100, 100, () => appIconSvg(i + 1)),
     pic(`apps/shot_${i + 1}.webp`, 320, 400, () => appShotSvg(i + 1, title)),
   ]),
+  // Team, ranking, invitations and the share sheet
+  ...[1, 2, 3].map((n) => pic(`icon/rank_${n}.webp`, 88, 88, () => rankBadgeSvg(n, 88))),
+  pic('icon/poster_1.webp', 544, 860, poster1Svg),
+  pic('icon/poster_2.webp', 544, 860, poster2Svg),
+  pic('icon/poster_3.webp', 544, 860, poster3Svg),
+  pic('icon/invite_banner.webp', 690, 360, inviteBannerSvg),
+  pic('icon/bg_team.webp', 750, 560, teamBgSvg),
+  pic('icon/bg_ranking.webp', 750, 1624, rankingBgSvg),
+  pic('icon/ic_wechat.webp', 56, 56, () => wechatMarkSvg(56)),
+  pic('icon/ic_qq.webp', 56, 56, () => qqMarkSvg(56)),
+  pic('icon/ic_link.webp', 88, 88, () => shareActionSvg('link', 88)),
+  pic('icon/ic_download.webp', 88, 88, () => shareActionSvg('download', 88)),
 ];

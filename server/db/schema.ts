@@ -379,6 +379,21 @@ export const MIGRATIONS: readonly string[] = [
 
   ALTER TABLE users ADD COLUMN vip_until INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX users_vip_until ON users(vip_until) WHERE is_vip = 1 AND vip_until > 0;`,
+  // The help center: categories in display order and their articles (plain text bodies); an article
+  // with is_rec 1 is also a hot question.
+  `CREATE TABLE help_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE help_articles (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    category_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    is_rec INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -414,6 +429,8 @@ export const TABLES = [
   'orders',
   'dividends',
   'apps',
+  'help_articles',
+  'help_categories',
   'idempotency_keys',
   'ledger',
   'house_accounts',

@@ -7,6 +7,7 @@ import { TABLES } from './schema';
 import { type Db, stmt } from './stmt';
 import { createUser } from './users';
 import { seedChat } from './worldChat';
+import { seedTeam } from './worldTeam';
 import { seedWallet, WALLET_SCENARIOS } from './worldWallet';
 
 export const DEFAULT_SWITCHES = {
@@ -241,6 +242,7 @@ function seedDemo(db: Db, now: number): void {
   setJson(db, 'update', DEFAULT_UPDATE);
   seedChat(db, now);
   seedWallet(db, now);
+  seedTeam(db, now);
 }
 
 function markAllDone(db: Db, userId: number, now: number): void {

@@ -5,6 +5,7 @@ import { appsModule } from './apps';
 import { chatModule } from './chat';
 import { dividendModule } from './dividend';
 import { gameModule } from './game';
+import { helpModule } from './help';
 import { homeModule } from './home';
 import { loginModule } from './login';
 import type { ApiModule } from './pipeline';
@@ -12,6 +13,7 @@ import { recordModule } from './record';
 import { revenueModule } from './revenue';
 import { shopSignModule } from './shopSign';
 import { taskModule } from './task';
+import { teamModule } from './team';
 import { userModule } from './user';
 import { vipPayModule } from './vipPay';
 
@@ -26,4 +28,6 @@ export const API_MODULES: ApiModule[] = [
   gameModule,
   // The wallet: dividends, payments, withdrawals, gifts, records, estimates, promoted apps.
   ...[dividendModule, vipPayModule, amountModule, recordModule, revenueModule, appsModule],
+  teamModule,
+  helpModule,
 ];

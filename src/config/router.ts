@@ -40,11 +40,9 @@ function entry<N extends RouteName>(url: N, title: string, page?: Screen<N>): Ro
 /** A screen of a module loaded on first show: `screen(() => import('…'), 'Name')`. */
 // biome-ignore lint/suspicious/noExplicitAny: React's own bound for what `lazy` takes; the screen keeps its own props type
 type AnyComponent = ComponentType<any>;
-function screen<M, K extends keyof M>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<M[K] & AnyComponent> {
-  return lazy(() => load().then((m) => ({ default: m[name] as M[K] & AnyComponent })));
+type PropsOf<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
+function screen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoticComponent<PropsOf<M[K]>> {
+  return lazy(() => load().then((m) => ({ default: m[name] as PropsOf<M[K]> & AnyComponent })));
 }
 
 // Screens of one area that are opened together load as one chunk.
@@ -53,6 +51,9 @@ const guidePages = () => import('../pages/guide/pages');
 const setupPages = () => import('../pages/user/setups/pages');
 const scannerPages = () => import('../pages/chat/scanner/pages');
 const homePages = () => import('../pages/home/pages');
+const teamPages = () => import('../pages/team/pages');
+const invitePages = () => import('../pages/invite/pages');
+const helpPages = () => import('../pages/help/pages');
 
 // Screens few users open load on demand; the page stack shows a spinner while one arrives.
 const Browser = screen(() => import('../pages/base/browser'), 'Browser');
@@ -85,6 +86,13 @@ const GroupQr = screen(groupPages, 'GroupQr');
 const MobileScannerPage = screen(scannerPages, 'MobileScannerPage');
 const Scan = screen(scannerPages, 'Scan');
 const Signinstrategy = screen(() => import('../pages/signin/signinstrategy'), 'Signinstrategy');
+// Team, invitations and help.
+const Team = screen(teamPages, 'Team');
+const Ranking = screen(teamPages, 'Ranking');
+const Invite = screen(invitePages, 'Invite');
+const InvitationCode = screen(invitePages, 'InvitationCode');
+const Help = screen(helpPages, 'Help');
+const Helpdata = screen(helpPages, 'Helpdata');
 // Home, dividends, payments, gold coins, guides and the other apps. "home" is the first tab's screen
 // and arrives with the tab shell's chunk.
 const Home = screen(() => import('../pages/home/home'), 'Home');
@@ -127,12 +135,12 @@ const route: AnyRouteEntry[] = [
   entry('shortfh', '短剧分红', Shortfh),
   entry('buyfh', '参与分红', Buyfh),
   entry('chat_list', '消息', ChatList),
-  entry('invite', '邀请好友'),
+  entry('invite', '邀请好友', Invite),
   entry('withdraw', '我的钱包', Withdraw),
   entry('withdraw_record', '提现记录', WithdrawRecord),
   entry('gold_rules', '金币玩法规则', GoldRules),
   entry('user', '我的', User),
-  entry('team', '我的团队'),
+  entry('team', '我的团队', Team),
   entry('give', '赠与好友', Give),
   entry('setting', '设置', Setting),
   entry('join', '我参与的分红', Join),
@@ -144,14 +152,10 @@ const route: AnyRouteEntry[] = [
   entry('revenue_center', '收益中心', RevenueCenter),
   entry('profitrecord', '收益记录', Profitrecord),
   entry('complete', '参与完成', Complete),
-  entry('invitation_code', '我的邀请码'),
+  entry('invitation_code', '我的邀请码', InvitationCode),
   entry('alipaybd', '支付宝绑定', Alipaybd),
-  entry('help', '帮助中心'),
-  entry(
-    'helpdata',
-    '帮助中心',
-    placeholder<'helpdata'>('帮助中心', (p) => (typeof p.args.title === 'string' ? p.args.title : '')),
-  ),
+  entry('help', '帮助中心', Help),
+  entry('helpdata', '帮助中心', Helpdata),
   entry('group_chat', '群聊信息', GroupChat),
   entry('scan', '扫一扫', Scan),
   entry('group_name', '修改群名称', GroupName),
@@ -162,7 +166,7 @@ const route: AnyRouteEntry[] = [
   entry('remove_member', '群成员', RemoveMember),
   entry('mobile_scanner_page', '扫一扫', MobileScannerPage),
   entry('gift_record', '赠与记录', GiftRecord),
-  entry('ranking', '收益排行'),
+  entry('ranking', '收益排行', Ranking),
   entry('escape', '游戏', Escape),
   entry('escape_record', '游戏记录', Record),
 ];

@@ -34,7 +34,9 @@ describe('renderRoute', () => {
     const view = renderRoute('ranking');
     expect(registry.find(Controller).token).toBe('');
     expect(navigator.pages.map((p) => p.name)).toEqual(['/ranking']);
-    expect(view.container.querySelector('[data-route="/ranking"]')?.textContent).toContain('收益排行');
+    await vi.waitFor(() =>
+      expect(view.container.querySelector('[data-route="/ranking"]')?.textContent).toContain('收益排行'),
+    );
     act(() => navigator.pop());
     await expect(view.result).resolves.toBeUndefined();
   });

@@ -81,32 +81,33 @@ interface Row {
   stack: string[];
 }
 
+// Screens that call no server while logged out (a server call there would end in the logout).
 const rows: Row[] = [
   {
     name: 'push',
     change: (page) =>
       nav(page, (n) => {
-        void n.push('help');
+        void n.push('privacy');
         void n.push('setting');
       }),
-    stack: ['/help', '/setting'],
+    stack: ['/privacy', '/setting'],
   },
   {
     name: 'pop',
     change: async (page) => {
       await nav(page, (n) => {
-        void n.push('help');
+        void n.push('privacy');
         void n.push('setting');
       });
       await nav(page, (n) => n.pop());
     },
-    stack: ['/help'],
+    stack: ['/privacy'],
   },
   {
     name: 'pop and push in one task',
     change: async (page) => {
       await nav(page, (n) => {
-        void n.push('help');
+        void n.push('privacy');
         void n.push('setting');
       });
       await nav(page, (n) => {
@@ -114,42 +115,42 @@ const rows: Row[] = [
         void n.push('chat', { session_id: 1 });
       });
     },
-    stack: ['/help', '/chat'],
+    stack: ['/privacy', '/chat'],
   },
   {
     name: 'replaceTop',
     change: async (page) => {
       await nav(page, (n) => {
-        void n.push('help');
+        void n.push('privacy');
         void n.push('setting');
       });
-      await nav(page, (n) => void n.replaceTop('invite'));
+      await nav(page, (n) => void n.replaceTop('card'));
     },
-    stack: ['/help', '/invite'],
+    stack: ['/privacy', '/card'],
   },
   {
     name: 'replaceAll',
     change: async (page) => {
       await nav(page, (n) => {
-        void n.push('help');
+        void n.push('privacy');
         void n.push('setting');
-        void n.push('team');
+        void n.push('nickname');
       });
-      await nav(page, (n) => void n.replaceAll('invite'));
+      await nav(page, (n) => void n.replaceAll('card'));
     },
-    stack: ['/invite'],
+    stack: ['/card'],
   },
   {
     name: 'back button',
     change: async (page) => {
       await nav(page, (n) => {
-        void n.push('help');
+        void n.push('privacy');
         void n.push('setting');
-        void n.push('team');
+        void n.push('nickname');
       });
       await back(page);
     },
-    stack: ['/help', '/setting'],
+    stack: ['/privacy', '/setting'],
   },
   {
     name: 'dialog open',

@@ -79,7 +79,6 @@ test('every grid and menu entry opens its screen; "检查更新" waits a second 
   const entries: [testId: string, route: string][] = [
     ['user-setting', 'setting'],
     ['user-withdraw', 'withdraw'],
-    ['user-invite', 'invite'],
     ...['join', 'complete', 'profitrecord', 'revenue_center'].map((r): [string, string] => [
       `user-entry-${r}`,
       r,

@@ -5,7 +5,7 @@ import { registry } from '../../service/registry';
 import { installServicePorts } from '../../service/toolPorts';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { openedRoutes, stubStack } from '../../test/stackStub';
-import { overlay } from '../../tool/overlay';
+import { dialogs, overlay } from '../../tool/overlay';
 import { User } from './user';
 import { GRID, MENU, openEntry, UPDATE_PAUSE_MS } from './userModel';
 
@@ -81,10 +81,20 @@ describe('User', () => {
       'ranking',
     ]);
     fireEvent.click(screen.getByTestId('user-setting'));
-    fireEvent.click(screen.getByText('邀请'));
     fireEvent.click(screen.getByText('收益中心'));
     fireEvent.click(screen.getByText('提现'));
-    expect(openedRoutes()).toEqual(['setting', 'invite', 'revenue_center', 'withdraw']);
+    expect(openedRoutes()).toEqual(['setting', 'revenue_center', 'withdraw']);
+  });
+
+  it('"邀请" opens the share sheet over the tab, not a screen', async () => {
+    server.route('user/share', { code: 0, data: 'http://app.example/share/100001' });
+    await account();
+    render(<User />);
+    fireEvent.click(screen.getByText('邀请'));
+    await vi.waitFor(() => expect(dialogs.entries).toHaveLength(1));
+    expect(dialogs.entries[0]?.layout).toBe('sheet');
+    expect(openedRoutes()).toEqual([]);
+    for (const d of dialogs.entries) d.close();
   });
 });
 

@@ -8,6 +8,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { Avatar, BackButton, Img } from '../base/ui';
+import { openShare } from '../invite/openShare';
 import { GRID, MENU, type MenuEntry, openEntry, showsVip } from './userModel';
 import './user.css';
 
@@ -89,7 +90,7 @@ export const User = observer(function User(props: Partial<PageProps<'user'>>) {
               type="button"
               className="vt-user-invite-btn"
               data-testid="user-invite"
-              onClick={() => void navigator.push('invite')}
+              onClick={() => void openShare()}
             >
               邀请
             </button>

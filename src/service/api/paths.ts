@@ -4,7 +4,9 @@
 // its model decoders before a screen sees it.
 
 import type { BonusModel } from '../../model/BonusModel';
+import type { HelpCenter } from '../../model/help';
 import type { CreditReply, NoticeReply, SessionReply, SignReply, TaskReply } from '../../model/replies';
+import type { Promoter } from '../../model/team';
 import type { UserModel } from '../../model/UserModel';
 
 export type { CreditReply, NoticeReply, SessionReply, SignReply, TaskReply };
@@ -73,7 +75,8 @@ export interface ApiPaths {
   'home/content': Post<{ type: string }, string>;
   /** No "type" for the strip of the help page, 1 for the full list. */
   'home/app_list': Get<{ type?: 1 }, Obj[]>;
-  'help/help': Post<None, Obj>;
+  /** The articles sorted into the hot list and the four category lists, with the category titles. */
+  'help/help': Post<None, HelpCenter>;
   // The chat replies are read record by record by the chat decoders (model/chat, model/chatUsers).
   'chat/getChatSession': Post<None, unknown>;
   'chat/getChatSessionId': Post<{ session_id: number }, unknown>;
@@ -105,8 +108,10 @@ export interface ApiPaths {
   /** The receiver's id and the quantity as typed (texts); "coin_type" 0 or 1. */
   'amount/transfer': Post<{ user_id: string; amount: string; coin_type: 0 | 1 }, string>;
   'amount/use_vip_card': Post<None, string>;
-  'team/my_promoter': Get<None, Obj>;
-  'team/statistics': Post<None, Partial<Record<TeamStatKey, number>>>;
+  /** The inviter's card; null for a user without one (the server's empty map). */
+  'team/my_promoter': Get<None, Promoter | null>;
+  /** Each figure as sent: a number, or a text kept as it is. */
+  'team/statistics': Post<None, Partial<Record<TeamStatKey, number | string>>>;
   /** The four estimates, each shown as it comes (a number or a text). */
   'team/estimated_revenue': Post<
     None,

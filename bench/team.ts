@@ -1,0 +1,239 @@
+// `npm run bench -- team`: the team screen and the share sheet in Debian's Chromium with the CPU
+// throttled 4×, against the stand-in server with the built app.
+// - A team tab of 1000 direct members, paged in by scrolling to the end again and again: frames per
+//   second while it pages and scrolls, against the same page standing idle for as long.
+// - "保存图片" of a poster at device pixel ratio 2: from the tap to "保存成功", against a bare
+//   modern-screenshot capture (the same library, loaded into the same page) of a blank element of the
+//   poster's size.
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { ensureSettings, parseEnv } from '../scripts/settings.mjs';
+import { buildServer } from '../server/app';
+import { loadConfig } from '../server/config';
+import { createSession } from '../server/db/sessions';
+import { stmt } from '../server/db/stmt';
+import type { Row } from './row';
+
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, '.data/bench');
+const LIN = 100001;
+const MEMBERS = 1000;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+async function startServer() {
+  process.env.VELTRA_ENV_FILE ??= join(out, 'bench.env');
+  const envFile = process.env.VELTRA_ENV_FILE;
+  ensureSettings(envFile);
+  const dist = join(out, 'team-app');
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: dist, emptyOutDir: true },
+  });
+  const env = parseEnv(readFileSync(envFile, 'utf8')) as Record<string, string>;
+  const config = loadConfig({
+    ...env,
+    PORT: '0',
+    SOCKET_PORT: '0',
+    GAME_SOCKET_PORT: '0',
+    HOST: '127.0.0.1',
+    DB_PATH: ':memory:',
+    LOG_LEVEL: 'silent',
+    DIST_DIR: dist,
+    ASSETS_DIR: join(root, 'assets'),
+  });
+  const server = buildServer(config);
+  const started = await server.start();
+  const now = Math.floor(Date.now() / 1000);
+  server.db.transaction(() => {
+    for (let i = 0; i < MEMBERS; i++) {
+      stmt(server.db, 'INSERT INTO users (refer_id, nickname, avatar, create_time) VALUES (?, ?, ?, ?)').run(
+        LIN,
+        `好友${i}`,
+        `assets/avatar/${(i % 8) + 1}.webp`,
+        now - i * 60,
+      );
+    }
+  })();
+  return { server, url: started.url, session: () => createSession(server.db, LIN, now, 86400) };
+}
+
+function launch(): Promise<Browser> {
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+/** A page of the app signed in as 林晓雨 on its tab shell, the start-up notice closed, CPU 4× slower. */
+async function openShell(browser: Browser, url: string, session: unknown, dpr: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 850 },
+    deviceScaleFactor: dpr,
+    locale: 'zh-CN',
+    baseURL: `${url}/`,
+    acceptDownloads: true,
+  });
+  await context.addInitScript((text) => localStorage.setItem('veltra.token', text), JSON.stringify(session));
+  // tsx keeps function names with a helper the page lacks; the functions sent to the page use it.
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('tab-shell').waitFor({ timeout: 60_000 });
+  const close = page.getByTestId('tip-close').locator('img');
+  await close.waitFor({ timeout: 30_000 });
+  await close.click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Frames per second the page draws while `work` runs in it (or, without, standing idle for `ms`). */
+async function teamRows(browser: Browser, url: string, session: unknown): Promise<Row[]> {
+  const page = await openShell(browser, url, session, 1);
+  // The push resolves when the screen closes: not waited for.
+  await page.evaluate(() => {
+    void (
+      window as unknown as { __veltra: { navigator: { pushByName(n: string): Promise<unknown> } } }
+    ).__veltra.navigator.pushByName('team');
+  });
+  await page.locator('[data-testid="segment-direct"] [data-testid^="member-"]').first().waitFor();
+  // Scrolls the tab's list down a screen's height every frame: each arrival at the end asks the next
+  // page, until every member is there and the list has been scrolled through to its end.
+  const run = await page.evaluate(async (total) => {
+    const list = document.querySelector<HTMLElement>(
+      '[data-testid="segment-direct"] [data-testid="paged-list"]',
+    );
+    if (!list) throw new Error('no list');
+    const frames: number[] = [];
+    const t0 = performance.now();
+    let last = t0;
+    let rows = 0;
+    await new Promise<void>((done) => {
+      const step = (t: number) => {
+        frames.push(t - last);
+        last = t;
+        list.scrollTop += 40;
+        // Counting the rows is the driver's own work: once in a while is enough.
+        if (frames.length % 30 === 0) rows = list.childElementCount;
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+        if ((rows >= total && atEnd) || t - t0 > 120_000) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return {
+      seconds: (performance.now() - t0) / 1000,
+      frames: frames.slice(1),
+      rows: list.querySelectorAll('[data-testid^="member-"]').length,
+    };
+  }, MEMBERS);
+  const idle = await page.evaluate(
+    async (seconds) => {
+      const frames: number[] = [];
+      const t0 = performance.now();
+      let last = t0;
+      await new Promise<void>((done) => {
+        const step = (t: number) => {
+          frames.push(t - last);
+          last = t;
+          if (t - t0 > seconds * 1000) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      return { seconds: (performance.now() - t0) / 1000, frames: frames.slice(1) };
+    },
+    Math.min(run.seconds, 10),
+  );
+  await page.context().close();
+  const fps = run.frames.length / run.seconds;
+  const idleFps = idle.frames.length / idle.seconds;
+  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
+  return [
+    {
+      figure: `team tab: ${MEMBERS} members paged and scrolled, CPU 4× (vs the page idle)`,
+      now: `${fps.toFixed(1)} fps, p95 frame ${p95(run.frames).toFixed(1)} ms, ${run.rows} rows in ${run.seconds.toFixed(0)} s`,
+      reference: `${idleFps.toFixed(1)} fps, p95 frame ${p95(idle.frames).toFixed(1)} ms`,
+      ratio: fps / idleFps,
+      goal: '≥ 0.95× (60 fps)',
+    },
+  ];
+}
+
+async function saveRows(browser: Browser, url: string, session: unknown): Promise<Row[]> {
+  const page = await openShell(browser, url, session, 2);
+  await page.getByTestId('tab-4').click();
+  await page.getByTestId('user-invite').click();
+  await page.getByTestId('poster-qr-0').and(page.locator('[data-drawn]')).waitFor();
+  await page.addScriptTag({ path: join(root, 'node_modules/modern-screenshot/dist/index.js') });
+  const saves: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    // The tap to the toast that ends it, timed in the page.
+    const timed = page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const t0 = performance.now();
+          const watch = new MutationObserver(() => {
+            if (document.body.textContent?.includes('保存成功')) {
+              watch.disconnect();
+              done(performance.now() - t0);
+            }
+          });
+          watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+          document.querySelector<HTMLButtonElement>('[data-testid="share-save"]')?.click();
+        }),
+    );
+    const [download] = await Promise.all([page.waitForEvent('download'), timed.then((t) => saves.push(t))]);
+    await download.delete();
+    // Let the toast go before the next round.
+    await page.getByText('保存成功').waitFor({ state: 'hidden', timeout: 10_000 });
+    bare.push(
+      await page.evaluate(async () => {
+        const poster = document.querySelector<HTMLElement>('[data-testid="poster-0"]');
+        const blank = document.createElement('div');
+        const box = poster?.getBoundingClientRect();
+        blank.style.cssText = `position:fixed;left:0;top:0;width:${box?.width}px;height:${box?.height}px;background:#fff`;
+        document.body.append(blank);
+        const ms = (window as unknown as { modernScreenshot: typeof import('modern-screenshot') })
+          .modernScreenshot;
+        const t0 = performance.now();
+        await ms.domToBlob(blank, { scale: devicePixelRatio, type: 'image/png' });
+        const t = performance.now() - t0;
+        blank.remove();
+        return t;
+      }),
+    );
+  }
+  await page.context().close();
+  const s = median(saves);
+  const b = median(bare);
+  return [
+    {
+      figure: '"保存图片" of a poster at DPR 2, CPU 4× (vs bare capture of a blank element of its size)',
+      now: `${s.toFixed(0)} ms`,
+      reference: `${b.toFixed(0)} ms`,
+      ratio: s / b,
+      goal: '≤ 1500 ms',
+    },
+  ];
+}
+
+export async function teamBenchRows(): Promise<Row[]> {
+  const { server, url, session } = await startServer();
+  const browser = await launch();
+  try {
+    return [...(await teamRows(browser, url, session())), ...(await saveRows(browser, url, session()))];
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}

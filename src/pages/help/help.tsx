@@ -1,0 +1,77 @@
+// "帮助中心": the hot questions and one tab per help category, each article opening its page.
+import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { navigator } from '../../config/navigator';
+import type { HelpArticle, PageProps } from '../../config/routeArgs';
+import { chevronRight } from '../../icons/chevronRight';
+import { CustomTabIndicator } from '../base/customTabIndicator';
+import { AppBar, Icon, Img } from '../base/ui';
+import { useFirstShow } from '../base/useFirstShow';
+import { HelpModel, HOT_TITLE } from './helpModel';
+import './help.css';
+
+function ArticleRows(props: { articles: HelpArticle[]; heading: string; testId: string }) {
+  return (
+    <div className="vt-help-card" data-testid={props.testId}>
+      {props.articles.map((a, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lists are fixed once loaded
+          key={i}
+          type="button"
+          className="vt-help-row"
+          onClick={() => void navigator.push('helpdata', { title: props.heading, data: a })}
+        >
+          <i className="vt-help-dot" />
+          <span className="vt-help-title">{a.title}</span>
+          <Icon icon={chevronRight} className="vt-help-arrow" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export const Help = observer(function Help(_props: PageProps<'help'>) {
+  const [model] = useState(() => new HelpModel());
+  const [active, setActive] = useState('1');
+  const swiper = useRef<SwiperRef>(null);
+  useFirstShow(() => void model.open());
+  const { tabs } = model;
+  const select = (key: string) => {
+    setActive(key);
+    swiper.current?.swipeTo(Number(key) - 1);
+  };
+  return (
+    <div className="vt-page vt-help" data-testid="help">
+      <AppBar title="帮助中心" color="#212121" backgroundColor="#ffffff" />
+      <div className="vt-help-head" style={{ backgroundImage: 'url("assets/icon/bg_wallet.webp")' }}>
+        <div className="vt-help-ask">你有什么问题吗?</div>
+        <div className="vt-help-sub">已为你定制以下内容</div>
+        <Img src="icon/ic_auth_hint.webp" size={150} fit="contain" className="vt-help-hint" />
+      </div>
+      <div className="vt-help-label">{HOT_TITLE}</div>
+      <ArticleRows articles={model.hot} heading={HOT_TITLE} testId="help-hot" />
+      {tabs.length > 0 && (
+        <div className="vt-help-tabs" data-testid="help-tabs">
+          <CustomTabIndicator activeKey={active} onChange={select} width={20}>
+            {tabs.map((t) => (
+              <Tabs.Tab key={t.key} title={t.title} />
+            ))}
+          </CustomTabIndicator>
+          <Swiper
+            ref={swiper}
+            indicator={false}
+            onIndexChange={(i) => setActive(String(i + 1))}
+            className="vt-help-swiper"
+          >
+            {tabs.map((t) => (
+              <Swiper.Item key={t.key}>
+                <ArticleRows articles={t.articles} heading={t.title} testId={`help-tab-${t.key}`} />
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        </div>
+      )}
+    </div>
+  );
+});

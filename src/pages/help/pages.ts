@@ -1,0 +1,3 @@
+// The help center and its articles, loaded together as one chunk.
+export { Help } from './help';
+export { Helpdata } from './helpdata';

@@ -1,0 +1,69 @@
+// "收益排行": the earnings ranking of the user's team in the server's order, the first three on a
+// podium (second, first, third from the left) and the fourth and later in a list that pages on.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { PageProps } from '../../config/routeArgs';
+import { type RankEntry, rankEntry } from '../../model/team';
+import { tool } from '../../tool/tool';
+import { PagedListStore } from '../base/PagedList';
+import { AppBar, Avatar, Img } from '../base/ui';
+import { useFirstShow } from '../base/useFirstShow';
+import { belowPodium, podium } from './teamModel';
+import './team.css';
+
+function Place(props: { entry: RankEntry; place: number }) {
+  const { entry, place } = props;
+  return (
+    <div className={`vt-rank-place vt-rank-place-${place}`} data-testid={`podium-${place}`}>
+      <Img
+        src={`icon/rank_${place}.webp`}
+        size={place === 1 ? 44 : 36}
+        fit="contain"
+        className="vt-rank-badge"
+      />
+      <Avatar src={entry.avatar} size={place === 1 ? 72 : 60} className="vt-rank-pic" />
+      <div className="vt-rank-name">{entry.nickname}</div>
+      <div className="vt-rank-pill">
+        No.{place} {tool.moneyFormat(entry.total_amount)}
+      </div>
+    </div>
+  );
+}
+
+export const Ranking = observer(function Ranking(_props: PageProps<'ranking'>) {
+  const [store] = useState(() => new PagedListStore({ path: 'team/direct_ranking' }));
+  useFirstShow(() => void store.open());
+  const entries = store.items.map(rankEntry);
+  const rest = belowPodium(entries);
+  return (
+    <div className="vt-page vt-rank" data-testid="ranking">
+      <img className="vt-rank-bg" src="assets/icon/bg_ranking.webp" alt="" draggable={false} />
+      <AppBar title="收益排行" />
+      <div className="vt-rank-podium" data-testid="podium">
+        {podium(entries).map((p) => (
+          <Place key={p.place} entry={p.entry} place={p.place} />
+        ))}
+      </div>
+      {rest.length > 0 && (
+        <div
+          className="vt-rank-list"
+          data-testid="rank-list"
+          onScroll={(e) => store.onScroll(e.currentTarget)}
+        >
+          {rest.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end or starts again empty
+            <div key={i} className="vt-rank-row" data-testid="rank-row">
+              <span className="vt-rank-pos">{i + 4}</span>
+              <Avatar src={e.avatar} size={40} />
+              <div className="vt-rank-who">
+                <div className="vt-rank-row-name">{e.nickname}</div>
+                <div className="vt-rank-id">ID:{e.id}</div>
+              </div>
+              <span className="vt-rank-amount">{tool.moneyFormat(e.total_amount)}</span>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,197 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeTeamStats, type RankEntry } from '../../model/team';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { belowPodium, emptyStats, formatStats, podium } from './teamModel';
+
+/** A lazy screen's chunk loads first; on a busy machine that takes a while. */
+const SLOW = { timeout: 10_000 };
+
+describe('the team figures', () => {
+  it.each([
+    ['no reply yet', undefined, { direct_income: '0', team_num: '0', team_active: '0' }],
+    [
+      'coins through the money format, counts as received',
+      {
+        direct_income: 500,
+        team_income: 15000,
+        personal_performance: 0,
+        team_performance: '250000000',
+        direct_num: 3,
+        team_num: '12',
+        vip_num: 0,
+      },
+      {
+        direct_income: '500个',
+        team_income: '1.50万',
+        personal_performance: '0',
+        team_performance: '2.50亿',
+        direct_num: '3',
+        team_num: '12',
+        vip_num: '0',
+      },
+    ],
+    [
+      'absent and unreadable values read 0',
+      { direct_income: null, team_income: 'many', today_effective: true, team_vip: { n: 1 } },
+      { direct_income: '0', team_income: '0', today_effective: '0', team_vip: '0', team_active: '0' },
+    ],
+    [
+      'a real is cut to whole coins',
+      { direct_income: 99.9, team_income: 12350.7 },
+      { direct_income: '99个', team_income: '1.24万' },
+    ],
+  ])('%s', (_name, reply, expected) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const stats = reply === undefined ? emptyStats() : formatStats(decodeTeamStats(reply));
+    expect(stats).toMatchObject(expected);
+    expect(Object.keys(stats)).toHaveLength(10);
+  });
+});
+
+const entry = (n: number): RankEntry => ({ avatar: '', nickname: `第${n}`, id: String(n), total_amount: n });
+
+describe('the podium', () => {
+  it.each([
+    [0, [], 0],
+    [1, [1], 0],
+    [2, [2, 1], 0],
+    [3, [2, 1, 3], 0],
+    [4, [2, 1, 3], 1],
+  ])('%i entries: places %j left to right, %i below', (count, places, below) => {
+    const entries = Array.from({ length: count }, (_, i) => entry(i + 1));
+    const p = podium(entries);
+    expect(p.map((x) => x.place)).toEqual(places);
+    // Each place holds the entry of its rank.
+    expect(p.every((x) => x.entry.id === String(x.place))).toBe(true);
+    expect(belowPodium(entries).map((e) => e.id)).toEqual(below ? ['4'] : []);
+  });
+});
+
+const member = (id: number) => ({
+  id,
+  nickname: `好友${id}`,
+  avatar: '',
+  personal_dividends: 12500,
+  team_performance: 300,
+  create_time: '2026-12-01 10:00:00',
+});
+const page = (...ids: number[]) => ({ code: 0, data: { data: ids.map(member) } });
+
+let server: FakeServer | undefined;
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  server?.close();
+  server = undefined;
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(async () => {});
+function scrollToEnd(list: HTMLElement) {
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 800 });
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
+  list.scrollTop = 400;
+  fireEvent.scroll(list);
+}
+
+describe('Team', () => {
+  it('reads 0 until the figures arrive, then shows them and each tab its own members', async () => {
+    let answer: (v: unknown) => void = () => {};
+    server = fakeServer({
+      'team/statistics': () =>
+        new Promise((r) => {
+          answer = r as (v: unknown) => void;
+        }),
+      'team/my_direct_push': page(1, 2),
+      'team/indirect_friend': page(3),
+      'team/three_generations': page(),
+    });
+    setUpApp();
+    renderRoute('team');
+    await screen.findByTestId('team', {}, SLOW);
+    expect(screen.getByTestId('stat-direct_income').textContent).toBe('0');
+    expect(screen.getByTestId('stat-team_num').textContent).toBe('0');
+    await act(async () => answer({ code: 0, data: { direct_income: 15000, team_num: 7 } }));
+    await settle();
+    expect(screen.getByTestId('stat-direct_income').textContent).toBe('1.50万');
+    expect(screen.getByTestId('stat-team_num').textContent).toBe('7');
+    expect(screen.getByTestId('stat-vip_num').textContent).toBe('0');
+
+    await screen.findByTestId('member-1', {}, SLOW);
+    const row = screen.getByTestId('member-1');
+    expect(row.textContent).toContain('个人业绩/团队业绩 1.25万 / 300个');
+    expect(row.textContent).toContain('ID:1');
+    expect(within(screen.getByTestId('segment-indirect')).getByTestId('member-3')).toBeTruthy();
+    expect(within(screen.getByTestId('segment-third')).getByText('暂无数据')).toBeTruthy();
+    expect(server?.sent('team/indirect_friend')).toEqual([{ page: 1, type: 1 }]);
+    expect(server?.sent('team/three_generations')).toEqual([{ page: 1, type: 2 }]);
+  });
+
+  it('scrolling the second tab to its end asks its page 2 and leaves the others alone', async () => {
+    server = fakeServer({
+      'team/statistics': { code: 100, msg: '失败' },
+      'team/my_direct_push': page(1),
+      'team/indirect_friend': page(2),
+      'team/three_generations': page(3),
+    });
+    setUpApp();
+    renderRoute('team');
+    await screen.findByTestId('member-2', {}, SLOW);
+    // A failed statistics request leaves the figures at 0.
+    expect(screen.getByTestId('stat-team_income').textContent).toBe('0');
+    scrollToEnd(within(screen.getByTestId('segment-indirect')).getByTestId('paged-list'));
+    await settle();
+    expect(server?.sent('team/indirect_friend')).toEqual([
+      { page: 1, type: 1 },
+      { page: 2, type: 1 },
+    ]);
+    expect(server?.sent('team/my_direct_push')).toEqual([{ page: 1 }]);
+    expect(server?.sent('team/three_generations')).toEqual([{ page: 1, type: 2 }]);
+  });
+});
+
+describe('Ranking', () => {
+  const ranked = (n: number) => ({
+    code: 0,
+    data: {
+      data: Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        nickname: `第${i + 1}`,
+        total_amount: 10000 * (9 - i),
+      })),
+    },
+  });
+
+  it.each([
+    [0, [], 0],
+    [1, ['podium-1'], 0],
+    [3, ['podium-2', 'podium-1', 'podium-3'], 0],
+    [5, ['podium-2', 'podium-1', 'podium-3'], 2],
+  ])('%i entries: podium %j and %i rows', async (n, places, rows) => {
+    server = fakeServer({ 'team/direct_ranking': ranked(n) });
+    setUpApp();
+    renderRoute('ranking');
+    await screen.findByTestId('ranking', {}, SLOW);
+    await settle();
+    const podiumBox = screen.getByTestId('podium');
+    expect([...podiumBox.children].map((c) => c.getAttribute('data-testid'))).toEqual(places);
+    expect(screen.queryAllByTestId('rank-row')).toHaveLength(rows);
+    if (n >= 1) expect(screen.getByTestId('podium-1').textContent).toContain('No.1 9.00万');
+    if (rows > 0) expect(screen.getAllByTestId('rank-row')[0]?.textContent).toMatch(/^4第4.*ID:4.*6.00万$/);
+    expect(server?.sent('team/direct_ranking')).toEqual([{ page: 1 }]);
+  });
+
+  it('the list under the podium asks the next page at its end', async () => {
+    server = fakeServer({ 'team/direct_ranking': ranked(5) });
+    setUpApp();
+    renderRoute('ranking');
+    await screen.findAllByTestId('rank-row', {}, SLOW);
+    scrollToEnd(screen.getByTestId('rank-list'));
+    await settle();
+    expect(server?.sent('team/direct_ranking')).toEqual([{ page: 1 }, { page: 2 }]);
+  });
+});

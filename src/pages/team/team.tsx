@@ -1,0 +1,75 @@
+// "我的团队": the team's income and size figures over three tabs of members (direct invitees, their
+// invitees, the third generation), each tab paging on its own.
+import { observer } from 'mobx-react-lite';
+import { memo, useState } from 'react';
+import type { PageProps } from '../../config/routeArgs';
+import { type TeamMember, teamMember } from '../../model/team';
+import { tool } from '../../tool/tool';
+import { AppBar, Avatar, Backdrop, SegmentedTabs } from '../base/ui';
+import { useFirstShow } from '../base/useFirstShow';
+import { GRID_CELLS, INCOME_CELLS, TeamModel } from './teamModel';
+import './team.css';
+
+/** One member row: picture, name, the two performance figures, id and join time. */
+export function MemberRow(props: { member: TeamMember }) {
+  const m = props.member;
+  return (
+    <div className="vt-team-member" data-testid={`member-${m.id}`}>
+      <Avatar src={m.avatar} size={46} className="vt-team-member-pic" />
+      <div className="vt-team-member-text">
+        <div className="vt-team-member-name">{m.nickname}</div>
+        <div className="vt-team-member-line">
+          个人业绩/团队业绩 {tool.moneyFormat(m.personal_dividends)} / {tool.moneyFormat(m.team_performance)}
+        </div>
+        <div className="vt-team-member-line vt-team-member-id">
+          <span>ID:{m.id}</span>
+          <span>{m.create_time}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A row drawn once per member: a tab that pages on leaves the rows it has alone. */
+const MemberItem = memo(function MemberItem(props: { raw: unknown }) {
+  return <MemberRow member={teamMember(props.raw)} />;
+});
+
+export const Team = observer(function Team(_props: PageProps<'team'>) {
+  const [model] = useState(() => new TeamModel());
+  useFirstShow(() => void model.open());
+  const { stats } = model;
+  return (
+    <div className="vt-page vt-team" data-testid="team">
+      <Backdrop src="icon/bg_team.webp" color="#f7f7f7">
+        <AppBar title="我的团队" />
+        <div className="vt-team-head">
+          <div className="vt-team-income">
+            {INCOME_CELLS.map(([key, caption]) => (
+              <div key={key} className="vt-team-income-cell">
+                <b data-testid={`stat-${key}`}>{stats[key]}</b>
+                <span>{caption}</span>
+              </div>
+            ))}
+          </div>
+          <div className="vt-team-grid">
+            {GRID_CELLS.map(([key, caption]) => (
+              <div key={key} className="vt-team-cell">
+                <b data-testid={`stat-${key}`}>{stats[key]}</b>
+                <span>{caption}</span>
+              </div>
+            ))}
+          </div>
+        </div>
+        <div className="vt-team-lists">
+          <SegmentedTabs
+            look="pill"
+            tabs={model.tabs}
+            listClassName="vt-team-list"
+            renderItem={(raw) => <MemberItem raw={raw} />}
+          />
+        </div>
+      </Backdrop>
+    </div>
+  );
+});
