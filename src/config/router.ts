@@ -1,11 +1,10 @@
 // The route table: every route name with its screen and its Chinese title, in table order. Handed to
 // the page stack at start-up (`navigator.setRoutes(Routers.router)`), so the stack imports no screen.
 // "/" is the root screen and not part of the table.
-import { type ComponentType, createElement, type FC, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import { GetContent } from '../pages/base/content';
-import { PlaceholderPage } from '../pages/base/PlaceholderPage';
 import { locate, type RouteTarget } from './navigator';
-import type { AnyScreen, PageProps, RouteName, Screen } from './routeArgs';
+import type { AnyScreen, RouteName, Screen } from './routeArgs';
 
 export interface RouteEntry<N extends RouteName = RouteName> {
   url: N;
@@ -17,24 +16,8 @@ export interface RouteEntry<N extends RouteName = RouteName> {
 /** An entry of any route, each entry's screen matching its own route's arguments. */
 export type AnyRouteEntry = { [N in RouteName]: RouteEntry<N> }[RouteName];
 
-/** A screen built by a later piece of work: shows its title (or the one it is opened with) until then. */
-function placeholder<N extends RouteName>(
-  title: string,
-  titleFrom?: (props: PageProps<N>) => string,
-): Screen<N> {
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per table entry at module load
-  const C: FC<PageProps<N>> = (props) =>
-    createElement(PlaceholderPage, {
-      title: titleFrom?.(props) || title,
-      args: props.args,
-      query: props.query,
-    });
-  C.displayName = `Placeholder(${title})`;
-  return C;
-}
-
-function entry<N extends RouteName>(url: N, title: string, page?: Screen<N>): RouteEntry<N> {
-  return { url, title, page: page ?? placeholder<N>(title) };
+function entry<N extends RouteName>(url: N, title: string, page: Screen<N>): RouteEntry<N> {
+  return { url, title, page };
 }
 
 /** A screen of a module loaded on first show: `screen(() => import('…'), 'Name')`. */

@@ -156,19 +156,16 @@ test('the sign-in guide draws its pictures whole, with their own rounded corners
   await shot(page, 'signin-guide-scrolled');
 });
 
-test('a screen not built yet has the app bar with its back arrow on the title line', async ({
-  page,
-  request,
-}) => {
+test('a screen with a plain app bar has its back arrow on the title line', async ({ page, request }) => {
   await openShell(page, request);
-  await openRoute(page, 'withdraw');
-  const screen = page.locator('.vt-placeholder');
+  await openRoute(page, 'withdraw_record');
+  const screen = page.getByTestId('withdraw-record');
   await expect(screen).toBeVisible();
   await settled(page);
   const arrow = await box(screen.getByTestId('back').locator('svg'));
   const title = await box(screen.locator('.vt-appbar-title'));
   expect(Math.abs(arrow.y + arrow.height / 2 - (title.y + title.height / 2))).toBeLessThanOrEqual(1.5);
-  await shot(page, 'placeholder-page');
+  await shot(page, 'appbar-page');
   await screen.getByTestId('back').click();
   await expect(screen).toHaveCount(0);
 });

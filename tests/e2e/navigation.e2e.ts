@@ -112,10 +112,10 @@ const rows: Row[] = [
       });
       await nav(page, (n) => {
         n.pop();
-        void n.push('chat', { session_id: 1 });
+        void n.push('card');
       });
     },
-    stack: ['/privacy', '/chat'],
+    stack: ['/privacy', '/card'],
   },
   {
     name: 'replaceTop',
