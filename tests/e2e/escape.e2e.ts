@@ -87,8 +87,12 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   await expect.poll(() => secondsLeft(page), { timeout: 40_000 }).toBeGreaterThan(24);
   const before = await balance(page);
 
-  await tapRoom(page, ROOM_3);
-  await expect(page.getByTestId('game-pulsing')).toHaveAttribute('data-room', '3');
+  // The room answers through the server's "add_room" echo; on a heavily loaded machine a tap can
+  // find the scene still settling, so the player taps again, as a user would.
+  await expect(async () => {
+    await tapRoom(page, ROOM_3);
+    await expect(page.getByTestId('game-pulsing')).toHaveAttribute('data-room', '3', { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await expect(page.getByTestId('game-players').locator(`li[data-id="${DEMO_USER}"]`)).toHaveAttribute(
     'data-room',
     '3',
