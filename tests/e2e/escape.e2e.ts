@@ -51,6 +51,37 @@ async function tapRoom(page: Page, rect: { x: number; y: number; w: number; h: n
 const ROOM_3 = { x: 14, y: 486, w: 136, h: 94 };
 const ROOM_5 = { x: 14, y: 166, w: 126, h: 120 };
 
+/**
+ * Keeps every banner and every boss destination the page shows from now on: the strike is brief,
+ * and on a loaded machine a check made afterwards could miss it.
+ */
+async function watchStrike(page: Page) {
+  await page.evaluate(() => {
+    const seen = { banners: [] as string[], bosses: [] as string[] };
+    (window as unknown as { strikeSeen: typeof seen }).strikeSeen = seen;
+    const scan = () => {
+      for (const e of document.querySelectorAll('[data-testid="game-banner"] [data-banner]')) {
+        const b = e.getAttribute('data-banner') ?? '';
+        if (seen.banners.at(-1) !== b) seen.banners.push(b);
+      }
+      for (const e of document.querySelectorAll('[data-testid="game-bosses"] li')) {
+        const r = e.getAttribute('data-room') ?? '';
+        if (!seen.bosses.includes(r)) seen.bosses.push(r);
+      }
+    };
+    new MutationObserver(scan).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-banner', 'data-room'],
+    });
+  });
+}
+const strikeSeen = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { strikeSeen: { banners: string[]; bosses: string[] } }).strikeSeen,
+  );
+
 const countdown = (page: Page) => page.getByTestId('game-countdown');
 /** Seconds left for choosing as the screen shows them (0 outside the choosing phase). */
 async function secondsLeft(page: Page): Promise<number> {
@@ -99,6 +130,7 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   );
 
   const mark = framesA.length;
+  await watchStrike(page);
   const roomTotal = (p: Page) => p.getByTestId('room-total-3');
   const totalBefore = await roomTotal(page).textContent();
   await page.getByRole('button', { name: '投入金币' }).click();
@@ -115,29 +147,31 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   await expect(toast(page, '游戏准备中!')).toBeVisible();
 
   // The strike: the warning, one boss for each destroyed room, then one verdict banner.
-  const banner = page.getByTestId('game-banner');
-  await expect(banner.locator('[data-banner="0"]')).toBeAttached({ timeout: 20_000 });
+  await expect.poll(async () => (await strikeSeen(page)).banners, { timeout: 30_000 }).toContain('0');
   const stop = framesA.slice(mark).find((f) => f.type === 'stop_game')!;
   const struck = String(stop.kill_room).split(',').map(Number);
-  // Every destroyed room gets its boss (bosses of the last strike may still be walking home).
-  const headedFor = new Set<string>();
+  // Every destroyed room gets its boss.
   await expect
     .poll(
       async () => {
-        const rooms = await page
-          .getByTestId('game-bosses')
-          .locator('li')
-          .evaluateAll((l) => l.map((e) => e.getAttribute('data-room') ?? ''));
-        for (const r of rooms) headedFor.add(r);
-        return struck.every((r) => headedFor.has(String(r)));
+        const { bosses } = await strikeSeen(page);
+        return struck.every((r) => bosses.includes(String(r)));
       },
       { timeout: 30_000 },
     )
     .toBe(true);
   await shot(page, 'escape-strike');
   const verdict = struck.includes(3) ? '2' : '1';
-  await expect(banner.locator(`[data-banner="${verdict}"]`)).toBeAttached({ timeout: 20_000 });
-  await expect(banner.locator('[data-banner="1"], [data-banner="2"]')).toHaveCount(1);
+  // One verdict, after the warning, and it is the one of A's room.
+  await expect
+    .poll(
+      async () => {
+        const { banners } = await strikeSeen(page);
+        return banners.slice(banners.indexOf('0') + 1).filter((b) => b === '1' || b === '2');
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual([verdict]);
   await shot(page, 'escape-verdict');
 
   // The records hold the round as the server settled it, and the balance moved by its amount.
