@@ -3,13 +3,9 @@
 // keyed credits and spends, then started again on the same file: the ledger check holds, every write
 // that got an acknowledged reply is in the journal once, and the credits retried under their keys
 // each take effect exactly once.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sealForServer, signedHeaders, type TestKeys, testConfig } from '../testkit';
+import { type Reply, type ServerProcess, serverProcess } from '../processKit';
 
 const USERS = [100001, 100002, 100003, 100004, 100005, 100006, 100007];
 const TASKS = [1, 2, 3, 4, 5, 6];
@@ -17,85 +13,18 @@ const SIGNS = [1, 2, 3]; // the card and the two video rows
 const SPENDS = 400;
 const KILL_AFTER = 150; // acknowledged replies before the kill
 
-let dir: string;
-let dbPath: string;
-let env: Record<string, string>;
-let keys: TestKeys;
-let proc: ChildProcess | null = null;
+let server: ServerProcess;
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'veltra-crash-'));
-  dbPath = join(dir, 'veltra.sqlite');
-  const made = testConfig();
-  keys = made.keys;
-  const c = made.config;
-  env = {
-    ...(process.env as Record<string, string>),
-    VELTRA_ENV_FILE: join(dir, 'none.env'),
-    VITE_AES_KEY: c.aesKey,
-    VITE_SIGN_SALT: c.signSalt,
-    SERVER_PRIVATE_KEY: c.serverPrivateKey,
-    CLIENT_PUBLIC_KEY: c.clientPublicKey,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    SOCKET_PORT: '0',
-    GAME_SOCKET_PORT: '0',
-    DB_PATH: dbPath,
-    SCENARIO: 'demo',
-    DIST_DIR: join(dir, 'no-dist'),
-    ASSETS_DIR: join(dir, 'no-assets'),
-    VITE_AD_VIDEO_SECONDS: '1',
-    AD_MIN_PLAY_SECONDS: '0',
-    LOG_LEVEL: 'silent',
-  };
+  server = serverProcess('veltra-crash-');
 });
-afterAll(() => {
-  proc?.kill('SIGKILL');
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
-/** Starts the server on the file; resolves with its address once it prints it. */
-function startServer(): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });
-  proc = child;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += String(d);
-      const m = /Veltra server: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.stderr?.on('data', (d) => {
-      out += String(d);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
-}
-
-async function killServer(): Promise<void> {
-  const child = proc;
-  if (!child || child.exitCode !== null) return;
-  const gone = new Promise((r) => child.once('exit', r));
-  child.kill('SIGKILL');
-  await gone;
-  proc = null;
-}
-
-const plain = async (url: string, path: string, body: unknown): Promise<any> => {
-  const res = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-};
-
-const api = async (url: string, path: string, token: string, data: unknown, key: string): Promise<any> => {
-  const headers = { ...signedHeaders(keys, Date.now(), token), 'idempotency-key': key };
-  const body = JSON.stringify({ encrypt: sealForServer(keys, JSON.stringify(data)) });
-  const res = await fetch(`${url}/api/${path}`, { method: 'POST', headers, body });
-  return res.json();
-};
+const startServer = () => server.start();
+const killServer = () => server.kill();
+const plain = (url: string, path: string, body: unknown) => server.plain(url, path, body);
+const api = (url: string, path: string, token: string, data: unknown, key?: string): Promise<Reply> =>
+  server.api(url, path, token, data, key);
 
 interface Credit {
   userId: number;
@@ -183,7 +112,7 @@ describe('the ledger across a crash', () => {
     const check = await plain(url, '/dev/ledger', {});
     expect(check).toMatchObject({ ok: true, journal: 0, mismatches: [], unbalanced: [], badRows: [] });
 
-    const db = new Database(dbPath, { readonly: true });
+    const db = new Database(server.dbPath, { readonly: true });
     const rows = (userId: number, ref: string) =>
       (
         db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND ref = ?').get(userId, ref) as {

@@ -4,100 +4,25 @@
 // both ways, card gifts and redemptions, rewards — then started again on the same file: the ledger
 // check holds, every acknowledged keyed write is there with its stored reply (and a retry changes
 // nothing), every acknowledged confirmation and withdrawal decision is kept.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sealForServer, signedHeaders, type TestKeys, testConfig } from '../testkit';
+import { type Reply, type ServerProcess, serverProcess } from '../processKit';
 
 const USERS = [100001, 100002, 100003, 100004, 100005, 100006, 100007];
 const KILL_AFTER = 160; // acknowledged replies before the kill
 
-let dir: string;
-let dbPath: string;
-let env: Record<string, string>;
-let keys: TestKeys;
-let proc: ChildProcess | null = null;
+let server: ServerProcess;
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'veltra-wallet-crash-'));
-  dbPath = join(dir, 'veltra.sqlite');
-  const made = testConfig();
-  keys = made.keys;
-  const c = made.config;
-  env = {
-    ...(process.env as Record<string, string>),
-    VELTRA_ENV_FILE: join(dir, 'none.env'),
-    VITE_AES_KEY: c.aesKey,
-    VITE_SIGN_SALT: c.signSalt,
-    SERVER_PRIVATE_KEY: c.serverPrivateKey,
-    CLIENT_PUBLIC_KEY: c.clientPublicKey,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    SOCKET_PORT: '0',
-    GAME_SOCKET_PORT: '0',
-    DB_PATH: dbPath,
-    SCENARIO: 'demo',
-    DIST_DIR: join(dir, 'no-dist'),
-    ASSETS_DIR: join(dir, 'no-assets'),
-    VITE_AD_VIDEO_SECONDS: '1',
-    AD_MIN_PLAY_SECONDS: '0',
-    WITHDRAW_ANY_HOUR: '1',
-    WITHDRAW_AUTO_PAY_SECONDS: '0',
-    LOG_LEVEL: 'silent',
-  };
+  server = serverProcess('veltra-wallet-crash-', { WITHDRAW_ANY_HOUR: '1', WITHDRAW_AUTO_PAY_SECONDS: '0' });
 });
-afterAll(() => {
-  proc?.kill('SIGKILL');
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
-function startServer(): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });
-  proc = child;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += String(d);
-      const m = /Veltra server: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.stderr?.on('data', (d) => {
-      out += String(d);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
-}
-
-async function killServer(): Promise<void> {
-  const child = proc;
-  if (!child || child.exitCode !== null) return;
-  const gone = new Promise((r) => child.once('exit', r));
-  child.kill('SIGKILL');
-  await gone;
-  proc = null;
-}
-
-const plain = async (url: string, path: string, body: unknown): Promise<any> => {
-  const res = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-};
-
-type Reply = { code: number; msg: string; data?: any };
-
-const api = async (url: string, path: string, token: string, data: unknown, key?: string): Promise<Reply> => {
-  const headers: Record<string, string> = signedHeaders(keys, Date.now(), token);
-  if (key) headers['idempotency-key'] = key;
-  const body = JSON.stringify({ encrypt: sealForServer(keys, JSON.stringify(data)) });
-  const res = await fetch(`${url}/api/${path}`, { method: 'POST', headers, body });
-  return (await res.json()) as Reply;
-};
+const startServer = () => server.start();
+const killServer = () => server.kill();
+const plain = (url: string, path: string, body: unknown) => server.plain(url, path, body);
+const api = (url: string, path: string, token: string, data: unknown, key?: string): Promise<Reply> =>
+  server.api(url, path, token, data, key);
 
 /** Presses "确认支付" on a payment page; answers the order's number. */
 const confirm = async (address: string): Promise<string> => {
@@ -289,7 +214,7 @@ describe('the wallet across a crash', () => {
       badRows: [],
     });
 
-    const db = new Database(dbPath, { readonly: true });
+    const db = new Database(server.dbPath, { readonly: true });
     const keyRow = db.prepare('SELECT reply FROM idempotency_keys WHERE user_id = ? AND key = ?').pluck();
     expect(keyed.filter((k) => keyRow.get(k.userId, k.key) !== JSON.stringify(k.reply))).toEqual([]);
     const orders = db.prepare("SELECT COUNT(*) FROM ledger WHERE house = 'outside' AND ref = ?").pluck();
@@ -305,7 +230,7 @@ describe('the wallet across a crash', () => {
     db.close();
 
     // Every acknowledged request again under its key: the stored reply, and no new movement.
-    const live = new Database(dbPath, { readonly: true });
+    const live = new Database(server.dbPath, { readonly: true });
     const rowsBefore = live.prepare('SELECT COUNT(*) FROM ledger').pluck().get();
     const again = await Promise.all(keyed.map((k) => api(url, k.path, token(k.userId), k.data, k.key)));
     expect(again.filter((r, i) => JSON.stringify(r) !== JSON.stringify(keyed[i]?.reply))).toEqual([]);
