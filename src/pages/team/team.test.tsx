@@ -115,6 +115,8 @@ describe('Team', () => {
     await screen.findByTestId('team', {}, SLOW);
     expect(screen.getByTestId('stat-direct_income').textContent).toBe('0');
     expect(screen.getByTestId('stat-team_num').textContent).toBe('0');
+    // Answered only once asked (on a loaded machine the request may come after the first draw).
+    await vi.waitFor(() => expect(server?.paths()).toContain('team/statistics'), SLOW);
     await act(async () => answer({ code: 0, data: { direct_income: 15000, team_num: 7 } }));
     await settle();
     expect(screen.getByTestId('stat-direct_income').textContent).toBe('1.50万');
@@ -125,8 +127,10 @@ describe('Team', () => {
     const row = screen.getByTestId('member-1');
     expect(row.textContent).toContain('个人业绩/团队业绩 1.25万 / 300个');
     expect(row.textContent).toContain('ID:1');
-    expect(within(screen.getByTestId('segment-indirect')).getByTestId('member-3')).toBeTruthy();
-    expect(within(screen.getByTestId('segment-third')).getByText('暂无数据')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('segment-indirect')).findByTestId('member-3', {}, SLOW),
+    ).toBeTruthy();
+    expect(await within(screen.getByTestId('segment-third')).findByText('暂无数据', {}, SLOW)).toBeTruthy();
     expect(server?.sent('team/indirect_friend')).toEqual([{ page: 1, type: 1 }]);
     expect(server?.sent('team/three_generations')).toEqual([{ page: 1, type: 2 }]);
   });
