@@ -6,8 +6,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sealForServer, signedHeaders, type TestKeys, testConfig } from './testkit';
 
-// biome-ignore lint/suspicious/noExplicitAny: the tests read the replies' fields as they need them
-export type Reply = { code: number; msg: string; data?: any };
+/** An API reply as the crash tests read it: the payment address of an order, a withdrawal's id. */
+export interface Reply {
+  code: number;
+  msg: string;
+  data?: { address?: string; id?: number; [key: string]: unknown };
+}
+
+/** What the dev endpoints answer (/dev/session, /sdk/play, /sdk/reward, /dev/ledger, /dev/withdrawal, …). */
+export interface DevReply {
+  code?: number;
+  ok?: boolean;
+  token?: string;
+  ticket?: string;
+  trans_id?: string;
+  data?: { id?: number; [key: string]: unknown };
+  [key: string]: unknown;
+}
 
 export interface ServerProcess {
   readonly dbPath: string;
@@ -18,8 +33,7 @@ export interface ServerProcess {
   kill(): Promise<void>;
   /** Kills what runs and removes the file. */
   close(): void;
-  // biome-ignore lint/suspicious/noExplicitAny: dev endpoints answer shapes of their own
-  plain(url: string, path: string, body: unknown): Promise<any>;
+  plain(url: string, path: string, body: unknown): Promise<DevReply>;
   /** A signed, enciphered POST of an API path as the app sends it, keyed when `key` is given. */
   api(url: string, path: string, token: string, data: unknown, key?: string): Promise<Reply>;
 }
@@ -86,7 +100,7 @@ export function serverProcess(prefix: string, extraEnv: Record<string, string> =
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-      return res.json();
+      return (await res.json()) as DevReply;
     },
     async api(url, path, token, data, key) {
       const headers: Record<string, string> = signedHeaders(keys, Date.now(), token);

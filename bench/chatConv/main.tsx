@@ -8,7 +8,7 @@ import { ChatSession } from '../../src/model/chat';
 import { VirtualListView } from '../../src/pages/base/ui/VirtualListView';
 import { ChatPage } from '../../src/pages/chat/chat';
 import { ChatPageModel, decodeHistory } from '../../src/pages/chat/chatModel';
-import { MySpecialTextSpanBuilder } from '../../src/pages/chat/special_text/my_special_text_span_builder';
+import { MySpecialTextSpanBuilder } from '../../src/pages/chat/markup/parse';
 import { ChatController, type ChatTransport } from '../../src/service/ChatController';
 import { Controller } from '../../src/service/Controller';
 import { memoryOutbox } from '../../src/service/chatOutbox';

@@ -40,7 +40,10 @@ describe('the ledger across a crash', () => {
     const tokens = new Map<number, string>();
     const credits: Credit[] = [];
     for (const userId of USERS) {
-      tokens.set(userId, (await plain(url, '/dev/session', { user_id: userId, exp_in: 3600 })).token);
+      tokens.set(
+        userId,
+        (await plain(url, '/dev/session', { user_id: userId, exp_in: 3600 })).token as string,
+      );
       const trans = async () => {
         const play = await plain(url, '/sdk/play', {
           user_id: String(userId),

@@ -49,7 +49,10 @@ describe('the wallet across a crash', () => {
     let url = await startServer();
     const tokens = new Map<number, string>();
     for (const userId of USERS) {
-      tokens.set(userId, (await plain(url, '/dev/session', { user_id: userId, exp_in: 3600 })).token);
+      tokens.set(
+        userId,
+        (await plain(url, '/dev/session', { user_id: userId, exp_in: 3600 })).token as string,
+      );
     }
     const token = (userId: number) => tokens.get(userId) as string;
     // Everyone binds an account first, so withdrawals can be asked for.
@@ -118,7 +121,7 @@ describe('the wallet across a crash', () => {
           key: `o-${i}`,
           reply: r,
         });
-        confirmed.push(await confirm(r.data.address));
+        confirmed.push(await confirm(r.data?.address as string));
       });
       // VIP: from the balance on even rounds, through the page on odd ones.
       jobs.push(async () => {
@@ -128,7 +131,7 @@ describe('the wallet across a crash', () => {
         const r = await api(url, k.path, token(u), k.data, k.key);
         if (r.code !== 0 && r.code !== 200) return;
         keyed.push({ ...k, reply: r });
-        if (payType === 1) confirmed.push(await confirm(r.data.address));
+        if (payType === 1) confirmed.push(await confirm(r.data?.address as string));
       });
       // A withdrawal, then paid or returned.
       jobs.push(async () => {
@@ -143,7 +146,7 @@ describe('the wallet across a crash', () => {
         keyed.push({ ...k, reply: r });
         const action = i % 2 === 0 ? 'pay' : 'return';
         const d = await plain(url, '/dev/withdrawal', { user_id: u, action });
-        if (d.code === 0) decided.push({ id: d.data.id, action });
+        if (d.code === 0) decided.push({ id: d.data?.id as number, action });
       });
       // Gifts both ways between 林晓雨 and 陈子昂, a card to the next user, a card redeemed.
       jobs.push(

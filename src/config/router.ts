@@ -20,12 +20,12 @@ function entry<N extends RouteName>(url: N, title: string, page: Screen<N>): Rou
   return { url, title, page };
 }
 
-/** A screen of a module loaded on first show: `screen(() => import('…'), 'Name')`. */
-// biome-ignore lint/suspicious/noExplicitAny: React's own bound for what `lazy` takes; the screen keeps its own props type
-type AnyComponent = ComponentType<any>;
+/** The component type of a module export, kept with its own props. */
 type PropsOf<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
+
+/** A screen of a module loaded on first show: `screen(() => import('…'), 'Name')`. */
 function screen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoticComponent<PropsOf<M[K]>> {
-  return lazy(() => load().then((m) => ({ default: m[name] as PropsOf<M[K]> & AnyComponent })));
+  return lazy(() => load().then((m) => ({ default: m[name] as PropsOf<M[K]> })));
 }
 
 // Screens of one area that are opened together load as one chunk.

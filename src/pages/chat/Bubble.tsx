@@ -6,9 +6,9 @@ import { navigator } from '../../config/navigator';
 import type { Message } from '../../model/chat';
 import { Avatar, hasPicture, Icon, Img } from '../base/ui';
 import { failedIcon } from './chatIcons';
-import { safePictureUrl } from './special_text/image_text';
-import { RichText } from './special_text/RichText';
-import { CommonSelectionArea } from './special_text/selection_area';
+import { safePictureUrl } from './markup/pictureSpan';
+import { RichText } from './markup/RichText';
+import { CommonSelectionArea } from './markup/selection';
 
 export interface BubbleProps {
   message: Message;

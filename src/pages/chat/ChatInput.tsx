@@ -6,10 +6,10 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 import { clipboard } from '../../platform/clipboard';
 import type { ChatPageModel } from './chatModel';
-import { backspace, snapCursor, unitEnds } from './special_text/editing';
-import { MySpecialTextSpanBuilder } from './special_text/my_special_text_span_builder';
-import { markupOf } from './special_text/RichText';
-import { copyText, inputContextMenu } from './special_text/selection_area';
+import { backspace, snapCursor, unitEnds } from './markup/editing';
+import { MySpecialTextSpanBuilder } from './markup/parse';
+import { markupOf } from './markup/RichText';
+import { copyText, inputContextMenu } from './markup/selection';
 
 /** Draws the draft into the field: text nodes, and one non-editable element per span. */
 function draw(el: HTMLElement, text: string) {

@@ -12,7 +12,7 @@ import { outboxMessage, prepareOwnMessage, socketTransport } from '../../service
 import { type ConversationSide, conversationSide } from '../../service/conversationSide';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
-import { deleteLastExpression, insertExpression, insertText } from './special_text/editing';
+import { deleteLastExpression, insertExpression, insertText } from './markup/editing';
 
 /** What fills the area under the input. */
 export type PanelType = 'none' | 'keyboard' | 'emoji' | 'tool';

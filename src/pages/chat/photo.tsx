@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import { AppBar } from '../base/ui';
-import { safePictureUrl } from './special_text/image_text';
+import { safePictureUrl } from './markup/pictureSpan';
 import './photo.css';
 
 const MIN = 1;

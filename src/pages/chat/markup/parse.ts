@@ -3,10 +3,11 @@
 // match starts a span at its marker, and what came before the marker is a plain run. Inside a span
 // every character belongs to it until the text after the start marker ends with the kind's end
 // marker; markers of other kinds mean nothing there. A span still open at the end is plain text.
-import { AtText } from './at_text';
-import { DollarText } from './dollar_text';
-import { EmojiText } from './emoji_text';
-import { ImageText } from './image_text';
+
+import { DollarText } from './dollarSpan';
+import { EmojiText } from './expressionSpan';
+import { AtText } from './mention';
+import { ImageText } from './pictureSpan';
 import type { Run, SpanKind } from './runs';
 
 export type { AtRun, DollarRun, EmojiRun, ImageRun, PlainRun, Run, SpanKind, SpecialRun } from './runs';

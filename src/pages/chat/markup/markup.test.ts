@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CommonChatEmoji, EmojiUitl, ExpressionData } from '../expression';
 import { backspace, deleteLastExpression, insertExpression, insertText, snapCursor } from './editing';
-import { MySpecialTextSpanBuilder, type Run } from './my_special_text_span_builder';
-import { copyText, likeMailto } from './selection_area';
+import { MySpecialTextSpanBuilder, type Run } from './parse';
+import { copyText, likeMailto } from './selection';
 
 /** A run written short: "t:abc" plain, "e:微笑" expression, "a:@bo " mention, "d:100" dollar, "i:60x80". */
 function short(r: Run): string {

@@ -2,7 +2,7 @@
 // an app asset or an http(s) address), mentions and dollar spans coloured. Each span keeps its
 // markup in data-markup (and an expression in its alt text), so a copy gives the markup back.
 import { memo } from 'react';
-import { MySpecialTextSpanBuilder, type Run } from './my_special_text_span_builder';
+import { MySpecialTextSpanBuilder, type Run } from './parse';
 import './richText.css';
 
 function RunView(props: { run: Run }) {

@@ -1,7 +1,7 @@
 // Editing the input's text at the cursor with the markup in mind: an expression goes in as its
 // bracketed name, the delete button removes the innermost last bracket pair before the cursor, and
 // backspace removes a whole special span (an expression, a mention, …) as one unit.
-import { MySpecialTextSpanBuilder } from './my_special_text_span_builder';
+import { MySpecialTextSpanBuilder } from './parse';
 
 export interface Edit {
   text: string;
