@@ -86,6 +86,11 @@ export function unitsText(units: number | bigint, decimals: number, minFraction 
   return `${neg ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
 }
 
+/** Coins as yuan in the shortest form with a fraction: 0 → "0.0", 3000 → "0.3", 123456 → "12.3456". */
+export function yuanText(coins: number): string {
+  return unitsText(coins, 4, 1);
+}
+
 /** `n` ÷ `unit` with two decimals, the half rounded up (away from zero). */
 function hundredths(n: bigint, unit: bigint): string {
   const neg = n < 0n;

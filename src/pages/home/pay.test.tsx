@@ -7,10 +7,11 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { openedRoutes, stubStack } from '../../test/stackStub';
+import { yuanText } from '../../tool/format';
 import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { Buyfh } from './buyfh';
-import { AGREEMENT_TOAST, PayPanelModel, payAddressAllowed, yuanText } from './payModel';
+import { AGREEMENT_TOAST, PayPanelModel, payAddressAllowed } from './payModel';
 import { VipPay } from './vip_pay';
 import { formatDuration, VipPayModel } from './vipPayModel';
 

@@ -7,7 +7,6 @@ import type { PayResult } from '../../model/payment';
 import { nativeBridge } from '../../platform/channel';
 import { Submit } from '../../service/submit';
 import type { BaseResponse } from '../../tool/Api';
-import { unitsText } from '../../tool/format';
 import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 
@@ -20,11 +19,6 @@ export const PAY_TYPES = [
 export type PayType = (typeof PAY_TYPES)[number]['type'];
 
 export const AGREEMENT_TOAST = '请阅读并同意《会员协议》';
-
-/** Coins as yuan (10000 coins a yuan), shortest exact text with a fractional part: 15000 → "1.5". */
-export function yuanText(coins: number): string {
-  return unitsText(coins, 4, 1);
-}
 
 /** The app schemes of the two payment apps, opened only inside the Android shell. */
 const APP_SCHEMES = new Set(['weixin:', 'alipays:', 'alipay:']);

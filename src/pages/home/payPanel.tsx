@@ -4,9 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { check } from '../../icons/check';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { yuanText } from '../../tool/format';
 import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
-import { PAY_TYPES, type PayPanelModel, yuanText } from './payModel';
+import { PAY_TYPES, type PayPanelModel } from './payModel';
 import './pay.css';
 
 function Mark(props: { on: boolean }) {

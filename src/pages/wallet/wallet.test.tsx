@@ -6,6 +6,7 @@ import { registry } from '../../service/registry';
 import { installServicePorts } from '../../service/toolPorts';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { openedRoutes, stubStack } from '../../test/stackStub';
+import { yuanText } from '../../tool/format';
 import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { installDialogPorts } from '../base/toolPorts';
@@ -13,14 +14,7 @@ import { Give } from './give';
 import { Complete, GiftRecord, Profitrecord, WithdrawRecord } from './records';
 import { RevenueCenter } from './revenue_center';
 import * as tip from './tipWithButton';
-import {
-  AlipayModel,
-  GiveModel,
-  getAmountNum,
-  WithdrawModel,
-  withdrawFeePercent,
-  yuanOf,
-} from './walletModels';
+import { AlipayModel, GiveModel, getAmountNum, WithdrawModel, withdrawFeePercent } from './walletModels';
 import { Withdraw } from './withdraw';
 
 const ACCOUNT = {
@@ -73,7 +67,7 @@ describe('amounts shown', () => {
     [123456, '12.3456'],
     [10000, '1.0'],
   ])('%i coins read %s yuan', (coins, yuan) => {
-    expect(yuanOf(coins)).toBe(yuan);
+    expect(yuanText(coins)).toBe(yuan);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { Submit } from '../../service/submit';
 import type { BaseResponse } from '../../tool/Api';
-import { moneyFormat, parseAmount, unitsText } from '../../tool/format';
+import { moneyFormat, parseAmount } from '../../tool/format';
 import { tool } from '../../tool/tool';
 import { tipWithButton } from './tipWithButton';
 
@@ -25,11 +25,6 @@ export function replyText(res: BaseResponse<unknown>): string {
 }
 
 const succeeded = (res: BaseResponse<unknown>) => res.code === 0 || res.code === 200;
-
-/** Coins as yuan in the shortest form with a fraction: 0 → "0.0", 3000 → "0.3", 123456 → "12.3456". */
-export function yuanOf(coins: number): string {
-  return unitsText(coins, 4, 1);
-}
 
 /** The withdrawal fee in percent: 6 for a VIP, 20 otherwise. */
 export function withdrawFeePercent(isVip: number): 6 | 20 {

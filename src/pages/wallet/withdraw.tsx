@@ -7,8 +7,9 @@ import { navigator } from '../../config/navigator';
 import type { PageProps } from '../../config/routeArgs';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { yuanText } from '../../tool/format';
 import { AppBar, Img } from '../base/ui';
-import { WITHDRAW_AMOUNTS, WithdrawModel, withdrawFeePercent, yuanOf } from './walletModels';
+import { WITHDRAW_AMOUNTS, WithdrawModel, withdrawFeePercent } from './walletModels';
 import './wallet.css';
 
 export const Withdraw = observer(function Withdraw(_props: PageProps<'withdraw'>) {
@@ -36,7 +37,7 @@ export const Withdraw = observer(function Withdraw(_props: PageProps<'withdraw'>
             <span data-testid="withdraw-amount">{user.amount} 个</span>
           </div>
           <div className="vt-wallet-yuan" data-testid="withdraw-yuan">
-            余额 ≈ {yuanOf(user.amount)} 元
+            余额 ≈ {yuanText(user.amount)} 元
           </div>
         </div>
       </div>
