@@ -3,16 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson, setJson } from '../db/kv';
 import { checkLedger, money, parseUnits } from '../db/money';
+import { resetWorld, scenarioNames } from '../db/seeds';
+import { DEFAULT_SWITCHES, DEFAULT_UPDATE, type Switches, type UpdateOffer } from '../db/seeds/content';
 import { createSession, retireUserSessions } from '../db/sessions';
 import { getUser } from '../db/users';
-import {
-  DEFAULT_SWITCHES,
-  DEFAULT_UPDATE,
-  resetWorld,
-  type Switches,
-  scenarioNames,
-  type UpdateOffer,
-} from '../db/world';
 import { FieldError, fields, noFields, type Reader, v } from '../http/validate';
 import { localOnly } from './guard';
 

@@ -10,8 +10,8 @@
 // (a refusal), "pop_up_state" (joining during the closed phase), "exit_room". Balances are pushed by
 // the ledger ("user_amount" on the chat/push socket) after each commit.
 import type { ServerContext } from '../context';
+import { ensureBots } from '../db/seeds/game';
 import { stmt } from '../db/stmt';
-import { ensureBots } from '../db/worldGame';
 import { type BotPlan, planBots } from './bots';
 import {
   CLOSED_SECONDS,
