@@ -35,7 +35,7 @@
 // - Seeding, which has no sockets to tell, writes through `postMovement` inside its own transaction.
 import type { Transaction } from 'better-sqlite3';
 import type { ServerContext } from '../context';
-import type { ApiReply } from '../http/pipeline';
+import { type ApiReply, CODE_FAIL } from '../reply';
 import { type Db, stmt } from './stmt';
 
 export const HOUSE_ACCOUNTS = [
@@ -184,8 +184,6 @@ export interface Money {
 export type MoneyContext = Pick<ServerContext, 'db' | 'now' | 'pushToUser'> & {
   log?: Pick<ServerContext['log'], 'warn'>;
 };
-
-const CODE_FAIL = 100;
 
 /** Undoes the transaction and answers `reply`. */
 class Rollback extends Error {

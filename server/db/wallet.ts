@@ -9,7 +9,7 @@
 // conditional update. That paid share is the user's "分红到账" row and their completion row.
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
-import { type ApiReply, reply } from '../http/pipeline';
+import { type ApiReply, reply } from '../reply';
 import { getJson } from './kv';
 import { type Leg, type Money, money, yuanText } from './money';
 import { type Db, stmt } from './stmt';

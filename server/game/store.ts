@@ -4,7 +4,7 @@
 import type { ServerContext } from '../context';
 import { type Leg, money } from '../db/money';
 import { type Db, stmt } from '../db/stmt';
-import { reply } from '../http/pipeline';
+import { reply } from '../reply';
 import { type Settlement, type StakeTotal, settle } from './rules';
 
 export type RoundState = 'open' | 'settled' | 'refunded';

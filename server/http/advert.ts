@@ -2,7 +2,8 @@
 import { getJson } from '../db/kv';
 import { DEFAULT_SWITCHES, type Switches } from '../db/seeds/content';
 import { stmt } from '../db/stmt';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 export const advertModule: ApiModule = (api, ctx) => {

@@ -13,7 +13,8 @@ import {
   withdrawalFeePercent,
   withdrawalSplit,
 } from '../db/wallet';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { FieldError, fields, noFields, v } from './validate';
 
 /** Gifts of coins must be more than this many coins ("必须大于1元"). */

@@ -15,8 +15,9 @@ import {
   userBits,
   userSessions,
 } from '../db/chat';
+import { reply } from '../reply';
 import { MSG_NOT_MEMBER, relayMessage } from '../ws/chat';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 /** Longest group title, in characters after trimming. */

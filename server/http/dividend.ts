@@ -14,9 +14,10 @@ import {
   takeShare,
   timeText,
 } from '../db/wallet';
+import { reply } from '../reply';
 import { publicOrigin } from './home';
 import { payAddress } from './payPage';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { pageFields, pageOf } from './record';
 import { fields, noFields, v } from './validate';
 

@@ -3,7 +3,8 @@
 import { dayKey } from '../clock';
 import { ROOM_NAMES } from '../game/rules';
 import { recordPage } from '../game/store';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, v } from './validate';
 
 export const GAME_RECORD_PAGE_SIZE = 10;

@@ -6,7 +6,8 @@ import { createSession } from '../db/sessions';
 import { stmt } from '../db/stmt';
 import { createUser, findUserByWxKey } from '../db/users';
 import { exchangeCode, isNewIdentity } from '../outside/wx';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, v } from './validate';
 
 /** The inviter id in "refer_id" (it comes from a text asset, so surrounding blanks are allowed). */

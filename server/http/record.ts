@@ -4,7 +4,8 @@ import type { MoveKind } from '../db/money';
 import { yuanText } from '../db/money';
 import { stmt } from '../db/stmt';
 import { settleDue, timeText } from '../db/wallet';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, v } from './validate';
 
 export const PAGE_SIZE = 20;

@@ -2,7 +2,8 @@
 // payouts) today, yesterday, this month and last month, China Standard Time. The keys are the
 // client's: "week" is this month and "month" last month.
 import { stmt } from '../db/stmt';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { noFields } from './validate';
 
 const CST = 8 * 3600;

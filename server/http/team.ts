@@ -11,8 +11,9 @@ import { dayKey } from '../clock';
 import { yuanText } from '../db/money';
 import type { Db } from '../db/stmt';
 import { stmt } from '../db/stmt';
+import { reply } from '../reply';
 import { publicOrigin } from './home';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 export const TEAM_PAGE_SIZE = 20;
