@@ -120,6 +120,51 @@ describe('money.run', () => {
     expect(pushes).toEqual([]);
   });
 
+  it('runs afterCommit work once committed, after the pushes, and drops what a rollback undid', () => {
+    const { db, ctx, pushes, amount } = world();
+    const log: string[] = [];
+    const warned: unknown[] = [];
+    ctx.log = { warn: (o: unknown) => warned.push(o) } as never;
+    money.run(ctx, (m) => {
+      m.transfer('issued', LIN, 5, 'reward', 'task:1');
+      m.afterCommit(() => {
+        log.push(`outer sees ${amount(LIN)}, ${pushes.length} push, in transaction: ${db.inTransaction}`);
+      });
+      money.run(ctx, (inner) => {
+        inner.afterCommit(() => log.push('kept savepoint'));
+        return ok;
+      });
+      money.run(ctx, (inner) => {
+        inner.afterCommit(() => log.push('refused savepoint'));
+        return inner.refuse('不可领取');
+      });
+      m.afterCommit(() => {
+        throw new Error('socket gone');
+      });
+      m.afterCommit(() => log.push('after a failure'));
+      expect(log).toEqual([]);
+      return ok;
+    });
+    expect(log).toEqual([
+      'outer sees 128605, 1 push, in transaction: false',
+      'kept savepoint',
+      'after a failure',
+    ]);
+    expect(warned).toHaveLength(1);
+
+    // The outer run refused: the work its savepoints were handed goes with it.
+    log.length = 0;
+    money.run(ctx, (m) => {
+      money.run(ctx, (inner) => {
+        inner.afterCommit(() => log.push('inner'));
+        return ok;
+      });
+      m.afterCommit(() => log.push('outer'));
+      return m.refuse('任务已完成');
+    });
+    expect(log).toEqual([]);
+  });
+
   it('refuses to run inside a transaction it does not own, and asynchronous functions', () => {
     const { db, ctx } = world();
     expect(() => db.transaction(() => money.run(ctx, () => ok))()).toThrow(/does not own/);

@@ -28,7 +28,9 @@
 //   the function wrote.
 // - After the commit, never inside the transaction, every user whose balance changed gets
 //   {type:"user_amount", amount:<committed balance>} and a user whose `vip_num` or `is_vip` changed
-//   gets {type:"userinfo"} (the client fetches the account again).
+//   gets {type:"userinfo"} (the client fetches the account again). Then each function handed to
+//   `m.afterCommit(fn)` runs, in order (the dividend's record, a group's notice): it sees the
+//   committed rows, and a run or savepoint that rolls back drops the functions it was handed.
 // - `run` nests: called inside another `run` (a handler under the idempotency key's transaction) it
 //   becomes a savepoint of the outer one, and its pushes go out after the outermost commit. It may
 //   not be called inside a transaction that is not its own.
@@ -177,6 +179,11 @@ export interface Money {
   setVip(userId: number, vip: { vip_num?: number; is_vip?: number }): void;
   /** Another field of the account changed (a round count, say): the user gets "userinfo" after the commit. */
   accountChanged(userId: number): void;
+  /**
+   * Runs `fn` after the outermost commit, once the balance pushes are out; dropped when this run (or
+   * the savepoint it is) rolls back. A failure of `fn` is logged: the commit stands.
+   */
+  afterCommit(fn: () => void): void;
   /** Refuses the request with code 100 and this message; everything written in the run is undone. */
   refuse(msg: string): never;
 }
@@ -197,13 +204,14 @@ interface Session {
   now: number;
   balances: BalanceChange[];
   vip: number[];
+  after: (() => void)[];
   money: Money;
 }
 
 const sessions = new WeakMap<Db, Session>();
 
 function openSession(db: Db, now: number): Session {
-  const session: Session = { now, balances: [], vip: [], money: undefined as unknown as Money };
+  const session: Session = { now, balances: [], vip: [], after: [], money: undefined as unknown as Money };
   const m: Money = {
     now,
     balance: (userId) => userBalance(db, userId),
@@ -236,6 +244,9 @@ function openSession(db: Db, now: number): Session {
     accountChanged(userId) {
       session.vip.push(userId);
     },
+    afterCommit(fn) {
+      session.after.push(fn);
+    },
     refuse(msg) {
       throw new MoneyRefusal(msg);
     },
@@ -263,6 +274,13 @@ function flush(ctx: MoneyContext, session: Session): void {
     if (after !== first.get(userId)) send(userId, { type: 'user_amount', amount: after });
   }
   for (const userId of new Set(session.vip)) send(userId, { type: 'userinfo' });
+  for (const fn of session.after) {
+    try {
+      fn();
+    } catch (err) {
+      ctx.log?.warn({ err: String(err) }, 'work after commit failed');
+    }
+  }
 }
 
 const transactions = new WeakMap<Db, Transaction<(body: () => ApiReply) => ApiReply>>();
@@ -278,7 +296,7 @@ function transactionOf(db: Db): Transaction<(body: () => ApiReply) => ApiReply> 
 }
 
 function runInside(db: Db, session: Session, fn: (m: Money) => ApiReply, outermost: boolean): ApiReply {
-  const marks = [session.balances.length, session.vip.length] as const;
+  const marks = [session.balances.length, session.vip.length, session.after.length] as const;
   const body = () => {
     let result: ApiReply;
     try {
@@ -301,6 +319,7 @@ function runInside(db: Db, session: Session, fn: (m: Money) => ApiReply, outermo
   } catch (err) {
     session.balances.length = marks[0];
     session.vip.length = marks[1];
+    session.after.length = marks[2];
     if (err instanceof Rollback) return err.reply;
     throw err;
   }

@@ -85,13 +85,13 @@ export function dividendList(db: Db, userId: number, heldOnly: boolean): Record<
 }
 
 /**
- * After the current transaction: the dividend's record to each user on the push socket, built per
- * recipient, since the client replaces the whole record and another holder's `stop_time` would end
- * this user's countdown. `onlyUser`: the change concerns that user alone (their period ended).
- * Deferred to the next turn, so it goes out after the outermost commit and reads committed rows.
+ * After the run's commit (`m.afterCommit`, so it reads committed rows and a rollback sends nothing):
+ * the dividend's record to each user on the push socket, built per recipient, since the client
+ * replaces the whole record and another holder's `stop_time` would end this user's countdown.
+ * `onlyUser`: the change concerns that user alone (their period ended).
  */
-export function pushDividend(ctx: ServerContext, dividendId: number, onlyUser?: number): void {
-  setImmediate(() => {
+export function pushDividend(ctx: ServerContext, m: Money, dividendId: number, onlyUser?: number): void {
+  m.afterCommit(() => {
     if (!ctx.db.open) return;
     try {
       const d = getDividend(ctx.db, dividendId);
@@ -151,10 +151,10 @@ function payShare(ctx: ServerContext, share: ShareRow, now: number): boolean {
       );
     }
     m.move(`share:${share.id}`, legs);
+    pushDividend(ctx, m, share.dividend_id, share.user_id);
     paid = true;
     return reply.ok();
   });
-  if (paid) pushDividend(ctx, share.dividend_id, share.user_id);
   return paid;
 }
 
@@ -409,6 +409,7 @@ export function confirmOrder(ctx: ServerContext, orderId: number): Confirmation 
     if (refusal === null) {
       // Money taken in from outside, spent on the purchase.
       m.transfer('outside', 'issued', coins, order.kind === 'vip' ? 'vip' : 'purchase', ref);
+      if (order.kind === 'dividend') pushDividend(ctx, m, order.item_id);
       result = { outcome: 'paid', order: { ...order, state: next, pay_time: now } };
     } else {
       m.transfer('outside', order.user_id, coins, 'refund', ref);
@@ -418,7 +419,6 @@ export function confirmOrder(ctx: ServerContext, orderId: number): Confirmation 
   });
   const done = result as Confirmation | null;
   if (!done) throw new Error('order confirmation did not finish');
-  if (done.outcome === 'paid' && done.order.kind === 'dividend') pushDividend(ctx, done.order.item_id);
   return done;
 }
 

@@ -53,7 +53,7 @@ export const dividendModule: ApiModule = (api, ctx) => {
     input: fields({ dividend_id: v.int({ min: 1 }), pay_type: v.int({ min: 0, max: 2 }) }),
     idempotent: true,
     handle({ userId, now, request }, { dividend_id, pay_type }) {
-      const result = money.run(ctx, (m) => {
+      return money.run(ctx, (m) => {
         if (pay_type !== PAY_BALANCE) {
           const d = getDividend(ctx.db, dividend_id);
           const refusal = shareRefusal(ctx, userId, d, now);
@@ -81,10 +81,9 @@ export const dividendModule: ApiModule = (api, ctx) => {
         m.transfer(userId, 'issued', taken.priceFen * COINS_PER_FEN, 'purchase', `share:${taken.shareId}`);
         // The round count ("参与: N场") changed too.
         m.accountChanged(userId);
+        pushDividend(ctx, m, dividend_id);
         return reply.message('参与成功');
       });
-      if (result.code === 200) pushDividend(ctx, dividend_id);
-      return result;
     },
   });
 
