@@ -8,6 +8,7 @@
 // "dividend_income"), one movement whose one-time key is the share's `paid_time`, set by a
 // conditional update. That paid share is the user's "分红到账" row and their completion row.
 import { createHash, randomBytes } from 'node:crypto';
+import { timeText } from '../clock';
 import type { ServerContext } from '../context';
 import { type ApiReply, reply } from '../reply';
 import { getJson } from './kv';
@@ -16,11 +17,6 @@ import { type Db, stmt } from './stmt';
 
 /** Coins in one fen (10000 coins are 1 yuan). */
 export const COINS_PER_FEN = 100;
-
-/** "YYYY-MM-DD HH:mm:ss" of a Unix second in China Standard Time. */
-export function timeText(unixSeconds: number): string {
-  return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 // ---- Dividends ----
 

@@ -1,5 +1,7 @@
 // "dividend/" calls: the dividends on offer, the user's running periods, joining one (from the
 // balance or through a payment page) and the completed periods.
+
+import { timeText } from '../clock';
 import { money, yuanText } from '../db/money';
 import { stmt } from '../db/stmt';
 import {
@@ -12,7 +14,6 @@ import {
   settleDue,
   shareRefusal,
   takeShare,
-  timeText,
 } from '../db/wallet';
 import { reply } from '../reply';
 import { publicOrigin } from './home';

@@ -1,6 +1,6 @@
 // "record/game_record": the player's escape-game rounds, newest first, one page at a time. "amount" is
 // the round's net change of the player's coins (what the round paid − what they staked).
-import { dayKey } from '../clock';
+import { timeText } from '../clock';
 import { ROOM_NAMES } from '../game/rules';
 import { recordPage } from '../game/store';
 import { reply } from '../reply';
@@ -10,12 +10,6 @@ import { fields, v } from './validate';
 export const GAME_RECORD_PAGE_SIZE = 10;
 
 const roomName = (i: number) => ROOM_NAMES[i] ?? String(i);
-
-/** "YYYY-MM-DD HH:MM:SS" in China Standard Time. */
-function timeText(unixSeconds: number): string {
-  const clock = new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(11, 19);
-  return `${dayKey(unixSeconds)} ${clock}`;
-}
 
 export const gameModule: ApiModule = (api, ctx) => {
   api.add({

@@ -4,6 +4,7 @@
 // random, stored hashed and never logged: the page's requests log at warning level only, so the
 // line per answered request (which names the path) is not written for them.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { timeText } from '../clock';
 import type { ServerContext } from '../context';
 import { yuanText } from '../db/money';
 import {
@@ -14,7 +15,6 @@ import {
   ORDER_REFUNDED,
   type OrderRow,
   orderByToken,
-  timeText,
 } from '../db/wallet';
 
 export const PAY_PATH = '/pay/';

@@ -1,9 +1,11 @@
 // "record/" lists of the wallet, newest first, a page at a time: withdrawals, gifts given and
 // received, dividend payouts ("分红到账") and the coins that came into the balance.
+
+import { timeText } from '../clock';
 import type { MoveKind } from '../db/money';
 import { yuanText } from '../db/money';
 import { stmt } from '../db/stmt';
-import { settleDue, timeText } from '../db/wallet';
+import { settleDue } from '../db/wallet';
 import { reply } from '../reply';
 import type { ApiModule } from './pipeline';
 import { fields, v } from './validate';

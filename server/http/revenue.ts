@@ -1,12 +1,11 @@
 // "team/estimated_revenue": the coins the user earned (rewards, gifts received, dividend income, game
 // payouts) today, yesterday, this month and last month, China Standard Time. The keys are the
 // client's: "week" is this month and "month" last month.
+import { dayStart, monthStart } from '../clock';
 import { stmt } from '../db/stmt';
 import { reply } from '../reply';
 import type { ApiModule } from './pipeline';
 import { noFields } from './validate';
-
-const CST = 8 * 3600;
 
 /** Starts (Unix seconds) of today, yesterday, this month and last month in China Standard Time. */
 export function revenueWindows(now: number): {
@@ -15,16 +14,8 @@ export function revenueWindows(now: number): {
   month: number;
   lastMonth: number;
 } {
-  const today = Math.floor((now + CST) / 86_400) * 86_400 - CST;
-  const local = new Date((now + CST) * 1000);
-  const y = local.getUTCFullYear();
-  const mo = local.getUTCMonth();
-  return {
-    today,
-    yesterday: today - 86_400,
-    month: Date.UTC(y, mo, 1) / 1000 - CST,
-    lastMonth: Date.UTC(y, mo - 1, 1) / 1000 - CST,
-  };
+  const today = dayStart(now);
+  return { today, yesterday: today - 86_400, month: monthStart(now), lastMonth: monthStart(now, -1) };
 }
 
 export const revenueModule: ApiModule = (api, ctx) => {

@@ -7,7 +7,7 @@
 // - performance (业绩): coins a user spent on dividend shares and VIP (kinds "purchase" and "vip");
 // - the team: generations 1 to 3 below the caller in the referral tree; generation 1 are the direct
 //   invitees.
-import { dayKey } from '../clock';
+import { dayStart, timeText } from '../clock';
 import { yuanText } from '../db/money';
 import type { Db } from '../db/stmt';
 import { stmt } from '../db/stmt';
@@ -30,16 +30,6 @@ const INCOME = `(SELECT COALESCE(SUM(l.change), 0) FROM ledger l
 const PERFORMANCE = `(SELECT COALESCE(-SUM(l.change), 0) FROM ledger l
     WHERE l.user_id = u.id AND l.kind IN ('purchase', 'vip'))`;
 
-/** Unix second at which the China day of `now` began. */
-export function chinaDayStart(now: number): number {
-  return Date.parse(`${dayKey(now)}T00:00:00+08:00`) / 1000;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function chinaTime(unixSeconds: number): string {
-  return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 interface MemberFigures {
   depth: number;
   is_vip: number;
@@ -52,7 +42,7 @@ interface MemberFigures {
 
 /** The ten figures of "team/statistics" for the user. */
 export function teamStatistics(db: Db, userId: number, now: number): Record<string, number> {
-  const today = chinaDayStart(now);
+  const today = dayStart(now);
   const rows = stmt(
     db,
     `${TEAM_CTE}, members(id, depth) AS (SELECT id, depth FROM team UNION ALL SELECT :me, 0)
@@ -125,7 +115,7 @@ export function teamMembers(db: Db, userId: number, depth: number, page: number)
     personal_dividends: r.performance,
     team_performance: teamPerformance(db, r.id),
     id: r.id,
-    create_time: chinaTime(r.create_time),
+    create_time: timeText(r.create_time),
   }));
 }
 
