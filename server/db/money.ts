@@ -68,8 +68,17 @@ export const MOVE_KINDS = [
 ] as const;
 export type MoveKind = (typeof MOVE_KINDS)[number];
 
-/** Coins a user earns count into their lifetime total (`users.total_amount`); returns and refunds do not. */
-const EARNING_KINDS: ReadonlySet<MoveKind> = new Set(['reward', 'gift_in', 'dividend_income', 'payout']);
+/**
+ * The kinds of coins a user earns: they count into the lifetime total (`users.total_amount`) and the
+ * revenue estimate ("team/estimated_revenue"); returns and refunds do not.
+ */
+export const EARNING_KINDS = [
+  'reward',
+  'gift_in',
+  'dividend_income',
+  'payout',
+] as const satisfies readonly MoveKind[];
+const EARNING: ReadonlySet<MoveKind> = new Set(EARNING_KINDS);
 
 /** A user id, or the name of a house account. */
 export type Account = number | HouseAccount;
@@ -148,7 +157,7 @@ export function postMovement(
         'INSERT INTO ledger (movement, house, change, balance, kind, ref, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(movement, leg.account, leg.change, balance, leg.kind, ref, now);
     } else {
-      const earned = leg.change > 0 && EARNING_KINDS.has(leg.kind) ? leg.change : 0;
+      const earned = leg.change > 0 && EARNING.has(leg.kind) ? leg.change : 0;
       const row = stmt(
         db,
         'UPDATE users SET amount = amount + ?, total_amount = total_amount + ? WHERE id = ? RETURNING amount',

@@ -1,7 +1,8 @@
-// "team/estimated_revenue": the coins the user earned (rewards, gifts received, dividend income, game
-// payouts) today, yesterday, this month and last month, China Standard Time. The keys are the
+// "team/estimated_revenue": the coins the user earned (the ledger's EARNING_KINDS: rewards, gifts
+// received, dividend income, game payouts) today, yesterday, this month and last month, China Standard Time. The keys are the
 // client's: "week" is this month and "month" last month.
 import { dayStart, monthStart } from '../clock';
+import { EARNING_KINDS } from '../db/money';
 import { stmt } from '../db/stmt';
 import { reply } from '../reply';
 import type { ApiModule } from './pipeline';
@@ -31,8 +32,8 @@ export const revenueModule: ApiModule = (api, ctx) => {
             ctx.db,
             `SELECT COALESCE(SUM(change), 0) AS n FROM ledger
              WHERE user_id = ? AND change > 0 AND create_time >= ? AND create_time < ?
-               AND kind IN ('reward', 'gift_in', 'dividend_income', 'payout')`,
-          ).get(userId, from, to) as { n: number }
+               AND kind IN (${EARNING_KINDS.map(() => '?').join(', ')})`,
+          ).get(userId, from, to, ...EARNING_KINDS) as { n: number }
         ).n;
       return reply.ok({
         today: sum(w.today, w.today + 86_400),
