@@ -264,17 +264,35 @@ describe('parseUnits', () => {
 
 describe('feeSplit', () => {
   it.each([
-    // gross, rate (per 10 000), minimum, fee
-    [10_000, 150, 0, 150],
-    [1, 5_000, 0, 1], // half a unit rounds up
-    [1, 4_999, 0, 0],
-    [333, 100, 0, 3], // 3.33 → 3
-    [350, 100, 0, 4], // 3.5 → 4
-    [100, 0, 10, 10], // the minimum
-    [5, 100, 10, 5], // never more than the gross
-    [9_007_199_254_740_991, 10_000, 0, 9_007_199_254_740_991], // no precision lost
-  ])('%i at %i/10000, minimum %i: fee %i', (gross, rate, minimum, fee) => {
-    expect(feeSplit(gross, rate, minimum)).toEqual({ gross, fee, net: gross - fee });
+    // gross, rate (per 10 000), rounding, minimum, fee
+    [10_000, 150, 'half-up', 0, 150],
+    [1, 5_000, 'half-up', 0, 1], // half a unit rounds up
+    [1, 4_999, 'half-up', 0, 0],
+    [333, 100, 'half-up', 0, 3], // 3.33 → 3
+    [350, 100, 'half-up', 0, 4], // 3.5 → 4
+    [100, 0, 'half-up', 10, 10], // the minimum
+    [5, 100, 'half-up', 10, 5], // never more than the gross
+    [9_007_199_254_740_991, 10_000, 'half-up', 0, 9_007_199_254_740_991], // no precision lost
+    [333, 100, 'up', 0, 4], // 3.33 → 4
+    [300, 100, 'up', 0, 3], // a whole fee stays
+    [1, 1, 'up', 0, 1],
+    [399, 100, 'down', 0, 3], // 3.99 → 3
+    [1, 9_999, 'down', 0, 0],
+    // 6 % of the largest safe integer, exact: 540431955284459.46 → …460 up, …459 down.
+    [9_007_199_254_740_991, 600, 'up', 0, 540_431_955_284_460],
+    [9_007_199_254_740_991, 600, 'down', 0, 540_431_955_284_459],
+  ] as const)('%i at %i/10000 rounded %s, minimum %i: fee %i', (gross, rate, round, minimum, fee) => {
+    expect(feeSplit(gross, rate, round, minimum)).toEqual({ gross, fee, net: gross - fee });
+  });
+
+  it('gives the withdrawal and the gift the fees they had: payout rounded down, gift fee rounded up', () => {
+    for (let gross = 0; gross <= 3_000; gross++) {
+      for (const percent of [6, 20]) {
+        // The withdrawal's payout, ⌊gross × (100 − %) ÷ 100⌋ fen, is its fee rounded up.
+        expect(feeSplit(gross, percent * 100, 'up').net).toBe(Math.floor((gross * (100 - percent)) / 100));
+      }
+      expect(feeSplit(gross, 600, 'up').fee).toBe(Math.ceil((gross * 6) / 100));
+    }
   });
 
   it.each([
@@ -282,6 +300,6 @@ describe('feeSplit', () => {
     [1.5, 100],
     [100, 10_001],
   ])('refuses gross %d at rate %d', (gross, rate) => {
-    expect(() => feeSplit(gross, rate)).toThrow();
+    expect(() => feeSplit(gross, rate, 'up')).toThrow();
   });
 });

@@ -499,14 +499,25 @@ export interface FeeSplit {
   net: number;
 }
 
+/** How a fee that falls between two whole units is rounded. */
+export type FeeRounding = 'up' | 'down' | 'half-up';
+
 /**
- * Splits `gross` whole units by a fee of `rate` parts in 10 000 (150 = 1.5%). The fee is rounded half
- * up to a whole unit (gross × rate / 10 000, a remainder of 5 000 or more counts up), raised to
- * `minimum` when that is larger, and never more than the gross; net = gross − fee. Integer arithmetic
- * only. The movement that charges it keeps all three: the payer's −gross, the fee account's +fee and
- * the receiver's +net.
+ * The most whole units a request may name (10^15 coins is 100 billion yuan, more than any balance
+ * holds). Paths bound request amounts by it before any arithmetic, answering "金币余额不足", so an
+ * amount with its fee stays a safe integer and the fee is exact.
  */
-export function feeSplit(gross: number, rate: number, minimum = 0): FeeSplit {
+export const MAX_UNITS = 10 ** 15;
+
+/**
+ * Splits `gross` whole units by a fee of `rate` parts in 10 000 (150 = 1.5%): the fee is
+ * gross × rate / 10 000 rounded to a whole unit as `round` says ("half-up": a remainder of 5 000 or
+ * more counts up), raised to `minimum` when that is larger, and never more than the gross; net =
+ * gross − fee. Integer arithmetic only (BigInt), so no gross up to the safe integers loses a unit.
+ * The movement that charges it keeps all three: the payer's −gross, the fee account's +fee and the
+ * receiver's +net (or, for a fee on top, the payer's −(gross + fee)).
+ */
+export function feeSplit(gross: number, rate: number, round: FeeRounding, minimum = 0): FeeSplit {
   for (const [name, n] of [
     ['gross', gross],
     ['rate', rate],
@@ -515,7 +526,8 @@ export function feeSplit(gross: number, rate: number, minimum = 0): FeeSplit {
     if (!Number.isSafeInteger(n) || n < 0) throw new Error(`bad ${name} ${n}`);
   }
   if (rate > 10_000) throw new Error(`bad rate ${rate}`);
-  const rounded = Number((BigInt(gross) * BigInt(rate) + 5_000n) / 10_000n);
+  const add = round === 'up' ? 9_999n : round === 'half-up' ? 5_000n : 0n;
+  const rounded = Number((BigInt(gross) * BigInt(rate) + add) / 10_000n);
   const fee = Math.min(gross, Math.max(rounded, minimum));
   return { gross, fee, net: gross - fee };
 }

@@ -12,7 +12,7 @@ import { timeText } from '../clock';
 import type { ServerContext } from '../context';
 import { type ApiReply, reply } from '../reply';
 import { getJson } from './kv';
-import { type Leg, type Money, money, yuanText } from './money';
+import { type FeeSplit, feeSplit, type Leg, type Money, money, yuanText } from './money';
 import { type Db, stmt } from './stmt';
 
 /** Coins in one fen (10000 coins are 1 yuan). */
@@ -431,21 +431,13 @@ export const WITHDRAWAL_RETURNED = 3;
 /** Fee percent of a withdrawal: 6 for a VIP, 20 otherwise. */
 export const withdrawalFeePercent = (isVip: boolean) => (isVip ? 6 : 20);
 
-/** The payout is ⌊gross × (100 − fee %) ÷ 100⌋ fen; the rest is the fee. */
-export function withdrawalSplit(
-  grossFen: number,
-  percent: number,
-): { gross: number; fee: number; net: number } {
-  if (
-    !Number.isSafeInteger(grossFen) ||
-    grossFen < 0 ||
-    !Number.isInteger(percent) ||
-    percent < 0 ||
-    percent > 100
-  )
-    throw new Error('bad withdrawal');
-  const net = Math.floor((grossFen * (100 - percent)) / 100);
-  return { gross: grossFen, fee: grossFen - net, net };
+/**
+ * A withdrawal's fen: the payout is rounded down to a whole fen, ⌊gross × (100 − fee %) ÷ 100⌋, so its
+ * fee (the rest) is rounded up.
+ */
+export function withdrawalSplit(grossFen: number, percent: number): FeeSplit {
+  if (!Number.isInteger(percent) || percent < 0 || percent > 100) throw new Error('bad withdrawal');
+  return feeSplit(grossFen, percent * 100, 'up');
 }
 
 export type WithdrawalAction = 'pay' | 'return';
