@@ -3,6 +3,7 @@
 
 import { timeText } from '../clock';
 import { money, yuanText } from '../db/money';
+import { pageBody } from '../db/paging';
 import { stmt } from '../db/stmt';
 import {
   COINS_PER_FEN,
@@ -107,16 +108,18 @@ export const dividendModule: ApiModule = (api, ctx) => {
         income_fen: number;
         paid_time: number;
       }[];
-      return reply.ok({
-        current_page: page,
-        data: rows.map((r) => ({
-          title: r.title,
-          name: r.name,
-          amount: yuanText(r.price_fen),
-          amount_num: yuanText(r.income_fen),
-          create_time: timeText(r.paid_time),
-        })),
-      });
+      return reply.ok(
+        pageBody(
+          page,
+          rows.map((r) => ({
+            title: r.title,
+            name: r.name,
+            amount: yuanText(r.price_fen),
+            amount_num: yuanText(r.income_fen),
+            create_time: timeText(r.paid_time),
+          })),
+        ),
+      );
     },
   });
 };

@@ -9,6 +9,7 @@
 //   invitees.
 import { dayStart, timeText } from '../clock';
 import { yuanText } from '../db/money';
+import { pageWindow } from '../db/paging';
 import type { Db } from '../db/stmt';
 import { stmt } from '../db/stmt';
 import { reply } from '../reply';
@@ -102,7 +103,7 @@ export function teamMembers(db: Db, userId: number, depth: number, page: number)
      SELECT u.id, u.avatar, u.nickname, u.create_time, ${PERFORMANCE} AS performance
      FROM team t JOIN users u ON u.id = t.id WHERE t.depth = :depth
      ORDER BY u.create_time DESC, u.id DESC LIMIT :limit OFFSET :offset`,
-  ).all({ me: userId, depth, limit: TEAM_PAGE_SIZE, offset: (page - 1) * TEAM_PAGE_SIZE }) as {
+  ).all({ me: userId, depth, ...pageWindow(page, TEAM_PAGE_SIZE) }) as {
     id: number;
     avatar: string | null;
     nickname: string;
@@ -128,7 +129,7 @@ export function teamRanking(db: Db, userId: number, page: number) {
      FROM team t JOIN users u ON u.id = t.id
      ORDER BY total_amount DESC, u.id ASC LIMIT :limit OFFSET :offset`,
   )
-    .all({ me: userId, limit: TEAM_PAGE_SIZE, offset: (page - 1) * TEAM_PAGE_SIZE })
+    .all({ me: userId, ...pageWindow(page, TEAM_PAGE_SIZE) })
     .map((r) => {
       const row = r as { avatar: string | null; nickname: string; id: number; total_amount: number };
       return { ...row, avatar: row.avatar ?? '' };
@@ -171,7 +172,7 @@ export function promoterCard(db: Db, userId: number): Record<string, unknown> {
 /** The page of the share link of a user. */
 export const SHARE_PATH = '/share/';
 
-const page = fields({ page: v.int({ min: 1, max: 1_000_000 }), type: v.optional(v.int({ min: 0, max: 9 })) });
+const page = fields({ page: v.page(1_000_000), type: v.optional(v.int({ min: 0, max: 9 })) });
 
 export const teamModule: ApiModule = (api, ctx) => {
   api.add({
