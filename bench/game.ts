@@ -18,7 +18,7 @@ import { openDatabase } from '../server/db';
 import { checkLedger, issueCoins } from '../server/db/money';
 import { stmt } from '../server/db/stmt';
 import { createUser } from '../server/db/users';
-import { gameOf } from '../server/game/engine';
+import { GameEngine } from '../server/game/engine';
 import { gameSocketModule } from '../server/ws/game';
 import { SocketHub } from '../server/ws/hub';
 import type { Row } from './row';
@@ -166,16 +166,16 @@ export async function gameRows(): Promise<Row[]> {
     authenticate: (token) => (token && /^\d+$/.test(token) ? Number(token) : null),
   });
   // The game socket's own frame handlers and round engine, on a context of this bench's parts.
-  const ctx = {
-    config: { gameRoundSeconds: ROUND_SECONDS, gameBots: 0, gameTickMs: 1000 },
+  const base = {
     db,
     now: () => Math.floor(Date.now() / 1000),
     pushToUser: () => 0,
     log,
-    game: hub,
-  } as unknown as ServerContext;
+    gameSocket: hub,
+  };
+  const engine = new GameEngine(base, { roundSeconds: ROUND_SECONDS, bots: 0, tickMs: 1000 });
+  const ctx = { ...base, gameEngine: engine } as unknown as ServerContext;
   gameSocketModule(hub, ctx);
-  const engine = gameOf(ctx);
   engine.tickByHand();
   const port = await hub.start();
   const share = Math.ceil(PLAYERS / RECEIVERS);

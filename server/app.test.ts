@@ -64,7 +64,7 @@ describe('a start on a taken port', () => {
       for (const name of ['PORT', 'SOCKET_PORT', 'GAME_SOCKET_PORT'])
         expect(err.message).toMatch(new RegExp(`^ {2}${name}=`, 'm'));
       // The sockets that had started are closed again.
-      for (const hub of [server.hub, server.game])
+      for (const hub of [server.hub, server.gameSocket])
         if (hub.port !== port) expect(await reachable(hub.port)).toBe(false);
       await server.stop();
     },

@@ -1,11 +1,13 @@
 // Builds the stand-in application server: the /api/ calls, the outside parties' stand-ins, the dev
-// endpoints, the chat/push socket, the game socket and (when built) the app itself, in one process.
+// endpoints, the chat/push socket, the game socket and its engine, the wallet's clock and (when built)
+// the app itself, in one process.
 import { existsSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Clock, seconds, systemClock } from './clock';
+import { startClocks } from './clocks';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { createEnvelopeCipher } from './crypto';
@@ -13,9 +15,10 @@ import { type Db, openDatabase } from './db';
 import { startCheckpointer } from './db/checkpointer';
 import { sessionUser } from './db/sessions';
 import { registerDev } from './dev/routes';
+import { GameEngine } from './game/engine';
 import { API_MODULES } from './http';
 import { registerClient } from './http/client';
-import { registerWallet } from './http/payPage';
+import { registerPayPage } from './http/payPage';
 import { registerApi, sendSealed } from './http/pipeline';
 import { registerShare } from './http/share';
 import { registerUpload } from './http/upload';
@@ -40,7 +43,7 @@ export interface VeltraServer {
   /** The chat/push socket. */
   hub: SocketHub;
   /** The game socket. */
-  game: SocketHub;
+  gameSocket: SocketHub;
   context: ServerContext;
   /** Starts the two sockets and the HTTP listener; resolves with the ports they really listen on. */
   start(): Promise<StartedServer>;
@@ -132,19 +135,25 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
       sessionEndFrame: name === 'chat' ? LOGIN_PUSH : undefined,
     });
   const hub = socket('chat', config.socketPort);
-  const game = socket('game', config.gameSocketPort);
-  const context: ServerContext = {
+  const gameSocket = socket('game', config.gameSocketPort);
+  const base: Omit<ServerContext, 'gameEngine'> = {
     config,
     db,
     cipher,
     hub,
-    game,
+    gameSocket,
     clock,
     log: app.log,
     now: () => seconds(clock),
     pushToUser: (userId, frame) => hub.pushToUser(userId, frame),
-    pushToGame: (userId, frame) => game.pushToUser(userId, frame),
+    pushToGame: (userId, frame) => gameSocket.pushToUser(userId, frame),
   };
+  const gameEngine = new GameEngine(base, {
+    roundSeconds: config.gameRoundSeconds,
+    bots: config.gameBots,
+    tickMs: config.gameTickMs,
+  });
+  const context: ServerContext = Object.assign(base, { gameEngine });
 
   // One line per answered request (path only: queries and headers may carry user data).
   app.addHook('onResponse', async (request, rep) => {
@@ -159,15 +168,19 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   registerApi(app, context, API_MODULES);
   registerUpload(app, context);
   for (const module of SOCKET_MODULES.chat) module(hub, context);
-  for (const module of SOCKET_MODULES.game) module(game, context);
+  for (const module of SOCKET_MODULES.game) module(gameSocket, context);
   registerWx(app, context);
   registerDownload(app, context);
-  registerWallet(app, context);
+  registerPayPage(app, context);
   registerShare(app, context);
   if (config.devEndpoints) {
     registerDev(app, context);
     registerAdSdk(app, context);
   }
+
+  // The wallet's clock and the game engine: started with the build, stopped when the app closes.
+  const stopClocks = startClocks(context);
+  app.addHook('onClose', async () => stopClocks());
 
   if (existsSync(config.assetsDir)) {
     app.register(fastifyStatic, {
@@ -177,7 +190,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     });
   }
   if (existsSync(join(config.distDir, 'index.html'))) {
-    registerClient(app, config.distDir, () => ({ chat: hub.port, game: game.port }));
+    registerClient(app, config.distDir, () => ({ chat: hub.port, game: gameSocket.port }));
   }
   app.setNotFoundHandler((request, rep) => {
     if (request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')) {
@@ -196,20 +209,20 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     app,
     db,
     hub,
-    game,
+    gameSocket,
     context,
     async start() {
       let socketPort: number;
       let gameSocketPort: number;
       try {
         socketPort = await hub.start();
-        gameSocketPort = await game.start();
+        gameSocketPort = await gameSocket.start();
         await app.listen({ port: config.port, host: config.host });
       } catch (err) {
         // Nothing stays half started; a taken port is reported with every port that is taken, so one
         // change of the settings moves them all.
         await hub.stop();
-        await game.stop();
+        await gameSocket.stop();
         if (!isAddressInUse(err)) throw err;
         const taken: PortSetting[] = [];
         for (const { setting } of PORT_SETTINGS) {
@@ -225,7 +238,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     },
     async stop() {
       await hub.stop();
-      await game.stop();
+      await gameSocket.stop();
       await app.close();
       await cipher.close();
       await checkpoints.stop();

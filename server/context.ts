@@ -1,9 +1,11 @@
-// What the server's modules share: settings, the database, the envelope cipher, the two sockets.
+// What the server's modules share: settings, the database, the envelope cipher, the two sockets and
+// the game engine.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { EnvelopeCipher } from './crypto';
 import type { Db } from './db';
+import type { GameEngine } from './game/engine';
 import type { SocketHub } from './ws/hub';
 
 export interface ServerContext {
@@ -12,8 +14,10 @@ export interface ServerContext {
   cipher: EnvelopeCipher;
   /** The chat/push socket. */
   hub: SocketHub;
-  /** The game socket. */
-  game: SocketHub;
+  /** The game socket: the connections of the players. */
+  gameSocket: SocketHub;
+  /** The escape game's round engine, which sends its frames through `gameSocket`. */
+  gameEngine: GameEngine;
   clock: Clock;
   log: FastifyBaseLogger;
   /** Current Unix time in whole seconds. */

@@ -320,7 +320,7 @@ export function useTestServer(opts: BuildOptions = {}): UsedTestServer {
 
   function connect(kind: SocketName, query: string): TestSocket {
     const t = ready();
-    const port = kind === 'game' ? t.server.game.port : t.server.hub.port;
+    const port = kind === 'game' ? t.server.gameSocket.port : t.server.hub.port;
     const socket = testSocket(new WebSocket(`ws://127.0.0.1:${port}/${query}`));
     sockets.add(socket);
     return socket;

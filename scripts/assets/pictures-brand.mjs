@@ -172,7 +172,7 @@ export function wechatSvg(size) {
   return s;
 }
 
-// Avatar n is the picture of the demo users whose id % 8 is n - 1 (avatarFor in server/db/world.ts),
+// Avatar n is the picture of the demo users whose id % 8 is n - 1 (avatarFor in server/db/seeds/users.ts),
 // so each one fits the name it stands beside: 1 a new user's, 2 林晓雨, 3 陈子昂, 4 王思琪,
 // 5 赵一鸣, 6 周小楠, 7 孙浩然, 8 吴佳怡 (and new sign-ups take them in turn).
 const AVATARS = [

@@ -6,7 +6,7 @@
 // stored: a refusal wrote nothing, so trying the action again cannot spend twice. Keys are kept a day,
 // then swept.
 import { createHash } from 'node:crypto';
-import type { ApiReply } from '../http/pipeline';
+import { type ApiReply, reply } from '../reply';
 import { type Db, stmt } from './stmt';
 
 /** Seconds a key is kept at the least. */
@@ -58,7 +58,7 @@ export function answerOnce(db: Db, req: KeyedRequest, handle: () => ApiReply): A
     // Past its lifetime and not swept yet: the key is free again.
     stmt(db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?').run(req.userId, req.key);
   } else if (found) {
-    if (found.path !== req.path || found.body_hash !== req.hash) return { code: 100, msg: MSG_KEY_REUSED };
+    if (found.path !== req.path || found.body_hash !== req.hash) return reply.fail(MSG_KEY_REUSED);
     return JSON.parse(found.reply) as ApiReply;
   }
   const result = handle();

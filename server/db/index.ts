@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './schema';
+import { resetWorld } from './seeds';
 import type { Db } from './stmt';
-import { resetWorld } from './world';
 
 export type { Db } from './stmt';
 

@@ -120,6 +120,51 @@ describe('money.run', () => {
     expect(pushes).toEqual([]);
   });
 
+  it('runs afterCommit work once committed, after the pushes, and drops what a rollback undid', () => {
+    const { db, ctx, pushes, amount } = world();
+    const log: string[] = [];
+    const warned: unknown[] = [];
+    ctx.log = { warn: (o: unknown) => warned.push(o) } as never;
+    money.run(ctx, (m) => {
+      m.transfer('issued', LIN, 5, 'reward', 'task:1');
+      m.afterCommit(() => {
+        log.push(`outer sees ${amount(LIN)}, ${pushes.length} push, in transaction: ${db.inTransaction}`);
+      });
+      money.run(ctx, (inner) => {
+        inner.afterCommit(() => log.push('kept savepoint'));
+        return ok;
+      });
+      money.run(ctx, (inner) => {
+        inner.afterCommit(() => log.push('refused savepoint'));
+        return inner.refuse('不可领取');
+      });
+      m.afterCommit(() => {
+        throw new Error('socket gone');
+      });
+      m.afterCommit(() => log.push('after a failure'));
+      expect(log).toEqual([]);
+      return ok;
+    });
+    expect(log).toEqual([
+      'outer sees 128605, 1 push, in transaction: false',
+      'kept savepoint',
+      'after a failure',
+    ]);
+    expect(warned).toHaveLength(1);
+
+    // The outer run refused: the work its savepoints were handed goes with it.
+    log.length = 0;
+    money.run(ctx, (m) => {
+      money.run(ctx, (inner) => {
+        inner.afterCommit(() => log.push('inner'));
+        return ok;
+      });
+      m.afterCommit(() => log.push('outer'));
+      return m.refuse('任务已完成');
+    });
+    expect(log).toEqual([]);
+  });
+
   it('refuses to run inside a transaction it does not own, and asynchronous functions', () => {
     const { db, ctx } = world();
     expect(() => db.transaction(() => money.run(ctx, () => ok))()).toThrow(/does not own/);
@@ -219,17 +264,35 @@ describe('parseUnits', () => {
 
 describe('feeSplit', () => {
   it.each([
-    // gross, rate (per 10 000), minimum, fee
-    [10_000, 150, 0, 150],
-    [1, 5_000, 0, 1], // half a unit rounds up
-    [1, 4_999, 0, 0],
-    [333, 100, 0, 3], // 3.33 → 3
-    [350, 100, 0, 4], // 3.5 → 4
-    [100, 0, 10, 10], // the minimum
-    [5, 100, 10, 5], // never more than the gross
-    [9_007_199_254_740_991, 10_000, 0, 9_007_199_254_740_991], // no precision lost
-  ])('%i at %i/10000, minimum %i: fee %i', (gross, rate, minimum, fee) => {
-    expect(feeSplit(gross, rate, minimum)).toEqual({ gross, fee, net: gross - fee });
+    // gross, rate (per 10 000), rounding, minimum, fee
+    [10_000, 150, 'half-up', 0, 150],
+    [1, 5_000, 'half-up', 0, 1], // half a unit rounds up
+    [1, 4_999, 'half-up', 0, 0],
+    [333, 100, 'half-up', 0, 3], // 3.33 → 3
+    [350, 100, 'half-up', 0, 4], // 3.5 → 4
+    [100, 0, 'half-up', 10, 10], // the minimum
+    [5, 100, 'half-up', 10, 5], // never more than the gross
+    [9_007_199_254_740_991, 10_000, 'half-up', 0, 9_007_199_254_740_991], // no precision lost
+    [333, 100, 'up', 0, 4], // 3.33 → 4
+    [300, 100, 'up', 0, 3], // a whole fee stays
+    [1, 1, 'up', 0, 1],
+    [399, 100, 'down', 0, 3], // 3.99 → 3
+    [1, 9_999, 'down', 0, 0],
+    // 6 % of the largest safe integer, exact: 540431955284459.46 → …460 up, …459 down.
+    [9_007_199_254_740_991, 600, 'up', 0, 540_431_955_284_460],
+    [9_007_199_254_740_991, 600, 'down', 0, 540_431_955_284_459],
+  ] as const)('%i at %i/10000 rounded %s, minimum %i: fee %i', (gross, rate, round, minimum, fee) => {
+    expect(feeSplit(gross, rate, round, minimum)).toEqual({ gross, fee, net: gross - fee });
+  });
+
+  it('gives the withdrawal and the gift the fees they had: payout rounded down, gift fee rounded up', () => {
+    for (let gross = 0; gross <= 3_000; gross++) {
+      for (const percent of [6, 20]) {
+        // The withdrawal's payout, ⌊gross × (100 − %) ÷ 100⌋ fen, is its fee rounded up.
+        expect(feeSplit(gross, percent * 100, 'up').net).toBe(Math.floor((gross * (100 - percent)) / 100));
+      }
+      expect(feeSplit(gross, 600, 'up').fee).toBe(Math.ceil((gross * 6) / 100));
+    }
   });
 
   it.each([
@@ -237,6 +300,6 @@ describe('feeSplit', () => {
     [1.5, 100],
     [100, 10_001],
   ])('refuses gross %d at rate %d', (gross, rate) => {
-    expect(() => feeSplit(gross, rate)).toThrow();
+    expect(() => feeSplit(gross, rate, 'up')).toThrow();
   });
 });

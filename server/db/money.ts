@@ -28,14 +28,16 @@
 //   the function wrote.
 // - After the commit, never inside the transaction, every user whose balance changed gets
 //   {type:"user_amount", amount:<committed balance>} and a user whose `vip_num` or `is_vip` changed
-//   gets {type:"userinfo"} (the client fetches the account again).
+//   gets {type:"userinfo"} (the client fetches the account again). Then each function handed to
+//   `m.afterCommit(fn)` runs, in order (the dividend's record, a group's notice): it sees the
+//   committed rows, and a run or savepoint that rolls back drops the functions it was handed.
 // - `run` nests: called inside another `run` (a handler under the idempotency key's transaction) it
 //   becomes a savepoint of the outer one, and its pushes go out after the outermost commit. It may
 //   not be called inside a transaction that is not its own.
 // - Seeding, which has no sockets to tell, writes through `postMovement` inside its own transaction.
 import type { Transaction } from 'better-sqlite3';
 import type { ServerContext } from '../context';
-import type { ApiReply } from '../http/pipeline';
+import { type ApiReply, CODE_FAIL } from '../reply';
 import { type Db, stmt } from './stmt';
 
 export const HOUSE_ACCOUNTS = [
@@ -66,8 +68,17 @@ export const MOVE_KINDS = [
 ] as const;
 export type MoveKind = (typeof MOVE_KINDS)[number];
 
-/** Coins a user earns count into their lifetime total (`users.total_amount`); returns and refunds do not. */
-const EARNING_KINDS: ReadonlySet<MoveKind> = new Set(['reward', 'gift_in', 'dividend_income', 'payout']);
+/**
+ * The kinds of coins a user earns: they count into the lifetime total (`users.total_amount`) and the
+ * revenue estimate ("team/estimated_revenue"); returns and refunds do not.
+ */
+export const EARNING_KINDS = [
+  'reward',
+  'gift_in',
+  'dividend_income',
+  'payout',
+] as const satisfies readonly MoveKind[];
+const EARNING: ReadonlySet<MoveKind> = new Set(EARNING_KINDS);
 
 /** A user id, or the name of a house account. */
 export type Account = number | HouseAccount;
@@ -146,7 +157,7 @@ export function postMovement(
         'INSERT INTO ledger (movement, house, change, balance, kind, ref, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(movement, leg.account, leg.change, balance, leg.kind, ref, now);
     } else {
-      const earned = leg.change > 0 && EARNING_KINDS.has(leg.kind) ? leg.change : 0;
+      const earned = leg.change > 0 && EARNING.has(leg.kind) ? leg.change : 0;
       const row = stmt(
         db,
         'UPDATE users SET amount = amount + ?, total_amount = total_amount + ? WHERE id = ? RETURNING amount',
@@ -177,6 +188,11 @@ export interface Money {
   setVip(userId: number, vip: { vip_num?: number; is_vip?: number }): void;
   /** Another field of the account changed (a round count, say): the user gets "userinfo" after the commit. */
   accountChanged(userId: number): void;
+  /**
+   * Runs `fn` after the outermost commit, once the balance pushes are out; dropped when this run (or
+   * the savepoint it is) rolls back. A failure of `fn` is logged: the commit stands.
+   */
+  afterCommit(fn: () => void): void;
   /** Refuses the request with code 100 and this message; everything written in the run is undone. */
   refuse(msg: string): never;
 }
@@ -184,8 +200,6 @@ export interface Money {
 export type MoneyContext = Pick<ServerContext, 'db' | 'now' | 'pushToUser'> & {
   log?: Pick<ServerContext['log'], 'warn'>;
 };
-
-const CODE_FAIL = 100;
 
 /** Undoes the transaction and answers `reply`. */
 class Rollback extends Error {
@@ -199,13 +213,14 @@ interface Session {
   now: number;
   balances: BalanceChange[];
   vip: number[];
+  after: (() => void)[];
   money: Money;
 }
 
 const sessions = new WeakMap<Db, Session>();
 
 function openSession(db: Db, now: number): Session {
-  const session: Session = { now, balances: [], vip: [], money: undefined as unknown as Money };
+  const session: Session = { now, balances: [], vip: [], after: [], money: undefined as unknown as Money };
   const m: Money = {
     now,
     balance: (userId) => userBalance(db, userId),
@@ -238,6 +253,9 @@ function openSession(db: Db, now: number): Session {
     accountChanged(userId) {
       session.vip.push(userId);
     },
+    afterCommit(fn) {
+      session.after.push(fn);
+    },
     refuse(msg) {
       throw new MoneyRefusal(msg);
     },
@@ -265,6 +283,13 @@ function flush(ctx: MoneyContext, session: Session): void {
     if (after !== first.get(userId)) send(userId, { type: 'user_amount', amount: after });
   }
   for (const userId of new Set(session.vip)) send(userId, { type: 'userinfo' });
+  for (const fn of session.after) {
+    try {
+      fn();
+    } catch (err) {
+      ctx.log?.warn({ err: String(err) }, 'work after commit failed');
+    }
+  }
 }
 
 const transactions = new WeakMap<Db, Transaction<(body: () => ApiReply) => ApiReply>>();
@@ -280,7 +305,7 @@ function transactionOf(db: Db): Transaction<(body: () => ApiReply) => ApiReply> 
 }
 
 function runInside(db: Db, session: Session, fn: (m: Money) => ApiReply, outermost: boolean): ApiReply {
-  const marks = [session.balances.length, session.vip.length] as const;
+  const marks = [session.balances.length, session.vip.length, session.after.length] as const;
   const body = () => {
     let result: ApiReply;
     try {
@@ -303,6 +328,7 @@ function runInside(db: Db, session: Session, fn: (m: Money) => ApiReply, outermo
   } catch (err) {
     session.balances.length = marks[0];
     session.vip.length = marks[1];
+    session.after.length = marks[2];
     if (err instanceof Rollback) return err.reply;
     throw err;
   }
@@ -473,14 +499,25 @@ export interface FeeSplit {
   net: number;
 }
 
+/** How a fee that falls between two whole units is rounded. */
+export type FeeRounding = 'up' | 'down' | 'half-up';
+
 /**
- * Splits `gross` whole units by a fee of `rate` parts in 10 000 (150 = 1.5%). The fee is rounded half
- * up to a whole unit (gross × rate / 10 000, a remainder of 5 000 or more counts up), raised to
- * `minimum` when that is larger, and never more than the gross; net = gross − fee. Integer arithmetic
- * only. The movement that charges it keeps all three: the payer's −gross, the fee account's +fee and
- * the receiver's +net.
+ * The most whole units a request may name (10^15 coins is 100 billion yuan, more than any balance
+ * holds). Paths bound request amounts by it before any arithmetic, answering "金币余额不足", so an
+ * amount with its fee stays a safe integer and the fee is exact.
  */
-export function feeSplit(gross: number, rate: number, minimum = 0): FeeSplit {
+export const MAX_UNITS = 10 ** 15;
+
+/**
+ * Splits `gross` whole units by a fee of `rate` parts in 10 000 (150 = 1.5%): the fee is
+ * gross × rate / 10 000 rounded to a whole unit as `round` says ("half-up": a remainder of 5 000 or
+ * more counts up), raised to `minimum` when that is larger, and never more than the gross; net =
+ * gross − fee. Integer arithmetic only (BigInt), so no gross up to the safe integers loses a unit.
+ * The movement that charges it keeps all three: the payer's −gross, the fee account's +fee and the
+ * receiver's +net (or, for a fee on top, the payer's −(gross + fee)).
+ */
+export function feeSplit(gross: number, rate: number, round: FeeRounding, minimum = 0): FeeSplit {
   for (const [name, n] of [
     ['gross', gross],
     ['rate', rate],
@@ -489,7 +526,8 @@ export function feeSplit(gross: number, rate: number, minimum = 0): FeeSplit {
     if (!Number.isSafeInteger(n) || n < 0) throw new Error(`bad ${name} ${n}`);
   }
   if (rate > 10_000) throw new Error(`bad rate ${rate}`);
-  const rounded = Number((BigInt(gross) * BigInt(rate) + 5_000n) / 10_000n);
+  const add = round === 'up' ? 9_999n : round === 'half-up' ? 5_000n : 0n;
+  const rounded = Number((BigInt(gross) * BigInt(rate) + add) / 10_000n);
   const fee = Math.min(gross, Math.max(rounded, minimum));
   return { gross, fee, net: gross - fee };
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,8 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './index';
 import { checkLedger } from './money';
-import { MIGRATIONS, migrate, SCHEMA_VERSION, TABLES } from './schema';
+import { MIGRATIONS, migrate, SCHEMA_VERSION, tableNames } from './schema';
+import { resetWorld } from './seeds';
 
 let dir: string;
 let file: string;
@@ -60,11 +62,40 @@ describe('schema steps', () => {
     again.close();
   });
 
-  it('holds exactly the tables a reset empties', () => {
+  it('empties every table on a reset, whatever step made it, and seeds the world again', () => {
     const db = openDatabase(file, 'demo', NOW);
-    const held = names(db, 'table').filter((n) => n !== 'sqlite_sequence');
-    expect(held).toEqual([...TABLES].sort());
+    // Rows no seed writes, in tables of different steps, some referring to the users a reset deletes.
+    db.prepare("INSERT INTO wx_codes (code_hash, identity, create_time) VALUES ('c', 'x', ?)").run(NOW);
+    db.prepare("INSERT INTO reward_plays VALUES ('t', 100001, 'p', 0, 15, NULL)").run();
+    db.prepare("INSERT INTO chat_uploads VALUES ('n', 100001, 'image/png', 1, x'00', ?)").run(NOW);
+    db.prepare('INSERT INTO help_articles (category_id, title, content) VALUES (99, ?, ?)').run('t', 'c');
+    const seeded = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    resetWorld(db, 'demo', NOW);
+    for (const t of ['wx_codes', 'reward_plays', 'chat_uploads']) {
+      expect((db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n, t).toBe(0);
+    }
+    expect(db.prepare('SELECT category_id FROM help_articles WHERE category_id = 99').all()).toEqual([]);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(seeded);
+    expect(tableNames(db)).toEqual(names(db, 'table').filter((n) => n !== 'sqlite_sequence'));
+    expect(db.pragma('foreign_key_check')).toEqual([]);
     db.close();
+  });
+
+  it('keeps the SQL of every committed step as it was committed', () => {
+    // A database that took a step never runs it again, so an edited step would leave old and new
+    // databases with different tables. A new step adds its digest at the end once committed.
+    const COMMITTED = [
+      'bcd75b63f0fa',
+      '2a8436e6c4b3',
+      'e9383c9da32a',
+      'a98765b4fc68',
+      '8c9e0abea3aa',
+      '14c6f4bfd23b',
+      'ccbadc2c66ec',
+      '2897c6d9fdef',
+    ];
+    const digests = MIGRATIONS.map((sql) => createHash('sha256').update(sql).digest('hex').slice(0, 12));
+    expect(digests.slice(0, COMMITTED.length)).toEqual(COMMITTED);
   });
 
   it('carries coin_log into the journal, so each balance is its rows and the check closes', () => {

@@ -8,19 +8,15 @@
 // "dividend_income"), one movement whose one-time key is the share's `paid_time`, set by a
 // conditional update. That paid share is the user's "分红到账" row and their completion row.
 import { createHash, randomBytes } from 'node:crypto';
+import { timeText } from '../clock';
 import type { ServerContext } from '../context';
-import { type ApiReply, reply } from '../http/pipeline';
+import { type ApiReply, reply } from '../reply';
 import { getJson } from './kv';
-import { type Leg, type Money, money, yuanText } from './money';
+import { type FeeSplit, feeSplit, type Leg, type Money, money, yuanText } from './money';
 import { type Db, stmt } from './stmt';
 
 /** Coins in one fen (10000 coins are 1 yuan). */
 export const COINS_PER_FEN = 100;
-
-/** "YYYY-MM-DD HH:mm:ss" of a Unix second in China Standard Time. */
-export function timeText(unixSeconds: number): string {
-  return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 // ---- Dividends ----
 
@@ -85,13 +81,13 @@ export function dividendList(db: Db, userId: number, heldOnly: boolean): Record<
 }
 
 /**
- * After the current transaction: the dividend's record to each user on the push socket, built per
- * recipient, since the client replaces the whole record and another holder's `stop_time` would end
- * this user's countdown. `onlyUser`: the change concerns that user alone (their period ended).
- * Deferred to the next turn, so it goes out after the outermost commit and reads committed rows.
+ * After the run's commit (`m.afterCommit`, so it reads committed rows and a rollback sends nothing):
+ * the dividend's record to each user on the push socket, built per recipient, since the client
+ * replaces the whole record and another holder's `stop_time` would end this user's countdown.
+ * `onlyUser`: the change concerns that user alone (their period ended).
  */
-export function pushDividend(ctx: ServerContext, dividendId: number, onlyUser?: number): void {
-  setImmediate(() => {
+export function pushDividend(ctx: ServerContext, m: Money, dividendId: number, onlyUser?: number): void {
+  m.afterCommit(() => {
     if (!ctx.db.open) return;
     try {
       const d = getDividend(ctx.db, dividendId);
@@ -151,10 +147,10 @@ function payShare(ctx: ServerContext, share: ShareRow, now: number): boolean {
       );
     }
     m.move(`share:${share.id}`, legs);
+    pushDividend(ctx, m, share.dividend_id, share.user_id);
     paid = true;
     return reply.ok();
   });
-  if (paid) pushDividend(ctx, share.dividend_id, share.user_id);
   return paid;
 }
 
@@ -409,6 +405,7 @@ export function confirmOrder(ctx: ServerContext, orderId: number): Confirmation 
     if (refusal === null) {
       // Money taken in from outside, spent on the purchase.
       m.transfer('outside', 'issued', coins, order.kind === 'vip' ? 'vip' : 'purchase', ref);
+      if (order.kind === 'dividend') pushDividend(ctx, m, order.item_id);
       result = { outcome: 'paid', order: { ...order, state: next, pay_time: now } };
     } else {
       m.transfer('outside', order.user_id, coins, 'refund', ref);
@@ -418,7 +415,6 @@ export function confirmOrder(ctx: ServerContext, orderId: number): Confirmation 
   });
   const done = result as Confirmation | null;
   if (!done) throw new Error('order confirmation did not finish');
-  if (done.outcome === 'paid' && done.order.kind === 'dividend') pushDividend(ctx, done.order.item_id);
   return done;
 }
 
@@ -435,21 +431,13 @@ export const WITHDRAWAL_RETURNED = 3;
 /** Fee percent of a withdrawal: 6 for a VIP, 20 otherwise. */
 export const withdrawalFeePercent = (isVip: boolean) => (isVip ? 6 : 20);
 
-/** The payout is ⌊gross × (100 − fee %) ÷ 100⌋ fen; the rest is the fee. */
-export function withdrawalSplit(
-  grossFen: number,
-  percent: number,
-): { gross: number; fee: number; net: number } {
-  if (
-    !Number.isSafeInteger(grossFen) ||
-    grossFen < 0 ||
-    !Number.isInteger(percent) ||
-    percent < 0 ||
-    percent > 100
-  )
-    throw new Error('bad withdrawal');
-  const net = Math.floor((grossFen * (100 - percent)) / 100);
-  return { gross: grossFen, fee: grossFen - net, net };
+/**
+ * A withdrawal's fen: the payout is rounded down to a whole fen, ⌊gross × (100 − fee %) ÷ 100⌋, so its
+ * fee (the rest) is rounded up.
+ */
+export function withdrawalSplit(grossFen: number, percent: number): FeeSplit {
+  if (!Number.isInteger(percent) || percent < 0 || percent > 100) throw new Error('bad withdrawal');
+  return feeSplit(grossFen, percent * 100, 'up');
 }
 
 export type WithdrawalAction = 'pay' | 'return';

@@ -50,6 +50,7 @@ describe('dev endpoints', () => {
     '/dev/socket',
     '/dev/update',
     '/dev/switch',
+    '/dev/withdrawal',
   ];
   const session = { user_id: 100001, exp_in: 3600 };
 

@@ -3,17 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson, setJson } from '../db/kv';
 import { checkLedger, money, parseUnits } from '../db/money';
+import { resetWorld, scenarioNames } from '../db/seeds';
+import { DEFAULT_SWITCHES, DEFAULT_UPDATE, type Switches, type UpdateOffer } from '../db/seeds/content';
 import { createSession, retireUserSessions } from '../db/sessions';
+import { stmt } from '../db/stmt';
 import { getUser } from '../db/users';
-import {
-  DEFAULT_SWITCHES,
-  DEFAULT_UPDATE,
-  resetWorld,
-  type Switches,
-  scenarioNames,
-  type UpdateOffer,
-} from '../db/world';
+import { finishWithdrawal } from '../db/wallet';
 import { FieldError, fields, noFields, type Reader, v } from '../http/validate';
+import { reply } from '../reply';
 import { localOnly } from './guard';
 
 const SWITCH_KEYS = Object.keys(DEFAULT_SWITCHES) as (keyof Switches)[];
@@ -22,6 +19,15 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
   app.register(
     async (scope) => {
       scope.addHook('onRequest', localOnly);
+
+      /** The user's latest held withdrawal. */
+      const heldWithdrawal = (userId: number) =>
+        (
+          stmt(
+            ctx.db,
+            'SELECT id FROM withdrawals WHERE user_id = ? AND state = 1 ORDER BY id DESC LIMIT 1',
+          ).get(userId) as { id: number } | undefined
+        )?.id;
 
       /** Reads the body with `reader`, answering 400 on bad fields. */
       function post<T>(
@@ -50,7 +56,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
           }
           // Sessions go with the world, so the sockets they opened are closed too.
           ctx.hub.closeSessions();
-          ctx.game.closeSessions();
+          ctx.gameSocket.closeSessions();
           resetWorld(ctx.db, scenario, ctx.now());
           ctx.log.info({ scenario }, 'world reset');
           return { ok: true, scenario };
@@ -71,7 +77,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
         const sessions = retireUserSessions(ctx.db, user_id);
         const connections = ctx.hub.connectionCount(user_id);
         ctx.hub.closeSessions(user_id);
-        ctx.game.closeSessions(user_id);
+        ctx.gameSocket.closeSessions(user_id);
         ctx.log.info({ userId: user_id, sessions, connections }, 'sessions revoked');
         return { sessions, connections };
       });
@@ -114,8 +120,23 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
           if (!getUser(ctx.db, user_id)) return rep.code(400).send({ error: '用户不存在' });
           return money.run(ctx, (m) => {
             m.transfer(user_id, 'issued', amount, 'purchase', ref);
-            return { code: 0, data: { amount: m.balance(user_id) }, msg: '操作成功' };
+            return reply.ok({ amount: m.balance(user_id) });
           });
+        },
+      );
+
+      // Pays or returns a held withdrawal: by id, or the user's latest held one.
+      post(
+        '/withdrawal',
+        fields({
+          id: v.optional(v.int({ min: 1 })),
+          user_id: v.optional(v.int({ min: 1 })),
+          action: v.str({ pattern: /^(pay|return)$/ }),
+        }),
+        (input, rep) => {
+          const id = input.id ?? (input.user_id === undefined ? undefined : heldWithdrawal(input.user_id));
+          if (id === undefined) return rep.code(400).send({ error: 'no held withdrawal' });
+          return finishWithdrawal(ctx, id, input.action as 'pay' | 'return');
         },
       );
 

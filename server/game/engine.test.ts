@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
+import type { ServerContext } from '../context';
 import { openDatabase } from '../db';
 import { checkLedger } from '../db/money';
+import { botIds } from '../db/seeds/game';
 import { createSession } from '../db/sessions';
 import { stmt } from '../db/stmt';
-import { botIds } from '../db/worldGame';
 import { testConfig, useTestServer } from '../testkit';
-import type { SocketHub } from '../ws/hub';
-import { GameEngine, gameOf } from './engine';
+import { GameEngine } from './engine';
 import { ROOM_COUNT } from './rules';
 import { seeded } from './seeded';
 import { stakeTotals } from './store';
@@ -41,7 +41,7 @@ async function nothingMore(g: Awaited<ReturnType<typeof player>>, userId: number
 
 describe('a round on the game socket', () => {
   it('plays a round: joins, rooms, stakes on the ledger, refusals that take nothing, the strike', async () => {
-    const engine = gameOf(t.server.context);
+    const engine = t.server.context.gameEngine;
     engine.tickByHand();
     const a = await player(LIN);
     expect(await a.next('room_user')).toMatchObject({
@@ -166,8 +166,14 @@ describe('a round on the game socket', () => {
 describe('rounds with bots', () => {
   it('keeps every coin over random rounds: the pool shared whole, the ledger closed after each', () => {
     const db = openDatabase(':memory:', 'demo', 1_788_000_000);
-    const hub = { pushToUser: () => 0, pushToUsers: () => 0 } as unknown as SocketHub;
-    const ctx = { db, now: () => 1_788_000_000, pushToUser: () => 0, log: t.server.context.log, game: hub };
+    const hub = { pushToUser: () => 0, pushToUsers: () => 0 } as unknown as ServerContext['gameSocket'];
+    const ctx = {
+      db,
+      now: () => 1_788_000_000,
+      pushToUser: () => 0,
+      log: t.server.context.log,
+      gameSocket: hub,
+    };
     const engine = new GameEngine(ctx, { roundSeconds: 45, bots: 30, tickMs: 1000 }, seeded(11));
     engine.tickByHand();
     engine.join(LIN);
@@ -214,8 +220,14 @@ describe('rounds with bots', () => {
 describe('a player who leaves after staking', () => {
   it('keeps the stake in play: it is paid, or lost, by the fate of the room left', () => {
     const db = openDatabase(':memory:', 'demo', 1_788_000_000);
-    const hub = { pushToUser: () => 0, pushToUsers: () => 0 } as unknown as SocketHub;
-    const ctx = { db, now: () => 1_788_000_000, pushToUser: () => 0, log: t.server.context.log, game: hub };
+    const hub = { pushToUser: () => 0, pushToUsers: () => 0 } as unknown as ServerContext['gameSocket'];
+    const ctx = {
+      db,
+      now: () => 1_788_000_000,
+      pushToUser: () => 0,
+      log: t.server.context.log,
+      gameSocket: hub,
+    };
     // The bosses always strike room 0.
     const engine = new GameEngine(ctx, { roundSeconds: 45, bots: 0, tickMs: 1000 }, () => 0);
     engine.tickByHand();
@@ -252,7 +264,7 @@ describe('a restart mid-round', () => {
     const { config } = testConfig();
     config.dbPath = join(dir, 'game.sqlite');
     const first = buildServer(config, { rsaWorkers: 0 });
-    const engine = gameOf(first.context);
+    const engine = first.context.gameEngine;
     engine.tickByHand();
     engine.join(LIN);
     expect(engine.chooseRoom(LIN, 4)).toBeNull();
@@ -285,12 +297,12 @@ describe('the round clock', () => {
     const server = buildServer(config, { rsaWorkers: 0 });
     await server.start();
     const { token } = createSession(server.db, LIN, server.context.now(), 3600);
-    const ws = new WebSocket(`ws://127.0.0.1:${server.game.port}/?token=${token}`);
+    const ws = new WebSocket(`ws://127.0.0.1:${server.gameSocket.port}/?token=${token}`);
     const frames: Record<string, unknown>[] = [];
     ws.on('message', (d) => frames.push(JSON.parse(String(d))));
     await new Promise((r) => ws.once('open', r));
     ws.send(JSON.stringify({ type: 'join_game', game_id: 'dataosha_1', user_id: LIN }));
-    const engine = gameOf(server.context);
+    const engine = server.context.gameEngine;
     for (let i = 0; i < 200 && frames.filter((f) => f.type === 'stop_game').length < 2; i++) {
       await new Promise((r) => setTimeout(r, 10));
     }

@@ -10,8 +10,8 @@
 // (a refusal), "pop_up_state" (joining during the closed phase), "exit_room". Balances are pushed by
 // the ledger ("user_amount" on the chat/push socket) after each commit.
 import type { ServerContext } from '../context';
+import { ensureBots } from '../db/seeds/game';
 import { stmt } from '../db/stmt';
-import { ensureBots } from '../db/worldGame';
 import { type BotPlan, planBots } from './bots';
 import {
   CLOSED_SECONDS,
@@ -45,7 +45,7 @@ export const MSG_ROOM_LOCKED = '本局已投入金币,不能更换房间';
 export const MSG_BAD_STAKE = '投入金额不正确';
 export const MSG_WAIT_NEXT = '本局结算中,请稍候下一局';
 
-type GameCtx = Pick<ServerContext, 'db' | 'now' | 'pushToUser' | 'log' | 'game'>;
+type GameCtx = Pick<ServerContext, 'db' | 'now' | 'pushToUser' | 'log' | 'gameSocket'>;
 
 interface Player {
   nickname: string;
@@ -84,6 +84,11 @@ export class GameEngine {
   /** At server start: stakes of rounds the server never finished go back to their stakers. */
   start(): number {
     return refundUnfinished(this.ctx);
+  }
+
+  /** At server stop: the round clock stops (a round left open is refunded at the next start). */
+  stop(): void {
+    this.stopTimer();
   }
 
   /** Tests drive the rounds with `tick()`: no timer runs. */
@@ -136,10 +141,10 @@ export class GameEngine {
     if (!this.round) this.begin();
     this.listeners.add(userId);
     const round = this.round as Round;
-    this.ctx.game.pushToUser(userId, this.snapshot([...this.players.keys()]));
+    this.ctx.gameSocket.pushToUser(userId, this.snapshot([...this.players.keys()]));
     if (!again) this.send(this.snapshot([userId]), userId);
     if (round.time <= CLOSED_SECONDS) {
-      this.ctx.game.pushToUser(userId, { type: 'pop_up_state', msg: MSG_WAIT_NEXT, time: round.time });
+      this.ctx.gameSocket.pushToUser(userId, { type: 'pop_up_state', msg: MSG_WAIT_NEXT, time: round.time });
     }
   }
 
@@ -289,24 +294,11 @@ export class GameEngine {
 
   /** One frame to every real player (but `except`), serialised once. */
   private send(frame: Record<string, unknown>, except?: number): void {
-    if (except === undefined) this.ctx.game.pushToUsers(this.listeners, frame);
+    if (except === undefined) this.ctx.gameSocket.pushToUsers(this.listeners, frame);
     else
-      this.ctx.game.pushToUsers(
+      this.ctx.gameSocket.pushToUsers(
         [...this.listeners].filter((id) => id !== except),
         frame,
       );
   }
-}
-
-const engines = new WeakMap<object, GameEngine>();
-
-/** The engine of a server (its context). */
-export function gameOf(ctx: object): GameEngine {
-  const e = engines.get(ctx);
-  if (!e) throw new Error('no game engine on this server');
-  return e;
-}
-
-export function setGameOf(ctx: object, engine: GameEngine): void {
-  engines.set(ctx, engine);
 }

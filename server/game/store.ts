@@ -3,8 +3,9 @@
 // the house account "stakes", the payout (or the refund of a round that never finished) back out of it.
 import type { ServerContext } from '../context';
 import { type Leg, money } from '../db/money';
+import { pageWindow } from '../db/paging';
 import { type Db, stmt } from '../db/stmt';
-import { reply } from '../http/pipeline';
+import { reply } from '../reply';
 import { type Settlement, type StakeTotal, settle } from './rules';
 
 export type RoundState = 'open' | 'settled' | 'refunded';
@@ -184,8 +185,8 @@ export function recordPage(
     db,
     `SELECT r.round_id, r.room, r.staked, r.paid, r.state, g.state AS round_state, g.kill_rooms, g.start_time
      FROM game_records r JOIN game_rounds g ON g.id = r.round_id
-     WHERE r.user_id = ? ORDER BY r.round_id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, size, (page - 1) * size) as RecordRow[];
+     WHERE r.user_id = ? ORDER BY r.round_id DESC LIMIT :limit OFFSET :offset`,
+  ).all(userId, pageWindow(page, size)) as RecordRow[];
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM game_records WHERE user_id = ?').get(userId) as {
     n: number;
   };

@@ -1,8 +1,9 @@
 // Ad switches ("home/get_switch") and exposure counts ("index/advert_count").
 import { getJson } from '../db/kv';
+import { DEFAULT_SWITCHES, type Switches } from '../db/seeds/content';
 import { stmt } from '../db/stmt';
-import { DEFAULT_SWITCHES, type Switches } from '../db/world';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 export const advertModule: ApiModule = (api, ctx) => {

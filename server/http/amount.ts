@@ -1,7 +1,7 @@
 // "amount/" calls: withdrawal to the bound Alipay account, gifts of coins and VIP cards, redeeming a
 // VIP card; and "user/set_alipay", the binding the withdrawal needs.
 import { dayKey, hourOfDay } from '../clock';
-import { money, parseUnits } from '../db/money';
+import { feeSplit, MAX_UNITS, MSG_NO_BALANCE, money, parseUnits } from '../db/money';
 import { stmt } from '../db/stmt';
 import { getUser } from '../db/users';
 import {
@@ -13,7 +13,8 @@ import {
   withdrawalFeePercent,
   withdrawalSplit,
 } from '../db/wallet';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { FieldError, fields, noFields, v } from './validate';
 
 /** Gifts of coins must be more than this many coins ("必须大于1元"). */
@@ -21,7 +22,8 @@ export const GIFT_MIN_EXCLUSIVE = 10_000;
 /** The giver pays this percent of a coin gift on top, rounded up to a whole coin. */
 export const GIFT_FEE_PERCENT = 6;
 
-export const giftFee = (amount: number) => Math.ceil((amount * GIFT_FEE_PERCENT) / 100);
+/** The fee on top of a coin gift (an amount bound by MAX_UNITS). */
+export const giftFee = (amount: number) => feeSplit(amount, GIFT_FEE_PERCENT * 100, 'up').fee;
 
 export const MSG = {
   withdrawType: '提现方式错误',
@@ -121,9 +123,12 @@ export const amountModule: ApiModule = (api, ctx) => {
       const receiver = Number(receiverText);
       const amountText = amountField.trim();
       if (!WHOLE.test(amountText)) return reply.fail(MSG.whole);
-      const amount = parseUnits(amountText, 0);
-      if (amount === null) return reply.fail(MSG.whole);
       const cards = coin_type === 1;
+      // Digits only, so an unreadable amount is one past the safe integers. No balance holds that
+      // many coins, nor more than MAX_UNITS: refused before the fee is reckoned on them.
+      const amount = parseUnits(amountText, 0);
+      if (!cards && (amount === null || amount > MAX_UNITS)) return reply.fail(MSG_NO_BALANCE);
+      if (amount === null) return reply.fail(MSG.whole);
       if (cards ? amount < 1 : amount <= GIFT_MIN_EXCLUSIVE)
         return reply.fail(cards ? MSG.cardMin : MSG.coinMin);
       if (receiver === userId) return reply.fail(MSG.self);

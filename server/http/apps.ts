@@ -3,8 +3,9 @@
 // assets; "url" is the package the download page fetches.
 import { stmt } from '../db/stmt';
 import { PACKAGE_PATH } from '../outside/download';
+import { reply } from '../reply';
 import { publicOrigin } from './home';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { fields, v } from './validate';
 
 export const appsModule: ApiModule = (api, ctx) => {

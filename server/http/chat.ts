@@ -15,8 +15,10 @@ import {
   userBits,
   userSessions,
 } from '../db/chat';
+import { type Money, money } from '../db/money';
+import { reply } from '../reply';
 import { MSG_NOT_MEMBER, relayMessage } from '../ws/chat';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 /** Longest group title, in characters after trimming. */
@@ -103,35 +105,31 @@ export const chatModule: ApiModule = (api, ctx) => {
       const known = named.filter((n) => n !== userId && userBits(db, n) !== undefined);
       const me = userBits(db, userId);
       const who = me?.nickname || String(userId);
+      // The group is written in the ledger's run (under the key's transaction when the request has
+      // one) and its notice relayed after the commit: a refused or repeated request relays none.
+      const notice = (m: Money, sessionId: number, content: string) =>
+        m.afterCommit(() => {
+          relayMessage(ctx, { sessionId, senderId: userId, msgType: 'text', content });
+        });
       if (group_id === undefined || group_id === null) {
         if (known.length < 2) return reply.fail('请至少选择2位用户');
         const names = [me, ...known.map((n) => userBits(db, n))].map((u) => u?.nickname || String(u?.id));
         const title = [...names.join('、')].slice(0, GROUP_TITLE_MAX).join('');
-        const s = db.transaction(() => createGroup(db, userId, title, known, now))();
-        afterCommit(() =>
-          relayMessage(ctx, {
-            sessionId: s.id,
-            senderId: userId,
-            msgType: 'text',
-            content: `${who}发起了群聊`,
-          }),
-        );
-        return reply.ok(sessionJson(db, s, userId));
+        return money.run(ctx, (m) => {
+          const s = createGroup(db, userId, title, known, now);
+          notice(m, s.id, `${who}发起了群聊`);
+          return reply.ok(sessionJson(db, s, userId));
+        });
       }
       const s = groupSession(db, group_id);
       if (!s || !memberSession(db, s.id, userId)) return reply.fail(MSG_NOT_MEMBER);
-      const added = db.transaction(() => known.filter((n) => addMember(db, s.id, n, now)))();
-      if (added.length === 0) return reply.fail('所选用户已在群聊中');
-      const names = added.map((n) => userBits(db, n)?.nickname || String(n)).join('、');
-      afterCommit(() =>
-        relayMessage(ctx, {
-          sessionId: s.id,
-          senderId: userId,
-          msgType: 'text',
-          content: `${who}邀请${names}加入了群聊`,
-        }),
-      );
-      return reply.ok(sessionJson(db, getSession(db, s.id) ?? s, userId));
+      return money.run(ctx, (m) => {
+        const added = known.filter((n) => addMember(db, s.id, n, now));
+        if (added.length === 0) return reply.fail('所选用户已在群聊中');
+        const names = added.map((n) => userBits(db, n)?.nickname || String(n)).join('、');
+        notice(m, s.id, `${who}邀请${names}加入了群聊`);
+        return reply.ok(sessionJson(db, getSession(db, s.id) ?? s, userId));
+      });
     },
   });
 
@@ -181,14 +179,3 @@ export const chatModule: ApiModule = (api, ctx) => {
     },
   });
 };
-
-/**
- * Runs `fn` once the request's transaction has committed. A keyed path runs its handler inside the
- * transaction of its Idempotency-Key (money.run, synchronous), so the notice it relays waits for the
- * commit: a refused or repeated request never relays one.
- */
-function afterCommit(fn: () => unknown): void {
-  queueMicrotask(() => {
-    fn();
-  });
-}

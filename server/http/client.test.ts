@@ -87,8 +87,8 @@ describe('the built client', () => {
     }
     await server.hub.stop();
     await server.hub.start();
-    await server.game.stop();
-    await server.game.start();
+    await server.gameSocket.stop();
+    await server.gameSocket.start();
     expect(portsIn(await (await fetch(url)).text())).toEqual([socketPort, gameSocketPort]);
   });
 

@@ -4,7 +4,7 @@
 import type { ServerContext } from '../context';
 import { money } from '../db/money';
 import { consumeTrans } from '../db/rewards';
-import { type ApiReply, reply } from './pipeline';
+import { type ApiReply, reply } from '../reply';
 import { v } from './validate';
 
 /** Request fields of "task/task_do" and "shopSign/sign_do". */

@@ -1,6 +1,9 @@
 // "dividend/" calls: the dividends on offer, the user's running periods, joining one (from the
 // balance or through a payment page) and the completed periods.
+
+import { timeText } from '../clock';
 import { money, yuanText } from '../db/money';
+import { pageBody } from '../db/paging';
 import { stmt } from '../db/stmt';
 import {
   COINS_PER_FEN,
@@ -12,11 +15,11 @@ import {
   settleDue,
   shareRefusal,
   takeShare,
-  timeText,
 } from '../db/wallet';
+import { reply } from '../reply';
 import { publicOrigin } from './home';
 import { payAddress } from './payPage';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { pageFields, pageOf } from './record';
 import { fields, noFields, v } from './validate';
 
@@ -52,7 +55,7 @@ export const dividendModule: ApiModule = (api, ctx) => {
     input: fields({ dividend_id: v.int({ min: 1 }), pay_type: v.int({ min: 0, max: 2 }) }),
     idempotent: true,
     handle({ userId, now, request }, { dividend_id, pay_type }) {
-      const result = money.run(ctx, (m) => {
+      return money.run(ctx, (m) => {
         if (pay_type !== PAY_BALANCE) {
           const d = getDividend(ctx.db, dividend_id);
           const refusal = shareRefusal(ctx, userId, d, now);
@@ -80,10 +83,9 @@ export const dividendModule: ApiModule = (api, ctx) => {
         m.transfer(userId, 'issued', taken.priceFen * COINS_PER_FEN, 'purchase', `share:${taken.shareId}`);
         // The round count ("参与: N场") changed too.
         m.accountChanged(userId);
+        pushDividend(ctx, m, dividend_id);
         return reply.message('参与成功');
       });
-      if (result.code === 200) pushDividend(ctx, dividend_id);
-      return result;
     },
   });
 
@@ -106,16 +108,18 @@ export const dividendModule: ApiModule = (api, ctx) => {
         income_fen: number;
         paid_time: number;
       }[];
-      return reply.ok({
-        current_page: page,
-        data: rows.map((r) => ({
-          title: r.title,
-          name: r.name,
-          amount: yuanText(r.price_fen),
-          amount_num: yuanText(r.income_fen),
-          create_time: timeText(r.paid_time),
-        })),
-      });
+      return reply.ok(
+        pageBody(
+          page,
+          rows.map((r) => ({
+            title: r.title,
+            name: r.name,
+            amount: yuanText(r.price_fen),
+            amount_num: yuanText(r.income_fen),
+            create_time: timeText(r.paid_time),
+          })),
+        ),
+      );
     },
   });
 };

@@ -1,7 +1,8 @@
 // "help/help": the help center's articles and categories. Bodies are plain text; the client shows
 // them as text.
 import { stmt } from '../db/stmt';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { noFields } from './validate';
 
 export const helpModule: ApiModule = (api, ctx) => {

@@ -2,10 +2,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson } from '../db/kv';
+import { DEFAULT_UPDATE, type UpdateOffer } from '../db/seeds/content';
 import { stmt } from '../db/stmt';
-import { DEFAULT_UPDATE, type UpdateOffer } from '../db/world';
 import { PACKAGE_PATH } from '../outside/download';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 /** Origin for addresses handed to the client: the configured public one, else the request's. */

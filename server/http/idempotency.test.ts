@@ -4,8 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerContext } from '../context';
 import { MSG_BAD_KEY, MSG_KEY_REUSED } from '../db/idempotency';
+import type { ApiReply } from '../reply';
 import { rewardId, startTestServer, type TestServer } from '../testkit';
-import { type ApiReply, registerApi } from './pipeline';
+import { registerApi } from './pipeline';
 import { noFields } from './validate';
 
 // 2026-08-23 10:00 China Standard Time.

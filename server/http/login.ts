@@ -1,12 +1,13 @@
 // "login/wx_login": a WeChat authorisation code for a session. A first login creates the account and
 // binds the inviter given in "refer_id" when that user exists; later logins never change it.
 import { randomInt } from 'node:crypto';
+import { avatarFor } from '../db/seeds/users';
 import { createSession } from '../db/sessions';
 import { stmt } from '../db/stmt';
 import { createUser, findUserByWxKey } from '../db/users';
-import { avatarFor } from '../db/world';
 import { exchangeCode, isNewIdentity } from '../outside/wx';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, v } from './validate';
 
 /** The inviter id in "refer_id" (it comes from a text asset, so surrounding blanks are allowed). */

@@ -2,26 +2,20 @@
 // server's origin, showing the amount and the product with "确认支付" and "取消". The secret in the
 // address is the only credential (the app opens the page in a browser without a session), so it is
 // random, stored hashed and never logged: the page's requests log at warning level only, so the
-// line per answered request (which names the path) is not written for them. Also here: /dev/withdrawal, which pays or returns a held
-// withdrawal, and the wallet's clock (periods ending, orders and VIP time running out).
+// line per answered request (which names the path) is not written for them.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { timeText } from '../clock';
 import type { ServerContext } from '../context';
 import { yuanText } from '../db/money';
-import { stmt } from '../db/stmt';
 import {
   confirmOrder,
-  finishWithdrawal,
   ORDER_EXPIRED,
   ORDER_OPEN,
   ORDER_PAID,
   ORDER_REFUNDED,
   type OrderRow,
   orderByToken,
-  timeText,
-  walletTick,
 } from '../db/wallet';
-import { localOnly } from '../dev/guard';
-import { FieldError, fields, v } from './validate';
 
 export const PAY_PATH = '/pay/';
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
@@ -117,7 +111,7 @@ function send(rep: FastifyReply, status: number, html: string): FastifyReply {
 const missing = (rep: FastifyReply) =>
   send(rep, 404, page('收银台', '<p class="note bad" data-testid="pay-result">订单不存在</p>'));
 
-export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
+export function registerPayPage(app: FastifyInstance, ctx: ServerContext): void {
   app.register(
     async (scope) => {
       // The page's forms post an empty form body.
@@ -161,51 +155,4 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
     },
     { logLevel: 'warn' },
   );
-
-  if (ctx.config.devEndpoints) {
-    app.register(
-      async (scope) => {
-        scope.addHook('onRequest', localOnly);
-        // Pays or returns a held withdrawal: by id, or the user's latest held one.
-        scope.post('/withdrawal', (request, rep) => {
-          let input: { id?: number; user_id?: number; action: string };
-          try {
-            input = fields({
-              id: v.optional(v.int({ min: 1 })),
-              user_id: v.optional(v.int({ min: 1 })),
-              action: v.str({ pattern: /^(pay|return)$/ }),
-            })(request.body, 'json');
-          } catch (err) {
-            if (err instanceof FieldError) return rep.code(400).send({ error: err.message });
-            throw err;
-          }
-          const id =
-            input.id ??
-            (input.user_id === undefined
-              ? undefined
-              : (
-                  stmt(
-                    ctx.db,
-                    'SELECT id FROM withdrawals WHERE user_id = ? AND state = 1 ORDER BY id DESC LIMIT 1',
-                  ).get(input.user_id) as { id: number } | undefined
-                )?.id);
-          if (id === undefined) return rep.code(400).send({ error: 'no held withdrawal' });
-          return finishWithdrawal(ctx, id, input.action as 'pay' | 'return');
-        });
-      },
-      { prefix: '/dev' },
-    );
-  }
-
-  // The wallet's clock: once a second, off the request path.
-  const timer = setInterval(() => {
-    if (!ctx.db.open) return;
-    try {
-      walletTick(ctx);
-    } catch (err) {
-      ctx.log.warn({ err: String(err) }, 'wallet tick failed');
-    }
-  }, 1000);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
 }

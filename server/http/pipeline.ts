@@ -8,34 +8,9 @@ import { EnvelopeError } from '../crypto';
 import { answerOnce, isIdempotencyKey, MSG_BAD_KEY, requestHash } from '../db/idempotency';
 import { money } from '../db/money';
 import { sessionUser } from '../db/sessions';
+import { type ApiReply, CODE_FAIL, reply } from '../reply';
 import { checkSignature } from './signature';
 import { FieldError, type Reader } from './validate';
-
-export interface ApiReply {
-  code: number;
-  data?: unknown;
-  msg: string;
-}
-
-export const CODE_OK = 0;
-export const CODE_FAIL = 100;
-export const CODE_SESSION_ENDED = 101;
-export const CODE_MESSAGE = 200;
-
-export const MSG_SESSION_ENDED = '登录已过期,请重新登录';
-
-export const reply = {
-  ok(data?: unknown, msg = '操作成功'): ApiReply {
-    return data === undefined ? { code: CODE_OK, msg } : { code: CODE_OK, data, msg };
-  },
-  fail(msg: string): ApiReply {
-    return { code: CODE_FAIL, msg };
-  },
-  /** Success whose message is what the client shows (code 200). */
-  message(msg: string): ApiReply {
-    return { code: CODE_MESSAGE, msg };
-  },
-};
 
 export interface ApiCall {
   ctx: ServerContext;
@@ -160,7 +135,7 @@ async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRe
     const found = sessionUser(ctx.db, header, now);
     if (found === null) {
       refuse(request, path, 'no live session');
-      return { code: CODE_SESSION_ENDED, msg: MSG_SESSION_ENDED };
+      return reply.sessionEnded();
     }
     userId = found;
     token = header as string;

@@ -1,20 +1,25 @@
 // "record/" lists of the wallet, newest first, a page at a time: withdrawals, gifts given and
 // received, dividend payouts ("分红到账") and the coins that came into the balance.
+
+import { timeText } from '../clock';
 import type { MoveKind } from '../db/money';
 import { yuanText } from '../db/money';
+import { pageBody, pageWindow } from '../db/paging';
 import { stmt } from '../db/stmt';
-import { settleDue, timeText } from '../db/wallet';
-import { type ApiModule, reply } from './pipeline';
+import { settleDue } from '../db/wallet';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, v } from './validate';
 
 export const PAGE_SIZE = 20;
 
 /** "page" from 1. */
-export const pageFields = { page: v.int({ min: 1, max: 100_000 }) };
+export const pageFields = { page: v.page() };
 
-/** LIMIT and OFFSET of a page. */
+/** LIMIT and OFFSET of a page of the wallet's records. */
 export function pageOf(page: number): [number, number] {
-  return [PAGE_SIZE, (page - 1) * PAGE_SIZE];
+  const { limit, offset } = pageWindow(page, PAGE_SIZE);
+  return [limit, offset];
 }
 
 /** What a coin movement of the journal is called in the user's records. */
@@ -52,16 +57,18 @@ export const recordModule: ApiModule = (api, ctx) => {
         create_time: number;
       }[];
       // `desc`: the coins taken from the balance; `amount`: the yuan paid out after the fee.
-      return reply.ok({
-        current_page: page,
-        data: rows.map((r) => ({
-          id: r.id,
-          desc: String(r.coins),
-          amount: yuanText(r.net_fen),
-          create_time: timeText(r.create_time),
-          state: r.state,
-        })),
-      });
+      return reply.ok(
+        pageBody(
+          page,
+          rows.map((r) => ({
+            id: r.id,
+            desc: String(r.coins),
+            amount: yuanText(r.net_fen),
+            create_time: timeText(r.create_time),
+            state: r.state,
+          })),
+        ),
+      );
     },
   });
 
@@ -87,19 +94,21 @@ export const recordModule: ApiModule = (api, ctx) => {
         fee: number;
         create_time: number;
       }[];
-      return reply.ok({
-        current_page: page,
-        data: rows.map((r) => ({
-          id: r.id,
-          desc: received
-            ? `收到用户${r.from_id}的赠与`
-            : `赠与用户${r.to_id}${r.fee > 0 ? `(手续费${r.fee}金币)` : ''}`,
-          create_time: timeText(r.create_time),
-          type: received ? 1 : 0,
-          amount: r.amount,
-          coin_type: r.coin_type,
-        })),
-      });
+      return reply.ok(
+        pageBody(
+          page,
+          rows.map((r) => ({
+            id: r.id,
+            desc: received
+              ? `收到用户${r.from_id}的赠与`
+              : `赠与用户${r.to_id}${r.fee > 0 ? `(手续费${r.fee}金币)` : ''}`,
+            create_time: timeText(r.create_time),
+            type: received ? 1 : 0,
+            amount: r.amount,
+            coin_type: r.coin_type,
+          })),
+        ),
+      );
     },
   });
 
@@ -122,15 +131,17 @@ export const recordModule: ApiModule = (api, ctx) => {
         paid_coins: number;
         paid_time: number;
       }[];
-      return reply.ok({
-        current_page: page,
-        data: rows.map((r) => ({
-          id: r.id,
-          desc: `${r.title}-${r.name}`,
-          create_time: timeText(r.paid_time),
-          amount: r.paid_coins,
-        })),
-      });
+      return reply.ok(
+        pageBody(
+          page,
+          rows.map((r) => ({
+            id: r.id,
+            desc: `${r.title}-${r.name}`,
+            create_time: timeText(r.paid_time),
+            amount: r.paid_coins,
+          })),
+        ),
+      );
     },
   });
 
@@ -151,18 +162,20 @@ export const recordModule: ApiModule = (api, ctx) => {
         ref: string;
         create_time: number;
       }[];
-      return reply.ok({
-        current_page: page,
-        data: rows.map((r) => ({
-          id: r.id,
-          desc:
-            r.kind === 'refund' && r.ref.startsWith('share:')
-              ? '分红本金返还'
-              : (KIND_TEXT[r.kind] ?? '金币变动'),
-          create_time: timeText(r.create_time),
-          amount: r.change,
-        })),
-      });
+      return reply.ok(
+        pageBody(
+          page,
+          rows.map((r) => ({
+            id: r.id,
+            desc:
+              r.kind === 'refund' && r.ref.startsWith('share:')
+                ? '分红本金返还'
+                : (KIND_TEXT[r.kind] ?? '金币变动'),
+            create_time: timeText(r.create_time),
+            amount: r.change,
+          })),
+        ),
+      );
     },
   });
 };

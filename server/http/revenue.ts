@@ -1,11 +1,12 @@
-// "team/estimated_revenue": the coins the user earned (rewards, gifts received, dividend income, game
-// payouts) today, yesterday, this month and last month, China Standard Time. The keys are the
+// "team/estimated_revenue": the coins the user earned (the ledger's EARNING_KINDS: rewards, gifts
+// received, dividend income, game payouts) today, yesterday, this month and last month, China Standard Time. The keys are the
 // client's: "week" is this month and "month" last month.
+import { dayStart, monthStart } from '../clock';
+import { EARNING_KINDS } from '../db/money';
 import { stmt } from '../db/stmt';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { noFields } from './validate';
-
-const CST = 8 * 3600;
 
 /** Starts (Unix seconds) of today, yesterday, this month and last month in China Standard Time. */
 export function revenueWindows(now: number): {
@@ -14,16 +15,8 @@ export function revenueWindows(now: number): {
   month: number;
   lastMonth: number;
 } {
-  const today = Math.floor((now + CST) / 86_400) * 86_400 - CST;
-  const local = new Date((now + CST) * 1000);
-  const y = local.getUTCFullYear();
-  const mo = local.getUTCMonth();
-  return {
-    today,
-    yesterday: today - 86_400,
-    month: Date.UTC(y, mo, 1) / 1000 - CST,
-    lastMonth: Date.UTC(y, mo - 1, 1) / 1000 - CST,
-  };
+  const today = dayStart(now);
+  return { today, yesterday: today - 86_400, month: monthStart(now), lastMonth: monthStart(now, -1) };
 }
 
 export const revenueModule: ApiModule = (api, ctx) => {
@@ -39,8 +32,8 @@ export const revenueModule: ApiModule = (api, ctx) => {
             ctx.db,
             `SELECT COALESCE(SUM(change), 0) AS n FROM ledger
              WHERE user_id = ? AND change > 0 AND create_time >= ? AND create_time < ?
-               AND kind IN ('reward', 'gift_in', 'dividend_income', 'payout')`,
-          ).get(userId, from, to) as { n: number }
+               AND kind IN (${EARNING_KINDS.map(() => '?').join(', ')})`,
+          ).get(userId, from, to, ...EARNING_KINDS) as { n: number }
         ).n;
       return reply.ok({
         today: sum(w.today, w.today + 86_400),

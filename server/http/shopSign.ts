@@ -3,8 +3,9 @@
 // settled by their own SDKs and cannot be credited here.
 import { dayKey } from '../clock';
 import { type Db, stmt } from '../db/stmt';
+import { reply } from '../reply';
 import { credit, creditFields } from './credit';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { fields, noFields } from './validate';
 
 interface SignRow {

@@ -2,8 +2,9 @@
 // a task whose opening hour has not come yet is listed as waiting (state 2).
 import { dayKey, hourOfDay } from '../clock';
 import { stmt } from '../db/stmt';
+import { reply } from '../reply';
 import { credit, creditFields } from './credit';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { fields, noFields } from './validate';
 
 export const TASK_OPEN = 0;

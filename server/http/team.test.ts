@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { postMovement } from '../db/money';
 import { stmt } from '../db/stmt';
 import { useTestServer } from '../testkit';
-import { chinaDayStart } from './team';
 
 // Noon in China, so the wallet's demo rows of a few hours ago fall on "today".
 const START = Date.parse('2026-12-20T12:00:00+08:00');
@@ -190,13 +189,5 @@ describe('the share link', () => {
     expect(html).toContain('&lt;script&gt;x&lt;/script&gt;');
     const asset = await fetch(`${t.url}/assets/content`, { headers: { cookie: 'veltra_refer=999999' } });
     expect(await asset.text()).toBe('');
-  });
-});
-
-describe('chinaDayStart', () => {
-  it('is midnight in China', () => {
-    // 2026-03-01 00:30 China time is 2026-02-28 16:30 UTC
-    const at = Date.parse('2026-02-28T16:30:00Z') / 1000;
-    expect(chinaDayStart(at)).toBe(Date.parse('2026-02-28T16:00:00Z') / 1000);
   });
 });

@@ -7,12 +7,14 @@
 // - performance (业绩): coins a user spent on dividend shares and VIP (kinds "purchase" and "vip");
 // - the team: generations 1 to 3 below the caller in the referral tree; generation 1 are the direct
 //   invitees.
-import { dayKey } from '../clock';
+import { dayStart, timeText } from '../clock';
 import { yuanText } from '../db/money';
+import { pageWindow } from '../db/paging';
 import type { Db } from '../db/stmt';
 import { stmt } from '../db/stmt';
+import { reply } from '../reply';
 import { publicOrigin } from './home';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 export const TEAM_PAGE_SIZE = 20;
@@ -29,16 +31,6 @@ const INCOME = `(SELECT COALESCE(SUM(l.change), 0) FROM ledger l
 const PERFORMANCE = `(SELECT COALESCE(-SUM(l.change), 0) FROM ledger l
     WHERE l.user_id = u.id AND l.kind IN ('purchase', 'vip'))`;
 
-/** Unix second at which the China day of `now` began. */
-export function chinaDayStart(now: number): number {
-  return Date.parse(`${dayKey(now)}T00:00:00+08:00`) / 1000;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function chinaTime(unixSeconds: number): string {
-  return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 interface MemberFigures {
   depth: number;
   is_vip: number;
@@ -51,7 +43,7 @@ interface MemberFigures {
 
 /** The ten figures of "team/statistics" for the user. */
 export function teamStatistics(db: Db, userId: number, now: number): Record<string, number> {
-  const today = chinaDayStart(now);
+  const today = dayStart(now);
   const rows = stmt(
     db,
     `${TEAM_CTE}, members(id, depth) AS (SELECT id, depth FROM team UNION ALL SELECT :me, 0)
@@ -111,7 +103,7 @@ export function teamMembers(db: Db, userId: number, depth: number, page: number)
      SELECT u.id, u.avatar, u.nickname, u.create_time, ${PERFORMANCE} AS performance
      FROM team t JOIN users u ON u.id = t.id WHERE t.depth = :depth
      ORDER BY u.create_time DESC, u.id DESC LIMIT :limit OFFSET :offset`,
-  ).all({ me: userId, depth, limit: TEAM_PAGE_SIZE, offset: (page - 1) * TEAM_PAGE_SIZE }) as {
+  ).all({ me: userId, depth, ...pageWindow(page, TEAM_PAGE_SIZE) }) as {
     id: number;
     avatar: string | null;
     nickname: string;
@@ -124,7 +116,7 @@ export function teamMembers(db: Db, userId: number, depth: number, page: number)
     personal_dividends: r.performance,
     team_performance: teamPerformance(db, r.id),
     id: r.id,
-    create_time: chinaTime(r.create_time),
+    create_time: timeText(r.create_time),
   }));
 }
 
@@ -137,7 +129,7 @@ export function teamRanking(db: Db, userId: number, page: number) {
      FROM team t JOIN users u ON u.id = t.id
      ORDER BY total_amount DESC, u.id ASC LIMIT :limit OFFSET :offset`,
   )
-    .all({ me: userId, limit: TEAM_PAGE_SIZE, offset: (page - 1) * TEAM_PAGE_SIZE })
+    .all({ me: userId, ...pageWindow(page, TEAM_PAGE_SIZE) })
     .map((r) => {
       const row = r as { avatar: string | null; nickname: string; id: number; total_amount: number };
       return { ...row, avatar: row.avatar ?? '' };
@@ -180,7 +172,7 @@ export function promoterCard(db: Db, userId: number): Record<string, unknown> {
 /** The page of the share link of a user. */
 export const SHARE_PATH = '/share/';
 
-const page = fields({ page: v.int({ min: 1, max: 1_000_000 }), type: v.optional(v.int({ min: 0, max: 9 })) });
+const page = fields({ page: v.page(1_000_000), type: v.optional(v.int({ min: 0, max: 9 })) });
 
 export const teamModule: ApiModule = (api, ctx) => {
   api.add({

@@ -10,8 +10,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { sessionUser } from '../db/sessions';
 import { stmt } from '../db/stmt';
+import { CODE_FAIL, CODE_OK, CODE_SESSION_ENDED, MSG_SESSION_ENDED } from '../reply';
 import { publicOrigin } from './home';
-import { CODE_FAIL, CODE_OK, CODE_SESSION_ENDED, MSG_SESSION_ENDED } from './pipeline';
 
 export const UPLOAD_PATH = '/api/home/upload';
 export const UPLOADS_PREFIX = '/uploads/';

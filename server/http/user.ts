@@ -3,7 +3,8 @@
 import { createSession, retireSession } from '../db/sessions';
 import { stmt } from '../db/stmt';
 import { getUser, userJson } from '../db/users';
-import { type ApiModule, reply } from './pipeline';
+import { reply } from '../reply';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 export const userModule: ApiModule = (api, ctx) => {

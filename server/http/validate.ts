@@ -50,6 +50,10 @@ export const v = {
   optional<T, D extends T | undefined = undefined>(check: Check<T>, fallback?: D): Check<T | D> {
     return (value, field, source) => (value === undefined ? (fallback as D) : check(value, field, source));
   },
+  /** The number of a page of a paged list, from 1 (`max`: the last page a caller may ask for). */
+  page(max = 100_000): Check<number> {
+    return v.int({ min: 1, max });
+  },
   nullable<T>(check: Check<T>): Check<T | null> {
     return (value, field, source) => (value === null ? null : check(value, field, source));
   },

@@ -13,9 +13,10 @@ import {
   renewPayToken,
   vipOffer,
 } from '../db/wallet';
+import { reply } from '../reply';
 import { publicOrigin } from './home';
 import { payAddress } from './payPage';
-import { type ApiModule, reply } from './pipeline';
+import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
 export const MSG_NO_VIP_ORDER = '暂无待支付的VIP订单';

@@ -92,6 +92,17 @@ const CASES: Case[] = [
   ['beyond the balance', 100003, 'amount/transfer', give('100001', '20000'), '金币余额不足'],
   // 陈子昂 holds 56300: 55000 is covered, 55000 + its fee 3300 is not.
   ['the fee on top', 100002, 'amount/transfer', give('100001', '55000'), '金币余额不足'],
+  // Amounts no balance holds are refused before the fee is reckoned: the largest safe integer, one
+  // whose fee on top passes it, one past it.
+  ['the largest safe integer', 100001, 'amount/transfer', give('100007', '9007199254740991'), '金币余额不足'],
+  [
+    'a fee past the safe integers',
+    100001,
+    'amount/transfer',
+    give('100007', '8500000000000000'),
+    '金币余额不足',
+  ],
+  ['past the safe integers', 100001, 'amount/transfer', give('100007', '9999999999999999'), '金币余额不足'],
   ['no card given', 100001, 'amount/transfer', give('100007', '0', 1), MSG.cardMin],
   ['more cards than held', 100001, 'amount/transfer', give('100007', '3', 1), MSG.cards],
   ['no card to redeem', 100003, 'amount/use_vip_card', null, MSG.noCard],

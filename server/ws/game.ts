@@ -1,25 +1,19 @@
 // Frames the app sends on the game socket: "join_game", "add_room", "add_price", "exit_game". Each is
 // checked whole (a wrong kind, another player's id or a room outside 0–7 drops the frame with a log
-// line); the player is always the token's user. The rounds themselves run in server/game/engine.ts.
+// line); the player is always the token's user. The rounds themselves run in server/game/engine.ts
+// (`ctx.gameEngine`, started and stopped with the server in server/clocks.ts).
 import { parseUnits } from '../db/money';
-import { GameEngine, setGameOf } from '../game/engine';
 import { isRoom } from '../game/rules';
 import type { SocketModule } from './hub';
 
 export const gameSocketModule: SocketModule = (socket, ctx) => {
-  const engine = new GameEngine(ctx, {
-    roundSeconds: ctx.config.gameRoundSeconds,
-    bots: ctx.config.gameBots,
-    tickMs: ctx.config.gameTickMs,
-  });
-  setGameOf(ctx, engine);
-  engine.start();
+  const engine = ctx.gameEngine;
   const watched = new WeakSet<object>();
   const log = ctx.log.child({ part: 'game' });
   const drop = (userId: number, type: string, why: string) =>
     log.warn({ userId, type, why }, 'game frame dropped');
   const refuse = (userId: number, msg: string | null) => {
-    if (msg !== null) ctx.game.pushToUser(userId, { type: 'pop_up', msg });
+    if (msg !== null) ctx.gameSocket.pushToUser(userId, { type: 'pop_up', msg });
   };
 
   socket.on('join_game', (userId, frame, ws) => {
@@ -32,7 +26,7 @@ export const gameSocketModule: SocketModule = (socket, ctx) => {
     if (!watched.has(ws)) {
       watched.add(ws);
       ws.once('close', () => {
-        if (ctx.game.connectionCount(userId) === 0) engine.leave(userId);
+        if (ctx.gameSocket.connectionCount(userId) === 0) engine.leave(userId);
       });
     }
   });

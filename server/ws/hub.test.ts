@@ -10,7 +10,7 @@ async function until(cond: () => boolean) {
   expect(cond()).toBe(true);
 }
 
-const hubOf = (kind: SocketName) => (kind === 'game' ? t.server.game : t.server.hub);
+const hubOf = (kind: SocketName) => (kind === 'game' ? t.server.gameSocket : t.server.hub);
 
 describe.each(['chat', 'game'] as const)('the %s socket', (kind) => {
   it.each([

@@ -1,9 +1,9 @@
 // The escape game's part of the demo world: the bot players, demo accounts with coins of their own
 // that join rounds, walk to rooms and stake (how many play is the GAME_BOTS setting).
-import { MAX_GAME_BOTS } from '../config';
-import { issueCoins } from './money';
-import { type Db, stmt } from './stmt';
-import { createUser } from './users';
+import { MAX_GAME_BOTS } from '../../config';
+import { issueCoins } from '../money';
+import { type Db, stmt } from '../stmt';
+import { createUser } from '../users';
 
 /** Bot accounts take ids below the demo users', so new accounts keep numbering after those. */
 export const FIRST_BOT_ID = 90001;

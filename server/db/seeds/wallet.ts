@@ -1,10 +1,12 @@
 // The wallet's part of the demo world: dividends with pictures (some running, one ended), the VIP
 // offer, the promoted apps, and a history of purchases, payouts, withdrawals and gifts written through
 // the journal, so the ledger accounts for it and each user's balance stays as the demo names it.
-import { setJson } from './kv';
-import { type Leg, postMovement } from './money';
-import { type Db, stmt } from './stmt';
-import { COINS_PER_FEN, DEFAULT_VIP, timeText, withdrawalFeePercent, withdrawalSplit } from './wallet';
+
+import { timeText } from '../../clock';
+import { setJson } from '../kv';
+import { type Leg, postMovement } from '../money';
+import { type Db, stmt } from '../stmt';
+import { COINS_PER_FEN, DEFAULT_VIP, withdrawalFeePercent, withdrawalSplit } from '../wallet';
 
 const DAY = 86_400;
 const HOUR = 3600;

@@ -1,8 +1,8 @@
 // The demo world's conversations: pairs and groups among the demo users with some history, so the
 // list shows every kind of send time (today, yesterday, this week, older) and unread counts. 吴佳怡
 // (100007, the chat bot of server/ws/chat.ts) answers one-to-one messages.
-import { addMember, insertMessage, pairSession } from './chat';
-import { type Db, stmt } from './stmt';
+import { addMember, insertMessage, pairSession } from '../chat';
+import { type Db, stmt } from '../stmt';
 
 const MIN = 60;
 const HOUR = 3600;

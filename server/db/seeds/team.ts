@@ -1,9 +1,9 @@
 // The demo world's team history and help center. The referral tree itself comes with the demo users
-// (world.ts); here its members get dividend income and purchases in the journal, so the team figures
+// (users.ts); here its members get dividend income and purchases in the journal, so the team figures
 // are sums over real rows, and the help center gets its categories and articles.
-import { dayKey } from '../clock';
-import { postMovement } from './money';
-import { type Db, stmt } from './stmt';
+import { dayKey } from '../../clock';
+import { postMovement } from '../money';
+import { type Db, stmt } from '../stmt';
 
 /** Journal history of one demo user: coins of dividend income and of purchases, days ago. */
 interface History {
@@ -14,7 +14,7 @@ interface History {
 
 // The deeper generations below 林晓雨 (100001), and 吴佳怡 (100007, a fourth generation) whose rows
 // must never count in 林晓雨's figures. 林晓雨, 陈子昂 and 王思琪 have the dividend history of the
-// wallet's demo world (worldWallet.ts).
+// wallet's demo world (wallet.ts).
 export const TEAM_HISTORY: readonly History[] = [
   {
     userId: 100004,
