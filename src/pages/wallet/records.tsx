@@ -44,7 +44,7 @@ function TabbedRecords<T>(props: {
   title: string;
   testId: string;
   tabs: () => readonly SegmentedTab<T>[];
-  row: (row: T, tab: string) => ReactNode;
+  row: (r: T, tab: string) => ReactNode;
 }) {
   const [tabs] = useState(props.tabs);
   return (
@@ -69,14 +69,16 @@ export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps
       <PagedListView
         store={list}
         className="vt-record-list"
-        renderItem={(r) => (
-          <Row
-            left={`${r.desc}金币`}
-            right={`${r.amount}元`}
-            under={r.create_time}
-            state={r.state === 2 ? '提现成功' : '审核中'}
-          />
-        )}
+        renderItem={(r) => {
+          return (
+            <Row
+              left={`${r.desc}金币`}
+              right={`${r.amount}元`}
+              under={r.create_time}
+              state={r.state === 2 ? '提现成功' : '审核中'}
+            />
+          );
+        }}
       />
     </RecordScreen>
   );
@@ -108,14 +110,16 @@ export function GiftRecord(_props: PageProps<'gift_record'>) {
       title="赠与记录"
       testId="gift-record"
       tabs={giftTabs}
-      row={(r: GiftRow) => (
-        <Row
-          left={r.desc}
-          right={giftAmountText(r)}
-          under={r.create_time}
-          state={`类型: ${r.coin_type === 0 ? '金币' : 'VIP卡'}`}
-        />
-      )}
+      row={(r: GiftRow) => {
+        return (
+          <Row
+            left={r.desc}
+            right={giftAmountText(r)}
+            under={r.create_time}
+            state={`类型: ${r.coin_type === 0 ? '金币' : 'VIP卡'}`}
+          />
+        );
+      }}
     />
   );
 }
@@ -134,14 +138,16 @@ export function Profitrecord(_props: PageProps<'profitrecord'>) {
       title="收益记录"
       testId="profitrecord"
       tabs={profitTabs}
-      row={(r: LogRow, tab) => (
-        <Row
-          left={r.desc}
-          right={moneyFormat(r.amount)}
-          under={r.create_time}
-          state={tab === 'dividend' ? '分红到账' : ''}
-        />
-      )}
+      row={(r: LogRow, tab) => {
+        return (
+          <Row
+            left={r.desc}
+            right={moneyFormat(r.amount)}
+            under={r.create_time}
+            state={tab === 'dividend' ? '分红到账' : ''}
+          />
+        );
+      }}
     />
   );
 }
@@ -154,9 +160,11 @@ export const Complete = observer(function Complete(_props: PageProps<'complete'>
         store={list}
         className="vt-record-list"
         empty={null}
-        renderItem={(r) => (
-          <Row left={`${r.title}-${r.name}`} right={getAmountNum(r)} under={r.create_time} state="已完成" />
-        )}
+        renderItem={(r) => {
+          return (
+            <Row left={`${r.title}-${r.name}`} right={getAmountNum(r)} under={r.create_time} state="已完成" />
+          );
+        }}
       />
     </RecordScreen>
   );
