@@ -7,15 +7,10 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { BonusModel } from '../../src/model/BonusModel';
+import { SecondClock } from '../../src/pages/base/countdown';
 import { PhoneFrame } from '../../src/pages/base/PhoneFrame';
 import { Fhlist } from '../../src/pages/home/fhlist';
-import {
-  FhlistModel,
-  formatDuration,
-  isRunning,
-  rowAction,
-  SecondClock,
-} from '../../src/pages/home/fhlistModel';
+import { countdownText, FhlistModel, isRunning, rowAction } from '../../src/pages/home/fhlistModel';
 import { Controller } from '../../src/service/Controller';
 
 const START = 1_700_000_000;
@@ -76,7 +71,7 @@ function WholeList() {
               <div className="vt-fh-banner">
                 <span className="vt-fh-status">
                   {act.status}
-                  {running && <span className="vt-fh-countdown">{formatDuration(r.stop_time, now)}</span>}
+                  {running && <span className="vt-fh-countdown">{countdownText(r.stop_time, now)}</span>}
                 </span>
                 <button type="button" className="vt-fh-btn">
                   {act.button}
@@ -112,7 +107,7 @@ export interface HomeBench {
 const bench: HomeBench = {
   tick() {
     wall += 1000;
-    if (mode === 'app') (clock as unknown as { tick(): void }).tick();
+    if (mode === 'app') (clock as unknown as { wake(): void }).wake();
     else flushSync(() => redraw(Math.floor(wall / 1000)));
   },
   countdowns: () => document.querySelectorAll('.vt-fh-countdown').length,

@@ -1,7 +1,7 @@
 // A small field-decoder combinator: a model lists each of its JSON keys once, with the rule for an
 // absent, null or wrong-typed value, and gets its decoder, its empty value and its JSON writer from
 // that one list. A field that refuses its value throws a DecodeError, so a record that does not
-// decode completely is never half-applied.
+// decode completely is never half-applied. `pageRows` reads the rows of a paged list's page.
 import { asObject, DecodeError, isInt, type Json } from './decode';
 
 export interface Field<T> {
@@ -60,6 +60,18 @@ export const fields = {
       if (typeof v !== 'string') throw new DecodeError(key, v, 'a text');
       return v;
     });
+  },
+  /** A text as it is, a finite number as its text; anything else (absent, a list, true) → `fallback`. */
+  shownText(fallback = ''): Field<string> {
+    return make(fallback, (v) =>
+      typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback,
+    );
+  },
+  /** A number or a text kept as sent (an amount shown through the money format); anything else absent. */
+  scalar(): Field<number | string | undefined> {
+    return make<number | string | undefined>(undefined, (v) =>
+      typeof v === 'number' || typeof v === 'string' ? v : undefined,
+    );
   },
   /** Any present value as its text (12.5 → "12.5"); absent or null → `fallback`. */
   anyText<F extends string | undefined>(fallback: F): Field<string | F> {
@@ -124,4 +136,26 @@ export function model<S extends Shape>(
   } as unknown as new (
     values: Decoded<S>,
   ) => Decoded<S> & { toJson(): Json };
+}
+
+/**
+ * The rows of one page of a paged list: the page object's "data" list (anything else is refused),
+ * each row read by `row`. A row `row` refuses (not an object, say) is left out with a debug line, so
+ * one odd row never blanks a whole page.
+ */
+export function pageRows<T>(row: (raw: unknown) => T): (raw: unknown) => T[] {
+  return (raw) => {
+    const list = asObject(raw).data;
+    if (!Array.isArray(list)) throw new DecodeError('data', list, 'a list');
+    const rows: T[] = [];
+    for (const item of list) {
+      try {
+        rows.push(row(item));
+      } catch (e) {
+        if (!(e instanceof DecodeError)) throw e;
+        console.debug('page row left out', e.message);
+      }
+    }
+    return rows;
+  };
 }

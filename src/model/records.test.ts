@@ -95,6 +95,8 @@ describe('field rules', () => {
     ['text', f.text('-'), 'a', ['-', '-', REFUSED, REFUSED, 'a']],
     ['optText', f.optText(), 'a', [undefined, undefined, REFUSED, REFUSED, 'a']],
     ['anyText', f.anyText('0'), 'a', ['0', '0', '[1]', String(2 ** 60), 'a']],
+    ['shownText', f.shownText('-'), 'a', ['-', '-', '-', String(2 ** 60), 'a']],
+    ['scalar', f.scalar(), 'a', [undefined, undefined, undefined, 2 ** 60, 'a']],
   ] as const)('%s', (_n, field, good, expected) => {
     expect([undefined, null, [1], 2 ** 60, good].map((v) => attempt(field, v))).toEqual(expected);
   });

@@ -1,7 +1,8 @@
 // The team area's replies: the figures of "team/statistics", the rows of the member lists and the
-// ranking, and the inviter's card of "team/my_promoter". Rows of a list are read one by one where
-// they are drawn, so one odd row never hides the others.
-import { asObject, type Json } from './decode';
+// ranking, and the inviter's card of "team/my_promoter". A list's rows are read as its page
+// arrives (`pageRows`): a row that is not an object is left out, so one odd row never hides the others.
+import { asObject } from './decode';
+import { fields as f, record } from './fields';
 
 /** The four coin figures, shown through the money format. */
 export const TEAM_MONEY_KEYS = [
@@ -41,47 +42,26 @@ export function decodeTeamStats(raw: unknown): Partial<Record<TeamMoneyKey | Tea
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-const amount = (v: unknown): number | string | undefined => scalar(v);
 
 /** A member of the team lists. */
-export interface TeamMember {
-  avatar: string;
-  nickname: string;
-  personal_dividends: number | string | undefined;
-  team_performance: number | string | undefined;
-  id: string;
-  create_time: string;
-}
-
-export function teamMember(raw: unknown): TeamMember {
-  const m: Json = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Json) : {};
-  return {
-    avatar: text(m.avatar),
-    nickname: text(m.nickname),
-    personal_dividends: amount(m.personal_dividends),
-    team_performance: amount(m.team_performance),
-    id: text(m.id),
-    create_time: text(m.create_time),
-  };
-}
+export const teamMemberRow = record({
+  avatar: f.shownText(),
+  nickname: f.shownText(),
+  personal_dividends: f.scalar(),
+  team_performance: f.scalar(),
+  id: f.shownText(),
+  create_time: f.shownText(),
+});
+export type TeamMember = ReturnType<typeof teamMemberRow.decode>;
 
 /** An entry of the earnings ranking. */
-export interface RankEntry {
-  avatar: string;
-  nickname: string;
-  id: string;
-  total_amount: number | string | undefined;
-}
-
-export function rankEntry(raw: unknown): RankEntry {
-  const m: Json = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Json) : {};
-  return {
-    avatar: text(m.avatar),
-    nickname: text(m.nickname),
-    id: text(m.id),
-    total_amount: amount(m.total_amount),
-  };
-}
+export const rankRow = record({
+  avatar: f.shownText(),
+  nickname: f.shownText(),
+  id: f.shownText(),
+  total_amount: f.scalar(),
+});
+export type RankEntry = ReturnType<typeof rankRow.decode>;
 
 /** The user's inviter as the card shows them; absent numbers read "0", absent texts "". */
 export interface Promoter {

@@ -1,6 +1,6 @@
 // The rows of the wallet's record lists and the revenue estimates. Rows are read leniently: every
-// key shows as the text it came as, and an absent key as its empty text, so one odd row never
-// blanks a whole page.
+// key shows as the text it came as, and an absent key as its empty text; a row that is not an
+// object at all is left out of its page (`pageRows`).
 import { asObject } from './decode';
 import { fields as f, record } from './fields';
 
@@ -63,13 +63,4 @@ export function decodeEstimates(raw: unknown): Estimates {
     else if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v);
   }
   return out;
-}
-
-/** A row as shown: a value that is not an object at all reads as the empty row. */
-export function readRow<T>(codec: { decode(v: unknown): T; empty(): T }, raw: unknown): T {
-  try {
-    return codec.decode(raw);
-  } catch {
-    return codec.empty();
-  }
 }

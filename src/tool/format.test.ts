@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyFormat, parseAmount, unitsText } from './format';
+import { formatDuration, moneyFormat, parseAmount, unitsText } from './format';
 
 // Coins of a yuan amount: 10000 coins are 1 yuan.
 const coins = (yuan: string) => parseAmount(yuan, 4);
@@ -80,5 +80,29 @@ describe('moneyFormat rounds the 万 and 亿 texts half up in integers', () => {
     [-10050, '-10050个'],
   ])('%s → %s', (value, text) => {
     expect(moneyFormat(value)).toBe(text);
+  });
+});
+
+describe('formatDuration writes a time left in both forms', () => {
+  it.each<[number, string, string]>([
+    // seconds left, the dividend list's form, the payment screen's form
+    [3725, '01时:02分:05秒', '01:02:05'],
+    [900, '15分:00秒', '15:00'],
+    [65, '01分:05秒', '01:05'],
+    [3605, '01时:05秒', '01:05'], // a zero minute piece is left out
+    [60, '01分:00秒', '01:00'],
+    [3600, '01时:00秒', '01:00'],
+    [59, '59秒', '59'],
+    [5, '05秒', '05'],
+    [1, '01秒', '01'],
+    [90061, '25时:01分:01秒', '25:01:01'], // a day and more counts as hours
+    [360000, '100时:00秒', '100:00'],
+    [0, '', ''],
+    [-1, '', ''],
+    [-30, '', ''],
+    [-3600, '', ''],
+    [Number.NaN, '', ''],
+  ])('%d s: %j, %j', (seconds, units, clock) => {
+    expect([formatDuration(seconds, 'units'), formatDuration(seconds, 'clock')]).toEqual([units, clock]);
   });
 });

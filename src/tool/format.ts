@@ -1,5 +1,5 @@
-// Formatters and pure helpers of the screens: coin amounts, agent levels, colour texts, values that
-// may be absent. No React and no store here; `tool` (tool.ts) hands them to the screens.
+// Formatters and pure helpers of the screens: coin amounts, times left, agent levels, colour texts,
+// values that may be absent. No React and no store here; `tool` (tool.ts) hands them to the screens.
 
 // ---------------------------------------------------------------- amounts
 // Amounts are whole units (coins, fen): an amount in text is read digit by digit into an integer and
@@ -126,6 +126,42 @@ export function moneyFormat(value: number | bigint | string | null | undefined):
   if (n >= WAN) return `${hundredths(n, WAN)}万`;
   return `${n}个`;
 }
+
+// ---------------------------------------------------------------- durations
+
+/**
+ * The two written forms of a time left: the hour, minute and second pieces, two digits each (an
+ * hour piece may grow past 99), joined by ":". A zero hour or minute piece is left out; the second
+ * piece always shows.
+ */
+const DURATION_FORMS = {
+  /** The dividend list: "01时:02分:05秒". */
+  units: { hours: '时', minutes: '分', seconds: '秒' },
+  /** The payment screen: "01:02:05", no unit words. */
+  clock: { hours: '', minutes: '', seconds: '' },
+} as const;
+
+export type DurationForm = keyof typeof DURATION_FORMS;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Whole seconds left in one of the two forms; empty at 0 or less (and for a value that is not a
+ * number), so a countdown never shows a negative or wrapped value. Days are counted as hours.
+ */
+export function formatDuration(seconds: number, form: DurationForm): string {
+  if (!(seconds > 0)) return '';
+  const words = DURATION_FORMS[form];
+  const h = two(Math.floor(seconds / 3600));
+  const m = two(Math.floor((seconds % 3600) / 60));
+  const pieces: string[] = [];
+  if (h !== '00') pieces.push(h + words.hours);
+  if (m !== '00') pieces.push(m + words.minutes);
+  pieces.push(two(seconds % 60) + words.seconds);
+  return pieces.join(':');
+}
+
+// ---------------------------------------------------------------- other texts
 
 const LEVELS: Record<number, string> = {
   1: '一级代理 VIP',

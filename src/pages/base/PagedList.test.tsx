@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { fields as f, record } from '../../model/fields';
+import { pagedList } from '../../service/api/client';
 import { type Answer, type FakeCall, type FakeServer, fakeServer } from '../../test/fakeServer';
 import { nth } from '../../test/nth';
 import { atEnd, PagedList, PagedListStore } from './PagedList';
@@ -10,6 +12,7 @@ interface Pending {
   method: string;
   path: string;
   data: Record<string, unknown>;
+  /** Answers a page object with `list` as its "data" (null: a page object without it). */
   reply(list: unknown[] | null): Promise<void>;
   fail(): Promise<void>;
 }
@@ -49,6 +52,10 @@ function held(call: FakeCall) {
 }
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+/** The test lists' rows: an integer id, anything else refused. */
+const idRow = record({ id: f.requiredInt() }).decode;
+const list = (path: 'team/direct_ranking' | 'record/amount_log' | 'record/dividend_log') =>
+  pagedList(path, {}, idRow);
 const bottom = { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 };
 
 beforeEach(() => {
@@ -75,7 +82,7 @@ describe('end of the list', () => {
 
 describe('PagedListStore', () => {
   it('asks page 1 with the fixed keys, then appends each next page in order', async () => {
-    const s = new PagedListStore<{ id: number }>({ path: 'record/gift_record', data: { type: 1 } });
+    const s = new PagedListStore(pagedList('record/gift_record', { type: 1 }, idRow));
     void s.open();
     void s.open();
     await settle();
@@ -90,8 +97,28 @@ describe('PagedListStore', () => {
     expect(s.page).toBe(2);
   });
 
+  it('decodes each page as it arrives: a row that does not decode is left out, a page without a list fails', async () => {
+    const s = new PagedListStore(list('record/amount_log'));
+    void s.open();
+    await settle();
+    await nth(pending, 0).reply([{ id: 1 }, null, { id: 'two' }, { id: 3, extra: true }]);
+    expect(s.items).toEqual([{ id: 1 }, { id: 3 }]);
+    void s.refresh();
+    await settle();
+    await nth(pending, 1).reply(null);
+    expect([s.items, s.failed]).toEqual([[], true]);
+  });
+
+  it('sends the keys its path names beside the page', () => {
+    // @ts-expect-error the gift list is asked for with its type
+    pagedList('record/gift_record', {}, idRow);
+    // @ts-expect-error the indirect friends are type 1
+    pagedList('team/indirect_friend', { type: 2 }, idRow);
+    expect(pagedList('team/indirect_friend', { type: 1 }, idRow).fields).toEqual({ type: 1 });
+  });
+
   it('sends one page request at a time; the next arrival after it completes asks again', async () => {
-    const s = new PagedListStore<{ id: number }>({ path: 'team/direct_ranking' });
+    const s = new PagedListStore(list('team/direct_ranking'));
     void s.open();
     s.onScroll(bottom);
     await settle();
@@ -109,7 +136,7 @@ describe('PagedListStore', () => {
   });
 
   it('asks the same page again after a page that failed or brought nothing', async () => {
-    const s = new PagedListStore<{ id: number }>({ path: 'record/amount_log' });
+    const s = new PagedListStore(list('record/amount_log'));
     void s.open();
     await settle();
     await nth(pending, 0).reply(rows(1, 10));
@@ -129,7 +156,7 @@ describe('PagedListStore', () => {
   });
 
   it('empties the list for page 1 and drops a page that arrives after the refresh', async () => {
-    const s = new PagedListStore<{ id: number }>({ path: 'record/dividend_log' });
+    const s = new PagedListStore(list('record/dividend_log'));
     void s.open();
     await settle();
     await nth(pending, 0).reply(rows(1, 10));
@@ -149,8 +176,8 @@ describe('PagedList', () => {
   it('shows the empty view, then the rows, and loads the next page at the end of the scroll area', async () => {
     render(
       <PagedList
-        request={{ path: 'record/withdrawal_record' }}
-        renderItem={(item: { id: number }) => <p>row {item.id}</p>}
+        request={pagedList('record/withdrawal_record', {}, idRow)}
+        renderItem={(item) => <p>row {item.id}</p>}
       />,
     );
     expect(screen.getByTestId('data-null')).toBeTruthy();
@@ -171,12 +198,7 @@ describe('PagedList', () => {
   });
 
   it('a first page that cannot be had shows the failure; "重试" asks page 1 again and shows its rows', async () => {
-    render(
-      <PagedList
-        request={{ path: 'record/amount_log' }}
-        renderItem={(item: { id: number }) => <p>row {item.id}</p>}
-      />,
-    );
+    render(<PagedList request={list('record/amount_log')} renderItem={(item) => <p>row {item.id}</p>} />);
     await act(settle);
     await act(() => pending[0]!.fail());
     expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
@@ -191,14 +213,20 @@ describe('PagedList', () => {
   it('shows the screen’s own empty view, or nothing', async () => {
     const { unmount } = render(
       <PagedList
-        request={{ path: 'team/my_direct_push' }}
+        request={pagedList('team/my_direct_push', {}, idRow)}
         renderItem={() => null}
         empty={<p>你还没有好友,快去邀请吧</p>}
       />,
     );
     expect(screen.getByText('你还没有好友,快去邀请吧')).toBeTruthy();
     unmount();
-    render(<PagedList request={{ path: 'team/three_generations' }} renderItem={() => null} empty={null} />);
+    render(
+      <PagedList
+        request={pagedList('team/three_generations', { type: 2 }, idRow)}
+        renderItem={() => null}
+        empty={null}
+      />,
+    );
     expect(screen.getByTestId('paged-list').childElementCount).toBe(0);
   });
 });

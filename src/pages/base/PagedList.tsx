@@ -1,27 +1,13 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useState } from 'react';
-import { asObject, DecodeError } from '../../model/decode';
-import { api } from '../../service/api/client';
-import type { PagedPath } from '../../service/api/paths';
+import { api, type PagedRequest } from '../../service/api/client';
 import { DataNull } from './ui/DataNull';
 import { ListState } from './ui/ListState';
 import { useFirstShow } from './useFirstShow';
 import './base.css';
 
-/** The "data" list of a page object. */
-function pageItems(raw: unknown): unknown[] {
-  const list = asObject(raw).data;
-  if (!Array.isArray(list)) throw new DecodeError('data', list, 'a list');
-  return list;
-}
-
-/** The server request of one paged list: its path and the keys sent with every page. */
-export interface PagedRequest {
-  path: PagedPath;
-  /** Fixed keys sent beside "page" (for example {"type": 1}). */
-  data?: Record<string, unknown>;
-}
+export type { PagedRequest } from '../../service/api/client';
 
 /**
  * A list that pages through something other than the server (local data, a test's source): the
@@ -44,12 +30,12 @@ export function atEnd(s: ScrollFigures): boolean {
 }
 
 /**
- * One server-paged list: `page` from 1 and the items as received. Page 1 empties the list first;
- * each page's "data" list is appended. Reaching the end asks for the next page, one request at a
+ * One server-paged list: `page` from 1 and the rows, decoded as they arrive by the request's row
+ * decoder (an area's `pagedList`). Page 1 empties the list first; each page's rows are appended. Reaching the end asks for the next page, one request at a
  * time: an arrival at the end while a page is loading is ignored, the next one after it asks again.
  * A page that fails or brings nothing puts `page` back, so the next arrival asks for it again.
  */
-export class PagedListStore<T = unknown> {
+export class PagedListStore<T> {
   page = 1;
   items: T[] = [];
   loading = false;
@@ -58,7 +44,7 @@ export class PagedListStore<T = unknown> {
   failed = false;
   private generation = 0;
 
-  constructor(private readonly request: PagedRequest | PageSource<T>) {
+  constructor(private readonly request: PagedRequest<T> | PageSource<T>) {
     makeAutoObservable<this, 'request' | 'generation' | 'load'>(
       this,
       { items: observableShallow, request: false, generation: false, load: false },
@@ -91,7 +77,7 @@ export class PagedListStore<T = unknown> {
     if (atEnd(figures)) void this.loadNext();
   }
 
-  /** Sends the request for `page`; appends the reply's "data" list. */
+  /** Sends the request for `page`; appends its rows. */
   async fetch(): Promise<void> {
     const page = this.page;
     const gen = ++this.generation;
@@ -108,13 +94,12 @@ export class PagedListStore<T = unknown> {
     }
   }
 
-  /** One page of items: [] for a reply without a list, null when the page could not be had. */
+  /** One page of rows: null when the page could not be had. */
   private async load(page: number): Promise<T[] | null> {
     const request = this.request;
     if (typeof request === 'function') return request(page);
-    const data = { ...request.data, page };
-    const res = await api.page(request.path, data, pageItems, (msg) => console.debug('PagedList', msg));
-    return res.code === 0 ? ((res.data as T[] | undefined) ?? []) : null;
+    const res = await api.page(request, page, (msg) => console.debug('PagedList', msg));
+    return res.code === 0 ? (res.data ?? []) : null;
   }
 
   private append(list: T[]) {
@@ -129,7 +114,7 @@ export class PagedListStore<T = unknown> {
 }
 
 /** The store of one paged list, created once for the screen and loaded on first show. */
-export function usePagedList<T = unknown>(request: PagedRequest | PageSource<T>): PagedListStore<T> {
+export function usePagedList<T>(request: PagedRequest<T> | PageSource<T>): PagedListStore<T> {
   const [store] = useState(() => new PagedListStore<T>(request));
   useFirstShow(() => void store.open());
   return store;
@@ -176,11 +161,11 @@ export const PagedListView = observer(function PagedListView<T>(props: PagedList
 }) as <T>(props: PagedListViewProps<T>) => ReactNode;
 
 export interface PagedListProps<T> extends Omit<PagedListViewProps<T>, 'store'> {
-  request: PagedRequest;
+  request: PagedRequest<T>;
 }
 
 /** A paged list that owns its store: give it the request and a row renderer. */
-export function PagedList<T = unknown>(props: PagedListProps<T>) {
+export function PagedList<T>(props: PagedListProps<T>) {
   const { request, ...view } = props;
   const store = usePagedList<T>(request);
   return <PagedListView store={store} {...view} />;

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { isValidElement, type ReactNode, useState } from 'react';
 import { advert } from '../../service/advert';
 import { type AdView, Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { dialogs } from '../../tool/overlay';
+import { Countdown, useWhileShown } from './countdown';
 import { Html } from './Html';
 import { PillButton } from './ui/PillButton';
 import { useFirstShow } from './useFirstShow';
@@ -43,9 +44,8 @@ export interface ShowDialogProps {
   close: (result?: unknown) => void;
 }
 
-/** Wait before the dialog can be closed, and the tick of its countdown. */
+/** Wait before the dialog can be closed. */
 export const TIP_WAIT_MS = 2000;
-const TICK_MS = 1000;
 
 /**
  * An ad slot of the dialog. A slot the ad service is going to fill (`reserved`) holds its place from
@@ -72,24 +72,13 @@ function AdSlot(props: { view: unknown; className: string; reserved: boolean }) 
 export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
   const { title = '', desc = '', callback, groupBtn } = props.args;
   const c = registry.find(Controller);
-  const [countdown, setCountdown] = useState(TIP_WAIT_MS / TICK_MS);
-  // Time still to wait; it outlives the effect, so a dialog shown again goes on where it stopped.
-  const remaining = useRef(TIP_WAIT_MS);
+  // The wait counts only while the dialog shows: shown again, it goes on where it stopped.
+  const [wait] = useState(() => new Countdown({ seconds: TIP_WAIT_MS / 1000, holdWhileHidden: true }));
+  useWhileShown(wait);
 
   useFirstShow(() => advert.onTipDialogOpened());
 
-  useEffect(() => {
-    // Remaining time is reported at once (2000), then after each period (1000, 0); it stops at 0.
-    setCountdown(Math.trunc(remaining.current / TICK_MS));
-    if (remaining.current === 0) return;
-    const timer = setInterval(() => {
-      remaining.current = Math.max(0, remaining.current - TICK_MS);
-      setCountdown(Math.trunc(remaining.current / TICK_MS));
-      if (remaining.current === 0) clearInterval(timer);
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-
+  const countdown = wait.seconds;
   const waiting = countdown >= 1;
   const onClose = () => {
     if (waiting) return;

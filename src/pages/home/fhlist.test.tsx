@@ -5,39 +5,26 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { openedRoutes, stubStack } from '../../test/stackStub';
+import { SecondClock } from '../base/countdown';
 import { Fhlist } from './fhlist';
-import { FhlistModel, formatDuration, isRunning, rowAction, SecondClock } from './fhlistModel';
+import { countdownText, FhlistModel, isRunning, rowAction } from './fhlistModel';
 import { Home } from './home';
 import { Join } from './join';
 
 const NOW = 1_700_000_000;
 
-describe('formatDuration', () => {
+// The texts themselves are formatDuration's table (tool/format.test.ts).
+describe('countdownText', () => {
   it.each([
-    // the written examples
-    [3725, '01时:02分:05秒'],
-    [65, '01分:05秒'],
-    [5, '05秒'],
-    [3605, '01时:05秒'],
-    [360000, '100时:00秒'],
-    // edges
-    [59, '59秒'],
-    [60, '01分:00秒'],
-    [3600, '01时:00秒'],
-    [1, '01秒'],
-    [0, ''],
-    [-30, ''],
-  ])('%i seconds left: %j', (r, text) => {
-    expect(formatDuration(NOW + r, NOW)).toBe(text);
-  });
-
-  it.each([
-    ['no stop time', undefined, NOW],
-    ['stop time 0', 0, NOW],
-    ['a negative stop time', -5, NOW],
-    ['before the first tick', NOW + 100, 0],
-  ])('is empty with %s', (_n, stop, now) => {
-    expect(formatDuration(stop, now)).toBe('');
+    ['65 s left', NOW + 65, NOW, '01分:05秒'],
+    ['time up', NOW, NOW, ''],
+    ['past', NOW - 30, NOW, ''],
+    ['no stop time', undefined, NOW, ''],
+    ['stop time 0', 0, NOW, ''],
+    ['a negative stop time', -5, NOW, ''],
+    ['before the first tick', NOW + 100, 0, ''],
+  ])('%s: %j', (_n, stop, now, text) => {
+    expect(countdownText(stop, now)).toBe(text);
   });
 });
 
@@ -148,11 +135,10 @@ describe('Fhlist', () => {
   it('every list on screen reads one timer, which stops when the last list goes', async () => {
     const clock = new SecondClock();
     const c = registry.find(Controller);
-    const intervals = vi.spyOn(globalThis, 'setInterval');
     const a = render(<Fhlist mode={0} model={new FhlistModel(0, c, clock)} />);
     const b = render(<Fhlist mode={1} model={new FhlistModel(1, c, clock)} />);
     await settle();
-    expect(intervals).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(1);
     await tick();
     expect(countdowns()).toEqual(['01分:05秒', '02秒', '01时:23分:19秒', '01分:05秒']);
     a.unmount();

@@ -1,8 +1,8 @@
 // The dividend list of the home tab and of "我参与的分红": one card per record of the store's list,
-// in its order, each counting down to the end of the user's participation. All rows follow one
-// shared one-second clock: each tick, the list updates its rows in one pass; a row redraws only when
-// it starts or stops running, and its countdown text is written straight into its span, so a tick
-// costs a text per running row, not a render.
+// in its order, each counting down to the end of the user's participation. The rows follow the one
+// second clock through the list's `CountdownRows`: each tick, the list updates its rows in one pass;
+// a row redraws only when it starts or stops running, and its countdown text is written straight
+// into its span, so a tick costs a text per running row in view, not a render.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { navigator } from '../../config/navigator';
@@ -19,8 +19,8 @@ const FhRow = observer(function FhRow(props: { record: BonusModel; model: Fhlist
   const { record, model } = props;
   // The row's clock: the row redraws only when the record starts or stops running; the list's tick
   // writes the countdown text straight into its span.
-  const clock = useMemo(() => model.row(record.stop_time), [model, record.stop_time]);
-  useEffect(() => model.attach(clock), [model, clock]);
+  const clock = useMemo(() => model.countdowns.row(record.stop_time), [model, record.stop_time]);
+  useEffect(() => model.countdowns.attach(clock), [model, clock]);
   const running = clock.running.get();
   const act = rowAction(record, running);
   const tap = () => {
@@ -52,7 +52,7 @@ const FhRow = observer(function FhRow(props: { record: BonusModel; model: Fhlist
             {running && (
               <span className="vt-fh-countdown-box">
                 <span
-                  ref={(el) => model.bindSpan(clock, el)}
+                  ref={(el) => model.countdowns.bindSpan(clock, el)}
                   className="vt-fh-countdown"
                   data-testid="fh-countdown"
                 />
@@ -79,7 +79,7 @@ const FhRow = observer(function FhRow(props: { record: BonusModel; model: Fhlist
 export const Fhlist = observer(function Fhlist(props: { mode: FhlistMode; model?: FhlistModel }) {
   const [model] = useState(() => props.model ?? new FhlistModel(props.mode));
   // The clock runs while the list shows; a hidden page does not tick.
-  useEffect(() => model.startTimer(), [model]);
+  useEffect(() => model.countdowns.start(), [model]);
   useFirstShow(() => void model.getlist());
   const list = model.list;
   if (list.length === 0) return <DataNull className="vt-fh-empty" />;

@@ -13,7 +13,7 @@ import { tool } from '../../tool/tool';
 import { Buyfh } from './buyfh';
 import { AGREEMENT_TOAST, PayPanelModel, payAddressAllowed } from './payModel';
 import { VipPay } from './vip_pay';
-import { formatDuration, VipPayModel } from './vipPayModel';
+import { VipPayModel } from './vipPayModel';
 
 describe('the balance in yuan', () => {
   it.each([
@@ -25,25 +25,6 @@ describe('the balance in yuan', () => {
     [9007199254740991, '900719925474.0991'],
   ])('%i coins: %s', (coins, text) => {
     expect(yuanText(coins)).toBe(text);
-  });
-});
-
-describe('the VIP countdown', () => {
-  it.each([
-    // the written examples
-    [900, '15:00'],
-    [59, '59'],
-    [3725, '01:02:05'],
-    [3605, '01:05'],
-    // edges
-    [360000, '100:00'],
-    [3600, '01:00'],
-    [1, '01'],
-    [0, ''],
-    [-1, ''],
-    [-3600, ''],
-  ])('%i seconds left: %j', (r, text) => {
-    expect(formatDuration(r)).toBe(text);
   });
 });
 
@@ -202,7 +183,7 @@ describe('VipPay', () => {
     const open = vi.spyOn(launcher, 'open').mockResolvedValue(true);
     const m = new VipPayModel();
     await m.open();
-    m.stop();
+    m.countdown.pause();
     m.panel.toggleAgreed();
     m.panel.select(2);
     await m.panel.submit();

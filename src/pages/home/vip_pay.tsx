@@ -1,7 +1,8 @@
 // "开通VIP": pays the VIP order the server hands out when the screen opens, before its time runs out.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
+import { useWhileShown } from '../base/countdown';
 import { AppBar } from '../base/ui/AppBar';
 import { PillButton } from '../base/ui/PillButton';
 import { useFirstShow } from '../base/useFirstShow';
@@ -12,10 +13,7 @@ import './pay.css';
 export const VipPay = observer(function VipPay(_props: PageProps<'vip_pay'>) {
   const [model] = useState(() => new VipPayModel());
   useFirstShow(() => void model.open());
-  useEffect(() => {
-    model.resume();
-    return model.stop;
-  }, [model]);
+  useWhileShown(model.countdown);
   return (
     <div className="vt-page vt-pay" data-testid="vip-pay">
       <AppBar title="开通VIP" color="#000000" backgroundColor="#ffffff" />

@@ -95,11 +95,11 @@ describe('SignTaskModel', () => {
     expect(m.cooldown).toBe(10);
     expect(m.tasks.map((t) => t.task_state)).toEqual([0, 1, 0]);
     // Hidden: no ticking, yet the wait runs to its deadline and shows the right second on return.
-    m.stop();
+    m.countdown.pause();
     vi.advanceTimersByTime(4000);
-    m.resume();
+    m.countdown.resume();
     expect(m.cooldown).toBe(6);
-    m.stop();
+    m.countdown.pause();
   });
 
   it.each([

@@ -2,12 +2,13 @@
 // between two tasks. A task is started from the explanation dialog and credited on the server with
 // the reward's transaction id.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import { helpCircle } from '../../icons/helpCircle';
 import { advert } from '../../service/advert';
 import { completedAmount, completedCount } from '../../service/TaskStore';
 import { tool } from '../../tool/tool';
+import { useWhileShown } from '../base/countdown';
 import { showDialog } from '../base/showDialog';
 import { AppBar, Icon, Img, PillButton, Text } from '../base/ui';
 import { ListState } from '../base/ui/ListState';
@@ -30,10 +31,7 @@ export const SignTask = observer(function SignTask(_props: PageProps<'sign_task'
   const [model] = useState(() => new SignTaskModel());
   useFirstShow(() => void model.open());
   // Ticks only while the screen shows; the wait runs to its deadline meanwhile.
-  useEffect(() => {
-    model.resume();
-    return model.stop;
-  }, [model]);
+  useWhileShown(model.countdown);
   const { tasks, cooldown } = model;
 
   const watchAdvert = (id: unknown) => {

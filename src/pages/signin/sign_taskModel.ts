@@ -3,6 +3,7 @@
 import { makeAutoObservable } from 'mobx';
 import { registry } from '../../service/registry';
 import { type TaskParam, TaskStore } from '../../service/TaskStore';
+import { Countdown } from '../base/countdown';
 import { listStateOf } from '../base/ui/ListState';
 
 /** Seconds between a credit (or the list's arrival) and the next task. */
@@ -11,14 +12,11 @@ export const COOLDOWN_SECONDS = 10;
 export const TASKS_OVER_TEXT = '今日活动已结束，明日任务开启后收益更高';
 
 export class SignTaskModel {
-  /** When the wait ends (ms since the epoch); 0 before the first wait. */
-  cooldownEnd = 0;
-  /** The clock as last ticked, so the seconds shown change once a second. */
-  now = Date.now();
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The wait between two tasks, on the wall clock: the screen ticks it while it shows. */
+  readonly countdown = new Countdown();
 
   constructor(private readonly store: TaskStore = registry.find(TaskStore)) {
-    makeAutoObservable<this, 'timer' | 'store'>(this, { timer: false, store: false }, { autoBind: true });
+    makeAutoObservable<this, 'store'>(this, { countdown: false, store: false }, { autoBind: true });
   }
 
   get tasks() {
@@ -27,7 +25,7 @@ export class SignTaskModel {
 
   /** Whole seconds left of the wait. */
   get cooldown(): number {
-    return Math.max(0, Math.round((this.cooldownEnd - this.now) / 1000));
+    return this.countdown.seconds;
   }
 
   get listState() {
@@ -40,35 +38,11 @@ export class SignTaskModel {
    */
   async open(): Promise<void> {
     await this.store.loadTasks();
-    if (this.store.tasks.length > 0) this.restartWait();
+    if (this.store.tasks.length > 0) this.countdown.start(COOLDOWN_SECONDS);
   }
 
   /** A rewarded video ended with a reward: credit the task, and wait again once it is confirmed. */
   async credit(param: TaskParam): Promise<void> {
-    if (await this.store.creditTask(param)) this.restartWait();
-  }
-
-  restartWait(): void {
-    this.now = Date.now();
-    this.cooldownEnd = this.now + COOLDOWN_SECONDS * 1000;
-    clearInterval(this.timer);
-    this.timer = setInterval(this.tick, 1000);
-  }
-
-  tick(): void {
-    this.now = Date.now();
-    if (this.cooldown === 0) this.stop();
-  }
-
-  /** The screen shows (again): the wait goes on at the right second. */
-  resume(): void {
-    this.now = Date.now();
-    if (this.cooldown > 0 && this.timer === undefined) this.timer = setInterval(this.tick, 1000);
-  }
-
-  /** The screen is hidden or closed: no ticking while nobody sees it. */
-  stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    if (await this.store.creditTask(param)) this.countdown.start(COOLDOWN_SECONDS);
   }
 }

@@ -3,7 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
-import { type RankEntry, rankEntry } from '../../model/team';
+import type { RankEntry } from '../../model/team';
+import { teamLists } from '../../service/api/team';
 import { tool } from '../../tool/tool';
 import { PagedListStore } from '../base/PagedList';
 import { AppBar, Avatar, Img } from '../base/ui';
@@ -31,9 +32,9 @@ function Place(props: { entry: RankEntry; place: number }) {
 }
 
 export const Ranking = observer(function Ranking(_props: PageProps<'ranking'>) {
-  const [store] = useState(() => new PagedListStore({ path: 'team/direct_ranking' }));
+  const [store] = useState(() => new PagedListStore(teamLists.ranking));
   useFirstShow(() => void store.open());
-  const entries = store.items.map(rankEntry);
+  const entries = store.items;
   const rest = belowPodium(entries);
   return (
     <div className="vt-page vt-rank" data-testid="ranking">

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
-import { type TeamMember, teamMember } from '../../model/team';
+import type { TeamMember } from '../../model/team';
 import { tool } from '../../tool/tool';
 import { AppBar, Avatar, Backdrop, SegmentedTabs } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
@@ -31,9 +31,7 @@ export function MemberRow(props: { member: TeamMember }) {
 }
 
 /** A row drawn once per member: a tab that pages on leaves the rows it has alone. */
-const MemberItem = memo(function MemberItem(props: { raw: unknown }) {
-  return <MemberRow member={teamMember(props.raw)} />;
-});
+const MemberItem = memo(MemberRow);
 
 export const Team = observer(function Team(_props: PageProps<'team'>) {
   const [model] = useState(() => new TeamModel());
@@ -66,7 +64,7 @@ export const Team = observer(function Team(_props: PageProps<'team'>) {
             look="pill"
             tabs={model.tabs}
             listClassName="vt-team-list"
-            renderItem={(raw) => <MemberItem raw={raw} />}
+            renderItem={(m) => <MemberItem member={m} />}
           />
         </div>
       </Backdrop>

@@ -9,7 +9,7 @@ import {
   type TeamCountKey,
   type TeamMoneyKey,
 } from '../../model/team';
-import { teamApi } from '../../service/api/team';
+import { teamApi, teamLists } from '../../service/api/team';
 import { tool } from '../../tool/tool';
 import { PagedListStore } from '../base/PagedList';
 
@@ -52,9 +52,9 @@ export const GRID_CELLS: readonly [TeamMoneyKey | TeamCountKey, string][] = [
 ];
 
 export const TEAM_TABS = [
-  { key: 'direct', title: '直邀好友', request: { path: 'team/my_direct_push' } },
-  { key: 'indirect', title: '间接好友', request: { path: 'team/indirect_friend', data: { type: 1 } } },
-  { key: 'third', title: '三代好友', request: { path: 'team/three_generations', data: { type: 2 } } },
+  { key: 'direct', title: '直邀好友', request: teamLists.direct },
+  { key: 'indirect', title: '间接好友', request: teamLists.indirect },
+  { key: 'third', title: '三代好友', request: teamLists.third },
 ] as const;
 
 export class TeamModel {

@@ -1,20 +1,11 @@
 // The wallet's record screens: "提现记录" (route "withdraw_record"), "赠与记录" ("gift_record", two
 // tabs), "收益记录" ("profitrecord", two tabs) and "参与完成" ("complete"). Each list pages on its
-// own from the server; a row shows its keys as they came.
+// own from the server; its rows arrive decoded, and a row shows its keys as they came.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
-import {
-  type CompletedRow,
-  completedRow,
-  type GiftRow,
-  giftRow,
-  type LogRow,
-  logRow,
-  readRow,
-  type WithdrawalRow,
-  withdrawalRow,
-} from '../../model/walletRecords';
+import type { GiftRow, LogRow } from '../../model/walletRecords';
+import { walletLists } from '../../service/api/wallet';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
@@ -48,12 +39,12 @@ function RecordScreen(props: { title: string; testId: string; children: ReactNod
   );
 }
 
-/** A record screen of two tabs, each list paging on its own; `row` draws one raw row of a tab. */
-function TabbedRecords(props: {
+/** A record screen of two tabs, each list paging on its own; `row` draws one row of a tab. */
+function TabbedRecords<T>(props: {
   title: string;
   testId: string;
-  tabs: () => readonly SegmentedTab<unknown>[];
-  row: (raw: unknown, tab: string) => ReactNode;
+  tabs: () => readonly SegmentedTab<T>[];
+  row: (r: T, tab: string) => ReactNode;
 }) {
   const [tabs] = useState(props.tabs);
   return (
@@ -61,14 +52,14 @@ function TabbedRecords(props: {
       <SegmentedTabs
         tabs={tabs}
         listClassName="vt-record-list"
-        renderItem={(raw, _i, tab) => props.row(raw, tab)}
+        renderItem={(r, _i, tab) => props.row(r, tab)}
       />
     </RecordScreen>
   );
 }
 
 export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps<'withdraw_record'>) {
-  const list = usePagedList({ path: 'record/withdrawal_record' });
+  const list = usePagedList(walletLists.withdrawals);
   const user = registry.find(Controller).user;
   return (
     <RecordScreen title="提现记录" testId="withdraw-record">
@@ -78,8 +69,7 @@ export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps
       <PagedListView
         store={list}
         className="vt-record-list"
-        renderItem={(raw) => {
-          const r: WithdrawalRow = readRow(withdrawalRow, raw);
+        renderItem={(r) => {
           return (
             <Row
               left={`${r.desc}金币`}
@@ -100,12 +90,12 @@ export function giftTabs() {
     {
       key: 'given',
       title: '赠与',
-      store: new PagedListStore({ path: 'record/gift_record', data: { type: 0 } }),
+      store: new PagedListStore(walletLists.gifts(0)),
     },
     {
       key: 'received',
       title: '收到',
-      store: new PagedListStore({ path: 'record/gift_record', data: { type: 1 } }),
+      store: new PagedListStore(walletLists.gifts(1)),
     },
   ] as const;
 }
@@ -120,8 +110,7 @@ export function GiftRecord(_props: PageProps<'gift_record'>) {
       title="赠与记录"
       testId="gift-record"
       tabs={giftTabs}
-      row={(raw) => {
-        const r: GiftRow = readRow(giftRow, raw);
+      row={(r: GiftRow) => {
         return (
           <Row
             left={r.desc}
@@ -138,8 +127,8 @@ export function GiftRecord(_props: PageProps<'gift_record'>) {
 /** The two tabs of "收益记录": dividend income and amount changes, each paging on its own. */
 export function profitTabs() {
   return [
-    { key: 'dividend', title: '分红收益', store: new PagedListStore({ path: 'record/dividend_log' }) },
-    { key: 'amount', title: '收益记录', store: new PagedListStore({ path: 'record/amount_log' }) },
+    { key: 'dividend', title: '分红收益', store: new PagedListStore(walletLists.dividendIncome) },
+    { key: 'amount', title: '收益记录', store: new PagedListStore(walletLists.amountChanges) },
   ] as const;
 }
 
@@ -149,8 +138,7 @@ export function Profitrecord(_props: PageProps<'profitrecord'>) {
       title="收益记录"
       testId="profitrecord"
       tabs={profitTabs}
-      row={(raw, tab) => {
-        const r: LogRow = readRow(logRow, raw);
+      row={(r: LogRow, tab) => {
         return (
           <Row
             left={r.desc}
@@ -165,15 +153,14 @@ export function Profitrecord(_props: PageProps<'profitrecord'>) {
 }
 
 export const Complete = observer(function Complete(_props: PageProps<'complete'>) {
-  const list = usePagedList({ path: 'dividend/dividend_record' });
+  const list = usePagedList(walletLists.completed);
   return (
     <RecordScreen title="参与完成" testId="complete">
       <PagedListView
         store={list}
         className="vt-record-list"
         empty={null}
-        renderItem={(raw) => {
-          const r: CompletedRow = readRow(completedRow, raw);
+        renderItem={(r) => {
           return (
             <Row left={`${r.title}-${r.name}`} right={getAmountNum(r)} under={r.create_time} state="已完成" />
           );

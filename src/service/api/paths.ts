@@ -17,9 +17,9 @@ export interface PageReply<T = unknown> {
   [key: string]: unknown;
 }
 
+/** The page asked for, from 1; sent beside the list's own keys. */
 export interface PageRequest {
   page: number;
-  [key: string]: unknown;
 }
 
 export interface CreditRequest {
@@ -57,8 +57,10 @@ export type TeamStatKey =
   | 'team_vip'
   | 'team_active';
 
-/** A paged list's page, with the list's own keys ("type" for the tabbed lists). */
-interface Paged<Req extends Obj = Obj> extends Post<PageRequest & Req, PageReply> {}
+/** A paged list's page, with the list's own keys ("type" for the tabbed lists) in `fields`. */
+interface Paged<Fields extends Obj = Record<never, never>> extends Post<PageRequest & Fields, PageReply> {
+  fields: Fields;
+}
 
 export interface ApiPaths {
   'login/wx_login': Post<{ code: string; refer_id: string }, SessionReply>;
@@ -136,8 +138,11 @@ export interface ApiPaths {
 
 /** The paths whose replies are pages of a list (all POST). */
 export type PagedPath = {
-  [P in keyof ApiPaths]: ApiPaths[P] extends Paged<infer _R> ? P : never;
+  [P in keyof ApiPaths]: ApiPaths[P] extends { fields: Obj } ? P : never;
 }[keyof ApiPaths];
+
+/** The keys a paged path sends beside "page" (none for most lists). */
+export type PageFields<P extends PagedPath> = ApiPaths[P] extends { fields: infer F } ? F : never;
 
 export type ApiPath = keyof ApiPaths;
 export type ApiMethod<P extends ApiPath> = ApiPaths[P]['method'];

@@ -1,9 +1,9 @@
 // Server calls of the wallet: withdrawal, the Alipay binding, gifts of coins and VIP cards, the
-// redemption of a VIP card and the revenue estimates. The spending calls are made through a `Submit`,
-// which hands them the action's idempotency key.
+// redemption of a VIP card and the revenue estimates, and the paged record lists. The spending calls
+// are made through a `Submit`, which hands them the action's idempotency key.
 import { decodeText } from '../../model/replies';
-import { decodeEstimates } from '../../model/walletRecords';
-import { api } from './client';
+import { completedRow, decodeEstimates, giftRow, logRow, withdrawalRow } from '../../model/walletRecords';
+import { api, pagedList } from './client';
 
 export const walletApi = {
   /** Withdraws `amount` yuan (0.3, 20, …) to the bound Alipay account; `error` receives a refusal. */
@@ -40,4 +40,15 @@ export const walletApi = {
     api.post('amount/use_vip_card', { decode: decodeText, idempotencyKey }),
   /** The four revenue estimates. */
   estimatedRevenue: () => api.post('team/estimated_revenue', { decode: decodeEstimates }),
+};
+
+/** The wallet's record lists, each paged by `PagedListStore`. */
+export const walletLists = {
+  withdrawals: pagedList('record/withdrawal_record', {}, withdrawalRow.decode),
+  /** Gifts given (type 0) or received (1). */
+  gifts: (type: 0 | 1) => pagedList('record/gift_record', { type }, giftRow.decode),
+  dividendIncome: pagedList('record/dividend_log', {}, logRow.decode),
+  amountChanges: pagedList('record/amount_log', {}, logRow.decode),
+  /** The dividend periods the user completed. */
+  completed: pagedList('dividend/dividend_record', {}, completedRow.decode),
 };
