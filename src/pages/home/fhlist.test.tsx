@@ -1,10 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The dividend list of the home tab: its countdowns on the one second clock, the rows' states and
+// buttons, the joined periods, and the pages they open.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { openedRoutes, stubStack } from '../../test/stackStub';
+import { dividend } from '../../test/fixtures';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { openedRoutes } from '../../test/stackStub';
 import { Fhlist } from './fhlist';
 import { FhlistModel, formatDuration, isRunning, rowAction, SecondClock } from './fhlistModel';
 import { Home } from './home';
@@ -66,28 +70,13 @@ describe('running rules', () => {
   });
 });
 
-const record = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `短剧${id}`,
-  image: `https://pic.example/${id}.png`,
-  content: `第${id}期分红`,
-  name: 'A',
-  limit_num: 5,
-  num: 100,
-  num_part: 40,
-  state: 1,
-  desc: '每日分红',
-  amount: '10.00',
-  ...extra,
-});
+const record = dividend;
 
 let server: FakeServer;
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW * 1000 });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  stubStack(['buyfh', 'vip_pay', 'moreapp']);
+  setUpApp();
   server = fakeServer({
     'dividend/dividend': {
       code: 0,
@@ -103,12 +92,7 @@ beforeEach(() => {
     'home/notice': { code: 0, data: { title: '', desc: '' } },
   });
 });
-afterEach(() => {
-  cleanup();
-  server.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
 const tick = (ms = 1000) => act(async () => vi.advanceTimersByTimeAsync(ms));
