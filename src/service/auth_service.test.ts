@@ -7,8 +7,7 @@ import { setUpApp, tearDownApp } from '../test/renderRoute';
 import { openedRoutes } from '../test/stackStub';
 import { overlay } from '../tool/overlay';
 import { auth_service, OFFLINE_START_TEXT } from './auth_service';
-import { Controller } from './Controller';
-import { registry } from './registry';
+import type { Controller } from './Controller';
 
 const NOW = 1_800_000_000;
 const stored = () => localStorage.getItem('veltra.token');
