@@ -1,13 +1,9 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { navigator } from '../../config/navigator';
 import { fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 
-afterEach(() => {
-  act(() => navigator.resetForTests());
-  cleanup();
-});
+afterEach(tearDownApp);
 
 it('lists the rounds with their rooms, amounts and outcomes', async () => {
   const row = { desc: '大逃杀', kill_room: '牡丹阁', start_time: '2026-12-20 10:00:00', my_room: '丁香阁' };

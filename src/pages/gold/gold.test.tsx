@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../config/routeArgs';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -10,11 +10,7 @@ beforeEach(() => {
   vi.spyOn(history, 'pushState').mockImplementation(() => {});
   server = fakeServer({});
 });
-afterEach(() => {
-  cleanup();
-  server.close();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 describe('the fixed pages', () => {
   it.each<[RouteName, string[]]>([

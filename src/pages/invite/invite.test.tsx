@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from '../../platform/clipboard';
-import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
-import { dialogs, overlay } from '../../tool/overlay';
+import { fakeServer } from '../../test/fakeServer';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { overlay } from '../../tool/overlay';
 import { DialogHost } from '../base/DialogHost';
 import { SAVE_TOASTS, showShare } from './share';
 import { openSocial } from './social';
@@ -11,7 +11,6 @@ import { openSocial } from './social';
 /** A lazy screen's chunk loads first; on a busy machine that takes a while. */
 const SLOW = { timeout: 10_000 };
 
-let server: FakeServer | undefined;
 let copied: string[];
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -28,13 +27,7 @@ beforeEach(() => {
     readText: async () => null,
   });
 });
-afterEach(() => {
-  for (const d of dialogs.entries) d.close();
-  cleanup();
-  server?.close();
-  server = undefined;
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const settle = () => act(async () => {});
 const toasts = () => toast.mock.calls.map((c: unknown[]) => c[0]);
@@ -71,7 +64,7 @@ describe('Invite and InvitationCode', () => {
     ['no inviter', {}, false],
     ['an inviter', { nickname: '林晓雨', wx: '1', total_amount: '5.20' }, true],
   ])('%s: the card and "我的邀请人" %s', async (_name, promoter, shown) => {
-    server = fakeServer({ 'team/my_promoter': { code: 0, data: promoter } });
+    fakeServer({ 'team/my_promoter': { code: 0, data: promoter } });
     setUpApp((c) => c.getUserData({ data: account }));
     renderRoute('invite');
     await screen.findByTestId('invite', {}, SLOW);
@@ -88,7 +81,7 @@ describe('Invite and InvitationCode', () => {
 
   it('"复制" copies exactly the code shown; the inviter action waits for the reply', async () => {
     let answer: (v: unknown) => void = () => {};
-    server = fakeServer({
+    fakeServer({
       'team/my_promoter': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
@@ -122,7 +115,7 @@ describe('Share', () => {
 
   it('shows no code and offers neither button until the link arrives', async () => {
     let answer: (v: unknown) => void = () => {};
-    server = fakeServer({
+    fakeServer({
       'user/share': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
@@ -143,7 +136,7 @@ describe('Share', () => {
   });
 
   it('a refused link leaves the posters without a code and says why', async () => {
-    server = fakeServer({ 'user/share': { code: 100, msg: '分享暂不可用' } });
+    fakeServer({ 'user/share': { code: 100, msg: '分享暂不可用' } });
     await openSheet();
     await settle();
     expect(toasts()).toContain('分享暂不可用');
@@ -151,7 +144,7 @@ describe('Share', () => {
   });
 
   it('a poster that cannot be captured says "保存失败"', async () => {
-    server = fakeServer({ 'user/share': { code: 0, data: 'http://app.example/share/100002' } });
+    fakeServer({ 'user/share': { code: 0, data: 'http://app.example/share/100002' } });
     await openSheet();
     await settle();
     fireEvent.click(screen.getByTestId('share-save'));

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeTeamStats, type RankEntry } from '../../model/team';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { belowPodium, emptyStats, formatStats, podium } from './teamModel';
 
 /** A lazy screen's chunk loads first; on a busy machine that takes a while. */
@@ -83,12 +83,7 @@ let server: FakeServer | undefined;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  server?.close();
-  server = undefined;
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const settle = () => act(async () => {});
 function scrollToEnd(list: HTMLElement) {
