@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../pages/base/DialogHost';
 import { type ChannelMap, channel, deliverChannelEvent } from '../platform/channel';
 import { type FakeServer, fakeServer } from '../test/fakeServer';
+import { account } from '../test/fixtures';
 import { nth } from '../test/nth';
 import { setUpApp, tearDownApp } from '../test/renderRoute';
 import { dialogs, overlay } from '../tool/overlay';
@@ -27,7 +28,7 @@ let server: FakeServer;
 beforeEach(async () => {
   vi.useFakeTimers();
   c = setUpApp();
-  await c.getUserData({ data: { id: 100001, amount: 0, total_amount: 0 } });
+  await c.getUserData({ data: account({ amount: 0, total_amount: 0 }) });
   calls = [];
   ready = {};
   switchReply = undefined;
@@ -278,7 +279,7 @@ describe('reward flow', () => {
 
   it('a later user gets a reward ad of their own (a transaction id is bound to the user)', async () => {
     await start(vi.fn());
-    await c.getUserData({ data: { id: 100002, amount: 0, total_amount: 0 } });
+    await c.getUserData({ data: account({ id: 100002, amount: 0, total_amount: 0 }) });
     await start(vi.fn());
     const loads = made('reward', 'load');
     expect(loads.map((l) => (l.args!.request as ChannelMap).userId)).toEqual(['100001', '100002']);

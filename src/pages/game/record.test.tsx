@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { fakeServer } from '../../test/fakeServer';
+import { page } from '../../test/fixtures';
 import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 
 afterEach(tearDownApp);
@@ -8,12 +9,11 @@ afterEach(tearDownApp);
 it('lists the rounds with their rooms, amounts and outcomes', async () => {
   const row = { desc: '大逃杀', kill_room: '牡丹阁', start_time: '2026-12-20 10:00:00', my_room: '丁香阁' };
   const server = fakeServer({
-    'record/game_record': {
-      code: 0,
-      data: {
-        data: [{ ...row, amount: 12500, state: 1 }, { ...row, amount: -500, state: 0 }, null],
-      },
-    },
+    'record/game_record': page([
+      { ...row, amount: 12500, state: 1 },
+      { ...row, amount: -500, state: 0 },
+      null,
+    ]),
   });
   setUpApp((c) => c.setToken('tok'));
   renderRoute('escape_record');

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../config/routeArgs';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { account } from '../../test/fixtures';
 import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 
 let server: FakeServer;
@@ -27,7 +28,7 @@ describe('the fixed pages', () => {
       ],
     ],
   ])('%s shows its fixed content whatever the account, and asks the server nothing', async (route, texts) => {
-    setUpApp((c) => void c.getUserData({ data: { id: 1, amount: 987654, total_amount: 0, is_vip: 1 } }));
+    setUpApp((c) => void c.getUserData({ data: account({ amount: 987654, is_vip: 1 }) }));
     renderRoute(route);
     // The screens are lazy routes: the first text may wait for the chunk on a loaded machine.
     for (const t of texts)

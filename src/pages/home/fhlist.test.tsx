@@ -6,7 +6,7 @@ import { navigator } from '../../config/navigator';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { dividend } from '../../test/fixtures';
+import { account, dividend } from '../../test/fixtures';
 import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { Fhlist } from './fhlist';
@@ -220,7 +220,7 @@ describe('Fhlist', () => {
 describe('Home', () => {
   it("the figures and the fourth tile follow the account; the second tab asks for the user's list", async () => {
     const c = registry.find(Controller);
-    await c.getUserData({ data: { id: 100001, amount: 12500, total_amount: 0, round: 3, is_vip: 0 } });
+    await c.getUserData({ data: account({ amount: 12500, total_amount: 0, round: 3 }) });
     render(<Home />);
     await settle();
     expect(screen.getByTestId('home-amount').textContent).toBe('1.25万');
@@ -228,9 +228,7 @@ describe('Home', () => {
     expect(screen.getByTestId('home-tile-3').textContent).toBe('开通VIP');
     act(() => c.setUserAmount(500));
     expect(screen.getByTestId('home-amount').textContent).toBe('500个');
-    await act(() =>
-      c.getUserData({ data: { id: 100001, amount: 500, total_amount: 0, round: 3, is_vip: 1 } }),
-    );
+    await act(() => c.getUserData({ data: account({ amount: 500, total_amount: 0, round: 3, is_vip: 1 }) }));
     fireEvent.click(screen.getByTestId('home-tile-3'));
     expect(screen.getByTestId('home-tile-3').textContent).toBe('更多应用');
     expect(openedRoutes()).toEqual(['moreapp']);
@@ -246,7 +244,9 @@ describe('Home', () => {
 
 describe('Join', () => {
   it("shows the balance and rounds over the user's dividends only", async () => {
-    await registry.find(Controller).getUserData({ data: { id: 1, amount: 500, total_amount: 0, round: 2 } });
+    await registry
+      .find(Controller)
+      .getUserData({ data: account({ amount: 500, total_amount: 0, round: 2 }) });
     render(<Join args={{}} query={{}} />);
     await settle();
     expect(screen.getByText('我参与的分红')).toBeTruthy();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeTeamStats, type RankEntry } from '../../model/team';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { page } from '../../test/fixtures';
 import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { belowPodium, emptyStats, formatStats, podium } from './teamModel';
 
@@ -77,7 +78,7 @@ const member = (id: number) => ({
   team_performance: 300,
   create_time: '2026-12-01 10:00:00',
 });
-const page = (...ids: number[]) => ({ code: 0, data: { data: ids.map(member) } });
+const members = (...ids: number[]) => page(ids.map(member));
 
 let server: FakeServer | undefined;
 beforeEach(() => {
@@ -101,9 +102,9 @@ describe('Team', () => {
         new Promise((r) => {
           answer = r as (v: unknown) => void;
         }),
-      'team/my_direct_push': page(1, 2),
-      'team/indirect_friend': page(3),
-      'team/three_generations': page(),
+      'team/my_direct_push': members(1, 2),
+      'team/indirect_friend': members(3),
+      'team/three_generations': members(),
     });
     setUpApp();
     renderRoute('team');
@@ -133,9 +134,9 @@ describe('Team', () => {
   it('scrolling the second tab to its end asks its page 2 and leaves the others alone', async () => {
     server = fakeServer({
       'team/statistics': { code: 100, msg: '失败' },
-      'team/my_direct_push': page(1),
-      'team/indirect_friend': page(2),
-      'team/three_generations': page(3),
+      'team/my_direct_push': members(1),
+      'team/indirect_friend': members(2),
+      'team/three_generations': members(3),
     });
     setUpApp();
     renderRoute('team');
