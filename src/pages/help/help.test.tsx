@@ -78,7 +78,7 @@ afterEach(tearDownApp);
 describe('Help', () => {
   it('shows only the header and an empty hot list before the reply, then the tabs; a row opens its article', async () => {
     let answer: (v: unknown) => void = () => {};
-    fakeServer({
+    const server = fakeServer({
       'help/help': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
@@ -90,6 +90,8 @@ describe('Help', () => {
     expect(screen.getByText('你有什么问题吗?')).toBeTruthy();
     expect(screen.getByTestId('help-hot').children).toHaveLength(0);
     expect(screen.queryByTestId('help-tabs')).toBeNull();
+    // The reply is held until the request has arrived.
+    await vi.waitFor(() => expect(server.paths()).toContain('help/help'));
     await act(async () =>
       answer({
         code: 0,

@@ -81,7 +81,7 @@ describe('Invite and InvitationCode', () => {
 
   it('"复制" copies exactly the code shown; the inviter action waits for the reply', async () => {
     let answer: (v: unknown) => void = () => {};
-    fakeServer({
+    const server = fakeServer({
       'team/my_promoter': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
@@ -91,6 +91,8 @@ describe('Invite and InvitationCode', () => {
     renderRoute('invitation_code');
     await screen.findByTestId('invitation-code', {}, SLOW);
     expect(screen.queryByTestId('code-inviter')).toBeNull();
+    // The reply is held until the request has arrived.
+    await vi.waitFor(() => expect(server.paths()).toContain('team/my_promoter'));
     await act(async () => answer({ code: 0, data: { nickname: '林晓雨' } }));
     await settle();
     expect(screen.getByTestId('code-inviter')).toBeTruthy();
@@ -115,7 +117,7 @@ describe('Share', () => {
 
   it('shows no code and offers neither button until the link arrives', async () => {
     let answer: (v: unknown) => void = () => {};
-    fakeServer({
+    const server = fakeServer({
       'user/share': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
@@ -126,6 +128,7 @@ describe('Share', () => {
     const save = screen.getByTestId('share-save') as HTMLButtonElement;
     const copy = screen.getByTestId('share-copy') as HTMLButtonElement;
     expect([save.disabled, copy.disabled]).toEqual([true, true]);
+    await vi.waitFor(() => expect(server.paths()).toContain('user/share'));
     await act(async () => answer({ code: 0, data: 'http://app.example/share/100002' }));
     await settle();
     expect(screen.queryAllByTestId(/^poster-qr-wait-/)).toHaveLength(0);
