@@ -1,16 +1,16 @@
 // The ad service with the screens' result dialog connected as start-up connects it: the dialog's
 // buttons are pressed here, so this test alone in service/ imports pages/base.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAdResultDialog } from '../pages/base/adResultDialog';
 import { DialogHost } from '../pages/base/DialogHost';
 import { type ChannelMap, channel, deliverChannelEvent } from '../platform/channel';
 import { type FakeServer, fakeServer } from '../test/fakeServer';
+import { account } from '../test/fixtures';
 import { nth } from '../test/nth';
+import { setUpApp, tearDownApp } from '../test/renderRoute';
 import { dialogs, overlay } from '../tool/overlay';
 import { ACCOUNT_NOT_LOADED_TEXT, AdCountType, adId, advert, applyAdSwitches } from './advert';
-import { Controller } from './Controller';
-import { registry } from './registry';
+import type { Controller } from './Controller';
 
 interface Call {
   channel: string;
@@ -27,10 +27,8 @@ let server: FakeServer;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  c = registry.find(Controller);
-  await c.getUserData({ data: { id: 100001, amount: 0, total_amount: 0 } });
+  c = setUpApp();
+  await c.getUserData({ data: account({ amount: 0, total_amount: 0 }) });
   calls = [];
   ready = {};
   switchReply = undefined;
@@ -46,7 +44,6 @@ beforeEach(async () => {
       switchReply === undefined ? { transport: 'fail' } : { code: 0, data: switchReply },
     'index/advert_count': { code: 0 },
   });
-  installAdResultDialog();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(overlay, 'showLoading').mockImplementation(() => {});
   vi.spyOn(overlay, 'dismiss').mockImplementation(() => {});
@@ -55,12 +52,7 @@ beforeEach(async () => {
   render(<DialogHost />);
 });
 
-afterEach(() => {
-  server.close();
-  for (const d of dialogs.entries) d.close();
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(tearDownApp);
 
 const flush = () => act(async () => {});
 const tick = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
@@ -268,9 +260,7 @@ describe('reward flow', () => {
     ['the account arrives', { code: 0, data: { id: 100003, amount: 5, total_amount: 5 } }, '100003'],
     ['the server is unreachable', { transport: 'fail' as const }, null],
   ])('before the account is loaded it is fetched first: %s', async (_n, reply, userId) => {
-    registry.resetForTests();
-    registry.lazyPut(Controller, () => new Controller());
-    c = registry.find(Controller);
+    c = setUpApp();
     server.route('user/userinfo', reply);
     const success = vi.fn();
     await start(success);
@@ -289,7 +279,7 @@ describe('reward flow', () => {
 
   it('a later user gets a reward ad of their own (a transaction id is bound to the user)', async () => {
     await start(vi.fn());
-    await c.getUserData({ data: { id: 100002, amount: 0, total_amount: 0 } });
+    await c.getUserData({ data: account({ id: 100002, amount: 0, total_amount: 0 }) });
     await start(vi.fn());
     const loads = made('reward', 'load');
     expect(loads.map((l) => (l.args!.request as ChannelMap).userId)).toEqual(['100001', '100002']);

@@ -1,14 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../config/navigator', () => ({ navigator: { replaceAll: vi.fn() } }));
-
+// The session at start-up: the stored token used, renewed or dropped by how long it has left, the
+// last known account kept beside it for an offline start.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../config/navigator';
 import { fakeServer } from '../test/fakeServer';
+import { setUpApp, tearDownApp } from '../test/renderRoute';
+import { openedRoutes } from '../test/stackStub';
 import { overlay } from '../tool/overlay';
-import { installApiHooks } from './api/install';
 import { auth_service, OFFLINE_START_TEXT } from './auth_service';
-import { Controller } from './Controller';
-import { registry } from './registry';
+import type { Controller } from './Controller';
 
 const NOW = 1_800_000_000;
 const stored = () => localStorage.getItem('veltra.token');
@@ -33,17 +32,17 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(overlay, 'toast').mockImplementation(() => {});
   localStorage.clear();
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  c = registry.find(Controller);
+  c = setUpApp();
   c.packageName = 'com.veltra.app';
   c.version = '1.0.0';
-  installApiHooks();
+  // A screen is open: a logout leaves only the root screen.
+  void navigator.push('setting');
   server = fakeServer({
     'user/renew_token': { code: 0, data: { token: 'new', exp: NOW + 86400 } },
     'user/userinfo': { code: 0, data: account(7, 120) },
   });
 });
+afterEach(tearDownApp);
 
 describe('handleTokenRenewal', () => {
   it.each([
@@ -59,7 +58,7 @@ describe('handleTokenRenewal', () => {
     if (action === 'logout') {
       expect(stored()).toBeNull();
       expect(c.token).toBe('');
-      expect(navigator.replaceAll).toHaveBeenCalledWith('/');
+      expect(openedRoutes()).toEqual([]);
       expect(server.calls).toEqual([]);
       return;
     }
@@ -89,7 +88,7 @@ describe('handleTokenRenewal', () => {
     await auth_service.handleTokenRenewal();
     expect(c.token).toBe('');
     expect(stored()).toBe(typeof entry === 'string' ? entry : JSON.stringify(entry));
-    expect(navigator.replaceAll).not.toHaveBeenCalled();
+    expect(openedRoutes()).toEqual(['setting']);
     expect(server.calls).toEqual([]);
   });
 
@@ -113,9 +112,7 @@ describe('the last known account', () => {
     expect(JSON.stringify(storedJson())).not.toMatch(/13800000000|pay@example/);
 
     // Next run, within the renewal window: the renewed session keeps the account beside it.
-    registry.resetForTests();
-    registry.lazyPut(Controller, () => new Controller());
-    c = registry.find(Controller);
+    c = setUpApp();
     vi.setSystemTime((NOW + 86400 - 100) * 1000);
     server.route('user/userinfo', { transport: 'fail' });
     await auth_service.handleTokenRenewal();

@@ -4,17 +4,14 @@ import { navigator } from '../config/navigator';
 import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
 import { type FakeServer, fakeServer } from './fakeServer';
-import { renderRoute, setUpApp } from './renderRoute';
+import { renderRoute, setUpApp, tearDownApp } from './renderRoute';
 
 let server: FakeServer;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({ 'home/content': { code: 0, data: '<p>第一条 约定</p>' } });
 });
-afterEach(() => {
-  cleanup();
-  server.close();
-});
+afterEach(tearDownApp);
 
 describe('renderRoute', () => {
   it('opens a screen by its route with the query, and its server call goes out signed with the session', async () => {

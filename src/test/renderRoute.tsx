@@ -1,19 +1,24 @@
 // One route's screen rendered the way the app shows it: the process-wide stores, the API hooks and
 // the tool ports set up as at start-up (main.tsx), the route table handed to the page stack, and the
-// screen opened by name through the real page stack with the dialog host beside it.
+// screen opened by name through the real page stack with the dialog host beside it; and the one
+// teardown that undoes all of it after each test.
 //
+//   afterEach(tearDownApp);
 //   const server = fakeServer({ 'user/userinfo': { code: 0, data: USER } });
 //   const view = renderRoute('setting');
 //   await view.findByText('退出登录');
-import { act, type RenderResult, render } from '@testing-library/react';
+import { act, cleanup, type RenderResult, render } from '@testing-library/react';
+import { vi } from 'vitest';
 import { navigator } from '../config/navigator';
 import type { RouteArgsParam, RouteName, RouteRef, RouteResult } from '../config/routeArgs';
 import { Routers } from '../config/router';
 import { DialogHost } from '../pages/base/DialogHost';
 import { PageStackView } from '../pages/base/PageStack';
 import { PhoneFrame } from '../pages/base/PhoneFrame';
+import { fetchTransport, http } from '../platform/http';
 import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
+import { dialogs, overlay } from '../tool/overlay';
 import { installStoresAndPorts } from '../wiring';
 
 let prepared = false;
@@ -60,4 +65,19 @@ export function renderRoute<N extends RouteName>(
     </PhoneFrame>,
   );
   return Object.assign(view, { result });
+}
+
+/**
+ * After each test of a screen or store (`afterEach(tearDownApp)`): the open dialogs and the loading
+ * overlay closed, the page stack emptied, the rendered tree unmounted, the real HTTP transport back in
+ * place of a fake server, and the real clock back.
+ */
+export function tearDownApp(): void {
+  for (const d of [...dialogs.entries]) d.close();
+  overlay.dismiss();
+  act(() => navigator.resetForTests());
+  cleanup();
+  http.use(fetchTransport);
+  vi.useRealTimers();
+  prepared = false;
 }

@@ -1,20 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The web content page: the document of a type with its title, sanitised, and its failed state.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../config/navigator', () => ({ navigator: { pop: vi.fn() } }));
-
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { GetContent } from './content';
 
 let server: FakeServer;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer();
+  setUpApp();
 });
-afterEach(() => {
-  cleanup();
-  server.close();
-});
+afterEach(tearDownApp);
 
 const open = (query: Record<string, string>) =>
   act(async () => {

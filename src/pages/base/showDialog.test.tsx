@@ -1,32 +1,25 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The tip dialog and the confirm dialog: what they show, their buttons, their waits, and the ad view
+// inside them.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { advert } from '../../service/advert';
-import { Controller } from '../../service/Controller';
-import { registry } from '../../service/registry';
+import type { Controller } from '../../service/Controller';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { dialogs } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { DialogHost } from './DialogHost';
 import { confirm, renderAdView, ShowDialog, showDialog } from './showDialog';
-import { installDialogPorts } from './toolPorts';
 
 let c: Controller;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installDialogPorts();
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  c = registry.find(Controller);
+  c = setUpApp();
   render(<DialogHost />);
 });
-
-afterEach(() => {
-  for (const d of dialogs.entries) d.close();
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(tearDownApp);
 
 const closeControl = () => screen.getByTestId('tip-close');
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));

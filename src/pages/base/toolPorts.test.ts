@@ -1,25 +1,19 @@
+// `tool` with its ports connected as start-up connects them: the stores, the home area's server calls
+// and the dialogs of pages/base.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { installServicePorts } from '../../service/toolPorts';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { dialogs } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
-import { installDialogPorts } from './toolPorts';
 
-// `tool` with its ports connected as start-up connects them: the stores, the home area's server calls
-// and the dialogs of pages/base.
 beforeEach(() => {
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  installServicePorts();
-  installDialogPorts();
+  setUpApp();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  for (const d of dialogs.entries) d.close();
-});
+afterEach(tearDownApp);
 
 describe('getLevel', () => {
   it.each([
@@ -42,7 +36,6 @@ describe('getNotice', () => {
   beforeEach(() => {
     server = fakeServer();
   });
-  afterEach(() => server.close());
   const replyWith = (data: unknown) => server.route('home/notice', { code: 0, data });
 
   it('shows the notice in the tip dialog', async () => {

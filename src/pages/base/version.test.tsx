@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../tool/tool', () => ({ tool: { launchUrls: vi.fn(async () => {}) } }));
@@ -10,10 +10,10 @@ vi.mock('../../tool/overlay', async (orig) => ({
 import { type InstallOptions, installer } from '../../platform/installer';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { nth } from '../../test/nth';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
 import { checkForUpdate } from '../../tool/update';
-import { installDialogPorts } from './toolPorts';
 import { type UpdateReply, Version, versionButtons } from './version';
 
 const OFFER: UpdateReply = {
@@ -44,14 +44,13 @@ function fakeInstaller() {
 }
 
 afterEach(() => {
-  for (const d of dialogs.entries) d.close();
-  cleanup();
+  tearDownApp();
   for (const e of document.querySelectorAll('.vt-top-notice')) e.remove();
 });
 beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  installDialogPorts();
+  setUpApp();
 });
 
 describe('the update dialog: which buttons an offer shows', () => {
@@ -159,7 +158,6 @@ describe('checkForUpdate', () => {
     replies = [];
     server = fakeServer({ 'home/check_update': () => replies.shift() ?? { code: 0 } });
   });
-  afterEach(() => server.close());
   const reply = (code: number, data?: unknown, msg?: string) => replies.push({ code, data, msg });
   const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { bgm } from '../../platform/audio';
@@ -8,7 +8,7 @@ import { registry } from '../../service/registry';
 import { setSocketFactory } from '../../service/websocket/socket';
 import { fakeServer } from '../../test/fakeServer';
 import { type FakeSocket, fakeSockets } from '../../test/fakeSockets';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { tool } from '../../tool/tool';
 import type { FigureView } from './Character';
 import { sceneMaker } from './escapeModel';
@@ -76,11 +76,8 @@ beforeEach(() => {
   fakeServer({});
 });
 afterEach(() => {
-  act(() => navigator.resetForTests());
-  cleanup();
   setSocketFactory();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  tearDownApp();
 });
 
 describe('Escape', () => {

@@ -1,23 +1,19 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { navigator } from '../../config/navigator';
 import { fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { page } from '../../test/fixtures';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 
-afterEach(() => {
-  act(() => navigator.resetForTests());
-  cleanup();
-});
+afterEach(tearDownApp);
 
 it('lists the rounds with their rooms, amounts and outcomes', async () => {
   const row = { desc: '大逃杀', kill_room: '牡丹阁', start_time: '2026-12-20 10:00:00', my_room: '丁香阁' };
   const server = fakeServer({
-    'record/game_record': {
-      code: 0,
-      data: {
-        data: [{ ...row, amount: 12500, state: 1 }, { ...row, amount: -500, state: 0 }, null],
-      },
-    },
+    'record/game_record': page([
+      { ...row, amount: 12500, state: 1 },
+      { ...row, amount: -500, state: 0 },
+      null,
+    ]),
   });
   setUpApp((c) => c.setToken('tok'));
   renderRoute('escape_record');

@@ -2,7 +2,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../config/routeArgs';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { account } from '../../test/fixtures';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -10,11 +11,7 @@ beforeEach(() => {
   vi.spyOn(history, 'pushState').mockImplementation(() => {});
   server = fakeServer({});
 });
-afterEach(() => {
-  cleanup();
-  server.close();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 describe('the fixed pages', () => {
   it.each<[RouteName, string[]]>([
@@ -31,7 +28,7 @@ describe('the fixed pages', () => {
       ],
     ],
   ])('%s shows its fixed content whatever the account, and asks the server nothing', async (route, texts) => {
-    setUpApp((c) => void c.getUserData({ data: { id: 1, amount: 987654, total_amount: 0, is_vip: 1 } }));
+    setUpApp((c) => void c.getUserData({ data: account({ amount: 987654, is_vip: 1 }) }));
     renderRoute(route);
     // The screens are lazy routes: the first text may wait for the chunk on a loaded machine.
     for (const t of texts)

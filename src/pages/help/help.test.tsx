@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeHelp } from '../../model/help';
-import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { fakeServer } from '../../test/fakeServer';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { helpTabs } from './helpModel';
 
 /** A lazy screen's chunk loads first; on a busy machine that takes a while. */
@@ -72,19 +72,13 @@ describe('decodeHelp', () => {
   });
 });
 
-let server: FakeServer | undefined;
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
-afterEach(() => {
-  cleanup();
-  server?.close();
-  server = undefined;
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 describe('Help', () => {
   it('shows only the header and an empty hot list before the reply, then the tabs; a row opens its article', async () => {
     let answer: (v: unknown) => void = () => {};
-    server = fakeServer({
+    const server = fakeServer({
       'help/help': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
@@ -96,6 +90,8 @@ describe('Help', () => {
     expect(screen.getByText('你有什么问题吗?')).toBeTruthy();
     expect(screen.getByTestId('help-hot').children).toHaveLength(0);
     expect(screen.queryByTestId('help-tabs')).toBeNull();
+    // The reply is held until the request has arrived.
+    await vi.waitFor(() => expect(server.paths()).toContain('help/help'));
     await act(async () =>
       answer({
         code: 0,

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { openedRoutes, stubStack } from '../../test/stackStub';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { openedRoutes } from '../../test/stackStub';
 import { AppList } from './app_list';
 import { Moreapp } from './moreapp';
 
@@ -18,14 +19,10 @@ const APP = {
 let server: FakeServer;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  stubStack(['download']);
+  setUpApp();
   server = fakeServer({ 'home/app_list': { code: 0, data: [APP, 'not an app'] } });
 });
-afterEach(() => {
-  cleanup();
-  server.close();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const settle = () => act(async () => {});
 

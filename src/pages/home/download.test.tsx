@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The download page: the installer's progress on the bar, its outcomes, cancelling, going on in the
+// background, and the links it offers.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../config/navigator', () => ({ navigator: { pop: vi.fn() } }));
 vi.mock('../../tool/tool', async (orig) => {
   const real = await orig<typeof import('../../tool/tool')>();
   return { tool: { ...real.tool, launchUrls: vi.fn(async () => {}) } };
@@ -10,6 +11,8 @@ vi.mock('../../tool/tool', async (orig) => {
 import { navigator } from '../../config/navigator';
 import { type InstallOptions, installer } from '../../platform/installer';
 import { nth } from '../../test/nth';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { openedRoutes } from '../../test/stackStub';
 import { tool } from '../../tool/tool';
 import { Download } from './download';
 
@@ -25,10 +28,15 @@ beforeEach(() => {
   );
   installer.use(fake);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setUpApp();
 });
-afterEach(cleanup);
+afterEach(tearDownApp);
 
-const open = (appinfo: Record<string, unknown>) => render(<Download args={{ appinfo }} query={{}} />);
+/** The download page opened over the list, and drawn. */
+const open = (appinfo: Record<string, unknown>) => {
+  void navigator.pushByName('download', { appinfo });
+  return render(<Download args={{ appinfo }} query={{}} />);
+};
 
 describe('the download screen', () => {
   it('progress events of 50 of 200 show 25 % on the bar and "下载中..."', async () => {
@@ -75,14 +83,14 @@ describe('the download screen', () => {
     act(() => nth(calls, 0).options.onProgress?.({ downloaded: 10, total: 200 }));
     fireEvent.click(screen.getByText('取消下载'));
     expect(fake.cancel).toHaveBeenCalledOnce();
-    expect(navigator.pop).toHaveBeenCalledOnce();
+    expect(openedRoutes()).toEqual([]);
   });
 
   it('"后台下载" goes back and leaves the download running', async () => {
     open(APP);
     await act(async () => fireEvent.click(screen.getByText('点击下载')));
     fireEvent.click(screen.getByText('后台下载'));
-    expect(navigator.pop).toHaveBeenCalledOnce();
+    expect(openedRoutes()).toEqual([]);
     expect(fake.cancel).not.toHaveBeenCalled();
   });
 

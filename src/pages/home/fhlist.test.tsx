@@ -1,10 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The dividend list of the home tab: its countdowns on the one second clock, the rows' states and
+// buttons, the joined periods, and the pages they open.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { openedRoutes, stubStack } from '../../test/stackStub';
+import { account, dividend } from '../../test/fixtures';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { openedRoutes } from '../../test/stackStub';
 import { SecondClock } from '../base/countdown';
 import { Fhlist } from './fhlist';
 import { countdownText, FhlistModel, isRunning, rowAction } from './fhlistModel';
@@ -53,28 +57,13 @@ describe('running rules', () => {
   });
 });
 
-const record = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `短剧${id}`,
-  image: `https://pic.example/${id}.png`,
-  content: `第${id}期分红`,
-  name: 'A',
-  limit_num: 5,
-  num: 100,
-  num_part: 40,
-  state: 1,
-  desc: '每日分红',
-  amount: '10.00',
-  ...extra,
-});
+const record = dividend;
 
 let server: FakeServer;
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW * 1000 });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  stubStack(['buyfh', 'vip_pay', 'moreapp']);
+  setUpApp();
   server = fakeServer({
     'dividend/dividend': {
       code: 0,
@@ -90,12 +79,7 @@ beforeEach(() => {
     'home/notice': { code: 0, data: { title: '', desc: '' } },
   });
 });
-afterEach(() => {
-  cleanup();
-  server.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
 const tick = (ms = 1000) => act(async () => vi.advanceTimersByTimeAsync(ms));
@@ -222,7 +206,7 @@ describe('Fhlist', () => {
 describe('Home', () => {
   it("the figures and the fourth tile follow the account; the second tab asks for the user's list", async () => {
     const c = registry.find(Controller);
-    await c.getUserData({ data: { id: 100001, amount: 12500, total_amount: 0, round: 3, is_vip: 0 } });
+    await c.getUserData({ data: account({ amount: 12500, total_amount: 0, round: 3 }) });
     render(<Home />);
     await settle();
     expect(screen.getByTestId('home-amount').textContent).toBe('1.25万');
@@ -230,9 +214,7 @@ describe('Home', () => {
     expect(screen.getByTestId('home-tile-3').textContent).toBe('开通VIP');
     act(() => c.setUserAmount(500));
     expect(screen.getByTestId('home-amount').textContent).toBe('500个');
-    await act(() =>
-      c.getUserData({ data: { id: 100001, amount: 500, total_amount: 0, round: 3, is_vip: 1 } }),
-    );
+    await act(() => c.getUserData({ data: account({ amount: 500, total_amount: 0, round: 3, is_vip: 1 }) }));
     fireEvent.click(screen.getByTestId('home-tile-3'));
     expect(screen.getByTestId('home-tile-3').textContent).toBe('更多应用');
     expect(openedRoutes()).toEqual(['moreapp']);
@@ -248,7 +230,9 @@ describe('Home', () => {
 
 describe('Join', () => {
   it("shows the balance and rounds over the user's dividends only", async () => {
-    await registry.find(Controller).getUserData({ data: { id: 1, amount: 500, total_amount: 0, round: 2 } });
+    await registry
+      .find(Controller)
+      .getUserData({ data: account({ amount: 500, total_amount: 0, round: 2 }) });
     render(<Join args={{}} query={{}} />);
     await settle();
     expect(screen.getByText('我参与的分红')).toBeTruthy();

@@ -1,4 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The payment panels: the balance in yuan, the VIP countdown, the payment addresses allowed, the
+// dividend purchase and the VIP card purchase with their panels and replies.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { BonusModel } from '../../model/BonusModel';
@@ -6,7 +8,9 @@ import { launcher } from '../../platform/launcher';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { openedRoutes, stubStack } from '../../test/stackStub';
+import { account, dividend } from '../../test/fixtures';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { openedRoutes } from '../../test/stackStub';
 import { yuanText } from '../../tool/format';
 import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
@@ -47,17 +51,15 @@ describe('payment addresses', () => {
   });
 });
 
-const ACCOUNT = { id: 100001, amount: 150000, total_amount: 0, is_vip: 0 };
-const ORDER = BonusModel.fromJson({ id: 7, title: '霸道总裁', amount: '15.00', stop_time: null });
+const ACCOUNT = account({ amount: 150000, total_amount: 0, is_vip: 0 });
+const ORDER = BonusModel.fromJson(dividend(7, { title: '霸道总裁', amount: '15.00', stop_time: null }));
 
 let server: FakeServer;
 let showTip: MockInstance<typeof tool.showTip>;
 let toast: MockInstance<typeof overlay.toast>;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  stubStack(['buyfh', 'vip_pay']);
+  setUpApp();
   showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
   toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
   server = fakeServer({
@@ -67,12 +69,7 @@ beforeEach(async () => {
   });
   await registry.find(Controller).getUserData({ data: ACCOUNT });
 });
-afterEach(() => {
-  cleanup();
-  server.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const joinPanel = () =>
   new PayPanelModel((t, key, error) =>

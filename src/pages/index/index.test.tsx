@@ -1,26 +1,29 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The tab shell's view: its five tabs, the selection and the pictures that follow it, the short-drama
+// tab, and the chat tab's unread badge.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./shell', () => ({ openShell: vi.fn() }));
-vi.mock('../../service/advert', () => ({ advert: { loadTubePage: vi.fn() } }));
 vi.mock('../signin/signintask', () => ({ Signintask: () => <div data-testid="tab-signin" /> }));
 vi.mock('../home/home', () => ({ Home: () => <div data-testid="tab-home" /> }));
 
 import { ChatSession } from '../../model/chat';
 import { advert } from '../../service/advert';
 import { ChatController } from '../../service/ChatController';
-import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
+import { fakeServer } from '../../test/fakeServer';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { Index } from './index';
 import { openShell } from './shell';
 
 beforeEach(() => {
   vi.clearAllMocks();
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  registry.lazyPut(ChatController, () => new ChatController());
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  fakeServer();
+  setUpApp();
+  vi.spyOn(advert, 'loadTubePage').mockImplementation(() => {});
 });
-afterEach(cleanup);
+afterEach(tearDownApp);
 
 const selected = () =>
   screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');

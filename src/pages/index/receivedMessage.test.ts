@@ -1,3 +1,5 @@
+// The push dispatcher: each frame of the push stream and what it does to the stores, the dialogs,
+// the session and the app.
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -10,29 +12,24 @@ vi.mock('../../tool/overlay', async (orig) => ({
 
 import { app } from '../../platform/app';
 import { auth_service } from '../../service/auth_service';
-import { Controller } from '../../service/Controller';
-import { registry } from '../../service/registry';
-import { installServicePorts } from '../../service/toolPorts';
+import type { Controller } from '../../service/Controller';
 import { PageStream } from '../../service/websocket';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { dividend } from '../../test/fixtures';
 import { nth } from '../../test/nth';
-import { dialogs, overlay } from '../../tool/overlay';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
-import { installDialogPorts } from '../base/toolPorts';
 import { receivedMessage } from './receivedMessage';
 
 const USER = { id: 7, nickname: '林小雨', amount: 300, total_amount: 900 };
-const BONUS = { id: 4, title: '短剧A' };
+const BONUS = dividend(4, { title: '短剧A' });
 
 let c: Controller;
 let debug: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.clearAllMocks();
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  c = registry.find(Controller);
-  installServicePorts();
-  installDialogPorts();
+  c = setUpApp();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({
     'user/userinfo': { code: 0, data: USER },
@@ -43,10 +40,7 @@ beforeEach(() => {
   // The real tip dialog opens; the spy records what it was asked to show.
   vi.spyOn(tool, 'showTip');
 });
-afterEach(() => {
-  server.close();
-  for (const d of dialogs.entries) d.close();
-});
+afterEach(tearDownApp);
 
 let server: FakeServer;
 // Frames reach the dispatcher the way they do in the app: as texts written into the push stream.

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from '../../platform/clipboard';
-import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
-import { dialogs, overlay } from '../../tool/overlay';
+import { fakeServer } from '../../test/fakeServer';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { overlay } from '../../tool/overlay';
 import { DialogHost } from '../base/DialogHost';
 import { SAVE_TOASTS, showShare } from './share';
 import { openSocial } from './social';
@@ -11,7 +11,6 @@ import { openSocial } from './social';
 /** A lazy screen's chunk loads first; on a busy machine that takes a while. */
 const SLOW = { timeout: 10_000 };
 
-let server: FakeServer | undefined;
 let copied: string[];
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -28,13 +27,7 @@ beforeEach(() => {
     readText: async () => null,
   });
 });
-afterEach(() => {
-  for (const d of dialogs.entries) d.close();
-  cleanup();
-  server?.close();
-  server = undefined;
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const settle = () => act(async () => {});
 const toasts = () => toast.mock.calls.map((c: unknown[]) => c[0]);
@@ -71,7 +64,7 @@ describe('Invite and InvitationCode', () => {
     ['no inviter', {}, false],
     ['an inviter', { nickname: '林晓雨', wx: '1', total_amount: '5.20' }, true],
   ])('%s: the card and "我的邀请人" %s', async (_name, promoter, shown) => {
-    server = fakeServer({ 'team/my_promoter': { code: 0, data: promoter } });
+    fakeServer({ 'team/my_promoter': { code: 0, data: promoter } });
     setUpApp((c) => c.getUserData({ data: account }));
     renderRoute('invite');
     await screen.findByTestId('invite', {}, SLOW);
@@ -88,7 +81,7 @@ describe('Invite and InvitationCode', () => {
 
   it('"复制" copies exactly the code shown; the inviter action waits for the reply', async () => {
     let answer: (v: unknown) => void = () => {};
-    server = fakeServer({
+    const server = fakeServer({
       'team/my_promoter': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
@@ -98,6 +91,8 @@ describe('Invite and InvitationCode', () => {
     renderRoute('invitation_code');
     await screen.findByTestId('invitation-code', {}, SLOW);
     expect(screen.queryByTestId('code-inviter')).toBeNull();
+    // The reply is held until the request has arrived.
+    await vi.waitFor(() => expect(server.paths()).toContain('team/my_promoter'));
     await act(async () => answer({ code: 0, data: { nickname: '林晓雨' } }));
     await settle();
     expect(screen.getByTestId('code-inviter')).toBeTruthy();
@@ -122,7 +117,7 @@ describe('Share', () => {
 
   it('shows no code and offers neither button until the link arrives', async () => {
     let answer: (v: unknown) => void = () => {};
-    server = fakeServer({
+    const server = fakeServer({
       'user/share': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
@@ -133,6 +128,7 @@ describe('Share', () => {
     const save = screen.getByTestId('share-save') as HTMLButtonElement;
     const copy = screen.getByTestId('share-copy') as HTMLButtonElement;
     expect([save.disabled, copy.disabled]).toEqual([true, true]);
+    await vi.waitFor(() => expect(server.paths()).toContain('user/share'));
     await act(async () => answer({ code: 0, data: 'http://app.example/share/100002' }));
     await settle();
     expect(screen.queryAllByTestId(/^poster-qr-wait-/)).toHaveLength(0);
@@ -143,7 +139,7 @@ describe('Share', () => {
   });
 
   it('a refused link leaves the posters without a code and says why', async () => {
-    server = fakeServer({ 'user/share': { code: 100, msg: '分享暂不可用' } });
+    fakeServer({ 'user/share': { code: 100, msg: '分享暂不可用' } });
     await openSheet();
     await settle();
     expect(toasts()).toContain('分享暂不可用');
@@ -151,7 +147,7 @@ describe('Share', () => {
   });
 
   it('a poster that cannot be captured says "保存失败"', async () => {
-    server = fakeServer({ 'user/share': { code: 0, data: 'http://app.example/share/100002' } });
+    fakeServer({ 'user/share': { code: 0, data: 'http://app.example/share/100002' } });
     await openSheet();
     await settle();
     fireEvent.click(screen.getByTestId('share-save'));

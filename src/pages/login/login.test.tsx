@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { Activity } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WxAuthResponse } from '../../platform/wechat';
@@ -20,10 +20,10 @@ vi.mock('../../platform/wechat', () => ({
   },
 }));
 
-import { setUpApp } from '../../test/renderRoute';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { Login } from './login';
 
-afterEach(cleanup);
+afterEach(tearDownApp);
 
 describe('Login', () => {
   it('registers with WeChat once per page, and hears its answers only while it shows', async () => {

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// The login screen's flow: the agreement, the WeChat authorisation and its answers, the login reply
+// codes, the referrer, and the session and account it leaves.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WxAuthResponse } from '../../platform/wechat';
 
 const wx = vi.hoisted(() => ({
@@ -18,17 +20,11 @@ vi.mock('../../platform/wechat', () => ({
     },
   },
 }));
-vi.mock('../../tool/overlay', () => ({
-  overlay: { toast: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() },
-}));
-vi.mock('../../service/advert', () => ({ advert: { loadSplashAd: vi.fn() } }));
 
 import { advert } from '../../service/advert';
-import { installApiHooks } from '../../service/api/install';
-import { Controller } from '../../service/Controller';
-import { registry } from '../../service/registry';
-import { installServicePorts } from '../../service/toolPorts';
+import type { Controller } from '../../service/Controller';
 import { type FakeServer, fakeServer, type Route } from '../../test/fakeServer';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
 import { LoginFlow, readReferrer, WX_LOGIN_STATE } from './loginFlow';
 
@@ -56,12 +52,12 @@ beforeEach(() => {
   vi.clearAllMocks();
   wx.listeners = [];
   localStorage.clear();
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  c = registry.find(Controller);
-  installApiHooks();
-  installServicePorts();
+  c = setUpApp();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+  vi.spyOn(overlay, 'showLoading').mockImplementation(() => {});
+  vi.spyOn(overlay, 'dismiss').mockImplementation(() => {});
+  vi.spyOn(advert, 'loadSplashAd').mockImplementation(() => {});
   vi.stubGlobal(
     'fetch',
     vi.fn(async () => new Response('', { status: 200, headers: { 'content-type': 'text/plain' } })),
@@ -78,6 +74,7 @@ beforeEach(() => {
   flow = new LoginFlow();
   flow.open();
 });
+afterEach(tearDownApp);
 
 describe('the WeChat button', () => {
   it('without the agreement shows the toast and sends nothing', () => {

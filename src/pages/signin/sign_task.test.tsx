@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The task center: the task rules, the list and its header figures, the cool-down after a video,
+// the credit and its dialogs, and the sign-in tab reading the same store.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advert } from '../../service/advert';
-import { Controller } from '../../service/Controller';
-import { registry } from '../../service/registry';
-import { completedAmount, completedCount, markDone, TaskStore } from '../../service/TaskStore';
+import { completedAmount, completedCount, markDone } from '../../service/TaskStore';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { dialogs, overlay } from '../../tool/overlay';
 import { DialogHost } from '../base/DialogHost';
 import { SignTask, taskButton } from './sign_task';
@@ -52,19 +53,11 @@ let server: FakeServer;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  registry.lazyPut(TaskStore, () => new TaskStore());
+  setUpApp();
   server = fakeServer({ 'task/task_lst': { code: 0, data: THREE } });
 });
 
-afterEach(() => {
-  for (const d of dialogs.entries) d.close();
-  overlay.dismiss();
-  cleanup();
-  server.close();
-  vi.useRealTimers();
-});
+afterEach(tearDownApp);
 
 const tick = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
 const settle = () => act(async () => {});

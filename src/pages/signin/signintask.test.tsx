@@ -1,15 +1,18 @@
+// The sign-in tab: the task strip and its count, the offers and where each leads (a video, a task
+// wall), and the failed list's retry.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { type ChannelMap, channel } from '../../platform/channel';
 import { advert } from '../../service/advert';
-import { Controller } from '../../service/Controller';
-import { registry } from '../../service/registry';
-import { TaskStore } from '../../service/TaskStore';
+import type { Controller } from '../../service/Controller';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { account } from '../../test/fixtures';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
 import { Signintask } from './signintask';
 
+const ACCOUNT = account({ amount: 128600, total_amount: 0 });
 const TASKS = [
   { id: 1, num: 100, task_state: 1 },
   { id: 2, num: 200, task_state: 0 },
@@ -34,11 +37,8 @@ let loadRewardAd: MockInstance<typeof advert.loadRewardAd>;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(overlay, 'toast').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  registry.lazyPut(TaskStore, () => new TaskStore());
-  c = registry.find(Controller);
-  await c.getUserData({ data: { id: 100001, amount: 128600, total_amount: 0 } });
+  c = setUpApp();
+  await c.getUserData({ data: ACCOUNT });
   calls = [];
   channel.use({
     async invoke(channel, method, args) {
@@ -56,10 +56,7 @@ beforeEach(async () => {
   await act(async () => {});
 });
 
-afterEach(() => {
-  cleanup();
-  server.close();
-});
+afterEach(tearDownApp);
 
 const posted = () => server.paths();
 /** The success handler the last reward flow was given, called as the ad service would. */
@@ -150,9 +147,9 @@ describe('Signintask', () => {
 
   it('a task list that failed shows its retry strip and no count; "重试" brings both', async () => {
     cleanup();
-    registry.resetForTests();
-    registry.lazyPut(Controller, () => c);
-    registry.lazyPut(TaskStore, () => new TaskStore());
+    // A fresh start with the same account, whose task list does not arrive.
+    c = setUpApp();
+    await c.getUserData({ data: ACCOUNT });
     server.down();
     render(<Signintask />);
     await act(async () => {});

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeTeamStats, type RankEntry } from '../../model/team';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { page } from '../../test/fixtures';
+import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { belowPodium, emptyStats, formatStats, podium } from './teamModel';
 
 /** A lazy screen's chunk loads first; on a busy machine that takes a while. */
@@ -77,18 +78,13 @@ const member = (id: number) => ({
   team_performance: 300,
   create_time: '2026-12-01 10:00:00',
 });
-const page = (...ids: number[]) => ({ code: 0, data: { data: ids.map(member) } });
+const members = (...ids: number[]) => page(ids.map(member));
 
 let server: FakeServer | undefined;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  server?.close();
-  server = undefined;
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const settle = () => act(async () => {});
 function scrollToEnd(list: HTMLElement) {
@@ -106,9 +102,9 @@ describe('Team', () => {
         new Promise((r) => {
           answer = r as (v: unknown) => void;
         }),
-      'team/my_direct_push': page(1, 2),
-      'team/indirect_friend': page(3),
-      'team/three_generations': page(),
+      'team/my_direct_push': members(1, 2),
+      'team/indirect_friend': members(3),
+      'team/three_generations': members(),
     });
     setUpApp();
     renderRoute('team');
@@ -138,9 +134,9 @@ describe('Team', () => {
   it('scrolling the second tab to its end asks its page 2 and leaves the others alone', async () => {
     server = fakeServer({
       'team/statistics': { code: 100, msg: '失败' },
-      'team/my_direct_push': page(1),
-      'team/indirect_friend': page(2),
-      'team/three_generations': page(3),
+      'team/my_direct_push': members(1),
+      'team/indirect_friend': members(2),
+      'team/three_generations': members(3),
     });
     setUpApp();
     renderRoute('team');

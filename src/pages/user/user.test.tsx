@@ -1,42 +1,26 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The "我的" tab: the account it shows live, the VIP mark, the grid and menu entries and what they
+// open, the share sheet and the update check.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { installServicePorts } from '../../service/toolPorts';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { openedRoutes, stubStack } from '../../test/stackStub';
+import { account as fixture } from '../../test/fixtures';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { openedRoutes } from '../../test/stackStub';
 import { dialogs, overlay } from '../../tool/overlay';
 import { User } from './user';
 import { GRID, MENU, openEntry, UPDATE_PAUSE_MS } from './userModel';
 
-const ACCOUNT = {
-  id: 100001,
-  nickname: '林晓雨',
-  avatar: 'https://pics.example/a.webp',
-  level: 3,
-  is_vip: 1,
-  amount: 128600,
-  total_amount: 986500,
-  wx: '',
-  qq: '20231001',
-};
+const ACCOUNT = fixture({ is_vip: 1, amount: 128600, total_amount: 986500, qq: '20231001' });
 
 let server: FakeServer;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  installServicePorts();
   server = fakeServer({ 'home/check_update': { code: 0, data: null } });
-  stubStack([...GRID, ...MENU].map((e) => e.target).concat('setting', 'withdraw'));
+  setUpApp();
 });
-afterEach(() => {
-  cleanup();
-  overlay.dismiss();
-  server.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const account = (changes: Record<string, unknown> = {}) =>
   act(() => registry.find(Controller).getUserData({ data: { ...ACCOUNT, ...changes } }));

@@ -1,15 +1,17 @@
+// The wallet's screens: the amounts and fees they show, the withdrawal's binding dialog, the gift's
+// empty-field prompts and the VIP card, the live balances, and the record lists. What each form's
+// submit sends and shows on a success, a refusal and a lost reply is the table in src/test/forms.test.tsx.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { installServicePorts } from '../../service/toolPorts';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { openedRoutes, stubStack } from '../../test/stackStub';
+import { ACCOUNT, page } from '../../test/fixtures';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { openedRoutes } from '../../test/stackStub';
 import { yuanText } from '../../tool/format';
-import { dialogs, overlay } from '../../tool/overlay';
 import { tool } from '../../tool/tool';
-import { installDialogPorts } from '../base/toolPorts';
 import { Give } from './give';
 import { Complete, GiftRecord, Profitrecord, WithdrawRecord } from './records';
 import { RevenueCenter } from './revenue_center';
@@ -17,46 +19,20 @@ import * as tip from './tipWithButton';
 import { AlipayModel, GiveModel, getAmountNum, WithdrawModel, withdrawFeePercent } from './walletModels';
 import { Withdraw } from './withdraw';
 
-const ACCOUNT = {
-  id: 100001,
-  nickname: '林晓雨',
-  amount: 123456,
-  total_amount: 990000,
-  is_vip: 0,
-  vip_num: 2,
-  alipay_name: '林晓雨',
-  alipay_username: '13800001111',
-  total_withdrawal: '30000',
-};
-
 let server: FakeServer;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  installServicePorts();
-  installDialogPorts();
   server = fakeServer({
     'user/userinfo': { code: 0, data: ACCOUNT },
-    'amount/withdrawal': { code: 0, msg: '提现申请已提交' },
-    'user/set_alipay': { code: 0, msg: '绑定成功' },
-    'amount/transfer': { code: 0, msg: '赠与成功' },
     'amount/use_vip_card': { code: 0, msg: '使用成功' },
   });
-  stubStack(['withdraw', 'alipaybd', 'give', 'gift_record', 'withdraw_record']);
+  setUpApp();
   await setAccount(ACCOUNT);
 });
-afterEach(() => {
-  for (const d of dialogs.entries) d.close();
-  overlay.dismiss();
-  cleanup();
-  server.close();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownApp);
 
 const setAccount = (data: Record<string, unknown>) =>
   act(() => registry.find(Controller).getUserData({ data }));
-const page = <T,>(data: T[]) => ({ code: 0, data: { data } });
 const input = (id: string) => screen.getByTestId(id).querySelector('input') as HTMLInputElement;
 
 describe('amounts shown', () => {
@@ -91,32 +67,6 @@ describe('amounts shown', () => {
 });
 
 describe('Withdraw', () => {
-  it('sends the decimal 0.3 for the first cell and whole yuan for the others; success closes', async () => {
-    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
-    void navigator.push('withdraw');
-    const m = new WithdrawModel();
-    await m.goWithdrawMoney();
-    m.select(5);
-    await m.goWithdrawMoney();
-    expect(server.sent('amount/withdrawal')).toEqual([
-      { type: 2, amount: 0.3 },
-      { type: 2, amount: 600 },
-    ]);
-    expect(showTip).toHaveBeenCalledWith('提示', '提现申请已提交');
-    expect(openedRoutes()).toEqual([]);
-  });
-
-  it('a refusal shows the message in "提示" without a toast; the wallet stays', async () => {
-    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
-    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
-    server.route('amount/withdrawal', { code: 100, msg: '每日仅可提现一次' });
-    void navigator.push('withdraw');
-    await new WithdrawModel().goWithdrawMoney();
-    expect(showTip).toHaveBeenCalledWith('提示', '每日仅可提现一次');
-    expect(toast).not.toHaveBeenCalled();
-    expect(openedRoutes()).toEqual(['withdraw']);
-  });
-
   it.each([
     ['no name', { alipay_name: '' }],
     ['no account', { alipay_username: '' }],
@@ -127,13 +77,6 @@ describe('Withdraw', () => {
     expect(ask).toHaveBeenCalledWith('绑定支付宝说明', '请先绑定支付宝再进行提现', '去绑定');
     expect(server.paths()).not.toContain('amount/withdrawal');
     expect(openedRoutes()).toEqual(['alipaybd']);
-  });
-
-  it('two taps send one request', async () => {
-    vi.spyOn(tool, 'showTip').mockResolvedValue();
-    const m = new WithdrawModel();
-    await Promise.all([m.goWithdrawMoney(), m.goWithdrawMoney()]);
-    expect(server.sent('amount/withdrawal')).toHaveLength(1);
   });
 
   it('shows the balance live and the fee note by the VIP flag', async () => {
@@ -159,30 +102,6 @@ describe('Alipaybd', () => {
     m.setAccount('138000011112');
     expect(m.account).toBe('13800001111');
   });
-
-  it('a save sends both inputs as typed, reloads the account, says the message and closes', async () => {
-    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
-    server.route('user/userinfo', { code: 0, data: { ...ACCOUNT, alipay_name: '新名' } });
-    void navigator.push('alipaybd');
-    const m = new AlipayModel();
-    m.setName(' 新名 ');
-    m.setAccount('');
-    await m.setUserInfo();
-    expect(server.sent('user/set_alipay')).toEqual([{ alipay_name: ' 新名 ', alipay_username: '' }]);
-    expect(showTip).toHaveBeenCalledWith('处理结果', '绑定成功');
-    expect(openedRoutes()).toEqual([]);
-    await vi.waitFor(() => expect(registry.find(Controller).user.alipay_name).toBe('新名'));
-  });
-
-  it('a refusal shows its toast, reloads nothing and stays', async () => {
-    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
-    server.route('user/set_alipay', { code: 100, msg: '支付宝账号须为11位数字' });
-    void navigator.push('alipaybd');
-    await new AlipayModel().setUserInfo();
-    expect(toast).toHaveBeenCalledWith('支付宝账号须为11位数字');
-    expect(server.paths()).not.toContain('user/userinfo');
-    expect(openedRoutes()).toEqual(['alipaybd']);
-  });
 });
 
 describe('Give', () => {
@@ -199,37 +118,6 @@ describe('Give', () => {
     await m.give();
     expect(showTip).toHaveBeenCalledWith('提示', text);
     expect(server.paths()).not.toContain('amount/transfer');
-  });
-
-  it('sends the inputs as texts with coin_type 0 or 1; success says "赠与" and closes', async () => {
-    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
-    void navigator.push('give');
-    const m = new GiveModel();
-    m.setReceiver('100007');
-    m.setQuantity('20000');
-    await m.give();
-    void navigator.push('give');
-    m.setKind('cards');
-    m.setQuantity('1');
-    await m.give();
-    expect(server.sent('amount/transfer')).toEqual([
-      { user_id: '100007', amount: '20000', coin_type: 0 },
-      { user_id: '100007', amount: '1', coin_type: 1 },
-    ]);
-    expect(showTip).toHaveBeenCalledWith('赠与', '赠与成功');
-    expect(openedRoutes()).toEqual([]);
-  });
-
-  it('a refusal shows the message under "赠与" and the screen stays', async () => {
-    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
-    server.route('amount/transfer', { code: 100, msg: '金币余额不足' });
-    void navigator.push('give');
-    const m = new GiveModel();
-    m.setReceiver('100007');
-    m.setQuantity('99999999');
-    await m.give();
-    expect(showTip).toHaveBeenCalledWith('赠与', '金币余额不足');
-    expect(openedRoutes()).toEqual(['give']);
   });
 
   it('redeeming asks first; "确定使用" redeems one card and shows the reply, closing leaves', async () => {

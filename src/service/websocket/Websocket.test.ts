@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSockets } from '../../test/fakeSockets';
+import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
-import { Controller } from '../Controller';
-import { registry } from '../registry';
+import type { Controller } from '../Controller';
 import { setSocketFactory } from './socket';
 import { Websocket } from './Websocket';
 import { WebsocketGame } from './WebsocketGame';
 
 vi.mock('../../config/settings', () => ({
   settings: { socketHost: 'api.test', socketScheme: 'ws', chatSocketPort: 7272, gameSocketPort: 7373 },
-}));
-vi.mock('../../tool/overlay', () => ({
-  overlay: { showLoading: vi.fn(), dismiss: vi.fn(), toast: vi.fn() },
 }));
 
 const SEND_MSG = JSON.stringify({
@@ -29,16 +26,16 @@ let controller: Controller;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  controller = registry.find(Controller);
+  for (const m of ['showLoading', 'dismiss', 'toast'] as const)
+    vi.spyOn(overlay, m).mockImplementation(() => {});
+  controller = setUpApp();
   controller.setToken('t1');
   sockets = fakeSockets();
   setSocketFactory(sockets.factory);
 });
 afterEach(() => {
   setSocketFactory();
-  vi.useRealTimers();
+  tearDownApp();
 });
 
 describe('Websocket (chat/push front end)', () => {

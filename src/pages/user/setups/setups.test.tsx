@@ -1,102 +1,32 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+// The settings screens: the nickname editor's start, the "联系方式" row read live and the rows'
+// targets. What the nickname and contact forms send and show on a success, a refusal and a lost reply
+// is the table in src/test/forms.test.tsx.
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../config/navigator';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
-import { installServicePorts } from '../../../service/toolPorts';
-import { type FakeServer, fakeServer } from '../../../test/fakeServer';
-import { openedRoutes, stubStack } from '../../../test/stackStub';
-import { dialogs, overlay } from '../../../tool/overlay';
-import { tool } from '../../../tool/tool';
-import { installDialogPorts } from '../../base/toolPorts';
-import { BindPhoneModel } from './bind_phoneModel';
+import { fakeServer } from '../../../test/fakeServer';
+import { account } from '../../../test/fixtures';
+import { setUpApp, tearDownApp } from '../../../test/renderRoute';
+import { openedRoutes } from '../../../test/stackStub';
 import { NicknameModel } from './nicknameModel';
 import { contactValue, Setting } from './setting';
 
-const ACCOUNT = { id: 100003, nickname: '王思琪', amount: 8800, total_amount: 20000, wx: '', qq: '' };
+const ACCOUNT = account({ nickname: '王思琪', wx: '', qq: '' });
 
-let server: FakeServer;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  registry.resetForTests();
-  registry.lazyPut(Controller, () => new Controller());
-  installServicePorts();
-  installDialogPorts();
-  server = fakeServer({
-    'user/userinfo': { code: 0, data: { ...ACCOUNT, nickname: '新名字', wx: '1380', qq: '12345' } },
-    'user/set_nickname': { code: 200, msg: '修改成功' },
-    'user/set_userinfo': { code: 0, msg: '保存成功' },
-  });
-  stubStack(['bind_phone', 'card']);
-  await registry.find(Controller).getUserData({ data: ACCOUNT });
+  fakeServer();
+  await setUpApp().getUserData({ data: ACCOUNT });
 });
-afterEach(() => {
-  for (const d of dialogs.entries) d.close();
-  overlay.dismiss();
-  cleanup();
-  server.close();
-  vi.restoreAllMocks();
-});
-
-const user = () => registry.find(Controller).user;
+afterEach(tearDownApp);
 
 describe('NicknameModel', () => {
-  it('starts from the current name; a save shows the message and fetches the account', async () => {
-    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+  it('starts from the current name', () => {
     const m = new NicknameModel();
     m.open();
     expect(m.text).toBe('王思琪');
-    m.setText('新名字');
-    await m.submit();
-    expect(server.sent('user/set_nickname')).toEqual([{ nickname: '新名字' }]);
-    expect(showTip).toHaveBeenCalledWith('处理结果', '修改成功');
-    await vi.waitFor(() => expect(user().nickname).toBe('新名字'));
-  });
-
-  it('two taps while the save runs send one request', async () => {
-    vi.spyOn(tool, 'showTip').mockResolvedValue();
-    const m = new NicknameModel();
-    m.setText('新名字');
-    await Promise.all([m.submit(), m.submit()]);
-    expect(server.sent('user/set_nickname')).toHaveLength(1);
-  });
-
-  it('a refusal shows the server message as a toast and keeps the account', async () => {
-    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
-    server.route('user/set_nickname', { code: 100, msg: '请输入昵称' });
-    const m = new NicknameModel();
-    await m.submit();
-    expect(toast).toHaveBeenCalledWith('请输入昵称');
-    expect(server.paths()).not.toContain('user/userinfo');
-    expect(m.save.busy).toBe(false);
-  });
-});
-
-describe('BindPhoneModel', () => {
-  it('a save refreshes the account, says "保存成功" and closing that closes the page', async () => {
-    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
-    void navigator.push('bind_phone');
-    const m = new BindPhoneModel();
-    m.open();
-    m.setWx('1380');
-    m.setQq('12345');
-    await m.submit();
-    expect(server.sent('user/set_userinfo')).toEqual([{ wx: '1380', qq: '12345' }]);
-    expect(showTip).toHaveBeenCalledWith('处理结果!', '保存成功');
-    expect(openedRoutes()).toEqual([]);
-    await vi.waitFor(() => expect(user()).toMatchObject({ wx: '1380', qq: '12345' }));
-  });
-
-  it('a refusal shows "处理结果" with the server message, no toast, and the page stays', async () => {
-    const showTip = vi.spyOn(tool, 'showTip').mockResolvedValue();
-    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
-    server.route('user/set_userinfo', { code: 100, msg: 'QQ号只能是11位以内的数字' });
-    void navigator.push('bind_phone');
-    await new BindPhoneModel().submit();
-    expect(showTip).toHaveBeenCalledWith('处理结果', 'QQ号只能是11位以内的数字');
-    expect(toast).not.toHaveBeenCalled();
-    expect(openedRoutes()).toEqual(['bind_phone']);
-    expect(server.paths()).not.toContain('user/userinfo');
   });
 });
 
@@ -119,7 +49,6 @@ describe('Setting', () => {
   });
 
   it('rows open their targets, the privacy text through the content page', async () => {
-    stubStack(['card', 'content', 'bind_phone']);
     render(<Setting args={{}} query={{}} />);
     for (const id of ['setting-card', 'setting-content', 'setting-bind_phone'])
       act(() => screen.getByTestId(id).click());
