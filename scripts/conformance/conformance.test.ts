@@ -62,8 +62,8 @@ function settingsOf(t: UsedTestServer) {
   };
 }
 
-async function run(t: UsedTestServer, allowWrites = false): Promise<Report> {
-  const { token } = await t.session(USER, 3600);
+async function run(t: UsedTestServer, allowWrites = false, wxCode?: string): Promise<Report> {
+  const token = wxCode === undefined ? (await t.session(USER, 3600)).token : undefined;
   return runConformance({
     server: `${t.url}/api/`,
     env: settingsOf(t),
@@ -71,6 +71,7 @@ async function run(t: UsedTestServer, allowWrites = false): Promise<Report> {
     chatPort: t.socketPort,
     gamePort: t.gameSocketPort,
     token,
+    wxCode,
     allowWrites,
   });
 }
@@ -112,6 +113,21 @@ describe('conformance against our stand-in', () => {
       );
       expect(report.writes.join('\n')).toContain('user/renew_token');
     } else expect(report.writes).toEqual([]);
+  });
+
+  it('signs in with a WeChat code the operator gives', async () => {
+    // The code as the stand-in's WeChat authorisation hands one out for a demo identity.
+    const identities = (await (await fetch(`${ours.url}/wx/identities`)).json()) as { key: string }[];
+    const { code } = (await ours.plain('/wx/authorize', { identity: identities[0]?.key })).body as {
+      code: string;
+    };
+    const report = await run(ours, false, code);
+    const signIn = report.items.filter((i) => ['login/wx_login', 'user/userinfo'].includes(i.name));
+    expect(signIn.map((i) => [i.name, i.outcome])).toEqual([
+      ['login/wx_login', 'holds'],
+      ['user/userinfo', 'holds'],
+    ]);
+    expect(differing(report)).toEqual([]);
   });
 });
 
