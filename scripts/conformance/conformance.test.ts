@@ -136,7 +136,7 @@ describe('conformance against a server that differs', () => {
     const report = await run(theirs);
     expect(differing(report).sort()).toEqual(
       [
-        'chat/getChatSession: field "last_message_time": expected an integer',
+        'chat/getChatSession: [0]: field "last_message_time": expected an integer',
         'game frame: ping: missing: time',
         'help/help: reply code 1: the app reads 0, 200, 100, 101 or 210',
         'user/userinfo: missing: nickname',

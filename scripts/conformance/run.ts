@@ -93,19 +93,24 @@ function setUp(o: ConformanceOptions): HttpContext {
   return ctx;
 }
 
-/** The "data" list of a page object, its rows read by `row` (one refusal names its row). */
-function pageOf<T>(row: (raw: unknown) => T) {
+/** Each entry of a list read by `row`; a refusal names the entry ("[3]: field …"). */
+function listOf<T>(row: (raw: unknown) => T, at = '') {
   return (raw: unknown): T[] => {
-    const list = asObject(raw).data;
-    if (!Array.isArray(list)) throw new DecodeError('data', list, 'a list');
-    return list.map((r, i) => {
+    if (!Array.isArray(raw)) throw new DecodeError(at || '(list)', raw, 'a list');
+    return raw.map((r, i) => {
       try {
         return row(r);
       } catch (e) {
-        throw new Error(`data[${i}]: ${refusalText(e)}`);
+        throw new Error(`${at}[${i}]: ${refusalText(e)}`);
       }
     });
   };
+}
+
+/** The "data" list of a page object, its rows read by `row` (one refusal names its row). */
+function pageOf<T>(row: (raw: unknown) => T) {
+  const rows = listOf(row, 'data');
+  return (raw: unknown): T[] => rows(asObject(raw).data);
 }
 
 interface PagedList {
@@ -363,10 +368,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Report> {
     area: 'chat',
     path: 'chat/getChatSession',
     method: 'POST',
-    decode: (raw) => {
-      if (!Array.isArray(raw)) throw new DecodeError('(list)', raw, 'a list');
-      return raw.map((s) => ChatSession.fromJson(s, 'getChatSession'));
-    },
+    decode: listOf((s) => ChatSession.fromJson(s, 'getChatSession')),
     optionalKeys: ['[].to_id', '[].group_id', '[].unread_count'],
     screen: '消息 (会话列表)',
   });
@@ -388,10 +390,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Report> {
       path: 'chat/getMessages',
       method: 'POST',
       data: { session_id: session.sessionId, session_type: session.sessionType },
-      decode: (raw) => {
-        if (!Array.isArray(raw)) throw new DecodeError('(list)', raw, 'a list');
-        return raw.map((m) => Message.fromJson(m));
-      },
+      decode: listOf((m) => Message.fromJson(m)),
       // The message id and the sender's own id are our server's keys; the texts may be absent.
       optionalKeys: ['[].msg_id', '[].client_msg_id', '[].nickname', '[].avatar', '[].msg_type'],
       screen: '聊天 (历史消息)',
