@@ -172,9 +172,20 @@ export async function rewardId(
   return (await t.plain('/sdk/reward', { ticket: play.ticket })).body.trans_id as string;
 }
 
-export async function startTestServer(opts: BuildOptions = {}): Promise<TestServer> {
+/** What a test may ask of its server beside the build options. */
+export interface TestServerOptions extends BuildOptions {
+  /**
+   * Changes the built server before it starts (Fastify hooks on `server.app`, wrapped socket pushes):
+   * a test's way to make a server that answers differently from ours. Never a deployment setting.
+   */
+  alter?: (server: VeltraServer) => void;
+}
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const { config, keys } = testConfig();
-  const server = buildServer(config, opts);
+  const { alter, ...build } = opts;
+  const server = buildServer(config, build);
+  alter?.(server);
   const { url, socketPort, gameSocketPort } = await server.start();
 
   async function call(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<CallResult> {
@@ -302,7 +313,7 @@ export interface UsedTestServer extends TestServer {
  * One test server for the test file that calls it: started in `beforeAll`, stopped (with every socket
  * the kit opened) in `afterAll`. The answer can be used from the tests on.
  */
-export function useTestServer(opts: BuildOptions = {}): UsedTestServer {
+export function useTestServer(opts: TestServerOptions = {}): UsedTestServer {
   let started: TestServer | null = null;
   const sockets = new Set<TestSocket>();
   const ready = (): TestServer => {

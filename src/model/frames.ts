@@ -35,6 +35,11 @@ export interface FrameCodec<F extends { type: string }> {
   decode(text: string): F | undefined;
   /** Whether frames of `type` belong to this union. */
   handles(type: string): boolean;
+  /**
+   * The frame of a parsed object; undefined when its type is not of this union. Throws the reader's
+   * DecodeError on a key it refuses (for tools that name the key; the app uses `decode`).
+   */
+  read(map: Json): F | undefined;
 }
 
 // The frame text is never logged: an account record or a message in it may carry personal data.
@@ -46,9 +51,12 @@ function dropped(label: string, reason: string, text: string) {
 export function frameCodec<F extends { type: string }>(label: string, readers: Readers<F>): FrameCodec<F> {
   const table = readers as unknown as Record<string, Reader<F>>;
   const handles = (type: string) => Object.hasOwn(table, type);
+  const read = (map: Json) =>
+    typeof map.type === 'string' && handles(map.type) ? table[map.type]!(map) : undefined;
   return {
     label,
     handles,
+    read,
     decode(text) {
       let value: unknown;
       try {
@@ -62,9 +70,8 @@ export function frameCodec<F extends { type: string }>(label: string, readers: R
         return undefined;
       }
       const map = value as Json;
-      if (typeof map.type !== 'string' || !handles(map.type)) return undefined;
       try {
-        return table[map.type]!(map);
+        return read(map);
       } catch (e) {
         if (!(e instanceof DecodeError)) throw e;
         dropped(label, `"${map.type}": ${e.message.replace(/, got .*$/, '')}`, text);
