@@ -41,8 +41,8 @@ function differ(server: VeltraServer) {
     b.code = 1;
   });
   // The game clock's "ping" frames lose their "time".
-  const push = server.game.pushToUsers.bind(server.game);
-  server.game.pushToUsers = (users, frame, except) => {
+  const push = server.gameSocket.pushToUsers.bind(server.gameSocket);
+  server.gameSocket.pushToUsers = (users, frame, except) => {
     const f = frame as Record<string, unknown>;
     if (f.type !== 'ping') return push(users, frame, except);
     const { time: _time, ...rest } = f;

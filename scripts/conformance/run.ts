@@ -10,6 +10,7 @@ import { bonusCodec } from '../../src/model/BonusModel';
 import { ChatSession, Message } from '../../src/model/chat';
 import { decodeChatUser, decodeChatUsers } from '../../src/model/chatUsers';
 import { asObject, DecodeError } from '../../src/model/decode';
+import { gameRecordRow } from '../../src/model/gameRecords';
 import { decodeHelp } from '../../src/model/help';
 import { decodeBonusList, decodeVipOrder } from '../../src/model/payment';
 import {
@@ -21,7 +22,7 @@ import {
   decodeTaskList,
   decodeText,
 } from '../../src/model/replies';
-import { decodePromoter, decodeTeamStats, rankEntry, teamMember } from '../../src/model/team';
+import { decodePromoter, decodeTeamStats, rankRow, teamMemberRow } from '../../src/model/team';
 import { UserModel } from '../../src/model/UserModel';
 import { completedRow, decodeEstimates, giftRow, logRow, withdrawalRow } from '../../src/model/walletRecords';
 import { http } from '../../src/platform/http';
@@ -145,23 +146,23 @@ const PAGED: PagedList[] = [
   { area: 'records', path: 'record/amount_log', row: logRow.decode, screen: '收益明细 (收益记录)' },
   { area: 'records', path: 'dividend/dividend_record', row: completedRow.decode, screen: '已完成分红' },
   // The game records have no model decoder: the screen reads the row's keys itself.
-  { area: 'game', path: 'record/game_record', row: asObject, screen: '游戏记录' },
-  { area: 'team', path: 'team/my_direct_push', row: teamMember, screen: '我的团队 (直邀好友)' },
+  { area: 'game', path: 'record/game_record', row: gameRecordRow.decode, screen: '游戏记录' },
+  { area: 'team', path: 'team/my_direct_push', row: teamMemberRow.decode, screen: '我的团队 (直邀好友)' },
   {
     area: 'team',
     path: 'team/indirect_friend',
     data: { type: 1 },
-    row: teamMember,
+    row: teamMemberRow.decode,
     screen: '我的团队 (间接好友)',
   },
   {
     area: 'team',
     path: 'team/three_generations',
     data: { type: 2 },
-    row: teamMember,
+    row: teamMemberRow.decode,
     screen: '我的团队 (三代好友)',
   },
-  { area: 'team', path: 'team/direct_ranking', row: rankEntry, screen: '收益排行' },
+  { area: 'team', path: 'team/direct_ranking', row: rankRow.decode, screen: '收益排行' },
 ];
 
 /** What --allow-writes adds, for the warning before the run (the report lists what was sent). */
