@@ -122,6 +122,28 @@ describe('the shell opening', () => {
     ).toContain('又来了');
   });
 
+  it('a start while logged out (the shell shown again as the session ends) does nothing; the next login starts afresh', async () => {
+    openShell();
+    await vi.waitFor(() => expect(chat().status).toBe('ready'));
+    c.setToken('');
+    const asked = server.calls.length;
+    openShell();
+    expect(shellOpen()).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    // Nothing is asked with the dead session, and no socket is opened without a token.
+    expect(server.calls.length).toBe(asked);
+    expect(sockets.opened).toHaveLength(1);
+
+    c.setToken('t2');
+    openShell();
+    expect(shellOpen()).toBe(true);
+    expect(sockets.opened.map((s) => new URL(s.url).searchParams.get('token'))).toEqual(['t1', 't2']);
+    await vi.waitFor(() => expect(chat().status).toBe('ready'));
+    sockets.last.accept();
+    sockets.last.receive(JSON.stringify({ type: 'user_amount', amount: 20335 }));
+    expect(c.user.amount).toBe(20335);
+  });
+
   it('a socket that cannot open leaves the shell working', async () => {
     setSocketFactory(() => {
       throw new Error('refused');

@@ -2,8 +2,9 @@
 // is hidden (its effects paused) whenever a page is pushed over it, yet push frames must still be
 // handled then, and the notice must not come back each time the user returns. The chat socket's
 // frames reach the chat store from here for the same reason (a conversation on top must still see them).
-// The shell stays open until the session ends (the token is emptied), which also ends both
-// subscriptions.
+// The shell stays open until the session ends (the token is emptied), which ends both subscriptions,
+// the socket and the chat store's state; it opens only with a session, so the shell's layer shown
+// again as the session ends starts nothing, and the next login starts everything afresh.
 import { reaction } from 'mobx';
 import type { PushFrame } from '../../model/frames';
 import { advert } from '../../service/advert';
@@ -26,8 +27,8 @@ let open: OpenShell | null = null;
 
 /** The shell opened: start the chat/push socket, show the notice, listen to pushes, load the banner. */
 export function openShell(dispatch: (frame: PushFrame) => void = receivedMessage): void {
-  if (open) return;
   const c = registry.find(Controller);
+  if (open || c.token === '') return;
   const state: OpenShell = {
     socket: undefined,
     unsubscribe: undefined,
