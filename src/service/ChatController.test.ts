@@ -6,7 +6,7 @@ import { chatCodec } from '../model/frames';
 import { type FakeServer, fakeServer } from '../test/fakeServer';
 import { setUpApp } from '../test/renderRoute';
 import { ChatController, type ChatDeps, messageKey, NoSuchSessionError } from './ChatController';
-import { memoryOutbox } from './chat/outbox';
+import { memoryOutbox, type OutboxEntry } from './chat/outbox';
 
 const me = { id: 1, nickname: 'Me', avatar: 'me.png' };
 
@@ -759,6 +759,69 @@ describe('ChatController: frames of the chat socket', () => {
     // A session the list does not hold is left alone.
     c.onFrame(frame({ type: 'group_title', session_id: 99, title: 'x' }));
     expect(ids()).toEqual(before);
+  });
+});
+
+describe('ChatController: the end of a session', () => {
+  const other = (text: string, msgId?: number) => new Message({ type: 'text', userId: 2, text, msgId });
+
+  it("forgets the user's conversations, own messages and stored outbox, and what was on its way", async () => {
+    const box = memoryOutbox();
+    const t = transport(false);
+    c = store({ transport: t, outbox: box });
+    c.addSession(session(5));
+    histories.push(async () => [other('seen', 1)]);
+    await c.loadMessages(5);
+    c.send(5, 'left pending', 'text');
+    await Promise.resolve();
+    expect(box.saved).toHaveLength(1);
+    // A history load and a session fetch still on their way when the session ends.
+    let answer!: (list: Message[]) => void;
+    histories.push(() => new Promise((r) => (answer = r)));
+    const loading = c.loadMessages(5);
+    let release!: () => void;
+    const heldReply = new Promise<void>((r) => (release = r));
+    server.route('chat/getChatSessionId', async () => {
+      await heldReply;
+      return { code: 0, data: record(7) };
+    });
+    c.onFrame(sendMsg(7, '旧的'));
+    await vi.waitFor(() => expect(server.paths()).toContain('chat/getChatSessionId'));
+
+    c.reset();
+    answer([other('late', 2)]);
+    release();
+    await loading;
+    await settle();
+    await settle();
+    expect(c.getMessage(5)).toBeUndefined();
+    expect(c.getMessage(7)).toBeUndefined();
+    expect(c.sessions).toEqual([]);
+    expect(box.saved).toEqual([]);
+    // The next user's first connection sends nothing of the last one's.
+    t.isOpen = true;
+    c.onFrame({ type: 'connect' });
+    expect(t.sent).toEqual([]);
+  });
+
+  it('drops an outbox read still on its way when the session ends', async () => {
+    let read!: (entries: OutboxEntry[]) => void;
+    const entry: OutboxEntry = {
+      ownerId: me.id,
+      sessionId: 5,
+      clientMsgId: 'k1',
+      frame: '{}',
+      type: 'text',
+      text: 'from before',
+      createTime: 1,
+    };
+    const box = { load: () => new Promise<OutboxEntry[]>((r) => (read = r)), save: async () => {} };
+    c = store({ outbox: box });
+    const restoring = c.restoreOutbox();
+    c.reset();
+    read([entry]);
+    await restoring;
+    expect(c.getMessage(5)).toBeUndefined();
   });
 });
 

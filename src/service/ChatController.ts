@@ -93,8 +93,10 @@ export class ChatController {
   private serverSendsIds = false;
   /** Own messages not yet confirmed, by client id, in the order they were sent. */
   private outgoing = new Map<string, OutboxEntry>();
-  /** Whether the outbox of an earlier run was read (once per run). */
+  /** Whether the outbox of an earlier run was read (once per session). */
   private restored = false;
+  /** Moves on with each session's end: a reply asked for in an earlier session is dropped. */
+  private run = 0;
   private readonly transport: ChatTransport;
   private readonly outbox: OutboxStore;
   private readonly me: () => ChatSender;
@@ -114,6 +116,7 @@ export class ChatController {
       | 'serverSendsIds'
       | 'outgoing'
       | 'restored'
+      | 'run'
       | 'transport'
       | 'outbox'
       | 'me'
@@ -130,6 +133,7 @@ export class ChatController {
         serverSendsIds: false,
         outgoing: false,
         restored: false,
+        run: false,
         transport: false,
         outbox: false,
         me: false,
@@ -304,15 +308,26 @@ export class ChatController {
   }
 
   /**
-   * The session ended (logout): the list goes with it, and a load still on its way is dropped, so the
-   * next user never sees the previous one's conversations.
+   * The session ended (logout): the list, every conversation and the own messages still open go with
+   * it, the stored outbox is emptied, and whatever was on its way (a list or history load, a session
+   * fetch, an outbox read) is dropped when it comes, so the next user, on this device, never sees nor
+   * sends anything of the previous one's.
    */
   reset(): void {
+    this.run++;
     this.loadSeq++;
     this.connections = 0;
     this.waiting.clear();
     this.clearSessions();
     this.status = 'idle';
+    this.refreshing = false;
+    this.messages.clear();
+    this.loads.clear();
+    this.arrived.clear();
+    this.serverSendsIds = false;
+    this.restored = false;
+    this.outgoing.clear();
+    void this.saveOutbox();
   }
 
   // ---------------------------------------------------------------- the chat socket's frames
@@ -367,12 +382,16 @@ export class ChatController {
   }
 
   private async fetchSession(sessionId: number) {
+    const run = this.run;
     const res = await chatApi.session(sessionId);
+    if (run !== this.run) return;
     this.sessionArrived(sessionId, res.code === 0 || res.code === 200 ? res.data : undefined);
   }
 
   private sessionArrived(sessionId: number, session: ChatSession | undefined) {
-    const frames = this.waiting.get(sessionId) ?? [];
+    const frames = this.waiting.get(sessionId);
+    // Not waited for any more: the session ended meanwhile.
+    if (!frames) return;
     this.waiting.delete(sessionId);
     // Without the session the frames are lost; it shows up with the next load.
     if (!session) return;
@@ -467,11 +486,12 @@ export class ChatController {
    */
   async loadMessages(sessionId: number): Promise<void> {
     const seq = (this.loads.get(sessionId) ?? 0) + 1;
+    const run = this.run;
     this.loads.set(sessionId, seq);
     this.arrived.set(sessionId, new Set());
     this.setConversation(sessionId, live.status(this.conversation(sessionId), 'loading'));
     const reply = await this.history(sessionId, this.session(sessionId)?.sessionType ?? '');
-    if (this.loads.get(sessionId) !== seq) return;
+    if (run !== this.run || this.loads.get(sessionId) !== seq) return;
     this.historyArrived(sessionId, reply);
   }
 
@@ -544,7 +564,9 @@ export class ChatController {
     if (this.restored) return;
     this.restored = true;
     const ownerId = this.me().id;
+    const run = this.run;
     const entries = await this.outbox.load();
+    if (run !== this.run) return;
     runInAction(() => {
       for (const e of entries) {
         if (this.outgoing.has(e.clientMsgId)) continue;
