@@ -724,7 +724,7 @@ describe('ChatController: frames of the chat socket', () => {
     expect(c.getMessage(1)?.map((m) => m.text)).toEqual(['新消息']);
   });
 
-  it('an unknown session is fetched once, and every frame that came meanwhile is applied after it', async () => {
+  it("an unknown session is fetched once, every frame that came meanwhile is applied after it, and its unread count is the server's", async () => {
     let release!: () => void;
     const heldReply = new Promise<void>((r) => {
       release = r;
@@ -738,8 +738,9 @@ describe('ChatController: frames of the chat socket', () => {
     release();
     await vi.waitFor(() => expect(c.isSessionBySessionId(7)).toBe(true));
     expect(server.sent('chat/getChatSessionId')).toEqual([{ session_id: 7 }]);
+    // The server stores a message before it relays it: its count of 3 holds both frames already.
     const s = c.getSessionBySessionId(7);
-    expect([s.unreadCount, s.lastMessage]).toEqual([5, '二']);
+    expect([s.unreadCount, s.lastMessage, s.lastMessageTime]).toEqual([3, '二', 1_766_000_100]);
     expect(c.getMessage(7)?.map((m) => m.text)).toEqual(['一', '二']);
   });
 

@@ -191,15 +191,16 @@ export class ChatController {
   }
 
   /**
-   * A new last message: the session is inserted again and, unless the message is the user's own
-   * (sent here or from another device), counts one more unread message.
+   * A new last message: the session is inserted again and, unless the message is `counted` (the
+   * user's own, sent here or from another device, or one the server's count holds already), counts
+   * one more unread message.
    */
-  updateSessionBySessionId(sessionId: number, content: string, time: number, own = false): void {
+  updateSessionBySessionId(sessionId: number, content: string, time: number, counted = false): void {
     const s = this.getSessionBySessionId(sessionId);
     this.removeSessionBySessionId(sessionId);
     s.lastMessage = content;
     s.lastMessageTime = time;
-    if (!own) s.unreadCount += 1;
+    if (!counted) s.unreadCount += 1;
     this.addSession(s);
   }
 
@@ -396,8 +397,12 @@ export class ChatController {
     // Without the session the frames are lost; it shows up with the next load.
     if (!session) return;
     this.putSession(session);
-    const me = this.me().id;
-    for (const f of frames) this.receive(f, me);
+    // The server stores a message before it relays it, so the fetched unread count holds these
+    // frames already: they become the last message without being counted again.
+    for (const f of frames) {
+      if (this.addMessage(f.sessionId, f.message))
+        this.updateSessionBySessionId(f.sessionId, f.content, f.createTime, true);
+    }
   }
 
   /**
