@@ -73,19 +73,19 @@ const fill = (...list: number[]) => {
 };
 
 describe('ChatController: order of the session list', () => {
-  it('inserts at the top while at most 3 sessions are listed, then third', () => {
-    // A, B, C, D, E, F inserted in that order give D, C, F, E, B, A.
+  it('lists the newest first: each session added goes to the top, however long the list', () => {
     fill(1, 2, 3, 4, 5, 6);
-    expect(ids()).toEqual([4, 3, 6, 5, 2, 1]);
+    expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
   });
 
   it.each([
     // sessions added in this order, the one that gets a message, the list after
     [[1, 2, 3, 4], 1, [1, 4, 3, 2]],
     [[1, 2, 3, 4], 4, [4, 3, 2, 1]],
-    [[1, 2, 3, 4, 5], 1, [4, 3, 1, 5, 2]],
-    [[1, 2, 3, 4, 5], 4, [3, 5, 4, 2, 1]],
-  ])('a new message in the list built from %j moves session %i: %j', (built, updated, after) => {
+    [[1, 2, 3, 4, 5], 1, [1, 5, 4, 3, 2]],
+    [[1, 2, 3, 4, 5], 3, [3, 5, 4, 2, 1]],
+    [[1, 2, 3, 4, 5, 6, 7], 2, [2, 7, 6, 5, 4, 3, 1]],
+  ])('a new message in the list built from %j moves session %i to the top: %j', (built, updated, after) => {
     fill(...built);
     c.updateSessionBySessionId(updated, 'hi', 99);
     expect(ids()).toEqual(after);
@@ -639,15 +639,15 @@ const sendMsg = (sessionId: number, content: string, from = 100002) =>
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ChatController: loading the sessions', () => {
-  it('replaces the list in reply order with the insertion rule; a later failure keeps it', async () => {
-    server.route('chat/getChatSession', { code: 0, data: [1, 2, 3, 4, 5, 6].map((i) => record(i)) });
+  it('replaces the list in reply order (the server answers newest first); a later failure keeps it', async () => {
+    server.route('chat/getChatSession', { code: 0, data: [6, 5, 4, 3, 2, 1, 5].map((i) => record(i)) });
     await c.loadSessions();
-    // A, B, C, D, E, F inserted give D, C, F, E, B, A.
-    expect(ids()).toEqual([4, 3, 6, 5, 2, 1]);
+    // A session the reply names twice is listed once, at its first place.
+    expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
     expect(c.status).toBe('ready');
     server.down();
     await c.loadSessions();
-    expect(ids()).toEqual([4, 3, 6, 5, 2, 1]);
+    expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
     expect(c.status).toBe('failed');
   });
 
@@ -666,7 +666,7 @@ describe('ChatController: loading the sessions', () => {
     expect(c.refreshing).toBe(true);
     await refreshing;
     expect(c.refreshing).toBe(false);
-    expect(ids()).toEqual([2, 1]);
+    expect(ids()).toEqual([1, 2]);
     const late = c.loadSessions();
     c.reset();
     expect(ids()).toEqual([]);

@@ -65,7 +65,8 @@ export class NoSuchSessionError extends Error {
 
 export class ChatController {
   /**
-   * Position 0 is the top of the chat list. The list is observable, its sessions are not: a field
+   * Position 0 is the top of the chat list, the session of the newest activity; a new message moves
+   * its session to the top. The list is observable, its sessions are not: a field
    * changed inside a listed session notifies nobody until the session is stored back.
    */
   sessions: ChatSession[] = [];
@@ -151,10 +152,9 @@ export class ChatController {
     return sum >= 100 ? '99+' : String(sum);
   }
 
-  /** Inserts at the top while the list holds at most 3 sessions, otherwise third (position 2). */
+  /** Inserts at the top: the list is in order of last activity, newest first. */
   addSession(session: ChatSession): void {
-    if (this.sessions.length <= 3) this.sessions.unshift(session);
-    else this.sessions.splice(2, 0, session);
+    this.sessions.unshift(session);
   }
 
   getSessions(index: number): ChatSession {
@@ -232,10 +232,19 @@ export class ChatController {
     return sum;
   }
 
-  /** The list as loaded: emptied, then each session inserted in reply order, in one change. */
+  /**
+   * The list as loaded, in one change and in reply order (the server answers newest first); a session
+   * the reply names twice is listed once, at its first place.
+   */
   replaceSessions(sessions: readonly ChatSession[]): void {
-    this.clearSessions();
-    for (const s of sessions) this.putSession(s);
+    const seen = new Set<number>();
+    const list: ChatSession[] = [];
+    for (const s of sessions) {
+      if (seen.has(s.sessionId)) continue;
+      seen.add(s.sessionId);
+      list.push(s);
+    }
+    this.sessions.splice(0, this.sessions.length, ...list);
   }
 
   /** Adds a session; a listed one of the same id gives way to it, so a session is never listed twice. */
