@@ -5,14 +5,14 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import '../../src/styles.css';
 import { ChatSession } from '../../src/model/chat';
+import { decodeHistory } from '../../src/model/chatUsers';
 import { VirtualListView } from '../../src/pages/base/ui/VirtualListView';
 import { ChatPage } from '../../src/pages/chat/chat';
-import { ChatPageModel, decodeHistory } from '../../src/pages/chat/chatModel';
+import { ChatPageModel } from '../../src/pages/chat/chatModel';
 import { MySpecialTextSpanBuilder } from '../../src/pages/chat/markup/parse';
 import { ChatController, type ChatTransport } from '../../src/service/ChatController';
 import { Controller } from '../../src/service/Controller';
-import { memoryOutbox } from '../../src/service/chatOutbox';
-import { conversationSide } from '../../src/service/conversationSide';
+import { memoryOutbox } from '../../src/service/chat/outbox';
 import { registry } from '../../src/service/registry';
 
 const TEXTS = [
@@ -44,7 +44,6 @@ export function history(n: number): unknown[] {
 const closed: ChatTransport = {
   isOpen: false,
   sendMessage: () => {},
-  watch: () => undefined,
 };
 
 let root: Root | undefined;
@@ -56,19 +55,22 @@ async function open(n: number): Promise<number> {
   registry.resetForTests();
   const controller = new Controller();
   registry.lazyPut(Controller, () => controller);
-  const chat = new ChatController();
-  const side = conversationSide(chat, { transport: closed, outbox: memoryOutbox() });
+  const raw = JSON.stringify(history(n));
+  const chat = new ChatController({
+    transport: closed,
+    outbox: memoryOutbox(),
+    history: async () => decodeHistory(JSON.parse(raw)),
+  });
   chat.addSession(
     new ChatSession({ sessionId: 5, title: '陈子昂', sessionType: 'single', formId: 1, toId: 2 }),
   );
-  const raw = JSON.stringify(history(n));
   await frame();
   const t0 = performance.now();
   const model = new ChatPageModel(5, { chat, controller });
   const el = document.getElementById('root')!;
   root = createRoot(el);
   flushSync(() => root!.render(<ChatPage model={model} />));
-  await side.loadMessages(5, async () => decodeHistory(JSON.parse(raw)));
+  await chat.loadMessages(5);
   // Drawn: the newest message's bubble is on the page, then the frame that shows it.
   const last = n % 25 === 0 ? 'https://pics.invalid/p.jpg' : TEXTS[(n - 1) % TEXTS.length];
   while (!lastShown(el, n, last)) await frame();

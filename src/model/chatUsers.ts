@@ -1,6 +1,6 @@
 // The user records of the chat's group pages (a member of "chat/get_group_member", a found user of
-// "chat/user_search") and the session lists as the list reads them.
-import { ChatSession } from './chat';
+// "chat/user_search"), the session lists as the list reads them, and a conversation's history.
+import { ChatSession, Message } from './chat';
 import { asObject, DecodeError, optText, reqInt } from './decode';
 
 /** A user as the group pages list them. An absent nickname or picture is the empty text. */
@@ -45,4 +45,20 @@ export function decodeSessionList(value: unknown): SessionList {
     }
   }
   return { sessions, broken: false };
+}
+
+/** A conversation's history as far as it reads: records after a bad one are left out (logged). */
+export function decodeHistory(raw: unknown): Message[] {
+  if (!Array.isArray(raw)) throw new DecodeError('(list)', raw, 'a list');
+  const out: Message[] = [];
+  for (const item of raw) {
+    try {
+      out.push(Message.fromJson(item));
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      console.debug(`chat: history read up to a bad record (${out.length} of ${raw.length})`);
+      break;
+    }
+  }
+  return out;
 }

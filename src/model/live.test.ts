@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type ConversationStatus, type LiveList, live } from './live';
+import { type LiveList, live } from './live';
 
 const states = (l: LiveList<string, string>) => l.items.map((i) => `${i.key}:${i.value}:${i.state}`);
 
@@ -19,10 +19,10 @@ describe('live lists', () => {
   });
 
   it('a reload replaces the settled items and keeps those still open, once each', () => {
-    let l = live.loaded(live.idle<string, ConversationStatus>(), [{ key: 'a', value: '1' }], 'ready');
+    let l = live.loaded(live.idle<string>(), [{ key: 'a', value: '1' }], 'ready');
     l = live.pending(l, 'p', 'mine');
     l = live.pending(l, 'q', 'also');
-    l = live.status(l, 'reconnecting');
+    l = live.status(l, 'loading');
     // The server now knows "q": it arrives settled, not twice.
     l = live.loaded(
       l,

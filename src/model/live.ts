@@ -5,8 +5,6 @@
 
 /** Where the list as a whole stands. */
 export type LiveStatus = 'idle' | 'loading' | 'ready' | 'failed';
-/** A conversation also knows that its socket is coming back. */
-export type ConversationStatus = LiveStatus | 'reconnecting';
 
 /** An item confirmed by the server, one sent and not yet confirmed, or one whose sending failed. */
 export type LiveItem<T> =

@@ -1,17 +1,68 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../config/navigator';
 import { ChatSession, chatFrames, Message } from '../model/chat';
-import type { ChatFrame } from '../model/frames';
-import { ChatController, messageKey, NoSuchSessionError } from './ChatController';
-import { memoryOutbox } from './chatOutbox';
-import { outboxMessage, prepareOwnMessage } from './chatSocket';
-import { type ConversationSide, conversationSide } from './conversationSide';
+import { chatCodec } from '../model/frames';
+import { type FakeServer, fakeServer } from '../test/fakeServer';
+import { setUpApp } from '../test/renderRoute';
+import { ChatController, type ChatDeps, messageKey, NoSuchSessionError } from './ChatController';
+import { memoryOutbox, type OutboxEntry } from './chat/outbox';
+
+const me = { id: 1, nickname: 'Me', avatar: 'me.png' };
+
+/** The chat socket as the store sees it: open or not, and the frames written to it. */
+function transport(open = true) {
+  const t = {
+    isOpen: open,
+    sent: [] as string[],
+    sendMessage(text: string) {
+      t.sent.push(text);
+    },
+  };
+  return t;
+}
+
+/** The history replies the store gets, in the order it asks (an empty history when none is left). */
+let histories: (() => Promise<readonly Message[] | undefined>)[];
+/** A store as the app makes it, over a socket and an outbox of the test's own. */
+const store = (deps: ChatDeps = {}) =>
+  new ChatController({
+    transport: transport(),
+    outbox: memoryOutbox(),
+    me: () => me,
+    history: () => (histories.shift() ?? (async () => []))(),
+    ...deps,
+  });
+
+/** A session record as the server sends it. */
+const record = (id: number, extra: Record<string, unknown> = {}) => ({
+  session_id: id,
+  title: `会话${id}`,
+  avatar: `https://pic.example/${id}.png`,
+  session_type: 'single',
+  form_id: 100001,
+  to_id: 100000 + id,
+  group_id: null,
+  last_message: '你好',
+  last_message_time: 1_766_000_000,
+  unread_count: 1,
+  user_id: 100001,
+  create_time: 1_766_000_000,
+  ...extra,
+});
 
 let c: ChatController;
-let side: ConversationSide;
+let server: FakeServer;
 beforeEach(() => {
-  c = new ChatController();
-  side = conversationSide(c);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setUpApp();
+  histories = [];
+  c = store();
+  server = fakeServer({ 'chat/getChatSession': { code: 0, data: [record(1), record(2)] } });
+});
+afterEach(() => {
+  server.close();
+  navigator.resetForTests();
 });
 
 const session = (sessionId: number, fields: Partial<ChatSession> = {}) =>
@@ -22,19 +73,19 @@ const fill = (...list: number[]) => {
 };
 
 describe('ChatController: order of the session list', () => {
-  it('inserts at the top while at most 3 sessions are listed, then third', () => {
-    // A, B, C, D, E, F inserted in that order give D, C, F, E, B, A.
+  it('lists the newest first: each session added goes to the top, however long the list', () => {
     fill(1, 2, 3, 4, 5, 6);
-    expect(ids()).toEqual([4, 3, 6, 5, 2, 1]);
+    expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
   });
 
   it.each([
     // sessions added in this order, the one that gets a message, the list after
     [[1, 2, 3, 4], 1, [1, 4, 3, 2]],
     [[1, 2, 3, 4], 4, [4, 3, 2, 1]],
-    [[1, 2, 3, 4, 5], 1, [4, 3, 1, 5, 2]],
-    [[1, 2, 3, 4, 5], 4, [3, 5, 4, 2, 1]],
-  ])('a new message in the list built from %j moves session %i: %j', (built, updated, after) => {
+    [[1, 2, 3, 4, 5], 1, [1, 5, 4, 3, 2]],
+    [[1, 2, 3, 4, 5], 3, [3, 5, 4, 2, 1]],
+    [[1, 2, 3, 4, 5, 6, 7], 2, [2, 7, 6, 5, 4, 3, 1]],
+  ])('a new message in the list built from %j moves session %i to the top: %j', (built, updated, after) => {
     fill(...built);
     c.updateSessionBySessionId(updated, 'hi', 99);
     expect(ids()).toEqual(after);
@@ -331,50 +382,40 @@ describe('chat frames', () => {
 });
 
 describe('ChatController: a conversation live', () => {
-  const me = { id: 1, nickname: 'Me', avatar: 'me.png' };
   const other = (text: string, msgId?: number) => new Message({ type: 'text', userId: 2, text, msgId });
 
-  /** The chat socket as the store sees it: open or not, the frames written, the connect notices. */
-  function transport(open = true) {
-    const t = {
-      isOpen: open,
-      sent: [] as string[],
-      onFrame: undefined as ((frame: ChatFrame) => void) | undefined,
-      sendMessage(text: string) {
-        t.sent.push(text);
-      },
-      watch(cb: (frame: ChatFrame) => void) {
-        t.onFrame = cb;
-        return { stop: () => {}, alive: () => true };
-      },
-      /** The socket comes back: open, and its connect notice. */
-      reconnect() {
-        t.isOpen = true;
-        t.onFrame?.({ type: 'connect' });
-      },
-      /** The server's answer to the n-th frame sent. */
-      ack(n: number, msgId: number) {
-        const f = JSON.parse(t.sent[n]!);
-        t.onFrame?.({
-          type: 'msg_ack',
-          sessionId: f.session_id,
-          clientMsgId: f.client_msg_id,
-          msgId,
-          createTime: 5,
-        });
-      },
-    };
-    return t;
+  /** A store over socket `t`, session 5 listed. */
+  function over(t: ReturnType<typeof transport>, deps: ChatDeps = {}) {
+    c = store({ transport: t, ...deps });
+    c.addSession(session(5));
+    return c;
   }
+  /** The socket comes back: open, and its connect notice. */
+  const reconnect = (t: ReturnType<typeof transport>) => {
+    t.isOpen = true;
+    c.onFrame({ type: 'connect' });
+  };
+  /** The server's answer to the n-th frame sent. */
+  const ack = (t: ReturnType<typeof transport>, n: number, msgId: number) => {
+    const f = JSON.parse(t.sent[n]!);
+    c.onFrame({
+      type: 'msg_ack',
+      sessionId: f.session_id,
+      clientMsgId: f.client_msg_id,
+      msgId,
+      createTime: 5,
+    });
+  };
 
   const texts = (id: number) => c.conversation(id).items.map((i) => `${i.value.text}:${i.state}`);
-  /** A held reply: `answer` resolves the load. */
+  /** A held history reply, the next one the store gets: `answer` resolves the load. */
   function held() {
     let answer!: (list: Message[] | undefined) => void;
     const reply = new Promise<Message[] | undefined>((r) => {
       answer = r;
     });
-    return { fetch: () => reply, answer };
+    histories.push(() => reply);
+    return { answer };
   }
   /** The frame our server relays back for an own message: its client id and a message id. */
   const echo = (sent: string, msgId: number) => {
@@ -404,17 +445,13 @@ describe('ChatController: a conversation live', () => {
     },
     {
       name: 'an own message the reply holds shows once, confirmed',
-      during: () => {
-        const m = side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
-        return m.clientMsgId;
-      },
+      during: () => c.send(5, 'mine', 'text'),
       reply: 'echo',
       after: ['a:settled', 'mine:settled'],
     },
     {
       name: 'an own message the reply lacks stays after it, sending',
-      during: () =>
-        side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me })),
+      during: () => c.send(5, 'mine', 'text'),
       reply: [other('a', 1)],
       after: ['a:settled', 'mine:pending'],
     },
@@ -426,13 +463,11 @@ describe('ChatController: a conversation live', () => {
     },
   ])('history race: $name', async ({ during, reply, after }) => {
     const t = transport();
-    c = new ChatController();
-    side = conversationSide(c, { transport: t });
-    c.addSession(session(5));
+    over(t);
     c.addMessage(5, other('stale from an earlier open', 100));
     c.addMessage(5, other('seen', 101)); // the server has ids: own messages wait for confirmation
     const h = held();
-    const loading = side.loadMessages(5, h.fetch);
+    const loading = c.loadMessages(5);
     expect(c.conversation(5).status).toBe('loading');
     during();
     const list = typeof reply === 'string' ? [other('a', 1), echo(t.sent[0]!, 3)] : reply;
@@ -442,11 +477,24 @@ describe('ChatController: a conversation live', () => {
     expect(c.conversation(5).status).toBe('ready');
   });
 
+  it('asks for the history of the listed session by its id and type', async () => {
+    const asked: [number, string][] = [];
+    c = store({
+      history: async (id, type) => {
+        asked.push([id, type]);
+        return [];
+      },
+    });
+    c.addSession(session(9, { sessionType: 'group' }));
+    await c.loadMessages(9);
+    expect(asked).toEqual([[9, 'group']]);
+  });
+
   it('drops the reply of a load that a later load overtook', async () => {
     const first = held();
     const second = held();
-    const a = side.loadMessages(5, first.fetch);
-    const b = side.loadMessages(5, second.fetch);
+    const a = c.loadMessages(5);
+    const b = c.loadMessages(5);
     second.answer([other('new', 2)]);
     await b;
     first.answer([other('old', 1)]);
@@ -456,8 +504,10 @@ describe('ChatController: a conversation live', () => {
 
   it('marks a failed load and keeps what it had', async () => {
     c.addMessage(5, other('x', 1));
-    await side.loadMessages(5, async () => undefined);
+    histories.push(async () => undefined);
+    await c.loadMessages(5);
     expect(c.conversation(5).status).toBe('failed');
+    expect(texts(5)).toEqual(['x:settled']);
   });
 
   it('counts a repeated frame once, and an own message from another device as read', () => {
@@ -477,58 +527,58 @@ describe('ChatController: a conversation live', () => {
   });
 
   it('does not count own messages as unread, sent here or from another device', () => {
-    c = new ChatController();
-    side = conversationSide(c, { transport: transport() });
-    fill(5);
-    side.send(prepareOwnMessage({ session: session(5), content: 'hi', msgType: 'text', me }));
+    over(transport());
+    c.send(5, 'hi', 'text');
     c.updateSessionBySessionId(5, 'from my phone', 2, true);
     c.updateSessionBySessionId(5, 'from them', 3);
     expect(c.getSessionBySessionId(5)).toMatchObject({ unreadCount: 1, lastMessage: 'from them' });
   });
 
+  it('sends nothing for a session it does not list', () => {
+    const t = transport();
+    c = store({ transport: t });
+    expect(c.send(5, 'x', 'text')).toBeUndefined();
+    expect([t.sent, texts(5)]).toEqual([[], []]);
+  });
+
   it('keeps a message typed while the socket is down sending, and sends it once on the next connection', () => {
     const t = transport(false);
-    c = new ChatController();
-    side = conversationSide(c, { transport: t, outbox: memoryOutbox() });
+    over(t);
     c.addMessage(5, other('seen', 1));
-    const m = side.send(prepareOwnMessage({ session: session(5), content: 'offline', msgType: 'text', me }));
+    const m = c.send(5, 'offline', 'text')!;
     expect(t.sent).toEqual([]);
     expect(texts(5)).toEqual(['seen:settled', 'offline:pending']);
-    t.reconnect();
+    reconnect(t);
     expect(t.sent.map((f) => JSON.parse(f).client_msg_id)).toEqual([m.clientMsgId]);
     // Not confirmed yet: a further connection sends it again (the server stores it once per id).
-    t.reconnect();
+    reconnect(t);
     expect(t.sent).toHaveLength(2);
-    t.ack(0, 2);
+    ack(t, 0, 2);
     expect(texts(5)).toEqual(['seen:settled', 'offline:settled']);
     expect(c.conversation(5).items[1]?.value.msgId).toBe(2);
-    t.reconnect();
+    reconnect(t);
     expect(t.sent).toHaveLength(2);
   });
 
   it('shows an own message once when the history reloaded after a reconnection already holds it', async () => {
     const t = transport(false);
-    c = new ChatController();
-    side = conversationSide(c, { transport: t });
+    over(t);
     c.addMessage(5, other('seen', 1));
-    side.send(prepareOwnMessage({ session: session(5), content: 'mine', msgType: 'text', me }));
-    t.reconnect();
+    c.send(5, 'mine', 'text');
+    reconnect(t);
     // The reload's reply has the stored message (without our client id) before the ack comes.
-    await side.loadMessages(5, async () => [
-      other('seen', 1),
-      new Message({ userId: me.id, text: 'mine', msgId: 2 }),
-    ]);
-    t.ack(0, 2);
+    histories.push(async () => [other('seen', 1), new Message({ userId: me.id, text: 'mine', msgId: 2 })]);
+    await c.loadMessages(5);
+    ack(t, 0, 2);
     expect(texts(5)).toEqual(['seen:settled', 'mine:settled']);
   });
 
   it('marks a message the server refused as failed, with a tap that sends it again', () => {
     const t = transport();
-    c = new ChatController();
-    side = conversationSide(c, { transport: t });
+    over(t);
     c.addMessage(5, other('seen', 1));
-    const m = side.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
-    t.onFrame?.({ type: 'msg_fail', sessionId: 5, clientMsgId: m.clientMsgId!, msg: '你不在该会话中' });
+    const m = c.send(5, 'x', 'text')!;
+    c.onFrame({ type: 'msg_fail', sessionId: 5, clientMsgId: m.clientMsgId!, msg: '你不在该会话中' });
     const item = c.conversation(5).items[1]!;
     expect(item.state).toBe('failed');
     if (item.state === 'failed') item.retry();
@@ -538,28 +588,26 @@ describe('ChatController: a conversation live', () => {
 
   it('counts a frame written to the open socket as sent when the server names no message ids', () => {
     const t = transport();
-    c = new ChatController();
-    side = conversationSide(c, { transport: t });
-    side.send(prepareOwnMessage({ session: session(5), content: 'x', msgType: 'text', me }));
+    over(t);
+    c.send(5, 'x', 'text');
     expect(texts(5)).toEqual(['x:settled']);
     expect(JSON.parse(t.sent[0]!)).toMatchObject({ type: 'send_msg', content: 'x', session_id: 5 });
   });
 
   it('shows a message an earlier run could not deliver as failed, and sends it on a tap', async () => {
     const box = memoryOutbox();
-    const run1 = new ChatController();
-    const side1 = conversationSide(run1, { transport: transport(false), outbox: box });
-    run1.addMessage(5, other('seen', 1));
-    side1.send(prepareOwnMessage({ session: session(5), content: 'lost', msgType: 'text', me }));
+    over(transport(false), { outbox: box });
+    c.addMessage(5, other('seen', 1));
+    c.send(5, 'lost', 'text');
     await Promise.resolve();
     expect(box.saved.map((e) => e.text)).toEqual(['lost']);
 
-    // The next run of the app, another account's entry beside it.
+    // The next run of the app, another account's entry beside it; opening reads the outbox once.
     box.saved.push({ ...box.saved[0]!, ownerId: 9, clientMsgId: 'other', text: 'not mine' });
     const t = transport();
-    c = new ChatController();
-    side = conversationSide(c, { transport: t, outbox: box });
-    await side.restoreOutbox(me.id, outboxMessage);
+    over(t, { outbox: box });
+    await c.openConversation(5);
+    await c.openConversation(5);
     expect(texts(5)).toEqual(['lost:failed']);
     const item = c.conversation(5).items[0]!;
     if (item.state !== 'failed') throw new Error('not failed');
@@ -568,5 +616,230 @@ describe('ChatController: a conversation live', () => {
     expect(texts(5)).toEqual(['lost:settled']);
     await Promise.resolve();
     expect(box.saved.map((e) => e.text)).toEqual(['not mine']);
+  });
+});
+
+// ------------------------------------------------------------------ the session list
+
+const frame = (obj: object) => {
+  const f = chatCodec.decode(JSON.stringify(obj));
+  if (!f) throw new Error('frame did not decode');
+  return f;
+};
+const sendMsg = (sessionId: number, content: string, from = 100002) =>
+  frame({
+    type: 'send_msg',
+    session_id: sessionId,
+    from_id: from,
+    content,
+    msg_type: 'text',
+    create_time: 1_766_000_100,
+  });
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ChatController: loading the sessions', () => {
+  it('replaces the list in reply order (the server answers newest first); a later failure keeps it', async () => {
+    server.route('chat/getChatSession', { code: 0, data: [6, 5, 4, 3, 2, 1, 5].map((i) => record(i)) });
+    await c.loadSessions();
+    // A session the reply names twice is listed once, at its first place.
+    expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(c.status).toBe('ready');
+    server.down();
+    await c.loadSessions();
+    expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(c.status).toBe('failed');
+  });
+
+  it('keeps the records before a bad one, and reads no list as an empty one', async () => {
+    server.route('chat/getChatSession', { code: 0, data: [record(1), { session_id: 'x' }, record(3)] });
+    await c.loadSessions();
+    expect(ids()).toEqual([1]);
+    server.route('chat/getChatSession', { code: 0, data: null });
+    await c.loadSessions();
+    expect(ids()).toEqual([]);
+    expect(c.status).toBe('ready');
+  });
+
+  it('pull-to-refresh loads again and ends its spinner; a logout empties the list and drops a late reply', async () => {
+    const refreshing = c.refresh();
+    expect(c.refreshing).toBe(true);
+    await refreshing;
+    expect(c.refreshing).toBe(false);
+    expect(ids()).toEqual([1, 2]);
+    const late = c.loadSessions();
+    c.reset();
+    expect(ids()).toEqual([]);
+    await late;
+    expect(ids()).toEqual([]);
+    expect(c.status).toBe('idle');
+  });
+
+  it('drops the reply of a load overtaken by a newer one', async () => {
+    let release!: () => void;
+    const heldReply = new Promise<void>((r) => {
+      release = r;
+    });
+    server.route('chat/getChatSession', async () => {
+      await heldReply;
+      return { code: 0, data: [record(9)] };
+    });
+    const first = c.loadSessions();
+    server.route('chat/getChatSession', { code: 0, data: [record(1)] });
+    await c.loadSessions();
+    release();
+    await first;
+    expect(ids()).toEqual([1]);
+  });
+});
+
+describe('ChatController: frames of the chat socket', () => {
+  beforeEach(async () => {
+    await c.loadSessions();
+  });
+
+  it('reloads the sessions on each connect notice after the first', async () => {
+    c.onFrame(frame({ type: 'connect' }));
+    await settle();
+    expect(server.paths().filter((p) => p === 'chat/getChatSession')).toHaveLength(1);
+    c.onFrame(frame({ type: 'connect' }));
+    await vi.waitFor(() => expect(server.paths().filter((p) => p === 'chat/getChatSession')).toHaveLength(2));
+  });
+
+  it('a message for a listed session updates it and its messages, once per message id', () => {
+    const withId = (id: number) =>
+      frame({
+        type: 'send_msg',
+        session_id: 1,
+        from_id: 100002,
+        content: '新消息',
+        msg_type: 'text',
+        create_time: 1_766_000_100,
+        msg_id: id,
+      });
+    c.onFrame(withId(41));
+    c.onFrame(withId(41));
+    const s = c.getSessionBySessionId(1);
+    expect([s.lastMessage, s.unreadCount, s.lastMessageTime]).toEqual(['新消息', 2, 1_766_000_100]);
+    expect(c.getMessage(1)?.map((m) => m.text)).toEqual(['新消息']);
+  });
+
+  it("an unknown session is fetched once, every frame that came meanwhile is applied after it, and its unread count is the server's", async () => {
+    let release!: () => void;
+    const heldReply = new Promise<void>((r) => {
+      release = r;
+    });
+    server.route('chat/getChatSessionId', async () => {
+      await heldReply;
+      return { code: 0, data: record(7, { unread_count: 3 }) };
+    });
+    c.onFrame(sendMsg(7, '一'));
+    c.onFrame(sendMsg(7, '二'));
+    release();
+    await vi.waitFor(() => expect(c.isSessionBySessionId(7)).toBe(true));
+    expect(server.sent('chat/getChatSessionId')).toEqual([{ session_id: 7 }]);
+    // The server stores a message before it relays it: its count of 3 holds both frames already.
+    const s = c.getSessionBySessionId(7);
+    expect([s.unreadCount, s.lastMessage, s.lastMessageTime]).toEqual([3, '二', 1_766_000_100]);
+    expect(c.getMessage(7)?.map((m) => m.text)).toEqual(['一', '二']);
+  });
+
+  it('a failed fetch loses the frame; the session comes with the next load', async () => {
+    server.route('chat/getChatSessionId', { code: 100, msg: '无权访问' });
+    c.onFrame(sendMsg(8, '丢'));
+    await vi.waitFor(() => expect(server.paths()).toContain('chat/getChatSessionId'));
+    await settle();
+    expect(c.isSessionBySessionId(8)).toBe(false);
+  });
+
+  it('a group renamed elsewhere takes its new title in place', () => {
+    const before = ids();
+    c.onFrame(frame({ type: 'group_title', session_id: 2, title: '新群名' }));
+    expect(c.getTitleBySessionId(2)).toBe('新群名');
+    expect(ids()).toEqual(before);
+    // A session the list does not hold is left alone.
+    c.onFrame(frame({ type: 'group_title', session_id: 99, title: 'x' }));
+    expect(ids()).toEqual(before);
+  });
+});
+
+describe('ChatController: the end of a session', () => {
+  const other = (text: string, msgId?: number) => new Message({ type: 'text', userId: 2, text, msgId });
+
+  it("forgets the user's conversations, own messages and stored outbox, and what was on its way", async () => {
+    const box = memoryOutbox();
+    const t = transport(false);
+    c = store({ transport: t, outbox: box });
+    c.addSession(session(5));
+    histories.push(async () => [other('seen', 1)]);
+    await c.loadMessages(5);
+    c.send(5, 'left pending', 'text');
+    await Promise.resolve();
+    expect(box.saved).toHaveLength(1);
+    // A history load and a session fetch still on their way when the session ends.
+    let answer!: (list: Message[]) => void;
+    histories.push(() => new Promise((r) => (answer = r)));
+    const loading = c.loadMessages(5);
+    let release!: () => void;
+    const heldReply = new Promise<void>((r) => (release = r));
+    server.route('chat/getChatSessionId', async () => {
+      await heldReply;
+      return { code: 0, data: record(7) };
+    });
+    c.onFrame(sendMsg(7, '旧的'));
+    await vi.waitFor(() => expect(server.paths()).toContain('chat/getChatSessionId'));
+
+    c.reset();
+    answer([other('late', 2)]);
+    release();
+    await loading;
+    await settle();
+    await settle();
+    expect(c.getMessage(5)).toBeUndefined();
+    expect(c.getMessage(7)).toBeUndefined();
+    expect(c.sessions).toEqual([]);
+    expect(box.saved).toEqual([]);
+    // The next user's first connection sends nothing of the last one's.
+    t.isOpen = true;
+    c.onFrame({ type: 'connect' });
+    expect(t.sent).toEqual([]);
+  });
+
+  it('drops an outbox read still on its way when the session ends', async () => {
+    let read!: (entries: OutboxEntry[]) => void;
+    const entry: OutboxEntry = {
+      ownerId: me.id,
+      sessionId: 5,
+      clientMsgId: 'k1',
+      frame: '{}',
+      type: 'text',
+      text: 'from before',
+      createTime: 1,
+    };
+    const box = { load: () => new Promise<OutboxEntry[]>((r) => (read = r)), save: async () => {} };
+    c = store({ outbox: box });
+    const restoring = c.restoreOutbox();
+    c.reset();
+    read([entry]);
+    await restoring;
+    expect(c.getMessage(5)).toBeUndefined();
+  });
+});
+
+describe('ChatController: marking read and deleting', () => {
+  let t: ReturnType<typeof transport>;
+  beforeEach(async () => {
+    t = transport();
+    c = store({ transport: t });
+    await c.loadSessions();
+  });
+
+  it('"标记已读" clears the count and sends the receipt; "删除该聊天" only removes it from the list', () => {
+    c.markRead(2);
+    expect(c.getSessionBySessionId(2).unreadCount).toBe(0);
+    expect(t.sent).toEqual(['{"type":"read_msg","session_id":2}']);
+    c.deleteSession(2);
+    expect(ids()).toEqual([1]);
+    expect(server.paths()).toEqual(['chat/getChatSession']);
   });
 });

@@ -4,7 +4,6 @@ import { ChatSession, Message } from '../../model/chat';
 import type { Picture } from '../../platform/image';
 import { ChatController, type ChatTransport } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
-import { conversationSide } from '../../service/conversationSide';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderRoute, setUpApp } from '../../test/renderRoute';
@@ -32,7 +31,6 @@ function openSocket() {
   const t: ChatTransport = {
     isOpen: true,
     sendMessage: (text) => void sent.push(text),
-    watch: () => ({ stop: () => {}, alive: () => true }),
   };
   return { t, sent };
 }
@@ -48,8 +46,7 @@ beforeEach(() => {
     c.setToken('T0KEN');
     c.restoreAccount({ id: ME, nickname: 'Me', avatar: '', amount: 0, total_amount: 0 });
   });
-  chat = new ChatController();
-  conversationSide(chat, { transport: socket.t });
+  chat = new ChatController({ transport: socket.t });
   server = fakeServer({
     'chat/getMessages': {
       code: 0,

@@ -1,15 +1,13 @@
 // The conversation page's own state: which panel is open under the input, the draft with its cursor,
-// and the page's part in the conversation (its history load on open and again after each
-// reconnection of the chat socket, sending text and pictures). The messages live in the chat store.
+// the picture upload, and when the page asks the chat store for the history (on open, and again
+// after each reconnection of the chat socket). The messages, their loads and sending live in the store.
 import { makeAutoObservable, reaction } from 'mobx';
-import { type ChatSender, ChatSession, Message } from '../../model/chat';
+import { type ChatSender, ChatSession } from '../../model/chat';
 import { DecodeError } from '../../model/decode';
 import type { Picture } from '../../platform/image';
 import { api, decoded } from '../../service/api/client';
 import { ChatController, type Conversation } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
-import { outboxMessage, prepareOwnMessage, socketTransport } from '../../service/chatSocket';
-import { type ConversationSide, conversationSide } from '../../service/conversationSide';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { deleteLastExpression, insertExpression, insertText } from './markup/editing';
@@ -21,22 +19,6 @@ export const INPUT_MAX = 1024;
 export const RETRY_TEXT = '请重试!';
 /** The panel's height before the keyboard has shown once. */
 export const DEFAULT_PANEL_HEIGHT = 300;
-
-/** The history as far as it reads: records after a bad one are left out (logged). */
-export function decodeHistory(raw: unknown): Message[] {
-  if (!Array.isArray(raw)) throw new DecodeError('(list)', raw, 'a list');
-  const out: Message[] = [];
-  for (const item of raw) {
-    try {
-      out.push(Message.fromJson(item));
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      console.debug(`chat: history read up to a bad record (${out.length} of ${raw.length})`);
-      break;
-    }
-  }
-  return out;
-}
 
 function fileUrl(raw: unknown): { file_url: string } {
   const url = (raw as { file_url?: unknown } | null)?.file_url;
@@ -83,7 +65,7 @@ export class ChatPageModel {
     this.chat = deps.chat ?? registry.own(ChatController);
     this.controller = deps.controller ?? registry.find(Controller);
     this.pick = deps.pickPicture ?? pickWithCropper;
-    makeAutoObservable<this, 'stopReload' | 'seenConnections' | 'chat' | 'controller' | 'pick' | 'side'>(
+    makeAutoObservable<this, 'stopReload' | 'seenConnections' | 'chat' | 'controller' | 'pick'>(
       this,
       {
         sessionId: false,
@@ -92,19 +74,13 @@ export class ChatPageModel {
         chat: false,
         controller: false,
         pick: false,
-        side: false,
       },
       { autoBind: true },
     );
   }
 
-  /** The store's sending side (history loads, own messages), loaded with this page. */
-  private get side(): ConversationSide {
-    return conversationSide(this.chat);
-  }
-
   get session(): ChatSession | undefined {
-    return this.chat.sessions.find((s) => s.sessionId === this.sessionId);
+    return this.chat.session(this.sessionId);
   }
 
   get title(): string {
@@ -137,10 +113,8 @@ export class ChatPageModel {
    * reconnection of the chat socket (what arrived while the socket was away).
    */
   open(): void {
-    this.side.attachTransport(socketTransport);
-    void this.side.restoreOutbox(this.me.id, outboxMessage);
     this.seenConnections = this.chat.connections;
-    void this.load();
+    void this.chat.openConversation(this.sessionId);
   }
 
   /**
@@ -168,16 +142,7 @@ export class ChatPageModel {
   }
 
   load(): Promise<void> {
-    const session = this.session;
-    const type = session?.sessionType ?? '';
-    return this.side.loadMessages(this.sessionId, async () =>
-      decoded(
-        await api.post('chat/getMessages', {
-          data: { session_id: this.sessionId, session_type: type },
-          decode: decodeHistory,
-        }),
-      ),
-    );
+    return this.chat.loadMessages(this.sessionId);
   }
 
   // ------------------------------------------------------------------ panels
@@ -242,9 +207,7 @@ export class ChatPageModel {
   }
 
   private send(content: string, msgType: 'text' | 'img'): void {
-    const session = this.session;
-    if (!session) return;
-    this.side.send(prepareOwnMessage({ session, content, msgType, me: this.me }));
+    this.chat.send(this.sessionId, content, msgType);
   }
 
   /** "相册": pick, crop and upload a picture, then send it. The typed draft stays as it is. */
@@ -269,7 +232,7 @@ export class ChatPageModel {
 
   /** Sends a failed message again. */
   retry(clientMsgId: string): void {
-    this.side.resend(this.sessionId, clientMsgId);
+    this.chat.resend(this.sessionId, clientMsgId);
   }
 }
 

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
+import { Websocket } from '../../service/websocket';
+import { setSocketFactory } from '../../service/websocket/socket';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute } from '../../test/renderRoute';
+import { fakeSockets } from '../../test/fakeSockets';
+import { renderRoute, setUpApp } from '../../test/renderRoute';
 import { dialogs } from '../../tool/overlay';
 import { menuPlace } from '../base/actionSheet';
 
@@ -41,6 +44,7 @@ afterEach(() => {
   for (const d of dialogs.entries) d.close();
   cleanup();
   server.close();
+  setSocketFactory();
 });
 
 describe('the list', () => {
@@ -85,12 +89,23 @@ describe('the list', () => {
     );
   });
 
-  it('a tap opens the conversation', async () => {
+  it('a tap opens the conversation; the return marks the session read and tells the server', async () => {
     server.route('chat/getMessages', { code: 0, data: [] });
+    const sockets = fakeSockets();
+    setSocketFactory(sockets.factory);
+    setUpApp((c) => c.setToken('t1'));
+    Websocket.register();
+    sockets.last.accept();
     renderRoute('chat_list');
     fireEvent.click(await screen.findByTestId('chat-session-2'));
     await act(async () => {});
     await vi.waitFor(() => expect(navigator.pages.at(-1)?.args).toEqual({ session_id: 2 }));
+    expect(sockets.last.sent).toEqual([]);
+    act(() => navigator.pop());
+    await vi.waitFor(() =>
+      expect(within(screen.getByTestId('chat-session-2')).queryByTestId('chat-item-pill')).toBeNull(),
+    );
+    expect(sockets.last.sent).toEqual(['{"type":"read_msg","session_id":2}']);
   });
 });
 

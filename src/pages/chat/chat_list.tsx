@@ -1,5 +1,5 @@
 // The chat list: the fourth tab of the shell and the route "chat_list". It shows the sessions of the
-// chat store (filled and kept live by its model, which the shell feeds), opens a conversation on a
+// chat store (loaded and kept live by the store, which the shell feeds), opens a conversation on a
 // tap, offers "标记已读" and "删除该聊天" by the finger on a long press, and in its title bar starts a
 // group chat or the code scanner.
 import { PullToRefresh } from 'antd-mobile';
@@ -20,7 +20,8 @@ import { actionSheet } from '../base/actionSheet';
 import { AppBar, Avatar, Badge, Icon, ListState } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
 import { AvatarGroup, avatarList } from './avatarGroup';
-import { type ChatListModel, chatList, sendTimeText } from './chat_listModel';
+import { sendTimeText } from './messageTime';
+import { openChat } from './openChat';
 import './chat_list.css';
 
 /** How long a finger rests on an item before its menu opens. */
@@ -80,7 +81,7 @@ async function openTitleMenu(button: HTMLElement): Promise<void> {
 }
 
 /** "标记已读" and "删除该聊天" by the finger. */
-async function openItemMenu(model: ChatListModel, session: ChatSession, at: { x: number; y: number }) {
+async function openItemMenu(chat: ChatController, session: ChatSession, at: { x: number; y: number }) {
   const picked = await actionSheet({
     actions: [
       { key: 'read', text: '标记已读' },
@@ -88,8 +89,8 @@ async function openItemMenu(model: ChatListModel, session: ChatSession, at: { x:
     ],
     at,
   });
-  if (picked === 'read') model.markRead(session.sessionId);
-  if (picked === 'delete') model.deleteSession(session.sessionId);
+  if (picked === 'read') chat.markRead(session.sessionId);
+  if (picked === 'delete') chat.deleteSession(session.sessionId);
 }
 
 /**
@@ -146,17 +147,17 @@ function usePress(onTap: () => void, onLongPress: (at: { x: number; y: number })
  */
 const SessionItem = memo(function SessionItem(props: {
   session: ChatSession;
-  model: ChatListModel;
+  chat: ChatController;
   title: string;
   lastMessage: string;
   lastMessageTime: number;
   unreadCount: number;
   avatar: unknown;
 }) {
-  const { session, model } = props;
+  const { session, chat } = props;
   const press = usePress(
-    () => void model.openConversation(session),
-    (at) => void openItemMenu(model, session, at),
+    () => void openChat(session.sessionId, chat),
+    (at) => void openItemMenu(chat, session, at),
   );
   return (
     <button
@@ -191,13 +192,12 @@ const SessionItem = memo(function SessionItem(props: {
 });
 
 /** The list's content: the sessions, the empty view, or the first load's state. */
-const Sessions = observer(function Sessions(props: { model: ChatListModel }) {
-  const chat = registry.own(ChatController);
-  const { model } = props;
+const Sessions = observer(function Sessions(props: { chat: ChatController }) {
+  const { chat } = props;
   const sessions = chat.sessions;
   if (sessions.length === 0) {
-    const state = model.status === 'failed' ? 'failed' : model.status === 'ready' ? 'empty' : 'loading';
-    return <ListState state={state} onRetry={() => void model.loadSessions()} className="vt-chat-empty" />;
+    const state = chat.status === 'failed' ? 'failed' : chat.status === 'ready' ? 'empty' : 'loading';
+    return <ListState state={state} onRetry={() => void chat.loadSessions()} className="vt-chat-empty" />;
   }
   return (
     <div className="vt-chat-items" data-testid="chat-items">
@@ -205,7 +205,7 @@ const Sessions = observer(function Sessions(props: { model: ChatListModel }) {
         <SessionItem
           key={s.sessionId}
           session={s}
-          model={model}
+          chat={chat}
           title={s.title}
           lastMessage={s.lastMessage}
           lastMessageTime={s.lastMessageTime}
@@ -219,9 +219,9 @@ const Sessions = observer(function Sessions(props: { model: ChatListModel }) {
 
 /** The chat list (the tab's content and the route "chat_list"). */
 export const ChatList = observer(function ChatList(_props: Partial<PageProps<'chat_list'>>) {
-  const [model] = useState(chatList);
+  const chat = registry.own(ChatController);
   useFirstShow(() => {
-    if (model.status === 'idle') void model.loadSessions();
+    if (chat.status === 'idle') void chat.loadSessions();
   });
   return (
     <div className="vt-page vt-chat-list" data-testid="chat-list">
@@ -243,8 +243,8 @@ export const ChatList = observer(function ChatList(_props: Partial<PageProps<'ch
         }
       />
       <div className="vt-chat-list-body">
-        <PullToRefresh onRefresh={model.refresh}>
-          <Sessions model={model} />
+        <PullToRefresh onRefresh={chat.refresh}>
+          <Sessions chat={chat} />
         </PullToRefresh>
       </div>
     </div>

@@ -1,5 +1,6 @@
-// The time line shown above a message in a conversation: the hour today, "昨天" yesterday, the
-// weekday within a week, and the full date for anything older than 7 days.
+// The times of the chat's screens: the time line shown above a message in a conversation (the hour
+// today, "昨天" yesterday, the weekday within a week, and the full date for anything older than 7
+// days), and the send time of an item of the chat list.
 import { formatDateTime } from '../../platform/dates';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
@@ -30,4 +31,28 @@ export function messageTimeText(seconds: number, now: number): string {
 export function showsTime(seconds: number | undefined, previous: number | undefined): boolean {
   if (seconds === undefined) return false;
   return previous === undefined || seconds - previous >= 300;
+}
+
+// ---------------------------------------------------------------- the send time of a list item
+
+/** Older than this, an item shows the full date: a weekday alone would name the wrong week. */
+const WEEK_SECONDS = 7 * 24 * 3600;
+
+const two = (n: number) => String(n).padStart(2, '0');
+const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/**
+ * The send-time text of a list item from Unix seconds, in local time: the time of day today,
+ * "昨天 " and the time for the day before within the same month, the full date for anything more
+ * than 7 days old, otherwise the weekday and the time.
+ */
+export function sendTimeText(seconds: number, now: Date = new Date()): string {
+  const d = new Date(seconds * 1000);
+  const sameMonth = d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth();
+  if (sameMonth && d.getDate() === now.getDate()) return clock(d);
+  if (sameMonth && d.getDate() === now.getDate() - 1) return `昨天 ${clock(d)}`;
+  if (now.getTime() / 1000 - seconds > WEEK_SECONDS) {
+    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${clock(d)}`;
+  }
+  return `${WEEKDAYS[d.getDay()]} ${clock(d)}`;
 }

@@ -13,7 +13,7 @@ import { Submit } from '../../service/submit';
 import { tool } from '../../tool/tool';
 import { AppBar, Avatar } from '../base/ui';
 import { hasPicture } from '../base/ui/Avatar';
-import { openChat } from './chat_listModel';
+import { openChat } from './openChat';
 import './userinfo.css';
 
 /** The card's user as shown: an absent nickname shows the id, an absent picture the placeholder. */
@@ -49,7 +49,7 @@ export class UserinfoModel {
   async sendMessage(): Promise<void> {
     const listed = this.chat.getSessionByFormIdAndToId(this.me(), this.userId);
     if (listed) {
-      await openChat(listed.sessionId);
+      await openChat(listed.sessionId, this.chat);
       return;
     }
     const res = await this.open.run(
@@ -59,7 +59,7 @@ export class UserinfoModel {
     const session = res && (res.code === 0 || res.code === 200) ? res.data : undefined;
     if (!session) return;
     this.chat.putSession(session);
-    await openChat(session.sessionId);
+    await openChat(session.sessionId, this.chat);
   }
 }
 

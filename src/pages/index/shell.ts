@@ -1,23 +1,24 @@
 // What the tab shell starts when it opens, kept outside the screen's effects: the shell's root layer
 // is hidden (its effects paused) whenever a page is pushed over it, yet push frames must still be
-// handled then, and the notice must not come back each time the user returns. The chat list's frames
-// reach the chat store from here for the same reason (a conversation on top must still see them).
-// The shell stays open until the session ends (the token is emptied), which also ends both
-// subscriptions.
+// handled then, and the notice must not come back each time the user returns. The chat socket's
+// frames reach the chat store from here for the same reason (a conversation on top must still see them).
+// The shell stays open until the session ends (the token is emptied), which ends both subscriptions,
+// the socket and the chat store's state; it opens only with a session, so the shell's layer shown
+// again as the session ends starts nothing, and the next login starts everything afresh.
 import { reaction } from 'mobx';
 import type { PushFrame } from '../../model/frames';
 import { advert } from '../../service/advert';
+import { ChatController } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { StreamControllerNameEnum, type Unsubscribe, Websocket } from '../../service/websocket';
 import { tool } from '../../tool/tool';
-import { chatList } from '../chat/chat_listModel';
 import { receivedMessage } from './receivedMessage';
 
 interface OpenShell {
   socket: Websocket | undefined;
   unsubscribe: Unsubscribe | undefined;
-  /** The chat list's frames, fed to its store whichever page is on top. */
+  /** The chat socket's frames, fed to the chat store whichever page is on top. */
   unsubscribeChat: Unsubscribe | undefined;
   stopWatching: () => void;
 }
@@ -26,8 +27,8 @@ let open: OpenShell | null = null;
 
 /** The shell opened: start the chat/push socket, show the notice, listen to pushes, load the banner. */
 export function openShell(dispatch: (frame: PushFrame) => void = receivedMessage): void {
-  if (open) return;
   const c = registry.find(Controller);
+  if (open || c.token === '') return;
   const state: OpenShell = {
     socket: undefined,
     unsubscribe: undefined,
@@ -48,7 +49,7 @@ export function openShell(dispatch: (frame: PushFrame) => void = receivedMessage
     console.debug('shell: no push stream', String(e));
   }
   // The chat list is the fourth tab: its sessions load with the shell, so the tab's badge counts.
-  const chat = chatList();
+  const chat = registry.own(ChatController);
   void chat.loadSessions();
   try {
     state.unsubscribeChat = state.socket?.subscribe(StreamControllerNameEnum.chatRoomPage, chat.onFrame);
@@ -72,7 +73,7 @@ export function closeShell(): void {
   state.stopWatching();
   state.unsubscribe?.();
   state.unsubscribeChat?.();
-  chatList().reset();
+  registry.own(ChatController).reset();
   try {
     state.socket?.disconnect();
   } catch (e) {

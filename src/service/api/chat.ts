@@ -1,7 +1,7 @@
-// Server calls of the chat list, the user card and the group pages (a conversation's history is
-// the conversation's own call).
+// Server calls of the chat store (the sessions, one session, a conversation's history), the user card
+// and the group pages.
 import { ChatSession } from '../../model/chat';
-import { decodeChatUser, decodeChatUsers, decodeSessionList } from '../../model/chatUsers';
+import { decodeChatUser, decodeChatUsers, decodeHistory, decodeSessionList } from '../../model/chatUsers';
 import { api } from './client';
 
 const sessionOf = (source: 'getChatSessionId' | 'single_chat') => (raw: unknown) =>
@@ -15,6 +15,12 @@ export const chatApi = {
     api.post('chat/getChatSessionId', {
       data: { session_id: sessionId },
       decode: sessionOf('getChatSessionId'),
+    }),
+  /** A conversation's messages, oldest first, read up to the first bad record. */
+  messages: (sessionId: number, sessionType: string) =>
+    api.post('chat/getMessages', {
+      data: { session_id: sessionId, session_type: sessionType },
+      decode: decodeHistory,
     }),
   /** Opens (or finds on the server) the one-to-one session with a user; `error` gets a refusal's message. */
   singleChat: (toId: number, error?: (msg: string) => void, idempotencyKey?: string) =>

@@ -10,7 +10,6 @@ import { ChatController } from '../../../service/ChatController';
 import { registry } from '../../../service/registry';
 import { Submit } from '../../../service/submit';
 import { tool } from '../../../tool/tool';
-import { chatList } from '../chat_listModel';
 
 /** The longest id the search field takes. */
 export const SEARCH_MAX = 10;
@@ -100,7 +99,7 @@ export class SearchTickModel {
     if (!res || (res.code !== 0 && res.code !== 200)) return false;
     tool.toast(GROUP_TEXT.created);
     // The new group (or the invite's notice) shows in the list without waiting for its first message.
-    void chatList().loadSessions();
+    void registry.own(ChatController).loadSessions();
     return true;
   }
 }

@@ -1,30 +1,33 @@
-// The conversation's side of the chat socket, loaded with the conversation page (not at start-up):
-// the socket as the chat store sends through it and watches it, beside the chat list's own stream,
-// and own messages made ready to send, each with its random "client_msg_id".
-import { type ChatSender, type ChatSession, chatFrames, Message } from '../model/chat';
-import { randomFill } from '../tool/random';
-import type { ChatTransport, OwnMessage } from './ChatController';
-import type { OutboxEntry } from './chatOutbox';
-import { StreamControllerNameEnum, WebsocketHelper } from './websocket';
+// The chat socket as the chat store sends through it, and own messages made ready to send, each with
+// its random "client_msg_id". The store hears the socket's frames through the tab shell's one
+// subscription ("chatRoomPage"), so the socket here only sends.
+import { type ChatSender, type ChatSession, chatFrames, Message } from '../../model/chat';
+import { randomFill } from '../../tool/random';
+import { WebsocketHelper } from '../websocket';
+import type { OutboxEntry } from './outbox';
 
-/** The chat socket as the store sends through it; it listens beside the chat list, not in its place. */
+/** Where the store's frames go out: the chat socket. */
+export interface ChatTransport {
+  readonly isOpen: boolean;
+  sendMessage(text: string): void;
+}
+
+/** The chat/push socket; a frame written while it has no connection is dropped there. */
 export const socketTransport: ChatTransport = {
   get isOpen() {
     return WebsocketHelper.instance.isOpen;
   },
   sendMessage: (text) => WebsocketHelper.instance.sendMessage(text),
-  watch(onFrame) {
-    const stream = WebsocketHelper.instance.getStream(StreamControllerNameEnum.chatRoomPage);
-    if (!stream || stream.isClosed) return undefined;
-    // The stream first replays its latest frame: old news (an old notice is not a new connection).
-    let replaying = true;
-    const stop = stream.listen((frame) => {
-      if (!replaying) onFrame(frame);
-    });
-    replaying = false;
-    return { stop, alive: () => !stream.isClosed };
-  },
 };
+
+/** An own message ready to go: the message as shown and its "send_msg" frame. */
+export interface OwnMessage {
+  session: ChatSession;
+  message: Message;
+  frame: string;
+  clientMsgId: string;
+  createTime: number;
+}
 
 /** A random text id of an outgoing message. */
 export function newClientMsgId(): string {

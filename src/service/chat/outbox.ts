@@ -1,6 +1,6 @@
 // Messages sent and not yet confirmed by the server, kept in the preferences so that one the app
 // could not deliver before it closed is shown again, marked failed, with a tap to send it once more.
-import { preferences } from '../platform/preferences';
+import { preferences } from '../../platform/preferences';
 
 export interface OutboxEntry {
   /** Whose message it is: another account signed in on this device does not see it. */

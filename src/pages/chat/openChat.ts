@@ -1,0 +1,11 @@
+// Opening a conversation from the chat list or a user card: the conversation page shows (it loads
+// its history from the chat store), and the session is marked read once the user has come back.
+import { navigator } from '../../config/navigator';
+import { ChatController } from '../../service/ChatController';
+import { registry } from '../../service/registry';
+
+/** Opens a conversation and, once the user has come back from it, marks it read. */
+export async function openChat(sessionId: number, chat: ChatController = registry.own(ChatController)) {
+  await navigator.push('chat', { session_id: sessionId });
+  chat.markRead(sessionId);
+}
