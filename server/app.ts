@@ -160,11 +160,11 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   registerUpload(app, context);
   for (const module of SOCKET_MODULES.chat) module(hub, context);
   for (const module of SOCKET_MODULES.game) module(game, context);
-  registerWx(app, context);
   registerDownload(app, context);
   registerWallet(app, context);
   registerShare(app, context);
   if (config.devEndpoints) {
+    registerWx(app, context);
     registerDev(app, context);
     registerAdSdk(app, context);
   }

@@ -151,7 +151,11 @@ export interface TestServer {
   keys: TestKeys;
   call(method: 'GET' | 'POST', path: string, opts?: CallOptions): Promise<CallResult>;
   /** Plain JSON POST to a non-API path (dev endpoints, stand-ins). */
-  plain(path: string, body?: unknown): Promise<{ status: number; body: any }>;
+  plain(
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: any }>;
   /** A session for a demo user. */
   session(userId: number, expIn?: number): Promise<{ token: string; exp: number; user_id: number }>;
   close(): Promise<void>;
@@ -215,10 +219,10 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
     return { status, body: status === 200 ? JSON.parse(text) : openFromServer(keys, text) };
   }
 
-  async function plain(path: string, body?: unknown) {
+  async function plain(path: string, body?: unknown, headers: Record<string, string> = {}) {
     const res = await fetch(`${url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify(body ?? {}),
     });
     const text = await res.text();
@@ -343,7 +347,7 @@ export function useTestServer(opts: BuildOptions = {}): UsedTestServer {
       return ready().keys;
     },
     call: (method, path, o) => ready().call(method, path, o),
-    plain: (path, body) => ready().plain(path, body),
+    plain: (path, body, headers) => ready().plain(path, body, headers),
     session: (userId, expIn) => ready().session(userId, expIn),
     close: () => ready().close(),
     as(userId) {
