@@ -19,7 +19,7 @@ import { registerWallet } from './http/payPage';
 import { registerApi, sendSealed } from './http/pipeline';
 import { registerShare } from './http/share';
 import { registerUpload } from './http/upload';
-import { logStream } from './log';
+import { type LineSink, loggedPath, logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
 import { registerWx } from './outside/wx';
@@ -32,6 +32,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Worker threads for the RSA step (0: on the main thread); a few, by the core count, by default. */
   rsaWorkers?: number;
+  /** Where the log lines go (standard output by default; tests read them). */
+  logSink?: LineSink;
 }
 
 export interface VeltraServer {
@@ -112,7 +114,7 @@ const isAddressInUse = (err: unknown) => (err as NodeJS.ErrnoException | null)?.
 export function buildServer(config: ServerConfig, opts: BuildOptions = {}): VeltraServer {
   const clock = opts.clock ?? systemClock;
   const app = Fastify({
-    logger: { level: config.logLevel, stream: logStream(config.logFormat) },
+    logger: { level: config.logLevel, stream: logStream(config.logFormat, opts.logSink) },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });
@@ -148,7 +150,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
 
   // One line per answered request (path only: queries and headers may carry user data).
   app.addHook('onResponse', async (request, rep) => {
-    const path = request.url.split('?', 1)[0] ?? '';
+    const path = loggedPath(request.url);
     const quiet = path.startsWith('/assets/') || path.startsWith('/static/');
     request.log[quiet ? 'debug' : 'info'](
       { method: request.method, path, status: rep.statusCode, ms: Math.round(rep.elapsedTime) },

@@ -134,6 +134,16 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
         return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
       });
 
+      // Reopened addresses (the one a form posted to, or the page's own with a trailing slash) show the
+      // order as it stands; only a form's POST acts.
+      for (const tail of ['/', '/confirm', '/cancel']) {
+        scope.get<{ Params: { token: string } }>(`${PAY_PATH}:token${tail}`, (request, rep) => {
+          const order = lookup(request.params.token);
+          if (!order) return missing(rep);
+          return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
+        });
+      }
+
       scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/confirm`, (request, rep) => {
         const order = lookup(request.params.token);
         if (!order) return missing(rep);

@@ -49,7 +49,10 @@ function browserSecret(): string {
   } catch {
     // Storage may be off (a private window): a secret for this page only then.
   }
-  if (/^[0-9a-f]{32}$/.test(secret)) return (pageSecret = secret);
+  if (/^[0-9a-f]{32}$/.test(secret)) {
+    pageSecret = secret;
+    return secret;
+  }
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   secret = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   pageSecret = secret;
