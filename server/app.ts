@@ -148,6 +148,15 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     pushToGame: (userId, frame) => game.pushToUser(userId, frame),
   };
 
+  // No page of another origin may frame ours (the app's own in-app browser frames own-origin pages, which
+  // 'self' allows); a response that states its own policy, like the payment page's, keeps it.
+  app.addHook('onSend', async (_request, rep, payload) => {
+    if (!rep.hasHeader('content-security-policy')) {
+      rep.header('content-security-policy', "frame-ancestors 'self'");
+    }
+    return payload;
+  });
+
   // One line per answered request (path only: queries and headers may carry user data).
   app.addHook('onResponse', async (request, rep) => {
     const path = loggedPath(request.url);
