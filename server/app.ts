@@ -111,8 +111,27 @@ function portTaken(host: string, port: number): Promise<boolean> {
 
 const isAddressInUse = (err: unknown) => (err as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
 
+/** The origin of an HTTP listener, with an IPv6 host in brackets. */
+function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** Hosts that only this machine reaches: addresses built from them never leave it. */
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i;
+
+/**
+ * Why the server must not start with these settings, or null. Addresses handed to clients (payment
+ * pages, uploads, the share link) come from PUBLIC_URL or the listening address; a server reachable
+ * from other machines would otherwise hand out an address they cannot open.
+ */
+export function startRefusal(config: ServerConfig): string | null {
+  if (config.publicUrl || LOOPBACK_HOST.test(config.host)) return null;
+  return `PUBLIC_URL must be set when the server listens on ${config.host} (HOST): it is the address written into payment, upload and share links`;
+}
+
 export function buildServer(config: ServerConfig, opts: BuildOptions = {}): VeltraServer {
   const clock = opts.clock ?? systemClock;
+  let listeningPort: number | undefined;
   const app = Fastify({
     logger: { level: config.logLevel, stream: logStream(config.logFormat, opts.logSink) },
     logController: new LogController({ disableRequestLogging: true }),
@@ -144,6 +163,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     clock,
     log: app.log,
     now: () => seconds(clock),
+    listenOrigin: () => originOf(config.host, listeningPort ?? config.port),
     pushToUser: (userId, frame) => hub.pushToUser(userId, frame),
     pushToGame: (userId, frame) => game.pushToUser(userId, frame),
   };
@@ -210,6 +230,8 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     game,
     context,
     async start() {
+      const refusal = startRefusal(config);
+      if (refusal !== null) throw new Error(refusal);
       let socketPort: number;
       let gameSocketPort: number;
       try {
@@ -231,8 +253,8 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
         throw new PortInUseError(config.host, ports, taken);
       }
       const { port } = app.server.address() as AddressInfo;
-      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-      return { url: `http://${host}:${port}`, socketPort, gameSocketPort };
+      listeningPort = port;
+      return { url: originOf(config.host, port), socketPort, gameSocketPort };
     },
     async stop() {
       await hub.stop();

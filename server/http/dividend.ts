@@ -51,7 +51,7 @@ export const dividendModule: ApiModule = (api, ctx) => {
     path: 'dividend/join_dividend',
     input: fields({ dividend_id: v.int({ min: 1 }), pay_type: v.int({ min: 0, max: 2 }) }),
     idempotent: true,
-    handle({ userId, now, request }, { dividend_id, pay_type }) {
+    handle({ userId, now }, { dividend_id, pay_type }) {
       const result = money.run(ctx, (m) => {
         if (pay_type !== PAY_BALANCE) {
           const d = getDividend(ctx.db, dividend_id);
@@ -71,7 +71,7 @@ export const dividendModule: ApiModule = (api, ctx) => {
             ctx.config.wallet.orderLifetime,
           );
           return reply.ok({
-            address: payAddress(publicOrigin(ctx, request), token),
+            address: payAddress(publicOrigin(ctx), token),
             order_number: order.order_number,
           });
         }

@@ -83,7 +83,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
       request.log.info({ userId, size: bytes.length, mime: type.mime }, 'picture uploaded');
       return {
         code: CODE_OK,
-        data: { file_url: `${publicOrigin(ctx, request)}${UPLOADS_PREFIX}${name}` },
+        data: { file_url: `${publicOrigin(ctx)}${UPLOADS_PREFIX}${name}` },
         msg: '上传成功',
       };
     });
