@@ -15,7 +15,7 @@ import {
   timeText,
 } from '../db/wallet';
 import { publicOrigin } from './home';
-import { payAddress } from './payPage';
+import { payAddress, payReplyKeeping } from './payPage';
 import { type ApiModule, reply } from './pipeline';
 import { pageFields, pageOf } from './record';
 import { fields, noFields, v } from './validate';
@@ -51,6 +51,7 @@ export const dividendModule: ApiModule = (api, ctx) => {
     path: 'dividend/join_dividend',
     input: fields({ dividend_id: v.int({ min: 1 }), pay_type: v.int({ min: 0, max: 2 }) }),
     idempotent: true,
+    keeping: payReplyKeeping(ctx),
     handle({ userId, now }, { dividend_id, pay_type }) {
       const result = money.run(ctx, (m) => {
         if (pay_type !== PAY_BALANCE) {

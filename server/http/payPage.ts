@@ -17,10 +17,13 @@ import {
   ORDER_REFUNDED,
   type OrderRow,
   orderByToken,
+  renewPayToken,
   timeText,
   walletTick,
 } from '../db/wallet';
+import type { ReplyKeeping } from '../db/idempotency';
 import { localOnly } from '../dev/guard';
+import { publicOrigin } from './home';
 import { FieldError, fields, v } from './validate';
 
 export const PAY_PATH = '/pay/';
@@ -29,6 +32,32 @@ const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 /** The address of an order's payment page. */
 export function payAddress(origin: string, token: string): string {
   return `${origin}${PAY_PATH}${token}`;
+}
+
+/**
+ * Keeping of a reply that hands out a payment page ({address, order_number}): the key store keeps the
+ * order's number only, never the page's secret (the order itself keeps just its hash), and a repeat of
+ * the key gets a live address of that order, made afresh on the way out — so it never answers an
+ * address that a later request has replaced.
+ */
+export function payReplyKeeping(ctx: ServerContext): ReplyKeeping {
+  return {
+    store(r) {
+      const data = r.data as { order_number?: unknown } | undefined;
+      return typeof data?.order_number === 'string' ? { ...r, data: { order_number: data.order_number } } : r;
+    },
+    replay(stored, userId) {
+      const number = (stored.data as { order_number?: unknown } | undefined)?.order_number;
+      if (typeof number !== 'string') return stored;
+      const order = stmt(ctx.db, 'SELECT id, pay_type FROM orders WHERE order_number = ? AND user_id = ?').get(
+        number,
+        userId,
+      ) as { id: number; pay_type: number } | undefined;
+      if (!order) return stored;
+      const token = renewPayToken(ctx.db, order.id, order.pay_type);
+      return { ...stored, data: { address: payAddress(publicOrigin(ctx), token), order_number: number } };
+    },
+  };
 }
 
 const ESCAPES: Record<string, string> = {

@@ -14,7 +14,7 @@ import {
   vipOffer,
 } from '../db/wallet';
 import { publicOrigin } from './home';
-import { payAddress } from './payPage';
+import { payAddress, payReplyKeeping } from './payPage';
 import { type ApiModule, reply } from './pipeline';
 import { fields, noFields, v } from './validate';
 
@@ -68,6 +68,7 @@ export const vipPayModule: ApiModule = (api, ctx) => {
     path: 'vipPay/pay_vip',
     input: fields({ pay_type: v.int({ min: 0, max: 2 }) }),
     idempotent: true,
+    keeping: payReplyKeeping(ctx),
     handle({ userId, now }, { pay_type }) {
       return money.run(ctx, (m) => {
         const order = latestVipOrder(userId, ctx.db);
