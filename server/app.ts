@@ -151,6 +151,10 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
       authenticate: (token) => sessionUser(db, token, seconds(clock)),
       // The app logs out on the chat socket's "login" push; a game connection is only closed.
       sessionEndFrame: name === 'chat' ? LOGIN_PUSH : undefined,
+      clock,
+      maxSocketsPerUser: config.limits.socketsPerUser,
+      frameBurst: config.limits.frameBurst,
+      frameRate: config.limits.frameRate,
     });
   const hub = socket('chat', config.socketPort);
   const game = socket('game', config.gameSocketPort);

@@ -14,7 +14,7 @@ import {
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { type BuildOptions, buildServer, type VeltraServer } from './app';
-import { DEFAULT_WALLET, type ServerConfig } from './config';
+import { DEFAULT_LIMITS, DEFAULT_WALLET, type ServerConfig } from './config';
 import type { SocketName } from './ws/hub';
 
 function pair() {
@@ -52,6 +52,7 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     distDir: '/nonexistent/dist',
     assetsDir: '/nonexistent/assets',
     publicUrl: '',
+    limits: { ...DEFAULT_LIMITS },
     downloadDelayMs: 0,
     devEndpoints: true,
     adVideoSeconds: 15,

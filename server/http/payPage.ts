@@ -6,6 +6,7 @@
 // withdrawal, and the wallet's clock (periods ending, orders and VIP time running out).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
+import type { ReplyKeeping } from '../db/idempotency';
 import { yuanText } from '../db/money';
 import { stmt } from '../db/stmt';
 import {
@@ -21,7 +22,6 @@ import {
   timeText,
   walletTick,
 } from '../db/wallet';
-import type { ReplyKeeping } from '../db/idempotency';
 import { localOnly } from '../dev/guard';
 import { publicOrigin } from './home';
 import { FieldError, fields, v } from './validate';
@@ -49,10 +49,10 @@ export function payReplyKeeping(ctx: ServerContext): ReplyKeeping {
     replay(stored, userId) {
       const number = (stored.data as { order_number?: unknown } | undefined)?.order_number;
       if (typeof number !== 'string') return stored;
-      const order = stmt(ctx.db, 'SELECT id, pay_type FROM orders WHERE order_number = ? AND user_id = ?').get(
-        number,
-        userId,
-      ) as { id: number; pay_type: number } | undefined;
+      const order = stmt(
+        ctx.db,
+        'SELECT id, pay_type FROM orders WHERE order_number = ? AND user_id = ?',
+      ).get(number, userId) as { id: number; pay_type: number } | undefined;
       if (!order) return stored;
       const token = renewPayToken(ctx.db, order.id, order.pay_type);
       return { ...stored, data: { address: payAddress(publicOrigin(ctx), token), order_number: number } };

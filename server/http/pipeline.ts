@@ -5,13 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { EnvelopeError } from '../crypto';
-import {
-  answerOnce,
-  isIdempotencyKey,
-  MSG_BAD_KEY,
-  type ReplyKeeping,
-  requestHash,
-} from '../db/idempotency';
+import { answerOnce, isIdempotencyKey, MSG_BAD_KEY, type ReplyKeeping, requestHash } from '../db/idempotency';
 import { money } from '../db/money';
 import { sessionUser } from '../db/sessions';
 import { checkSignature } from './signature';
@@ -192,9 +186,7 @@ async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRe
         return reply.fail(MSG_BAD_KEY);
       }
       const keyed = { userId, key, path, hash: requestHash(input), now };
-      return money.run(ctx, () =>
-        answerOnce(ctx.db, keyed, () => route.handle(call, input), route.keeping),
-      );
+      return money.run(ctx, () => answerOnce(ctx.db, keyed, () => route.handle(call, input), route.keeping));
     }
   }
   return route.handle(call, input);
