@@ -22,7 +22,7 @@ import { registerPayPage } from './http/payPage';
 import { registerApi, sendSealed } from './http/pipeline';
 import { registerShare } from './http/share';
 import { registerUpload } from './http/upload';
-import { logStream } from './log';
+import { type LineSink, loggedPath, logStream } from './log';
 import { registerAdSdk } from './outside/adsdk';
 import { registerDownload } from './outside/download';
 import { registerWx } from './outside/wx';
@@ -35,6 +35,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Worker threads for the RSA step (0: on the main thread); a few, by the core count, by default. */
   rsaWorkers?: number;
+  /** Where the log lines go (standard output by default; tests read them). */
+  logSink?: LineSink;
 }
 
 export interface VeltraServer {
@@ -112,10 +114,29 @@ function portTaken(host: string, port: number): Promise<boolean> {
 
 const isAddressInUse = (err: unknown) => (err as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
 
+/** The origin of an HTTP listener, with an IPv6 host in brackets. */
+function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** Hosts that only this machine reaches: addresses built from them never leave it. */
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i;
+
+/**
+ * Why the server must not start with these settings, or null. Addresses handed to clients (payment
+ * pages, uploads, the share link) come from PUBLIC_URL or the listening address; a server reachable
+ * from other machines would otherwise hand out an address they cannot open.
+ */
+export function startRefusal(config: ServerConfig): string | null {
+  if (config.publicUrl || LOOPBACK_HOST.test(config.host)) return null;
+  return `PUBLIC_URL must be set when the server listens on ${config.host} (HOST): it is the address written into payment, upload and share links`;
+}
+
 export function buildServer(config: ServerConfig, opts: BuildOptions = {}): VeltraServer {
   const clock = opts.clock ?? systemClock;
+  let listeningPort: number | undefined;
   const app = Fastify({
-    logger: { level: config.logLevel, stream: logStream(config.logFormat) },
+    logger: { level: config.logLevel, stream: logStream(config.logFormat, opts.logSink) },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });
@@ -133,6 +154,10 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
       authenticate: (token) => sessionUser(db, token, seconds(clock)),
       // The app logs out on the chat socket's "login" push; a game connection is only closed.
       sessionEndFrame: name === 'chat' ? LOGIN_PUSH : undefined,
+      clock,
+      maxSocketsPerUser: config.limits.socketsPerUser,
+      frameBurst: config.limits.frameBurst,
+      frameRate: config.limits.frameRate,
     });
   const hub = socket('chat', config.socketPort);
   const gameSocket = socket('game', config.gameSocketPort);
@@ -145,6 +170,7 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     clock,
     log: app.log,
     now: () => seconds(clock),
+    listenOrigin: () => originOf(config.host, listeningPort ?? config.port),
     pushToUser: (userId, frame) => hub.pushToUser(userId, frame),
     pushToGame: (userId, frame) => gameSocket.pushToUser(userId, frame),
   };
@@ -155,9 +181,18 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   });
   const context: ServerContext = Object.assign(base, { gameEngine });
 
+  // No page of another origin may frame ours (the app's own in-app browser frames own-origin pages, which
+  // 'self' allows); a response that states its own policy, like the payment page's, keeps it.
+  app.addHook('onSend', async (_request, rep, payload) => {
+    if (!rep.hasHeader('content-security-policy')) {
+      rep.header('content-security-policy', "frame-ancestors 'self'");
+    }
+    return payload;
+  });
+
   // One line per answered request (path only: queries and headers may carry user data).
   app.addHook('onResponse', async (request, rep) => {
-    const path = request.url.split('?', 1)[0] ?? '';
+    const path = loggedPath(request.url);
     const quiet = path.startsWith('/assets/') || path.startsWith('/static/');
     request.log[quiet ? 'debug' : 'info'](
       { method: request.method, path, status: rep.statusCode, ms: Math.round(rep.elapsedTime) },
@@ -169,11 +204,11 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
   registerUpload(app, context);
   for (const module of SOCKET_MODULES.chat) module(hub, context);
   for (const module of SOCKET_MODULES.game) module(gameSocket, context);
-  registerWx(app, context);
   registerDownload(app, context);
   registerPayPage(app, context);
   registerShare(app, context);
   if (config.devEndpoints) {
+    registerWx(app, context);
     registerDev(app, context);
     registerAdSdk(app, context);
   }
@@ -212,6 +247,8 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     gameSocket,
     context,
     async start() {
+      const refusal = startRefusal(config);
+      if (refusal !== null) throw new Error(refusal);
       let socketPort: number;
       let gameSocketPort: number;
       try {
@@ -233,8 +270,8 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
         throw new PortInUseError(config.host, ports, taken);
       }
       const { port } = app.server.address() as AddressInfo;
-      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-      return { url: `http://${host}:${port}`, socketPort, gameSocketPort };
+      listeningPort = port;
+      return { url: originOf(config.host, port), socketPort, gameSocketPort };
     },
     async stop() {
       await hub.stop();

@@ -56,7 +56,31 @@ export interface ServerConfig {
   gameTickMs: number;
   /** Rules of the wallet that differ between the demo, the tests and a deployment. */
   wallet: WalletSettings;
+  /** What one user may use of the sockets and the picture store. */
+  limits: LimitSettings;
 }
+
+export interface LimitSettings {
+  /** Open connections per user on each socket; a new one past it closes the oldest (SOCKETS_PER_USER). */
+  socketsPerUser: number;
+  /** Frames a connection may send at once (FRAME_BURST), and how many more per second (FRAME_RATE). */
+  frameBurst: number;
+  frameRate: number;
+  /** Bytes of pictures a user may upload in 24 hours (UPLOAD_BYTES_PER_DAY) and keep in all (UPLOAD_BYTES_TOTAL). */
+  uploadBytesPerDay: number;
+  uploadBytesTotal: number;
+  /** Seconds an uploaded picture that no message refers to is kept (UPLOAD_UNUSED_SECONDS). */
+  uploadUnusedSeconds: number;
+}
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  socketsPerUser: 8,
+  frameBurst: 300,
+  frameRate: 30,
+  uploadBytesPerDay: 100 * 1024 * 1024,
+  uploadBytesTotal: 500 * 1024 * 1024,
+  uploadUnusedSeconds: 24 * 3600,
+};
 
 /** The fewest round seconds: 15 closed and 3 to choose in. */
 export const MIN_ROUND_SECONDS = 18;
@@ -144,6 +168,14 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
       withdrawAnyHour: env.WITHDRAW_ANY_HOUR === '1',
       withdrawAutoPaySeconds: intSetting(env, 'WITHDRAW_AUTO_PAY_SECONDS', DEMO_AUTO_PAY_SECONDS),
       orderLifetime: Math.max(1, intSetting(env, 'ORDER_LIFETIME', DEFAULT_WALLET.orderLifetime)),
+    },
+    limits: {
+      socketsPerUser: Math.max(1, intSetting(env, 'SOCKETS_PER_USER', DEFAULT_LIMITS.socketsPerUser)),
+      frameBurst: Math.max(1, intSetting(env, 'FRAME_BURST', DEFAULT_LIMITS.frameBurst)),
+      frameRate: Math.max(1, intSetting(env, 'FRAME_RATE', DEFAULT_LIMITS.frameRate)),
+      uploadBytesPerDay: intSetting(env, 'UPLOAD_BYTES_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay),
+      uploadBytesTotal: intSetting(env, 'UPLOAD_BYTES_TOTAL', DEFAULT_LIMITS.uploadBytesTotal),
+      uploadUnusedSeconds: intSetting(env, 'UPLOAD_UNUSED_SECONDS', DEFAULT_LIMITS.uploadUnusedSeconds),
     },
   };
   checkConfig(config);

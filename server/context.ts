@@ -22,6 +22,8 @@ export interface ServerContext {
   log: FastifyBaseLogger;
   /** Current Unix time in whole seconds. */
   now(): number;
+  /** "http://host:port" of the address the HTTP server listens on (its configured one before the start). */
+  listenOrigin(): string;
   /** Sends a frame to every open chat/push connection of the user; returns how many got it. */
   pushToUser(userId: number, frame: unknown): number;
   /** Sends a frame to every open game connection of the user; returns how many got it. */

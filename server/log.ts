@@ -57,6 +57,27 @@ export function formatLine(json: string): string {
   return line;
 }
 
+/**
+ * The path of a request as it may be logged: without its query, and cut after a "pay" segment, since
+ * the payment page's address carries its only credential ("/pay/<secret>/confirm" → "/pay/…"). The
+ * segments are read decoded and in any case, so "/PAY/…" or "/%70ay/…" or a "../" detour hides nothing.
+ */
+export function loggedPath(url: string): string {
+  const path = url.split('?', 1)[0] ?? '';
+  const segments = path.split('/');
+  const at = segments.findIndex((s) => {
+    let text = s;
+    try {
+      text = decodeURIComponent(s);
+    } catch {
+      // A malformed escape: compare the raw text.
+    }
+    return text.toLowerCase() === 'pay';
+  });
+  if (at < 0 || at === segments.length - 1) return path;
+  return `${segments.slice(0, at + 1).join('/')}/…`;
+}
+
 export interface LineSink {
   write(text: string): unknown;
 }

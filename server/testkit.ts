@@ -14,7 +14,7 @@ import {
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { type BuildOptions, buildServer, type VeltraServer } from './app';
-import { DEFAULT_WALLET, type ServerConfig } from './config';
+import { DEFAULT_LIMITS, DEFAULT_WALLET, type ServerConfig } from './config';
 import type { SocketName } from './ws/hub';
 
 function pair() {
@@ -52,6 +52,7 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     distDir: '/nonexistent/dist',
     assetsDir: '/nonexistent/assets',
     publicUrl: '',
+    limits: { ...DEFAULT_LIMITS },
     downloadDelayMs: 0,
     devEndpoints: true,
     adVideoSeconds: 15,
@@ -151,7 +152,11 @@ export interface TestServer {
   keys: TestKeys;
   call(method: 'GET' | 'POST', path: string, opts?: CallOptions): Promise<CallResult>;
   /** Plain JSON POST to a non-API path (dev endpoints, stand-ins). */
-  plain(path: string, body?: unknown): Promise<{ status: number; body: any }>;
+  plain(
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: any }>;
   /** A session for a demo user. */
   session(userId: number, expIn?: number): Promise<{ token: string; exp: number; user_id: number }>;
   close(): Promise<void>;
@@ -226,10 +231,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     return { status, body: status === 200 ? JSON.parse(text) : openFromServer(keys, text) };
   }
 
-  async function plain(path: string, body?: unknown) {
+  async function plain(path: string, body?: unknown, headers: Record<string, string> = {}) {
     const res = await fetch(`${url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify(body ?? {}),
     });
     const text = await res.text();
@@ -354,7 +359,7 @@ export function useTestServer(opts: TestServerOptions = {}): UsedTestServer {
       return ready().keys;
     },
     call: (method, path, o) => ready().call(method, path, o),
-    plain: (path, body) => ready().plain(path, body),
+    plain: (path, body, headers) => ready().plain(path, body, headers),
     session: (userId, expIn) => ready().session(userId, expIn),
     close: () => ready().close(),
     as(userId) {

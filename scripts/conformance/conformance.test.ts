@@ -201,5 +201,6 @@ describe('the command', () => {
         expect(out).not.toContain(secret);
       }
     }
-  });
+    // Two processes start and load the app's modules: a busy machine takes its time.
+  }, 60_000);
 });

@@ -41,12 +41,26 @@ export interface KeyedRequest {
 const lastSweep = new WeakMap<Db, number>();
 
 /**
+ * How a path keeps its reply under a key when the reply carries a secret (a payment page's address):
+ * `store` makes the form that is kept (no secret), `replay` the answer to a repeat from it.
+ */
+export interface ReplyKeeping {
+  store(reply: ApiReply): ApiReply;
+  replay(stored: ApiReply, userId: number): ApiReply;
+}
+
+/**
  * Answers a keyed request once: the stored reply for a repeat, a refusal for the key used with
  * another path or fields, else `handle()`'s reply, stored when it succeeded. Must run inside the
  * transaction the handler writes in (money.run), so the lookup, the effect and the stored reply
  * commit together or not at all.
  */
-export function answerOnce(db: Db, req: KeyedRequest, handle: () => ApiReply): ApiReply {
+export function answerOnce(
+  db: Db,
+  req: KeyedRequest,
+  handle: () => ApiReply,
+  keeping?: ReplyKeeping,
+): ApiReply {
   if (!db.inTransaction) throw new Error('answerOnce runs inside a transaction');
   const found = stmt(
     db,
@@ -59,7 +73,8 @@ export function answerOnce(db: Db, req: KeyedRequest, handle: () => ApiReply): A
     stmt(db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?').run(req.userId, req.key);
   } else if (found) {
     if (found.path !== req.path || found.body_hash !== req.hash) return reply.fail(MSG_KEY_REUSED);
-    return JSON.parse(found.reply) as ApiReply;
+    const stored = JSON.parse(found.reply) as ApiReply;
+    return keeping ? keeping.replay(stored, req.userId) : stored;
   }
   const result = handle();
   if (result.code !== 0 && result.code !== 200) return result;
@@ -68,7 +83,14 @@ export function answerOnce(db: Db, req: KeyedRequest, handle: () => ApiReply): A
     db,
     `INSERT INTO idempotency_keys (user_id, key, path, body_hash, reply, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(req.userId, req.key, req.path, req.hash, JSON.stringify(result), req.now);
+  ).run(
+    req.userId,
+    req.key,
+    req.path,
+    req.hash,
+    JSON.stringify(keeping ? keeping.store(result) : result),
+    req.now,
+  );
   return result;
 }
 

@@ -4,6 +4,7 @@
 // proxy may stand in between (a reverse proxy on this machine connects from loopback on behalf of
 // anyone, and says so in a forwarding header).
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { loggedPath } from '../log';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -32,6 +33,6 @@ export async function localOnly(request: FastifyRequest, rep: FastifyReply): Pro
   const why = localRefusal(request);
   if (why === null) return;
   // The address and host are the caller's own data: the reason is enough to see what happened.
-  request.log.warn({ path: request.url.split('?')[0], reason: why }, 'local-only endpoint refused');
+  request.log.warn({ path: loggedPath(request.url), reason: why }, 'local-only endpoint refused');
   await rep.code(403).send({ error: 'forbidden' });
 }

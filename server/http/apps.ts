@@ -13,12 +13,12 @@ export const appsModule: ApiModule = (api, ctx) => {
     method: 'GET',
     path: 'home/app_list',
     input: fields({ type: v.optional(v.int({ min: 0, max: 1 }), 0) }),
-    handle({ request }, { type }) {
+    handle(_call, { type }) {
       const rows = stmt(
         ctx.db,
         'SELECT id, icon, title, desc, image, url FROM apps WHERE (? = 1 OR strip = 1) ORDER BY sort, id',
       ).all(type) as { id: number; icon: string; title: string; desc: string; image: string; url: string }[];
-      const origin = publicOrigin(ctx, request);
+      const origin = publicOrigin(ctx);
       return reply.ok(rows.map((r) => ({ ...r, url: r.url || `${origin}${PACKAGE_PATH}` })));
     },
   });

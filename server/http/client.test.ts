@@ -130,6 +130,14 @@ describe('the built client', () => {
     // A page that is not templated (the kit's) is not cached for good either.
     expect((await get(`${url}/kit.html`, accept)).headers['cache-control']).toBe('no-cache');
   });
+
+  it("may be framed by its own origin only: the page, its scripts and the API's answers say so", async () => {
+    for (const path of ['/', '/static/index-3f9a1c.js', '/api/user/userinfo', '/nothing-here']) {
+      expect((await get(`${url}${path}`)).headers['content-security-policy'], path).toBe(
+        "frame-ancestors 'self'",
+      );
+    }
+  });
 });
 
 describe('pickEncoding', () => {

@@ -18,7 +18,7 @@ import {
 } from '../db/wallet';
 import { reply } from '../reply';
 import { publicOrigin } from './home';
-import { payAddress } from './payPage';
+import { payAddress, payReplyKeeping } from './payPage';
 import type { ApiModule } from './pipeline';
 import { pageFields, pageOf } from './record';
 import { fields, noFields, v } from './validate';
@@ -54,7 +54,8 @@ export const dividendModule: ApiModule = (api, ctx) => {
     path: 'dividend/join_dividend',
     input: fields({ dividend_id: v.int({ min: 1 }), pay_type: v.int({ min: 0, max: 2 }) }),
     idempotent: true,
-    handle({ userId, now, request }, { dividend_id, pay_type }) {
+    keeping: payReplyKeeping(ctx),
+    handle({ userId, now }, { dividend_id, pay_type }) {
       return money.run(ctx, (m) => {
         if (pay_type !== PAY_BALANCE) {
           const d = getDividend(ctx.db, dividend_id);
@@ -74,7 +75,7 @@ export const dividendModule: ApiModule = (api, ctx) => {
             ctx.config.wallet.orderLifetime,
           );
           return reply.ok({
-            address: payAddress(publicOrigin(ctx, request), token),
+            address: payAddress(publicOrigin(ctx), token),
             order_number: order.order_number,
           });
         }

@@ -1,5 +1,4 @@
 // "home/" calls: the notice, content documents and the update check.
-import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getJson } from '../db/kv';
 import { DEFAULT_UPDATE, type UpdateOffer } from '../db/seeds/content';
@@ -9,9 +8,12 @@ import { reply } from '../reply';
 import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
-/** Origin for addresses handed to the client: the configured public one, else the request's. */
-export function publicOrigin(ctx: ServerContext, request: FastifyRequest): string {
-  return ctx.config.publicUrl || `${request.protocol}://${request.host}`;
+/**
+ * Origin for addresses handed to the client: the configured public one, else the address the server
+ * listens on. Never the request's Host header, which the caller writes.
+ */
+export function publicOrigin(ctx: ServerContext): string {
+  return ctx.config.publicUrl || ctx.listenOrigin();
 }
 
 export const homeModule: ApiModule = (api, ctx) => {
@@ -44,7 +46,7 @@ export const homeModule: ApiModule = (api, ctx) => {
     // Asked before anyone has signed in (start-up, the login screen).
     open: true,
     input: noFields,
-    handle({ request }) {
+    handle() {
       const offer = getJson<UpdateOffer>(ctx.db, 'update', DEFAULT_UPDATE);
       if (!offer.on) return reply.ok(undefined, '已是最新版本');
       return reply.ok({
@@ -52,7 +54,7 @@ export const homeModule: ApiModule = (api, ctx) => {
         upgrade_point: offer.upgrade_point,
         type: offer.type,
         state: offer.state,
-        url: offer.url || `${publicOrigin(ctx, request)}${PACKAGE_PATH}`,
+        url: offer.url || `${publicOrigin(ctx)}${PACKAGE_PATH}`,
         ff_url: offer.ff_url,
       });
     },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { buildServer } from '../app';
+import { startTestServer, type TestServer, testConfig } from '../testkit';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -11,8 +12,12 @@ beforeEach(async () => {
   await t.plain('/dev/reset', { scenario: 'demo' });
 });
 
-async function authorize(identity: string): Promise<string> {
-  const r = await t.plain('/wx/authorize', { identity, state: 'wechat_sdk_login' });
+/** The browser secret the stand-in sheet keeps; a second browser has another. */
+const BROWSER = { 'x-wx-browser': 'browser-one-0123456789abcdef' };
+const OTHER_BROWSER = { 'x-wx-browser': 'browser-two-0123456789abcdef' };
+
+async function authorize(identity: string, browser = BROWSER): Promise<string> {
+  const r = await t.plain('/wx/authorize', { identity, state: 'wechat_sdk_login' }, browser);
   expect(r.status).toBe(200);
   expect(r.body.state).toBe('wechat_sdk_login');
   return r.body.code;
@@ -57,6 +62,65 @@ describe('WeChat login', () => {
 
   it.each([['never-issued'], [''], ['a'.repeat(129)]])('refuses the code %j', async (code) => {
     expect((await login(code)).body.code).toBe(100);
+  });
+
+  it('lists a brand-new identity only to the browser that made it, and codes it only for that browser', async () => {
+    await login(await authorize('new'));
+    const list = async (headers: Record<string, string>) =>
+      ((await (await fetch(`${t.url}/wx/identities`, { headers })).json()) as { key: string }[]).map(
+        (x) => x.key,
+      );
+    const mine = (await list(BROWSER)).filter((k) => k.startsWith('new:'));
+    expect(mine).toHaveLength(1);
+    expect(await list(OTHER_BROWSER)).toHaveLength(7);
+    expect(await list({})).toHaveLength(7);
+    const key = mine[0] ?? '';
+    expect((await t.plain('/wx/authorize', { identity: key }, OTHER_BROWSER)).status).toBe(400);
+    expect((await t.plain('/wx/authorize', { identity: key })).status).toBe(400);
+    expect((await login(await authorize(key))).body.code).toBe(0);
+    // A new identity cannot be asked for without a browser secret.
+    expect((await t.plain('/wx/authorize', { identity: 'new' })).status).toBe(400);
+  });
+
+  it.each([
+    ['a caller on another machine', '192.168.1.20', '127.0.0.1:8080'],
+    ['a foreign Host', '127.0.0.1', 'evil.example'],
+  ])('answers %s nothing: no identities, no code', async (_name, remoteAddress, host) => {
+    for (const [method, url] of [
+      ['GET', '/wx/identities'],
+      ['POST', '/wx/authorize'],
+    ] as const) {
+      const r = await t.server.app.inject({
+        method,
+        url,
+        remoteAddress,
+        headers: { host, ...BROWSER },
+        ...(method === 'POST' ? { payload: { identity: 'lin' } } : {}),
+      });
+      expect(r.statusCode, url).toBe(403);
+    }
+  });
+
+  it('does not exist with the dev endpoints switched off, so nobody signs in through it', async () => {
+    const { config } = testConfig();
+    const off = buildServer({ ...config, devEndpoints: false });
+    try {
+      const list = await off.app.inject({
+        method: 'GET',
+        url: '/wx/identities',
+        headers: { host: '127.0.0.1' },
+      });
+      expect(list.statusCode).toBe(404);
+      const code = await off.app.inject({
+        method: 'POST',
+        url: '/wx/authorize',
+        headers: { host: '127.0.0.1', ...BROWSER },
+        payload: { identity: 'lin' },
+      });
+      expect(code.statusCode).toBe(404);
+    } finally {
+      await off.stop();
+    }
   });
 
   it('refuses an identity the WeChat stand-in does not know', async () => {

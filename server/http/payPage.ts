@@ -1,12 +1,14 @@
 // The stand-in for the outside payment (WeChat, Alipay): a small page of ours at /pay/<secret> on the
 // server's origin, showing the amount and the product with "确认支付" and "取消". The secret in the
 // address is the only credential (the app opens the page in a browser without a session), so it is
-// random, stored hashed and never logged: the page's requests log at warning level only, so the
-// line per answered request (which names the path) is not written for them.
+// random, stored hashed and never logged: the page's requests log at warning level only, and the line
+// per answered request cuts every path after its "pay" segment.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { timeText } from '../clock';
 import type { ServerContext } from '../context';
+import type { ReplyKeeping } from '../db/idempotency';
 import { yuanText } from '../db/money';
+import { stmt } from '../db/stmt';
 import {
   confirmOrder,
   ORDER_EXPIRED,
@@ -15,7 +17,9 @@ import {
   ORDER_REFUNDED,
   type OrderRow,
   orderByToken,
+  renewPayToken,
 } from '../db/wallet';
+import { publicOrigin } from './home';
 
 export const PAY_PATH = '/pay/';
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
@@ -23,6 +27,32 @@ const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 /** The address of an order's payment page. */
 export function payAddress(origin: string, token: string): string {
   return `${origin}${PAY_PATH}${token}`;
+}
+
+/**
+ * Keeping of a reply that hands out a payment page ({address, order_number}): the key store keeps the
+ * order's number only, never the page's secret (the order itself keeps just its hash), and a repeat of
+ * the key gets a live address of that order, made afresh on the way out — so it never answers an
+ * address that a later request has replaced.
+ */
+export function payReplyKeeping(ctx: ServerContext): ReplyKeeping {
+  return {
+    store(r) {
+      const data = r.data as { order_number?: unknown } | undefined;
+      return typeof data?.order_number === 'string' ? { ...r, data: { order_number: data.order_number } } : r;
+    },
+    replay(stored, userId) {
+      const number = (stored.data as { order_number?: unknown } | undefined)?.order_number;
+      if (typeof number !== 'string') return stored;
+      const order = stmt(
+        ctx.db,
+        'SELECT id, pay_type FROM orders WHERE order_number = ? AND user_id = ?',
+      ).get(number, userId) as { id: number; pay_type: number } | undefined;
+      if (!order) return stored;
+      const token = renewPayToken(ctx.db, order.id, order.pay_type);
+      return { ...stored, data: { address: payAddress(publicOrigin(ctx), token), order_number: number } };
+    },
+  };
 }
 
 const ESCAPES: Record<string, string> = {
@@ -127,6 +157,16 @@ export function registerPayPage(app: FastifyInstance, ctx: ServerContext): void 
         if (!order) return missing(rep);
         return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
       });
+
+      // Reopened addresses (the one a form posted to, or the page's own with a trailing slash) show the
+      // order as it stands; only a form's POST acts.
+      for (const tail of ['/', '/confirm', '/cancel']) {
+        scope.get<{ Params: { token: string } }>(`${PAY_PATH}:token${tail}`, (request, rep) => {
+          const order = lookup(request.params.token);
+          if (!order) return missing(rep);
+          return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
+        });
+      }
 
       scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/confirm`, (request, rep) => {
         const order = lookup(request.params.token);

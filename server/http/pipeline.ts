@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { EnvelopeError } from '../crypto';
-import { answerOnce, isIdempotencyKey, MSG_BAD_KEY, requestHash } from '../db/idempotency';
+import { answerOnce, isIdempotencyKey, MSG_BAD_KEY, type ReplyKeeping, requestHash } from '../db/idempotency';
 import { money } from '../db/money';
 import { sessionUser } from '../db/sessions';
 import { type ApiReply, CODE_FAIL, reply } from '../reply';
@@ -42,6 +42,8 @@ export type ApiRoute<T> = RouteBase<T> &
          */
         idempotent: true;
         handle(call: ApiCall, input: T): ApiReply;
+        /** How a reply carrying a secret is kept under its key (by default: as it is). */
+        keeping?: ReplyKeeping;
       }
   );
 
@@ -159,7 +161,7 @@ async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRe
         return reply.fail(MSG_BAD_KEY);
       }
       const keyed = { userId, key, path, hash: requestHash(input), now };
-      return money.run(ctx, () => answerOnce(ctx.db, keyed, () => route.handle(call, input)));
+      return money.run(ctx, () => answerOnce(ctx.db, keyed, () => route.handle(call, input), route.keeping));
     }
   }
   return route.handle(call, input);

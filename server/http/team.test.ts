@@ -152,7 +152,11 @@ describe('team/my_promoter', () => {
 
 describe('the share link', () => {
   const identity = async () => {
-    const r = await t.plain('/wx/authorize', { identity: 'new', state: 'wechat_sdk_login' });
+    const r = await t.plain(
+      '/wx/authorize',
+      { identity: 'new', state: 'wechat_sdk_login' },
+      { 'x-wx-browser': 'share-test-browser-0123456789' },
+    );
     return r.body.code as string;
   };
 

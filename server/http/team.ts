@@ -210,6 +210,6 @@ export const teamModule: ApiModule = (api, ctx) => {
     method: 'GET',
     path: 'user/share',
     input: noFields,
-    handle: ({ userId, request }) => reply.ok(`${publicOrigin(ctx, request)}${SHARE_PATH}${userId}`),
+    handle: ({ userId }) => reply.ok(`${publicOrigin(ctx)}${SHARE_PATH}${userId}`),
   });
 };

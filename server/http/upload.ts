@@ -43,6 +43,25 @@ export function pictureType(b: Buffer): PictureType | null {
 
 const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
+/**
+ * True when `url` is the address of a picture uploaded here, as "home/upload" answered it: a picture
+ * message may only point at those, so no recipient's phone fetches an address the sender chose.
+ */
+export function isUploadedPicture(ctx: ServerContext, url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.origin !== new URL(publicOrigin(ctx)).origin || parsed.search !== '' || parsed.hash !== '') {
+    return false;
+  }
+  if (!parsed.pathname.startsWith(UPLOADS_PREFIX)) return false;
+  const name = parsed.pathname.slice(UPLOADS_PREFIX.length);
+  return NAME.test(name) && stmt(ctx.db, 'SELECT 1 FROM chat_uploads WHERE name = ?').get(name) !== undefined;
+}
+
 export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
   const fail = (msg: string) => ({ code: CODE_FAIL, msg });
 
@@ -83,7 +102,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
       request.log.info({ userId, size: bytes.length, mime: type.mime }, 'picture uploaded');
       return {
         code: CODE_OK,
-        data: { file_url: `${publicOrigin(ctx, request)}${UPLOADS_PREFIX}${name}` },
+        data: { file_url: `${publicOrigin(ctx)}${UPLOADS_PREFIX}${name}` },
         msg: '上传成功',
       };
     });

@@ -2,10 +2,23 @@
 // data in the query string, where an integer arrives as decimal text and is read as one.
 
 export class FieldError extends Error {
-  constructor(readonly field: string) {
-    super(`参数${field}错误`);
+  constructor(
+    readonly field: string,
+    message = `参数${field}错误`,
+  ) {
+    super(message);
   }
 }
+
+/** A lone surrogate: text that is not well-formed Unicode, which storage would turn into U+FFFD. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** True when the text is well-formed Unicode (every surrogate in a pair). */
+export function wellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+export const MSG_TEXT_MALFORMED = '文字格式错误';
 
 export type Source = 'json' | 'query';
 export type Check<T> = (value: unknown, field: string, source: Source) => T;
@@ -30,6 +43,7 @@ export const v = {
     return (value, field) => {
       if (typeof value !== 'string' || value.length < min || value.length > max) throw new FieldError(field);
       if (opts.pattern && !opts.pattern.test(value)) throw new FieldError(field);
+      if (!wellFormed(value)) throw new FieldError(field, MSG_TEXT_MALFORMED);
       return value;
     };
   },

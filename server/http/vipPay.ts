@@ -15,7 +15,7 @@ import {
 } from '../db/wallet';
 import { reply } from '../reply';
 import { publicOrigin } from './home';
-import { payAddress } from './payPage';
+import { payAddress, payReplyKeeping } from './payPage';
 import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 
@@ -69,7 +69,8 @@ export const vipPayModule: ApiModule = (api, ctx) => {
     path: 'vipPay/pay_vip',
     input: fields({ pay_type: v.int({ min: 0, max: 2 }) }),
     idempotent: true,
-    handle({ userId, now, request }, { pay_type }) {
+    keeping: payReplyKeeping(ctx),
+    handle({ userId, now }, { pay_type }) {
       return money.run(ctx, (m) => {
         const order = latestVipOrder(userId, ctx.db);
         if (!order) return reply.fail(MSG_NO_VIP_ORDER);
@@ -79,7 +80,7 @@ export const vipPayModule: ApiModule = (api, ctx) => {
         if (pay_type !== 0) {
           const token = renewPayToken(ctx.db, order.id, pay_type);
           return reply.ok({
-            address: payAddress(publicOrigin(ctx, request), token),
+            address: payAddress(publicOrigin(ctx), token),
             order_number: order.order_number,
           });
         }

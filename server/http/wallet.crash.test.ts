@@ -219,7 +219,16 @@ describe('the wallet across a crash', () => {
 
     const db = new Database(server.dbPath, { readonly: true });
     const keyRow = db.prepare('SELECT reply FROM idempotency_keys WHERE user_id = ? AND key = ?').pluck();
-    expect(keyed.filter((k) => keyRow.get(k.userId, k.key) !== JSON.stringify(k.reply))).toEqual([]);
+    // A reply that handed out a payment page is kept without the page's secret: its order number only.
+    const keptForm = (r: unknown) => {
+      const reply = r as { data?: { address?: unknown; order_number?: unknown } };
+      return typeof reply.data?.address === 'string'
+        ? { ...reply, data: { order_number: reply.data.order_number } }
+        : r;
+    };
+    expect(keyed.filter((k) => keyRow.get(k.userId, k.key) !== JSON.stringify(keptForm(k.reply)))).toEqual(
+      [],
+    );
     const orders = db.prepare("SELECT COUNT(*) FROM ledger WHERE house = 'outside' AND ref = ?").pluck();
     const numbers = db
       .prepare('SELECT order_number FROM orders WHERE state IN (1, 3) AND pay_type <> 0')
@@ -236,7 +245,12 @@ describe('the wallet across a crash', () => {
     const live = new Database(server.dbPath, { readonly: true });
     const rowsBefore = live.prepare('SELECT COUNT(*) FROM ledger').pluck().get();
     const again = await Promise.all(keyed.map((k) => api(url, k.path, token(k.userId), k.data, k.key)));
-    expect(again.filter((r, i) => JSON.stringify(r) !== JSON.stringify(keyed[i]?.reply))).toEqual([]);
+    // The same answer; a payment page's address is made afresh for the same order.
+    const sameAnswer = (r: unknown, first: unknown) =>
+      JSON.stringify(keptForm(r)) === JSON.stringify(keptForm(first)) &&
+      (keptForm(first) === first ||
+        /\/pay\/[A-Za-z0-9_-]{32}$/.test(String((r as { data: { address: unknown } }).data.address)));
+    expect(again.filter((r, i) => !sameAnswer(r, keyed[i]?.reply))).toEqual([]);
     expect(live.prepare('SELECT COUNT(*) FROM ledger').pluck().get()).toBe(rowsBefore);
     live.close();
     expect((await plain(url, '/dev/ledger', {})).ok).toBe(true);

@@ -186,6 +186,32 @@ describe('payment page', () => {
     expect(await ledgerOk()).toBe(true);
   });
 
+  it('keeps no page secret under an idempotency key; a repeat answers a live address of the order', async () => {
+    const wang = t.as(100003);
+    await wang.post('vipPay/buy_vip');
+    const first = key();
+    const secretOf = (address: string) => new URL(address).pathname.slice('/pay/'.length);
+    const a =
+      (await wang.post<{ address: string }>('vipPay/pay_vip', { pay_type: 2 }, first)).data?.address ?? '';
+    const stored = t.server.db
+      .prepare('SELECT reply FROM idempotency_keys WHERE key = ?')
+      .get(first.headers['Idempotency-Key']) as { reply: string };
+    expect(stored.reply).not.toContain(secretOf(a));
+    // The address is handed out again (another tap of 立即开通): the first one is dead now.
+    const b =
+      (await wang.post<{ address: string }>('vipPay/pay_vip', { pay_type: 2 }, key())).data?.address ?? '';
+    expect((await page(a)).status).toBe(404);
+    // A retry of the first request (its reply was lost) gets a live address of the same order.
+    const again = (
+      await wang.post<{ address: string; order_number: string }>('vipPay/pay_vip', { pay_type: 2 }, first)
+    ).data;
+    expect(again?.address).not.toBe(a);
+    const shown = await page(again?.address ?? '');
+    expect(shown.status).toBe(200);
+    expect(shown.html).toContain(again?.order_number ?? '?');
+    expect(b).not.toBe(again?.address);
+  });
+
   it('an unknown page secret is 404 and cancel moves nothing', async () => {
     expect((await page(`${t.url}/pay/${'A'.repeat(32)}`)).status).toBe(404);
     const r = await t

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testkit';
-import { BOT_USER_ID, MESSAGE_MAX, MSG_NOT_MEMBER } from './chat';
+import { BOT_USER_ID, MESSAGE_MAX, MSG_BAD_PICTURE, MSG_MALFORMED, MSG_NOT_MEMBER } from './chat';
 
 const t = useTestServer();
 beforeEach(async () => {
@@ -50,6 +50,20 @@ const sendMsg = (sessionId: number, content: string, extra: Record<string, unkno
   receiver_id: WANG,
   ...extra,
 });
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A picture uploaded through "home/upload": the address a picture message may carry. */
+async function uploadPicture(userId: number): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+  const token = await t.as(userId).token();
+  const res = await fetch(`${t.url}/api/home/upload`, { method: 'POST', body: form, headers: { token } });
+  return ((await res.json()) as { data: { file_url: string } }).data.file_url;
+}
 
 /** A push sent after the frames under test: whatever a socket gets before it came first. */
 const marker = async (userId: number) => {
@@ -142,6 +156,30 @@ describe('send_msg relay', () => {
       '图片地址无效',
     ],
     [
+      'a picture of another site (a tracker every recipient would fetch)',
+      async () => (await pair(WANG, LIN)).session_id,
+      { msg_type: 'img', content: 'https://tracker.example/pixel.png' },
+      MSG_BAD_PICTURE,
+    ],
+    [
+      'a picture address of ours that no upload answered',
+      async () => (await pair(WANG, LIN)).session_id,
+      {
+        msg_type: 'img',
+        // Read inside the test, once the server has its address.
+        get content() {
+          return `${t.url}/uploads/${'0'.repeat(32)}.png`;
+        },
+      },
+      MSG_BAD_PICTURE,
+    ],
+    [
+      'a text that is not well-formed Unicode (a lone surrogate)',
+      async () => (await pair(WANG, LIN)).session_id,
+      { content: 'lone \ud800 surrogate' },
+      MSG_MALFORMED,
+    ],
+    [
       'another message type',
       async () => (await pair(WANG, LIN)).session_id,
       { msg_type: 'html' },
@@ -178,7 +216,8 @@ describe('send_msg relay', () => {
     const others = await Promise.all([LIN, WANG, ZHAO, 100005].map((id) => t.socket(id)));
     const chen = await t.socket(CHEN);
     const unread = (await sessionsOf(ZHAO)).find((s) => s.group_id === 501)?.unread_count ?? 0;
-    chen.send(sendMsg(group.session_id, '大家好', { msg_type: 'img', content: 'https://cdn.example/a.png' }));
+    const picture = await uploadPicture(CHEN);
+    chen.send(sendMsg(group.session_id, '大家好', { msg_type: 'img', content: picture }));
     for (const s of others)
       expect(await s.next('send_msg')).toMatchObject({ from_id: CHEN, msg_type: 'img' });
     expect((await sessionsOf(ZHAO)).find((s) => s.group_id === 501)?.unread_count).toBe(unread + 1);

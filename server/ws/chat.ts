@@ -23,6 +23,8 @@ import {
   senderInSession,
 } from '../db/chat';
 import type { Db } from '../db/stmt';
+import { isUploadedPicture } from '../http/upload';
+import { wellFormed } from '../http/validate';
 import type { SocketModule } from './hub';
 
 /** The demo user who answers every one-to-one message (and group messages that mention them). */
@@ -33,6 +35,8 @@ export const BOT_DELAY_MS = 1200;
 /** Longest message text, in characters (the input's limit). */
 export const MESSAGE_MAX = 1024;
 export const MSG_NOT_MEMBER = '你不在该会话中';
+export const MSG_MALFORMED = '消息格式错误';
+export const MSG_BAD_PICTURE = '图片地址无效';
 const CLIENT_MSG_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const PICTURE_URL = /^https?:\/\/[^\s"'<>]+$/;
 
@@ -54,8 +58,10 @@ export type RelayResult =
 /** Why a message's content is refused, or null when it may be sent. */
 export function contentProblem(msgType: MsgType, content: string): string | null {
   if (content.length === 0) return '消息不能为空';
+  // Relayed as sent but stored as U+FFFD, it would read one way live and another in the history.
+  if (!wellFormed(content)) return MSG_MALFORMED;
   if ([...content].length > MESSAGE_MAX) return `消息最多${MESSAGE_MAX}个字`;
-  if (msgType === 'img' && !PICTURE_URL.test(content)) return '图片地址无效';
+  if (msgType === 'img' && !PICTURE_URL.test(content)) return MSG_BAD_PICTURE;
   return null;
 }
 
@@ -68,7 +74,9 @@ export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResul
   const clientMsgId = m.clientMsgId ?? null;
   const sender = senderInSession(db, m.sessionId, m.senderId);
   if (!sender) return { ok: false, msg: MSG_NOT_MEMBER };
-  const problem = contentProblem(m.msgType, m.content);
+  const problem =
+    contentProblem(m.msgType, m.content) ??
+    (m.msgType === 'img' && !isUploadedPicture(ctx, m.content) ? MSG_BAD_PICTURE : null);
   if (problem) return { ok: false, msg: problem };
   const now = ctx.now();
   const stored = store(db)({
@@ -183,7 +191,7 @@ export const chatSocketModule: SocketModule = (socket, ctx) => {
       (msgType !== 'text' && msgType !== 'img')
     ) {
       ctx.log.warn({ userId }, 'chat socket: malformed send_msg dropped');
-      fail('消息格式错误');
+      fail(MSG_MALFORMED);
       return;
     }
     const result = relayMessage(ctx, {

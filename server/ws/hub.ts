@@ -33,6 +33,43 @@ export interface SocketHubOptions {
   authenticate: (token: string | null) => number | null;
   /** Sent to each connection of an ended session before it is closed (none: closed only). */
   sessionEndFrame?: unknown;
+  /** The server's clock in milliseconds (tests move it): frame rates are counted on it. */
+  clock?: () => number;
+  /** Open connections a user may hold; a new one past it closes the user's oldest. */
+  maxSocketsPerUser?: number;
+  /** Frames a connection may send in a burst, and how many more a second it earns back. */
+  frameBurst?: number;
+  frameRate?: number;
+}
+
+/** Close code and reason for the oldest connection of a user who opened one too many. */
+export const CLOSE_TOO_MANY = 4008;
+export const CLOSE_TOO_MANY_REASON = '连接数过多,最早的连接已断开';
+/** Close code and reason for a connection that kept sending over its frame rate. */
+export const CLOSE_FLOOD = 4029;
+export const CLOSE_FLOOD_REASON = '发送过于频繁';
+/** What the sender of a message over the frame rate is told. */
+export const MSG_TOO_FAST = '发送太频繁,请稍后再试';
+
+export interface SocketLimits {
+  maxSocketsPerUser: number;
+  frameBurst: number;
+  frameRate: number;
+}
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = { maxSocketsPerUser: 8, frameBurst: 300, frameRate: 30 };
+/** How often connections are checked for a session that has run out, in milliseconds. */
+const EXPIRY_SWEEP_MS = 1000;
+
+/** What the hub knows of one open connection. */
+interface Connection {
+  userId: number;
+  /** The token it was opened with: its session is checked again on every frame and every sweep. */
+  token: string | null;
+  /** Frames it may still send now, and when that was counted. */
+  allowance: number;
+  countedAt: number;
+  /** Frames refused in a row for the rate; past a burst of them the connection is closed. */
+  refusedInARow: number;
 }
 
 /** Close code and reason for a connection without a live session. */
@@ -49,13 +86,21 @@ export class SocketHub implements SocketRouter {
   private readonly byUser = new Map<number, Set<WebSocket>>();
   private readonly alive = new WeakSet<WebSocket>();
   private readonly handlers = new Map<string, FrameHandler>();
+  private readonly connections = new WeakMap<WebSocket, Connection>();
   private pinger: NodeJS.Timeout | null = null;
+  private sweeper: NodeJS.Timeout | null = null;
   private boundPort: number;
 
   private readonly label: string;
+  private readonly limits: SocketLimits;
 
   constructor(private readonly opts: SocketHubOptions) {
     this.boundPort = opts.port;
+    this.limits = {
+      maxSocketsPerUser: opts.maxSocketsPerUser ?? DEFAULT_SOCKET_LIMITS.maxSocketsPerUser,
+      frameBurst: opts.frameBurst ?? DEFAULT_SOCKET_LIMITS.frameBurst,
+      frameRate: opts.frameRate ?? DEFAULT_SOCKET_LIMITS.frameRate,
+    };
     this.label = `${this.name} socket`;
   }
 
@@ -100,6 +145,8 @@ export class SocketHub implements SocketRouter {
     this.boundPort = (server.address() as AddressInfo).port;
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS);
     this.pinger.unref();
+    this.sweeper = setInterval(() => this.closeExpired(), EXPIRY_SWEEP_MS);
+    this.sweeper.unref();
     this.opts.log.info({ port: this.boundPort }, `${this.label} listening`);
     return this.boundPort;
   }
@@ -111,6 +158,8 @@ export class SocketHub implements SocketRouter {
     this.server = null;
     if (this.pinger) clearInterval(this.pinger);
     this.pinger = null;
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.sweeper = null;
     for (const socket of server.clients) socket.close(1001, 'server stopping');
     const killer = setTimeout(() => {
       for (const socket of server.clients) socket.terminate();
@@ -163,6 +212,29 @@ export class SocketHub implements SocketRouter {
     }
   }
 
+  /**
+   * Closes every connection whose session has run out (4001, as a revoke does, but without the
+   * "login" push: an app that renewed its token meanwhile reconnects with the new one, and one that did
+   * not learns at once that its session is over). Runs every second; returns how many it closed.
+   */
+  closeExpired(): number {
+    let closed = 0;
+    for (const sockets of this.byUser.values()) {
+      for (const s of sockets) {
+        if (this.sessionEnded(s)) closed++;
+      }
+    }
+    return closed;
+  }
+
+  /** Closes the connection when its session is no longer live; true when it did. */
+  private sessionEnded(socket: WebSocket): boolean {
+    const c = this.connections.get(socket);
+    if (!c || this.opts.authenticate(c.token) === c.userId) return false;
+    socket.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
+    return true;
+  }
+
   /** The users with at least one connection. */
   userIds(): IterableIterator<number> {
     return this.byUser.keys();
@@ -192,6 +264,21 @@ export class SocketHub implements SocketRouter {
     }
     sockets.add(socket);
     this.alive.add(socket);
+    const limits = this.limits;
+    this.connections.set(socket, {
+      userId,
+      token,
+      allowance: limits.frameBurst,
+      countedAt: this.now(),
+      refusedInARow: 0,
+    });
+    // Past the cap the oldest goes; its app does not reconnect on this code, so two devices never
+    // take turns evicting each other.
+    if (sockets.size > limits.maxSocketsPerUser) {
+      const oldest = sockets.values().next().value as WebSocket;
+      sockets.delete(oldest);
+      oldest.close(CLOSE_TOO_MANY, CLOSE_TOO_MANY_REASON);
+    }
     this.opts.log.info({ userId, connections: sockets.size }, `${this.label} connected`);
     socket.on('pong', () => this.alive.add(socket));
     socket.on('message', (data, isBinary) => this.receive(userId, socket, data, isBinary));
@@ -204,7 +291,31 @@ export class SocketHub implements SocketRouter {
     });
   }
 
+  private now(): number {
+    return (this.opts.clock ?? Date.now)();
+  }
+
+  /** Counts a frame against the connection's rate; false when it is over it. */
+  private withinRate(socket: WebSocket): boolean {
+    const c = this.connections.get(socket);
+    if (!c) return false;
+    const { frameBurst, frameRate } = this.limits;
+    const now = this.now();
+    c.allowance = Math.min(frameBurst, c.allowance + (Math.max(0, now - c.countedAt) * frameRate) / 1000);
+    c.countedAt = now;
+    if (c.allowance >= 1) {
+      c.allowance -= 1;
+      c.refusedInARow = 0;
+      return true;
+    }
+    c.refusedInARow++;
+    if (c.refusedInARow > frameBurst) socket.close(CLOSE_FLOOD, CLOSE_FLOOD_REASON);
+    return false;
+  }
+
   private receive(userId: number, socket: WebSocket, data: RawData, isBinary: boolean): void {
+    if (socket.readyState !== socket.OPEN) return;
+    const allowed = this.withinRate(socket);
     if (isBinary) {
       this.opts.log.warn({ userId }, `${this.label}: binary frame dropped`);
       return;
@@ -225,6 +336,23 @@ export class SocketHub implements SocketRouter {
     }
     const type = (frame as Record<string, unknown>).type;
     const handler = typeof type === 'string' ? this.handlers.get(type) : undefined;
+    if (!allowed) {
+      // A message over the rate is answered, so the sender's app marks it failed instead of waiting.
+      if (type === 'send_msg') {
+        const f = frame as Record<string, unknown>;
+        const reply = {
+          type: 'msg_fail',
+          session_id: f.session_id,
+          client_msg_id: f.client_msg_id,
+          msg: MSG_TOO_FAST,
+        };
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
+      }
+      return;
+    }
+    // Every frame that acts is checked against the session it came under: one that ran out between
+    // two sweeps acts no more.
+    if (handler && this.sessionEnded(socket)) return;
     if (!handler) {
       this.opts.log.debug(
         { userId, type: typeof type === 'string' ? type.slice(0, 40) : null },

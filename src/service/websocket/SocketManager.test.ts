@@ -333,6 +333,26 @@ describe('the server ends the session (close code 4001)', () => {
     expect(sockets.opened).toHaveLength(2);
   });
 
+  it('a connection closed because the user opened too many elsewhere: no logout, no reconnection', () => {
+    chat();
+    sockets.last.accept();
+    sockets.last.drop(4008);
+    expect(sessionEnded).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.opened).toHaveLength(1);
+  });
+
+  it('a connection closed for sending too fast: no logout, one reconnection after 30 s', () => {
+    chat();
+    sockets.last.accept();
+    sockets.last.drop(4029);
+    expect(sessionEnded).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(29_000);
+    expect(sockets.opened).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(sockets.opened).toHaveLength(2);
+  });
+
   it('on the game socket too', () => {
     const m = new WebsocketHelperGame(deps());
     m.initSocket(token);

@@ -14,6 +14,16 @@ import { openSocket, type SocketFactory, type SocketLike, SocketState } from './
 export const RECONNECT_DELAY_MS = 5000;
 /** Close code of the server for a connection without a live session (unknown, expired or revoked). */
 export const CLOSE_NOT_AUTHORISED = 4001;
+/**
+ * Close code for the oldest connection of a user who opened more than the server allows: another
+ * device (or tab) of the user is connected now. Not a logout, and not answered by reconnecting, so two
+ * devices never take turns evicting each other; the next connect (a login, the app's next start) opens
+ * it again.
+ */
+export const CLOSE_TOO_MANY = 4008;
+/** Close code for a connection that kept sending faster than the server takes: reconnect, slowly. */
+export const CLOSE_FLOOD = 4029;
+export const FLOOD_RECONNECT_DELAY_MS = 30_000;
 /** The browser only lets a page close a socket with 1000 or 3000–4999. */
 const NORMAL_CLOSURE = 1000;
 
@@ -204,14 +214,14 @@ export abstract class SocketManager {
     if (ch) this.closeQuietly(ch, NORMAL_CLOSURE, '');
   }
 
-  /** Schedules a reconnection in 5 seconds (one at a time). */
-  reConnect(): void {
+  /** Schedules a reconnection in 5 seconds, or the delay given (one at a time). */
+  reConnect(delayMs = RECONNECT_DELAY_MS): void {
     if (this.reconnectTimer !== undefined || this.reconnectBlocked()) return;
-    console.debug(`websocket ${this.config.label}: reconnecting in ${RECONNECT_DELAY_MS / 1000} s`);
+    console.debug(`websocket ${this.config.label}: reconnecting in ${delayMs / 1000} s`);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.reconnectNow();
-    }, RECONNECT_DELAY_MS);
+    }, delayMs);
   }
 
   private reconnectBlocked(): boolean {
@@ -353,8 +363,15 @@ export abstract class SocketManager {
       this.call(this.onSessionEnded);
       return;
     }
-    if (this.getToken() && !this.reconnectBlocked()) this.reConnect();
-    else this.hideOverlay();
+    if (code === CLOSE_TOO_MANY) {
+      console.debug(`websocket ${this.config.label}: another connection of this user took over`);
+      this.cancelReconnect();
+      this.hideOverlay();
+      return;
+    }
+    if (this.getToken() && !this.reconnectBlocked()) {
+      this.reConnect(code === CLOSE_FLOOD ? FLOOD_RECONNECT_DELAY_MS : RECONNECT_DELAY_MS);
+    } else this.hideOverlay();
   }
 
   private broadcast(frame: string) {

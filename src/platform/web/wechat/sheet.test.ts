@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nth } from '../../../test/nth';
 import { systemBack } from '../../navigation';
 import type { WxAuthResponse } from '../../wechat';
-import { TAP_GUARD_MS, webWeChat } from './sheet';
+import { BROWSER_KEY, TAP_GUARD_MS, webWeChat } from './sheet';
 
 const IDENTITIES = [
   { key: 'dev-linxiaoyu', nickname: '林小雨', avatar: 'assets/avatar/2.webp' },
@@ -10,7 +10,10 @@ const IDENTITIES = [
 ];
 
 let posts: unknown[];
+/** The browser secret each request carried, in order. */
+let secrets: (string | null)[];
 beforeEach(() => {
+  secrets = [];
   // Only the clock the sheet reads for its tap guard; promises and timers run as usual.
   vi.useFakeTimers({ toFake: ['Date'] });
   posts = [];
@@ -20,6 +23,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       const path = new URL(url).pathname;
+      secrets.push(new Headers(init?.headers).get('x-wx-browser'));
       if (path === '/wx/identities') return Response.json(IDENTITIES);
       if (path === '/wx/authorize') {
         const body = JSON.parse(String(init?.body));
@@ -87,6 +91,19 @@ describe('the WeChat authorisation sheet', () => {
     expect(posts).toEqual([{ identity: 'new', state: 'wechat_sdk_login' }]);
     expect(nth(heard, 0).code).toBe('code-for-new');
     stop();
+  });
+
+  it("sends this browser's own kept secret with every request, so only it sees the identities it made", async () => {
+    localStorage.removeItem(BROWSER_KEY);
+    const { stop } = await request();
+    q('wx-identity-new')!.click();
+    q('wx-confirm')!.click();
+    await settle();
+    await settle();
+    stop();
+    const kept = localStorage.getItem(BROWSER_KEY);
+    expect(kept).toMatch(/^[0-9a-f]{32}$/);
+    expect(secrets).toEqual([kept, kept]);
   });
 
   it('ignores taps in its first 300 ms (the second tap of a double tap), then answers them', async () => {

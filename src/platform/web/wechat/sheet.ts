@@ -37,13 +37,40 @@ const hasChinese = (text: string) => /[\u4e00-\u9fff]/.test(text);
 const hub = new WxResponseHub();
 let registeredAppId = '';
 
+/** Where this browser keeps the secret that marks the new identities it made as its own. */
+export const BROWSER_KEY = 'veltra.wx.browser';
+
+/** This browser's own secret, made once: the stand-in lists a new identity only to its maker. */
+let pageSecret = '';
+function browserSecret(): string {
+  let secret = pageSecret;
+  try {
+    secret = localStorage.getItem(BROWSER_KEY) ?? '';
+  } catch {
+    // Storage may be off (a private window): a secret for this page only then.
+  }
+  if (/^[0-9a-f]{32}$/.test(secret)) {
+    pageSecret = secret;
+    return secret;
+  }
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  secret = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  pageSecret = secret;
+  try {
+    localStorage.setItem(BROWSER_KEY, secret);
+  } catch {
+    // As above.
+  }
+  return secret;
+}
+
 /** Addresses of the stand-in server's WeChat endpoints: same origin as the API, outside its path. */
 function wxUrl(path: string): string {
   return new URL(path, settings.serverUrl).toString();
 }
 
 async function fetchIdentities(): Promise<WxIdentity[]> {
-  const res = await fetch(wxUrl('/wx/identities'));
+  const res = await fetch(wxUrl('/wx/identities'), { headers: { 'X-Wx-Browser': browserSecret() } });
   if (!res.ok) throw new Error(`identities: HTTP ${res.status}`);
   const list = (await res.json()) as unknown;
   if (!Array.isArray(list)) throw new Error('identities: not a list');
@@ -61,7 +88,7 @@ async function authorize(identity: string, state: string): Promise<string> {
   try {
     res = await fetch(wxUrl('/wx/authorize'), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Wx-Browser': browserSecret() },
       body: JSON.stringify({ identity, state }),
     });
   } catch (e) {
