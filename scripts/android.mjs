@@ -30,8 +30,11 @@ export function dropPrecompressed(dir) {
 /** Builds the Android bundle into ANDROID_WEB_DIR; answers whether the build succeeded. */
 export function buildAndroidBundle(opts = {}) {
   const ok =
-    run('npx', ['vite', 'build', '--mode', 'android', '--outDir', ANDROID_WEB_DIR, '--logLevel', 'warn'], opts) ===
-    0;
+    run(
+      'npx',
+      ['vite', 'build', '--mode', 'android', '--outDir', ANDROID_WEB_DIR, '--logLevel', 'warn'],
+      opts,
+    ) === 0;
   if (ok) dropPrecompressed(ANDROID_WEB_DIR);
   return ok;
 }
