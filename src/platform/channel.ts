@@ -126,7 +126,11 @@ export function androidTransport(cap: NativeBridge): ChannelTransport {
 export function webTransport(): ChannelTransport {
   let sdk: Promise<ChannelTransport> | null = null;
   const load = () => {
-    sdk ??= import('./web/adsdk').then((m) => m.installWebAdSdk(deliverChannelEvent));
+    // The Android bundle holds no simulated SDK: outside the native shell its channels fail.
+    sdk ??=
+      import.meta.env.MODE === 'android'
+        ? Promise.reject(new Error('no native channel plugin'))
+        : import('./web/adsdk').then((m) => m.installWebAdSdk(deliverChannelEvent));
     return sdk;
   };
   return {

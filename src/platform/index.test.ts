@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installStandInBridge, type StandInBridge } from './android/testBridge';
 import { camera } from './camera';
-import { channel } from './channel';
+import { channel, nativeBridge } from './channel';
 import { clipboard } from './clipboard';
 import { ensurePlatformReady } from './index';
 import { installer } from './installer';
@@ -19,19 +20,26 @@ describe('ensurePlatformReady', () => {
     expect(await launcher.canOpen('https://a.example/')).toBe(true);
   });
 
-  it('routes the channels to the native plugin inside the Android shell and keeps the rest', async () => {
-    const nativePromise = vi.fn(async () => ({ ok: 1 }));
-    const bridge = {
-      nativePromise,
-      addListener: vi.fn(),
-      isNativePlatform: () => true,
-      getPlatform: () => 'android',
-    };
+  it('installs the native implementations inside the Android shell', async () => {
+    installStandInBridge();
+    const calls = () => (window as unknown as { __bridge: StandInBridge }).__bridge.calls;
+    const bridge = nativeBridge();
+    expect(bridge).not.toBeNull();
     expect(await ensurePlatformReady(bridge)).toBe('android');
     await channel.invoke('ad', 'load', { id: 1 });
-    expect(nativePromise).toHaveBeenCalledWith('VeltraChannels', expect.any(String), expect.anything());
-    await preferences.set('k2', 'v2');
-    expect(localStorage.getItem('veltra.k2')).toBe('v2');
+    await preferences.set('token', '{"token":"t"}');
+    expect(await launcher.open('weixin://wap/pay')).toBe(true);
+    await clipboard.writeText('c');
+    expect(localStorage.getItem('veltra.token')).toBeNull();
+    expect(calls().map((c) => `${c.plugin}.${c.method}`)).toEqual(
+      expect.arrayContaining([
+        'VeltraChannels.invoke',
+        'SecureStorage.internalSetItem',
+        'AppLauncher.openUrl',
+        'Clipboard.write',
+        'App.addListener',
+      ]),
+    );
   });
 
   it('replaces a test fake with the real pick', async () => {

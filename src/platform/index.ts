@@ -43,7 +43,11 @@ export function webChoices(): PlatformChoices {
     launcher: webLauncher,
     preferences: webPreferences,
     channel: webTransport(),
-    wechat: () => import('./web/wechat/sheet').then((m) => m.webWeChat),
+    // The Android bundle holds no stand-in sheet: its WeChat says so when it cannot sign in.
+    wechat:
+      import.meta.env.MODE === 'android'
+        ? () => import('./android/wechat').then((m) => m.nativeWeChat())
+        : () => import('./web/wechat/sheet').then((m) => m.webWeChat),
     installer: () => import('./web/installer').then((m) => m.webInstaller),
     // The phone facilities load with their first use; the scanner brings the QR decoder with it.
     permissions: () => import('./web/permissions').then((m) => m.webPermissions),
@@ -77,7 +81,8 @@ export async function ensurePlatformReady(
     install(webChoices());
     return 'web';
   }
-  const { androidChoices } = await import('./android');
+  const { androidChoices, startShell } = await import('./android');
   install(androidChoices(webChoices(), androidTransport(bridge)));
+  startShell();
   return 'android';
 }

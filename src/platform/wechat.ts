@@ -36,7 +36,11 @@ export interface WeChat {
 // The web stand-in is loaded at the first authorisation request, so the sheet's code stays out of
 // what the login screen fetches. Until then the app id and the listeners wait here, and are handed
 // to the implementation when it is there (at once for one installed at start-up).
-const impl = slot<WeChat>(() => import('./web/wechat/sheet').then((m) => m.webWeChat));
+const impl = slot<WeChat>(
+  import.meta.env.MODE === 'android'
+    ? () => import('./android/wechat').then((m) => m.nativeWeChat())
+    : () => import('./web/wechat/sheet').then((m) => m.webWeChat),
+);
 
 interface Listening {
   listener: WxResponseListener;
