@@ -5,26 +5,24 @@ import type { Json } from '../../model/decode';
 import { tool } from '../../tool/tool';
 import { PagedList } from '../base/PagedList';
 import { AppBar } from '../base/ui/AppBar';
+import { RecordRow } from '../base/ui/RecordRow';
 import './escape.css';
 
 /** A record's value as received (a text or a number); nothing for an absent one. */
 const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-export function RecordRow({ item }: { item: Json }) {
+export function GameRecordRow({ item }: { item: Json }) {
   const amount = item.amount;
   return (
-    <div className="vt-record-row" data-testid="game-record">
-      <div>
-        <span>{shown(item.desc)}</span>
-        <span className="vt-record-grey">{`击杀房间:${shown(item.kill_room)}`}</span>
-        <span className="vt-record-grey">{shown(item.start_time)}</span>
-      </div>
-      <div>
-        <span>{tool.moneyFormat(typeof amount === 'number' || typeof amount === 'string' ? amount : 0)}</span>
-        <span className="vt-record-grey">{`选择房间:${shown(item.my_room)}`}</span>
-        <span className="vt-record-small">{item.state === 1 ? '躲避成功' : '躲避失败'}</span>
-      </div>
-    </div>
+    <RecordRow
+      className="vt-escape-records-row"
+      testId="game-record"
+      left={shown(item.desc)}
+      right={tool.moneyFormat(typeof amount === 'number' || typeof amount === 'string' ? amount : 0)}
+      detail={[`击杀房间:${shown(item.kill_room)}`, `选择房间:${shown(item.my_room)}`]}
+      under={shown(item.start_time)}
+      state={item.state === 1 ? '躲避成功' : '躲避失败'}
+    />
   );
 }
 
@@ -38,7 +36,7 @@ export function Record(_props: PageProps<'escape_record'>) {
         request={REQUEST}
         renderItem={(item) =>
           typeof item === 'object' && item !== null && !Array.isArray(item) ? (
-            <RecordRow item={item as Json} />
+            <GameRecordRow item={item as Json} />
           ) : null
         }
       />

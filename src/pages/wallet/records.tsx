@@ -19,24 +19,9 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
 import { PagedListStore, PagedListView, usePagedList } from '../base/PagedList';
-import { AppBar, type SegmentedTab, SegmentedTabs } from '../base/ui';
+import { AppBar, RecordRow, type SegmentedTab, SegmentedTabs } from '../base/ui';
 import { getAmountNum } from './walletModels';
 import './wallet.css';
-
-function Row(props: { left: string; right: string; under: string; state: string; testId?: string }) {
-  return (
-    <div className="vt-record-row" data-testid={props.testId ?? 'record-row'}>
-      <div className="vt-record-line">
-        <span className="vt-record-desc">{props.left}</span>
-        <span className="vt-record-amount">{props.right}</span>
-      </div>
-      <div className="vt-record-line vt-record-sub">
-        <span>{props.under}</span>
-        <span>{props.state}</span>
-      </div>
-    </div>
-  );
-}
 
 /** A record screen: its white app bar over its content. */
 function RecordScreen(props: { title: string; testId: string; children: ReactNode }) {
@@ -60,7 +45,7 @@ function TabbedRecords(props: {
     <RecordScreen title={props.title} testId={props.testId}>
       <SegmentedTabs
         tabs={tabs}
-        listClassName="vt-record-list"
+        listClassName="vt-wallet-record-list"
         renderItem={(raw, _i, tab) => props.row(raw, tab)}
       />
     </RecordScreen>
@@ -72,16 +57,16 @@ export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps
   const user = registry.find(Controller).user;
   return (
     <RecordScreen title="提现记录" testId="withdraw-record">
-      <div className="vt-record-total" data-testid="withdraw-total">
+      <div className="vt-wallet-record-total" data-testid="withdraw-total">
         累积提现:{user.total_withdrawal}金币
       </div>
       <PagedListView
         store={list}
-        className="vt-record-list"
+        className="vt-wallet-record-list"
         renderItem={(raw) => {
           const r: WithdrawalRow = readRow(withdrawalRow, raw);
           return (
-            <Row
+            <RecordRow
               left={`${r.desc}金币`}
               right={`${r.amount}元`}
               under={r.create_time}
@@ -123,7 +108,7 @@ export function GiftRecord(_props: PageProps<'gift_record'>) {
       row={(raw) => {
         const r: GiftRow = readRow(giftRow, raw);
         return (
-          <Row
+          <RecordRow
             left={r.desc}
             right={giftAmountText(r)}
             under={r.create_time}
@@ -152,7 +137,7 @@ export function Profitrecord(_props: PageProps<'profitrecord'>) {
       row={(raw, tab) => {
         const r: LogRow = readRow(logRow, raw);
         return (
-          <Row
+          <RecordRow
             left={r.desc}
             right={moneyFormat(r.amount)}
             under={r.create_time}
@@ -170,12 +155,17 @@ export const Complete = observer(function Complete(_props: PageProps<'complete'>
     <RecordScreen title="参与完成" testId="complete">
       <PagedListView
         store={list}
-        className="vt-record-list"
+        className="vt-wallet-record-list"
         empty={null}
         renderItem={(raw) => {
           const r: CompletedRow = readRow(completedRow, raw);
           return (
-            <Row left={`${r.title}-${r.name}`} right={getAmountNum(r)} under={r.create_time} state="已完成" />
+            <RecordRow
+              left={`${r.title}-${r.name}`}
+              right={getAmountNum(r)}
+              under={r.create_time}
+              state="已完成"
+            />
           );
         }}
       />
