@@ -215,6 +215,14 @@ test('the backdrop lies across the top, under the content', async ({ page, baseU
   expect(p.width).toBeCloseTo(frame.width, 0);
   expect(p.y).toBeCloseTo(frame.y, 0);
   await expect(page.getByText('背景图上的内容')).toBeVisible();
+  // The band: the picture stretched across the top to its height, the content laid over it.
+  const bandBox = await box(page.getByTestId('kit-band-box'));
+  const band = page.getByTestId('kit-band-view');
+  await expect(band).toHaveJSProperty('complete', true);
+  const b = await box(band);
+  expect([b.x, b.y, b.width]).toEqual([bandBox.x, bandBox.y, bandBox.width].map((v) => expect.closeTo(v, 0)));
+  expect(b.height).toBeCloseTo((120 * bandBox.height) / 200, 0);
+  await expect(page.getByText('色带上的内容')).toBeVisible();
   await shot(page, 'kit-backdrop');
 });
 
