@@ -1,5 +1,6 @@
 // `npm test`: the whole run on a fresh machine — set-up (npm packages, Debian chromium and CJK
-// fonts), typecheck, lint, unit tests, build, browser journeys — ending with "N passed, N failed".
+// fonts), typecheck, lint (Biome and the style check), unit tests, build, browser journeys — ending
+// with "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureBrowser, ensurePackages, run } from './common.mjs';
 
@@ -31,7 +32,7 @@ const step = (name, ok) => {
 };
 
 step('typecheck', run('npm', ['run', '--silent', 'typecheck']) === 0);
-step('lint', run('npx', ['biome', 'check', '.']) === 0);
+step('lint', run('npm', ['run', '--silent', 'lint']) === 0);
 
 run(
   'npx',

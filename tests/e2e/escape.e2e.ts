@@ -179,7 +179,7 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   const record = page.getByTestId('game-record').first();
   await expect(record).toContainText(struck.includes(3) ? '躲避失败' : '躲避成功');
   await expect(record).toContainText('选择房间:');
-  const amount = await record.locator('div').last().locator('span').first().textContent();
+  const amount = await record.locator('.vt-recordrow-amount').textContent();
   await shot(page, 'escape-records');
   await page.getByTestId('back').last().click();
   await expect.poll(async () => moneyFormat((await balance(page)) - before)).toBe(amount);

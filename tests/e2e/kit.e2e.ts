@@ -1,6 +1,6 @@
 // The shared pieces on the kit's own page, as Chromium draws them and a finger uses them: the
 // confirmation and the action sheet, the finger menu, the badges, the tabs paging on their own, the
-// virtual list following its newest item, the backdrop and a long toast.
+// virtual list following its newest item, the record row, the backdrop and a long toast.
 import type { Locator, Page } from '@playwright/test';
 import { expect, shot, test } from './support';
 
@@ -108,6 +108,33 @@ test('badges show 1, 99 and "99+", each inside its pill', async ({ page, baseURL
   await shot(page, 'kit-badge');
 });
 
+test('a record row keeps its amount at the right of the first line and cuts a long text at three lines', async ({
+  page,
+  baseURL,
+}) => {
+  await openSection(page, baseURL, 'record');
+  for (const id of ['kit-record-short', 'kit-record-long', 'kit-record-detail', 'kit-record-stateless']) {
+    const row = page.getByTestId(id);
+    const r = await box(row);
+    const text = await box(row.locator('.vt-recordrow-text'));
+    const amount = await box(row.locator('.vt-recordrow-amount'));
+    const sub = await box(row.locator('.vt-recordrow-sub'));
+    // The amount is on the text's first line, at the right edge of the row's padding, never under it.
+    expect(Math.abs(amount.y - text.y)).toBeLessThanOrEqual(3);
+    expect(amount.x).toBeGreaterThan(text.x + text.width);
+    expect(Math.abs(r.x + r.width - 15 - (amount.x + amount.width))).toBeLessThanOrEqual(1);
+    // The time and the state are under both.
+    expect(sub.y).toBeGreaterThanOrEqual(Math.max(text.y + text.height, amount.y + amount.height));
+  }
+  // Three lines of the one-line row's height, the rest of the text cut.
+  const long = page.getByTestId('kit-record-long').locator('.vt-recordrow-text');
+  const one = await box(page.getByTestId('kit-record-short').locator('.vt-recordrow-text'));
+  expect(Math.round((await box(long)).height / one.height)).toBe(3);
+  expect(await long.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  await expect(page.getByTestId('kit-record-detail')).toContainText('击杀房间:牡丹阁选择房间:丁香阁');
+  await shot(page, 'kit-record');
+});
+
 test('each tab pages on its own', async ({ page, baseURL }) => {
   await openSection(page, baseURL, 'tabs');
   const counts = page.getByTestId('kit-tabs-asked');
@@ -188,6 +215,14 @@ test('the backdrop lies across the top, under the content', async ({ page, baseU
   expect(p.width).toBeCloseTo(frame.width, 0);
   expect(p.y).toBeCloseTo(frame.y, 0);
   await expect(page.getByText('背景图上的内容')).toBeVisible();
+  // The band: the picture stretched across the top to its height, the content laid over it.
+  const bandBox = await box(page.getByTestId('kit-band-box'));
+  const band = page.getByTestId('kit-band-view');
+  await expect(band).toHaveJSProperty('complete', true);
+  const b = await box(band);
+  expect([b.x, b.y, b.width]).toEqual([bandBox.x, bandBox.y, bandBox.width].map((v) => expect.closeTo(v, 0)));
+  expect(b.height).toBeCloseTo((120 * bandBox.height) / 200, 0);
+  await expect(page.getByText('色带上的内容')).toBeVisible();
   await shot(page, 'kit-backdrop');
 });
 

@@ -132,7 +132,7 @@ test('the sign-in guide draws its pictures whole, with their own rounded corners
   await expect
     .poll(() => guide.locator('img').evaluateAll((ims) => ims.every((i) => (i as HTMLImageElement).complete)))
     .toBe(true);
-  const column = await box(guide.locator('.vt-guide-body p').first());
+  const column = await box(guide.locator('.vt-signin-guide-body p').first());
   for (const id of ['guide-pic-1', 'guide-pic-2']) {
     const pic = guide.getByTestId(id);
     const img = await box(pic.locator('img'));

@@ -67,7 +67,7 @@ type Vars = CSSProperties & Record<`--${string}`, number>;
 export function AvatarGroup(props: { avatars: readonly string[]; className?: string }) {
   const pictures = props.avatars.slice(0, MOST);
   const layout = avatarGroupLayout(pictures.length);
-  const cls = `vt-avatar-group${layout.framed ? ' vt-avatar-group-framed' : ''}`;
+  const cls = `vt-chat-avatar-group${layout.framed ? ' vt-chat-avatar-group-framed' : ''}`;
   return (
     <span className={props.className ? `${cls} ${props.className}` : cls} data-testid="avatar-group">
       {layout.cells.map((c, i) => {
@@ -75,13 +75,13 @@ export function AvatarGroup(props: { avatars: readonly string[]; className?: str
         return (
           // The pictures of a group are a fixed list: their place is their key.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <span key={i} className="vt-avatar-cell" style={style}>
+          <span key={i} className="vt-chat-avatar-cell" style={style}>
             <Img
               src={pictures[i] ?? ''}
               local={false}
               fit="cover"
               radius={4}
-              className="vt-avatar-cell-img"
+              className="vt-chat-avatar-cell-img"
             />
           </span>
         );

@@ -20,8 +20,8 @@ it('lists the rounds with their rooms, amounts and outcomes', async () => {
   const rows = await screen.findAllByTestId('game-record');
   expect(screen.getByText('游戏记录')).toBeTruthy();
   expect(rows.map((r) => r.textContent)).toEqual([
-    '大逃杀击杀房间:牡丹阁2026-12-20 10:00:001.25万选择房间:丁香阁躲避成功',
-    '大逃杀击杀房间:牡丹阁2026-12-20 10:00:00-500个选择房间:丁香阁躲避失败',
+    '大逃杀1.25万击杀房间:牡丹阁选择房间:丁香阁2026-12-20 10:00:00躲避成功',
+    '大逃杀-500个击杀房间:牡丹阁选择房间:丁香阁2026-12-20 10:00:00躲避失败',
   ]);
   expect(server.sent('record/game_record')).toEqual([{ page: 1 }]);
 });

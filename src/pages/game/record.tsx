@@ -6,22 +6,20 @@ import { gameLists } from '../../service/api/game';
 import { tool } from '../../tool/tool';
 import { PagedList } from '../base/PagedList';
 import { AppBar } from '../base/ui/AppBar';
+import { RecordRow } from '../base/ui/RecordRow';
 import './escape.css';
 
-export function RecordRow({ item }: { item: GameRecord }) {
+export function GameRecordRow({ item }: { item: GameRecord }) {
   return (
-    <div className="vt-record-row" data-testid="game-record">
-      <div>
-        <span>{item.desc}</span>
-        <span className="vt-record-grey">{`击杀房间:${item.kill_room}`}</span>
-        <span className="vt-record-grey">{item.start_time}</span>
-      </div>
-      <div>
-        <span>{tool.moneyFormat(item.amount)}</span>
-        <span className="vt-record-grey">{`选择房间:${item.my_room}`}</span>
-        <span className="vt-record-small">{item.state === 1 ? '躲避成功' : '躲避失败'}</span>
-      </div>
-    </div>
+    <RecordRow
+      className="vt-escape-records-row"
+      testId="game-record"
+      left={item.desc}
+      right={tool.moneyFormat(item.amount)}
+      detail={[`击杀房间:${item.kill_room}`, `选择房间:${item.my_room}`]}
+      under={item.start_time}
+      state={item.state === 1 ? '躲避成功' : '躲避失败'}
+    />
   );
 }
 
@@ -29,7 +27,7 @@ export function Record(_props: PageProps<'escape_record'>) {
   return (
     <div className="vt-page vt-escape-records" data-testid="escape-record">
       <AppBar title="游戏记录" color="#212121" backgroundColor="#ffffff" />
-      <PagedList request={gameLists.rounds} renderItem={(item) => <RecordRow item={item} />} />
+      <PagedList request={gameLists.rounds} renderItem={(item) => <GameRecordRow item={item} />} />
     </div>
   );
 }

@@ -1,13 +1,14 @@
 // "金币玩法规则": the fixed rules page of the gold coin.
 import type { PageProps } from '../../config/routeArgs';
 import { AppBar } from '../base/ui/AppBar';
+import { Backdrop } from '../base/ui/Backdrop';
 import { Img } from '../base/ui/Img';
 import './gold.css';
 
 export function GoldRules(_props: PageProps<'gold_rules'>) {
   return (
     <div className="vt-page vt-gold" data-testid="gold-rules-page">
-      <div className="vt-gold-bg" style={{ backgroundImage: 'url("assets/icon/gold_bg.webp")' }} />
+      <Backdrop src="icon/gold_bg.webp" band={300} color="#ffb340" />
       <AppBar title="金币玩法规则" />
       <div className="vt-gold-scroll">
         <h1 className="vt-gold-rules-heading">金币玩法规则</h1>

@@ -3,6 +3,7 @@
 import { navigator } from '../../config/navigator';
 import type { PageProps } from '../../config/routeArgs';
 import { AppBar } from '../base/ui/AppBar';
+import { Backdrop } from '../base/ui/Backdrop';
 import { Img } from '../base/ui/Img';
 import './gold.css';
 
@@ -28,7 +29,7 @@ export function Goldmoney(_props: PageProps<'goldmoney'>) {
   );
   return (
     <div className="vt-page vt-gold" data-testid="goldmoney">
-      <div className="vt-gold-bg" style={{ backgroundImage: 'url("assets/icon/gold_bg.webp")' }} />
+      <Backdrop src="icon/gold_bg.webp" band={300} color="#ffb340" />
       <AppBar title="我的金币" actions={record} />
       <div className="vt-gold-scroll">
         <div className="vt-gold-summary">

@@ -3,6 +3,7 @@ import type { PageProps } from '../../config/routeArgs';
 import { check } from '../../icons/check';
 import { AppBar } from '../base/ui/AppBar';
 import { Icon } from '../base/ui/Icon';
+import { RecordRow } from '../base/ui/RecordRow';
 import './gold.css';
 
 const TIME = '2023-01-01 12:00:00';
@@ -24,20 +25,21 @@ export function Goldrecord(_props: PageProps<'goldrecord'>) {
         </div>
         <div className="vt-gold-card">
           {GOLD_RECORD_ROWS.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed table
-            <div className="vt-gold-entry" key={i} data-testid="gold-entry">
-              <div>
-                <div className="vt-gold-entry-desc">{r.desc}</div>
-                <div className="vt-gold-entry-time">{TIME}</div>
-              </div>
-              <div className="vt-gold-entry-right">
-                <b>{r.amount}个</b>
+            <RecordRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed table
+              key={i}
+              className="vt-gold-entry"
+              testId="gold-entry"
+              left={r.desc}
+              right={`${r.amount}个`}
+              under={TIME}
+              state={
                 <span className="vt-gold-booked">
                   <Icon icon={check} />
                   已入账
                 </span>
-              </div>
-            </div>
+              }
+            />
           ))}
         </div>
       </div>

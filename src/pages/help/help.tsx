@@ -6,7 +6,7 @@ import { navigator } from '../../config/navigator';
 import type { HelpArticle, PageProps } from '../../config/routeArgs';
 import { chevronRight } from '../../icons/chevronRight';
 import { CustomTabIndicator } from '../base/customTabIndicator';
-import { AppBar, Icon, Img } from '../base/ui';
+import { AppBar, Backdrop, Icon, Img } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
 import { HelpModel, HOT_TITLE } from './helpModel';
 import './help.css';
@@ -44,7 +44,8 @@ export const Help = observer(function Help(_props: PageProps<'help'>) {
   return (
     <div className="vt-page vt-help" data-testid="help">
       <AppBar title="帮助中心" color="#212121" backgroundColor="#ffffff" />
-      <div className="vt-help-head" style={{ backgroundImage: 'url("assets/icon/bg_wallet.webp")' }}>
+      <div className="vt-help-head">
+        <Backdrop src="icon/bg_wallet.webp" band={200} color="#ff7a45" cover />
         <div className="vt-help-ask">你有什么问题吗?</div>
         <div className="vt-help-sub">已为你定制以下内容</div>
         <Img src="icon/ic_auth_hint.webp" size={150} fit="contain" className="vt-help-hint" />

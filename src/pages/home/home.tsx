@@ -12,6 +12,7 @@ import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { NoticeBar } from '../base/notice_bar';
 import { BackButton } from '../base/ui/BackButton';
+import { Backdrop } from '../base/ui/Backdrop';
 import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
 import { AppList } from './app_list';
@@ -81,7 +82,7 @@ export const Home = observer(function Home(props: Partial<PageProps<'home'>>) {
   const asRoute = props.args !== undefined;
   return (
     <div className="vt-page vt-home" data-testid="tab-home">
-      <div className="vt-home-bg" style={{ backgroundImage: 'url("assets/icon/home_bg.webp")' }} />
+      <Backdrop src="icon/home_bg.webp" band={240} color="#ff6a3d" />
       <header className="vt-home-bar">
         {asRoute && <BackButton color="#ffffff" />}
         <div className="vt-home-switch">

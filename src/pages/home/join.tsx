@@ -1,6 +1,7 @@
 // "我参与的分红": the user's balance and rounds over the dividends the user takes part in.
 import type { PageProps } from '../../config/routeArgs';
 import { AppBar } from '../base/ui/AppBar';
+import { Backdrop } from '../base/ui/Backdrop';
 import { Fhlist } from './fhlist';
 import { HomeFigures } from './home';
 import './home.css';
@@ -8,7 +9,7 @@ import './home.css';
 export function Join(_props: PageProps<'join'>) {
   return (
     <div className="vt-page vt-home vt-join" data-testid="join">
-      <div className="vt-home-bg" style={{ backgroundImage: 'url("assets/icon/home_bg.webp")' }} />
+      <Backdrop src="icon/home_bg.webp" band={240} color="#ff6a3d" />
       <AppBar title="我参与的分红" />
       <HomeFigures label="余额:" />
       <div className="vt-home-scroll">

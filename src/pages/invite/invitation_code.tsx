@@ -21,7 +21,7 @@ export const InvitationCode = observer(function InvitationCode(_props: PageProps
   const { promoter } = model;
   const code = String(user.id);
   return (
-    <div className="vt-page vt-code" data-testid="invitation-code">
+    <div className="vt-page vt-invite-code" data-testid="invitation-code">
       <AppBar
         title="我的邀请码"
         backgroundColor="#ff5a3c"
@@ -29,7 +29,7 @@ export const InvitationCode = observer(function InvitationCode(_props: PageProps
           promoter ? (
             <button
               type="button"
-              className="vt-code-inviter"
+              className="vt-invite-code-inviter"
               data-testid="code-inviter"
               onClick={() => void openSocial(socialArgs(promoter))}
             >
@@ -38,22 +38,22 @@ export const InvitationCode = observer(function InvitationCode(_props: PageProps
           ) : null
         }
       />
-      <div className="vt-code-body">
-        <div className="vt-invite-card vt-code-card">
-          <span className="vt-code-caption">我的邀请码</span>
-          <b className="vt-code-value" data-testid="code-value">
+      <div className="vt-invite-code-body">
+        <div className="vt-invite-card vt-invite-code-card">
+          <span className="vt-invite-code-caption">我的邀请码</span>
+          <b className="vt-invite-code-value" data-testid="code-value">
             {code}
           </b>
           <PillButton
             tone="orange"
-            className="vt-code-copy"
+            className="vt-invite-code-copy"
             testId="code-copy"
             onClick={() => void copyText(code)}
           >
             复制
           </PillButton>
         </div>
-        <div className="vt-invite-card vt-code-counts">
+        <div className="vt-invite-card vt-invite-code-counts">
           <button type="button" data-testid="code-direct" onClick={() => void navigator.push('team')}>
             <b>{user.direct_num}</b>
             <span>直邀好友</span>
@@ -63,7 +63,7 @@ export const InvitationCode = observer(function InvitationCode(_props: PageProps
             <span>二级好友</span>
           </button>
         </div>
-        <div className="vt-invite-card vt-code-rules" data-testid="code-rules">
+        <div className="vt-invite-card vt-invite-code-rules" data-testid="code-rules">
           <div className="vt-invite-title">邀请奖励规则</div>
           {INVITE_RULES.map((r) => (
             <p key={r}>{r}</p>
@@ -71,7 +71,7 @@ export const InvitationCode = observer(function InvitationCode(_props: PageProps
         </div>
         <PillButton
           tone="orange"
-          className="vt-code-share"
+          className="vt-invite-code-share"
           testId="code-share"
           onClick={() => void openShare()}
         >

@@ -10,7 +10,7 @@ import { completedAmount, completedCount } from '../../service/TaskStore';
 import { tool } from '../../tool/tool';
 import { useWhileShown } from '../base/countdown';
 import { showDialog } from '../base/showDialog';
-import { AppBar, Icon, Img, PillButton, Text } from '../base/ui';
+import { AppBar, Backdrop, Icon, Img, PillButton, Text } from '../base/ui';
 import { ListState } from '../base/ui/ListState';
 import { useFirstShow } from '../base/useFirstShow';
 import { SignTaskModel, TASKS_OVER_TEXT } from './sign_taskModel';
@@ -57,7 +57,7 @@ export const SignTask = observer(function SignTask(_props: PageProps<'sign_task'
 
   return (
     <div className="vt-page vt-tasks" data-testid="sign-task">
-      <div className="vt-tasks-bg" style={{ backgroundImage: 'url("assets/icon/bg_bag_fragment.webp")' }} />
+      <Backdrop src="icon/bg_bag_fragment.webp" band={260} color="#ff7a45" />
       <AppBar title="任务中心" />
       {model.listState !== 'ready' ? (
         <div className="vt-tasks-empty" data-testid="tasks-empty">

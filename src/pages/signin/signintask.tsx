@@ -9,7 +9,7 @@ import { advert } from '../../service/advert';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { completedCount, type TaskParam, TaskStore } from '../../service/TaskStore';
-import { AppBar, DataNull, Img, Text } from '../base/ui';
+import { AppBar, Backdrop, DataNull, Img, Text } from '../base/ui';
 import { ListState } from '../base/ui/ListState';
 import { useFirstShow } from '../base/useFirstShow';
 import { taskWalls } from './signin_api';
@@ -67,7 +67,7 @@ export const Signintask = observer(function Signintask() {
 
   return (
     <div className="vt-page vt-signin" data-testid="signintask">
-      <div className="vt-signin-bg" style={{ backgroundImage: 'url("assets/icon/bg_lucky_draw.webp")' }} />
+      <Backdrop src="icon/bg_lucky_draw.webp" band={330} color="#ff6a3d" />
       <AppBar title="任务中心" isleading={false} />
       <div className="vt-signin-scroll">
         <PullToRefresh onRefresh={refresh}>

@@ -7,7 +7,7 @@ import type { PageProps } from '../../config/routeArgs';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
-import { Avatar, BackButton, Img } from '../base/ui';
+import { Avatar, BackButton, Backdrop, Img } from '../base/ui';
 import { openShare } from '../invite/openShare';
 import { GRID, MENU, type MenuEntry, openEntry, showsVip } from './userModel';
 import './user.css';
@@ -33,7 +33,7 @@ export const User = observer(function User(props: Partial<PageProps<'user'>>) {
   const asRoute = props.args !== undefined;
   return (
     <div className="vt-page vt-user" data-testid="tab-user">
-      <div className="vt-user-bg" style={{ backgroundImage: 'url("assets/icon/bg_bag_fragment.webp")' }} />
+      <Backdrop src="icon/bg_bag_fragment.webp" band={260} color="#f0674b" />
       <header className="vt-user-head">
         {asRoute && <BackButton color="#ffffff" />}
         <span className="vt-user-pic">

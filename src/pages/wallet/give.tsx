@@ -36,18 +36,21 @@ export const Give = observer(function Give(_props: PageProps<'give'>) {
           </button>
         }
       />
-      <section className="vt-give-holdings" style={{ backgroundImage: 'url("assets/icon/bgcoin.webp")' }}>
-        <div className="vt-give-caption">当前可用</div>
-        <div className="vt-give-line">
+      <section
+        className="vt-wallet-give-holdings"
+        style={{ backgroundImage: 'url("assets/icon/bgcoin.webp")' }}
+      >
+        <div className="vt-wallet-give-caption">当前可用</div>
+        <div className="vt-wallet-give-line">
           <span>金币</span>
           <b data-testid="give-coins">{user.amount}个</b>
         </div>
-        <div className="vt-give-line">
+        <div className="vt-wallet-give-line">
           <span>VIP卡</span>
           <b data-testid="give-cards">{user.vip_num}</b>
           <PillButton
             tone="orange"
-            className="vt-give-use"
+            className="vt-wallet-give-use"
             testId="give-use-card"
             busy={model.redeeming.busy}
             onClick={() => void model.redeemVipCard()}
@@ -58,13 +61,13 @@ export const Give = observer(function Give(_props: PageProps<'give'>) {
       </section>
       <section className="vt-wallet-card">
         <h2 className="vt-wallet-heading">转赠类型</h2>
-        <fieldset className="vt-give-kinds" aria-label="转赠类型">
+        <fieldset className="vt-wallet-give-kinds" aria-label="转赠类型">
           {KINDS.map(([kind, title]) => (
             <button
               key={kind}
               type="button"
               aria-pressed={model.kind === kind}
-              className="vt-give-kind"
+              className="vt-wallet-give-kind"
               data-testid={`give-kind-${kind}`}
               onClick={() => model.setKind(kind)}
             >
@@ -72,8 +75,8 @@ export const Give = observer(function Give(_props: PageProps<'give'>) {
             </button>
           ))}
         </fieldset>
-        <div className="vt-give-field">
-          <div className="vt-give-label">接收人ID:</div>
+        <div className="vt-wallet-give-field">
+          <div className="vt-wallet-give-label">接收人ID:</div>
           <TextField
             label="接收人ID"
             labelHidden
@@ -85,8 +88,8 @@ export const Give = observer(function Give(_props: PageProps<'give'>) {
             testId="give-receiver"
           />
         </div>
-        <div className="vt-give-field">
-          <div className="vt-give-label">{model.quantityLabel}</div>
+        <div className="vt-wallet-give-field">
+          <div className="vt-wallet-give-label">{model.quantityLabel}</div>
           <TextField
             label={model.quantityLabel}
             labelHidden

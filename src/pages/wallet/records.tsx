@@ -10,24 +10,9 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
 import { PagedListStore, PagedListView, usePagedList } from '../base/PagedList';
-import { AppBar, type SegmentedTab, SegmentedTabs } from '../base/ui';
+import { AppBar, RecordRow, type SegmentedTab, SegmentedTabs } from '../base/ui';
 import { getAmountNum } from './walletModels';
 import './wallet.css';
-
-function Row(props: { left: string; right: string; under: string; state: string; testId?: string }) {
-  return (
-    <div className="vt-record-row" data-testid={props.testId ?? 'record-row'}>
-      <div className="vt-record-line">
-        <span className="vt-record-desc">{props.left}</span>
-        <span className="vt-record-amount">{props.right}</span>
-      </div>
-      <div className="vt-record-line vt-record-sub">
-        <span>{props.under}</span>
-        <span>{props.state}</span>
-      </div>
-    </div>
-  );
-}
 
 /** A record screen: its white app bar over its content. */
 function RecordScreen(props: { title: string; testId: string; children: ReactNode }) {
@@ -51,7 +36,7 @@ function TabbedRecords<T>(props: {
     <RecordScreen title={props.title} testId={props.testId}>
       <SegmentedTabs
         tabs={tabs}
-        listClassName="vt-record-list"
+        listClassName="vt-wallet-record-list"
         renderItem={(r, _i, tab) => props.row(r, tab)}
       />
     </RecordScreen>
@@ -63,15 +48,15 @@ export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps
   const user = registry.find(Controller).user;
   return (
     <RecordScreen title="提现记录" testId="withdraw-record">
-      <div className="vt-record-total" data-testid="withdraw-total">
+      <div className="vt-wallet-record-total" data-testid="withdraw-total">
         累积提现:{user.total_withdrawal}金币
       </div>
       <PagedListView
         store={list}
-        className="vt-record-list"
+        className="vt-wallet-record-list"
         renderItem={(r) => {
           return (
-            <Row
+            <RecordRow
               left={`${r.desc}金币`}
               right={`${r.amount}元`}
               under={r.create_time}
@@ -112,7 +97,7 @@ export function GiftRecord(_props: PageProps<'gift_record'>) {
       tabs={giftTabs}
       row={(r: GiftRow) => {
         return (
-          <Row
+          <RecordRow
             left={r.desc}
             right={giftAmountText(r)}
             under={r.create_time}
@@ -140,7 +125,7 @@ export function Profitrecord(_props: PageProps<'profitrecord'>) {
       tabs={profitTabs}
       row={(r: LogRow, tab) => {
         return (
-          <Row
+          <RecordRow
             left={r.desc}
             right={moneyFormat(r.amount)}
             under={r.create_time}
@@ -158,11 +143,16 @@ export const Complete = observer(function Complete(_props: PageProps<'complete'>
     <RecordScreen title="参与完成" testId="complete">
       <PagedListView
         store={list}
-        className="vt-record-list"
+        className="vt-wallet-record-list"
         empty={null}
         renderItem={(r) => {
           return (
-            <Row left={`${r.title}-${r.name}`} right={getAmountNum(r)} under={r.create_time} state="已完成" />
+            <RecordRow
+              left={`${r.title}-${r.name}`}
+              right={getAmountNum(r)}
+              under={r.create_time}
+              state="已完成"
+            />
           );
         }}
       />

@@ -9,7 +9,7 @@ import { walletApi } from '../../service/api/wallet';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
-import { AppBar } from '../base/ui';
+import { AppBar, Backdrop } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
 import './wallet.css';
 
@@ -45,7 +45,7 @@ export const RevenueCenter = observer(function RevenueCenter(_props: PageProps<'
   const user = registry.find(Controller).user;
   return (
     <div className="vt-page vt-wallet vt-revenue" data-testid="revenue-center">
-      <div className="vt-revenue-bg" style={{ backgroundImage: 'url("assets/icon/bg_wallet.webp")' }} />
+      <Backdrop src="icon/bg_wallet.webp" band={220} color="transparent" cover />
       <AppBar title="收益中心" />
       <section className="vt-revenue-card">
         <div className="vt-revenue-figure">

@@ -142,7 +142,7 @@ describe('Give', () => {
     expect(screen.getByTestId('give-notes').textContent).toContain('3.转赠手续费 6%.');
     act(() => screen.getByTestId('give-kind-cards').click());
     expect(screen.getByTestId('give-notes').textContent).not.toContain('手续费');
-    expect(document.querySelectorAll('.vt-give-label')[1]?.textContent).toBe('赠与VIP卡数量');
+    expect(document.querySelectorAll('.vt-wallet-give-label')[1]?.textContent).toBe('赠与VIP卡数量');
     expect(input('give-receiver').value).toBe('123');
     await setAccount({ ...ACCOUNT, vip_num: 5, amount: 7 });
     expect(screen.getByTestId('give-cards').textContent).toBe('5');

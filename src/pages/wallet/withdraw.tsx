@@ -8,7 +8,7 @@ import type { PageProps } from '../../config/routeArgs';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { yuanText } from '../../tool/format';
-import { AppBar, Img } from '../base/ui';
+import { AppBar, Backdrop, Img } from '../base/ui';
 import { WITHDRAW_AMOUNTS, WithdrawModel, withdrawFeePercent } from './walletModels';
 import './wallet.css';
 
@@ -17,7 +17,7 @@ export const Withdraw = observer(function Withdraw(_props: PageProps<'withdraw'>
   const user = registry.find(Controller).user;
   return (
     <div className="vt-page vt-wallet" data-testid="withdraw">
-      <div className="vt-wallet-head" style={{ backgroundImage: 'url("assets/icon/bg_wallet.webp")' }}>
+      <Backdrop src="icon/bg_wallet.webp" color="#f0674b" cover className="vt-wallet-head">
         <AppBar
           title="我的钱包"
           actions={
@@ -40,7 +40,7 @@ export const Withdraw = observer(function Withdraw(_props: PageProps<'withdraw'>
             余额 ≈ {yuanText(user.amount)} 元
           </div>
         </div>
-      </div>
+      </Backdrop>
       <section className="vt-wallet-card">
         <h2 className="vt-wallet-heading">提现金额</h2>
         <fieldset className="vt-withdraw-grid" aria-label="提现金额">

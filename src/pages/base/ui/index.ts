@@ -3,7 +3,7 @@
 // `img` is <Img>, `cAppbar` is <AppBar>, `dataNull` is <DataNull>, with the same options as props.
 // Sizes live in ui.css in the frame's units; props carry only numbers and colours.
 export { AppBar, type AppBarProps } from './AppBar';
-// Form and list pieces: text field, avatar, list row, QR code (form.css).
+// Form and list pieces: text field, avatar, list row, record row, QR code (form.css).
 export { Avatar, hasPicture } from './Avatar';
 export { BackButton } from './BackButton';
 export { Backdrop } from './Backdrop';
@@ -17,6 +17,7 @@ export { ListRow } from './ListRow';
 export { LIST_TEXT, ListState, type ListStateKind, type ListStateProps, listStateOf } from './ListState';
 export { PillButton } from './PillButton';
 export { drawQr, QrCode, type QrCodeProps, qrModules } from './QrCode';
+export { RecordRow } from './RecordRow';
 export { type SegmentedTab, SegmentedTabs, type SegmentedTabsProps } from './SegmentedTabs';
 export { Text, type TextProps } from './Text';
 export { fieldText, TextField, type TextFieldProps } from './TextField';

@@ -16,31 +16,31 @@ export function appAddress(): string {
 export const Card = observer(function Card(_props: PageProps<'card'>) {
   const user = registry.find(Controller).user;
   return (
-    <div className="vt-page vt-setup vt-card" data-testid="card">
+    <div className="vt-page vt-setup vt-setups-card" data-testid="card">
       <AppBar title="个人名片" color="#212121" backgroundColor="#ffffff" />
-      <div className="vt-card-box">
-        <div className="vt-card-main">
-          <div className="vt-card-who">
+      <div className="vt-setups-card-box">
+        <div className="vt-setups-card-main">
+          <div className="vt-setups-card-who">
             <Avatar src={user.avatar} size={50} />
-            <div className="vt-card-name">
-              <div className="vt-card-nickname" data-testid="card-nickname">
+            <div className="vt-setups-card-name">
+              <div className="vt-setups-card-nickname" data-testid="card-nickname">
                 {user.nickname}
               </div>
-              <div className="vt-card-id">ID:{user.id}</div>
+              <div className="vt-setups-card-id">ID:{user.id}</div>
             </div>
           </div>
-          <div className="vt-card-contacts">
+          <div className="vt-setups-card-contacts">
             <div data-testid="card-qq">Q Q: {user.qq}</div>
             <div data-testid="card-wx">微 信:{user.wx}</div>
           </div>
         </div>
-        <div className="vt-card-code">
+        <div className="vt-setups-card-code">
           <QrCode text={appAddress()} size={30} margin={0} testId="card-code" />
         </div>
       </div>
       <button
         type="button"
-        className="vt-card-edit"
+        className="vt-setups-card-edit"
         data-testid="card-edit"
         onClick={() => void navigator.push('bind_phone')}
       >

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Avatar, ListRow, QrCode, TextField } from '../../../pages/base/ui';
 import type { KitSection } from '../main';
+import './pieces.css';
 
 function Fields() {
   const [name, setName] = useState('林晓雨');
