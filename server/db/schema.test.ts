@@ -67,7 +67,9 @@ describe('schema steps', () => {
     // Rows no seed writes, in tables of different steps, some referring to the users a reset deletes.
     db.prepare("INSERT INTO wx_codes (code_hash, identity, create_time) VALUES ('c', 'x', ?)").run(NOW);
     db.prepare("INSERT INTO reward_plays VALUES ('t', 100001, 'p', 0, 15, NULL)").run();
-    db.prepare("INSERT INTO chat_uploads VALUES ('n', 100001, 'image/png', 1, x'00', ?)").run(NOW);
+    db.prepare(
+      "INSERT INTO chat_uploads (name, user_id, mime, size, bytes, create_time) VALUES ('n', 100001, 'image/png', 1, x'00', ?)",
+    ).run(NOW);
     db.prepare('INSERT INTO help_articles (category_id, title, content) VALUES (99, ?, ?)').run('t', 'c');
     const seeded = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     resetWorld(db, 'demo', NOW);
@@ -93,6 +95,7 @@ describe('schema steps', () => {
       '14c6f4bfd23b',
       'ccbadc2c66ec',
       '2897c6d9fdef',
+      '2a52941adac5',
     ];
     const digests = MIGRATIONS.map((sql) => createHash('sha256').update(sql).digest('hex').slice(0, 12));
     expect(digests.slice(0, COMMITTED.length)).toEqual(COMMITTED);

@@ -22,6 +22,34 @@ export const MSG_UPLOAD_NO_TOKEN = '请登录后上传图片';
 export const MSG_UPLOAD_NOT_PICTURE = '只能上传图片';
 export const MSG_UPLOAD_TOO_LARGE = '图片不能超过10MB';
 export const MSG_UPLOAD_NO_FILE = '请选择图片';
+export const MSG_UPLOAD_DAY_FULL = '今日上传的图片已达上限,请明天再试';
+export const MSG_UPLOAD_ALL_FULL = '上传的图片已达上限';
+
+/** How often pictures no message uses are looked for, at most (seconds). */
+const UNUSED_SWEEP_EVERY = 60;
+const lastSweep = new WeakMap<object, number>();
+
+/** Removes uploaded pictures that no message has used within the grace period; returns how many. */
+export function sweepUnusedUploads(ctx: ServerContext, now: number): number {
+  const last = lastSweep.get(ctx.db);
+  if (last !== undefined && now - last < UNUSED_SWEEP_EVERY && now >= last) return 0;
+  lastSweep.set(ctx.db, now);
+  return stmt(ctx.db, 'DELETE FROM chat_uploads WHERE used = 0 AND create_time <= ?').run(
+    now - ctx.config.limits.uploadUnusedSeconds,
+  ).changes;
+}
+
+/** Why the user may not store `size` more bytes of pictures now, or null. */
+function quotaRefusal(ctx: ServerContext, userId: number, size: number, now: number): string | null {
+  const { uploadBytesPerDay, uploadBytesTotal } = ctx.config.limits;
+  const row = stmt(
+    ctx.db,
+    'SELECT COALESCE(SUM(size), 0) AS total, COALESCE(SUM(CASE WHEN create_time > ? THEN size END), 0) AS day FROM chat_uploads WHERE user_id = ?',
+  ).get(now - 86_400, userId) as { total: number; day: number };
+  if (row.day + size > uploadBytesPerDay) return MSG_UPLOAD_DAY_FULL;
+  if (row.total + size > uploadBytesTotal) return MSG_UPLOAD_ALL_FULL;
+  return null;
+}
 
 interface PictureType {
   mime: string;
@@ -44,22 +72,24 @@ export function pictureType(b: Buffer): PictureType | null {
 const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 /**
- * True when `url` is the address of a picture uploaded here, as "home/upload" answered it: a picture
- * message may only point at those, so no recipient's phone fetches an address the sender chose.
+ * The stored name of the picture at `url` when it is one uploaded here, as "home/upload" answered it;
+ * null otherwise. A picture message may only point at those, so no recipient's phone fetches an
+ * address the sender chose.
  */
-export function isUploadedPicture(ctx: ServerContext, url: string): boolean {
+export function uploadedPictureName(ctx: ServerContext, url: string): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return null;
   }
   if (parsed.origin !== new URL(publicOrigin(ctx)).origin || parsed.search !== '' || parsed.hash !== '') {
-    return false;
+    return null;
   }
-  if (!parsed.pathname.startsWith(UPLOADS_PREFIX)) return false;
+  if (!parsed.pathname.startsWith(UPLOADS_PREFIX)) return null;
   const name = parsed.pathname.slice(UPLOADS_PREFIX.length);
-  return NAME.test(name) && stmt(ctx.db, 'SELECT 1 FROM chat_uploads WHERE name = ?').get(name) !== undefined;
+  const known = NAME.test(name) && stmt(ctx.db, 'SELECT 1 FROM chat_uploads WHERE name = ?').get(name);
+  return known ? name : null;
 }
 
 export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
@@ -75,6 +105,11 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
       const userId = sessionUser(ctx.db, token, ctx.now());
       if (userId === null) return { code: CODE_SESSION_ENDED, msg: MSG_SESSION_ENDED };
       if (!request.isMultipart()) return fail(MSG_UPLOAD_NO_FILE);
+      const now = ctx.now();
+      sweepUnusedUploads(ctx, now);
+      // Refused before the file is read when the user has no room left at all.
+      const full = quotaRefusal(ctx, userId, 1, now);
+      if (full !== null) return fail(full);
       let bytes: Buffer | null = null;
       try {
         for await (const part of request.parts()) {
@@ -94,6 +129,8 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
       if (bytes === null || bytes.length === 0) return fail(MSG_UPLOAD_NO_FILE);
       const type = pictureType(bytes);
       if (!type) return fail(MSG_UPLOAD_NOT_PICTURE);
+      const over = quotaRefusal(ctx, userId, bytes.length, now);
+      if (over !== null) return fail(over);
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
       stmt(
         ctx.db,

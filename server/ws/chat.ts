@@ -22,8 +22,8 @@ import {
   type SessionType,
   senderInSession,
 } from '../db/chat';
-import type { Db } from '../db/stmt';
-import { isUploadedPicture } from '../http/upload';
+import { type Db, stmt } from '../db/stmt';
+import { uploadedPictureName } from '../http/upload';
 import { wellFormed } from '../http/validate';
 import type { SocketModule } from './hub';
 
@@ -74,19 +74,23 @@ export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResul
   const clientMsgId = m.clientMsgId ?? null;
   const sender = senderInSession(db, m.sessionId, m.senderId);
   if (!sender) return { ok: false, msg: MSG_NOT_MEMBER };
+  const picture = m.msgType === 'img' ? uploadedPictureName(ctx, m.content) : null;
   const problem =
     contentProblem(m.msgType, m.content) ??
-    (m.msgType === 'img' && !isUploadedPicture(ctx, m.content) ? MSG_BAD_PICTURE : null);
+    (m.msgType === 'img' && picture === null ? MSG_BAD_PICTURE : null);
   if (problem) return { ok: false, msg: problem };
   const now = ctx.now();
-  const stored = store(db)({
-    sessionId: m.sessionId,
-    senderId: m.senderId,
-    clientMsgId,
-    msgType: m.msgType,
-    content: m.content,
-    now,
-  });
+  const stored = store(db)(
+    {
+      sessionId: m.sessionId,
+      senderId: m.senderId,
+      clientMsgId,
+      msgType: m.msgType,
+      content: m.content,
+      now,
+    },
+    picture,
+  );
   if (stored === null) {
     // A repeat: the first arrival was stored and relayed.
     const first = messageByClientId(db, m.senderId, clientMsgId as string) as MessageRow;
@@ -112,19 +116,22 @@ export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResul
   return { ok: true, msgId, createTime: now, repeat: false };
 }
 
-type Store = (m: NewMessage) => { msgId: number; ids: number[] } | null;
+type Store = (m: NewMessage, picture: string | null) => { msgId: number; ids: number[] } | null;
 const stores = new WeakMap<Db, Store>();
 
 /**
- * The message's insert and its members, in one transaction made once per database (a repeat of a
- * stored client message id writes nothing and answers null).
+ * The message's insert, its picture marked used and its members, in one transaction made once per
+ * database (a repeat of a stored client message id writes nothing and answers null).
  */
 function store(db: Db): Store {
   let fn = stores.get(db);
   if (!fn) {
-    fn = db.transaction((m: NewMessage) => {
+    fn = db.transaction((m: NewMessage, picture: string | null) => {
       const msgId = insertMessage(db, m);
-      return msgId === null ? null : { msgId, ids: memberIds(db, m.sessionId) };
+      if (msgId === null) return null;
+      // A picture a message uses is kept; the others are removed after their grace period.
+      if (picture !== null) stmt(db, 'UPDATE chat_uploads SET used = 1 WHERE name = ?').run(picture);
+      return { msgId, ids: memberIds(db, m.sessionId) };
     }) as Store;
     stores.set(db, fn);
   }
