@@ -280,6 +280,18 @@ export async function advanceUntilVisible(page: Page, locator: Locator, maxMs: n
 }
 
 /**
+ * Moves the page's clock on in tenth-of-a-second steps until `locator` matches nothing, for at most
+ * `maxMs`: for a state that ends on the page's clock (a scan read, a timer run out), checked between
+ * steps so the clock stops right after it.
+ */
+export async function advanceUntilGone(page: Page, locator: Locator, maxMs: number) {
+  for (let moved = 0; (await locator.count()) > 0; moved += 100) {
+    if (moved >= maxMs) throw new Error(`${locator} was still there after ${maxMs} ms of the page's clock`);
+    await advance(page, 100);
+  }
+}
+
+/**
  * Stops the page's clock a moment ahead of its present, so from then on only `advance` moves it. The
  * page's time runs on while the command travels: when it arrives too late, it asks again a little
  * further ahead.
