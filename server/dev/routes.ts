@@ -13,6 +13,7 @@ import {
   scenarioNames,
   type UpdateOffer,
 } from '../db/world';
+import { gameOf } from '../game/engine';
 import { FieldError, fields, noFields, type Reader, v } from '../http/validate';
 import { localOnly } from './guard';
 
@@ -118,6 +119,17 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
           });
         },
       );
+
+      // Game seconds stepped by hand, when the engine's clock is manual (GAME_CLOCK=manual): each is the
+      // engine's own second (pings, bot moves, the strike, the next round). Answers the round's time.
+      post('/game/tick', fields({ seconds: v.int({ min: 0, max: 3600 }) }), ({ seconds }, rep) => {
+        if (ctx.config.gameClock !== 'manual') {
+          return rep.code(409).send({ error: 'the game clock runs on its own: GAME_CLOCK=manual' });
+        }
+        const engine = gameOf(ctx);
+        for (let i = 0; i < seconds; i++) engine.tick();
+        return { time: engine.time, round_id: engine.roundId };
+      });
 
       post(
         '/update',

@@ -13,6 +13,7 @@ export const gameSocketModule: SocketModule = (socket, ctx) => {
     tickMs: ctx.config.gameTickMs,
   });
   setGameOf(ctx, engine);
+  if (ctx.config.gameClock === 'manual') engine.tickByHand();
   engine.start();
   const watched = new WeakSet<object>();
   const log = ctx.log.child({ part: 'game' });
