@@ -4,9 +4,12 @@ import { navigator } from '../../config/navigator';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute } from '../../test/renderRoute';
+import { preloadLazy, renderRoute } from '../../test/renderRoute';
 import { dialogs } from '../../tool/overlay';
 import { menuPlace } from '../base/actionSheet';
+
+// The screen's code, loaded while the file is collected, before any test renders it.
+await preloadLazy('chat_list');
 
 const record = (id: number, extra: Record<string, unknown> = {}) => ({
   session_id: id,
@@ -46,8 +49,7 @@ afterEach(() => {
 describe('the list', () => {
   it('shows each session with its pill ("99+" from 100), its group picture and its last message', async () => {
     renderRoute('chat_list');
-    // The first test loads the screen's chunk.
-    const one = await screen.findByTestId('chat-session-1', undefined, { timeout: 5000 });
+    const one = await screen.findByTestId('chat-session-1');
     expect(within(one).getByTestId('chat-item-pill').textContent).toBe('99+');
     expect(within(one).getByTestId('chat-item-pill').className).toContain('vt-badge-wide');
     expect(within(one).getByText('最后一条1')).toBeTruthy();

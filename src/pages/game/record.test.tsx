@@ -2,7 +2,10 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp } from '../../test/renderRoute';
+
+// The screen's code, loaded while the file is collected, before any test renders it.
+await preloadLazy('escape_record');
 
 afterEach(() => {
   act(() => navigator.resetForTests());
