@@ -13,6 +13,7 @@ import {
   openSecondUser,
   openShell,
   resetWorld,
+  settled,
   shot,
   test,
   tickGame,
@@ -39,11 +40,17 @@ function gameFrames(page: Page): { type: string; [k: string]: unknown }[] {
   return frames;
 }
 
-async function openGame(page: Page) {
+/**
+ * Opens the game as `userId` and waits until a tap can land: the page has slid in (a tap's place is
+ * read from the scene's box) and the scene's world draws the player, so it takes the room taps.
+ */
+async function openGame(page: Page, userId: number) {
   await openRoute(page, 'escape');
   await expect(page.getByTestId('escape')).toBeVisible();
   await expect(page.getByTestId('game-canvas')).toBeVisible();
   await expect.poll(() => gameSocketsOpened(page)).toHaveLength(1);
+  await expect(page.getByTestId('game-players').locator(`li[data-id="${userId}"]`)).toHaveCount(1);
+  await settled(page);
 }
 
 /** Taps a room on the canvas, at the middle of its rectangle in the scene's logical space. */
@@ -116,8 +123,8 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   const framesA = gameFrames(page);
   await openShell(page, request, DEMO_USER);
   const b = await openSecondUser(browser, B_USER);
-  await openGame(page);
-  await openGame(b.page);
+  await openGame(page, DEMO_USER);
+  await openGame(b.page, B_USER);
 
   // Each sees the other's figure, with the name.
   await expect(page.getByTestId('game-players')).toContainText('陈子昂');
@@ -130,12 +137,9 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   const time = await roundTime(page, request);
   const before = await balance(page);
 
-  // The room answers through the server's "add_room" echo; on a heavily loaded machine a tap can
-  // find the scene still settling, so the player taps again, as a user would.
-  await expect(async () => {
-    await tapRoom(page, ROOM_3);
-    await expect(page.getByTestId('game-pulsing')).toHaveAttribute('data-room', '3', { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  // The room answers through the server's "add_room" echo.
+  await tapRoom(page, ROOM_3);
+  await expect(page.getByTestId('game-pulsing')).toHaveAttribute('data-room', '3');
   await expect(page.getByTestId('game-players').locator(`li[data-id="${DEMO_USER}"]`)).toHaveAttribute(
     'data-room',
     '3',
@@ -211,7 +215,7 @@ test('the stake is refused without a room, too late and beyond the balance, and 
   });
   expect(poor.ok()).toBe(true);
   await openShell(page, request, B_USER);
-  await openGame(page);
+  await openGame(page, B_USER);
   const time = await roundTime(page, request);
   const send = page.getByRole('button', { name: '投入金币' });
 
