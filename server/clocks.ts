@@ -7,7 +7,9 @@ import { walletTick } from './db/wallet';
 
 /** Starts the clocks; the function returned stops them. */
 export function startClocks(ctx: ServerContext): () => void {
-  // Stakes of rounds the last run never finished go back to their stakers before anyone plays.
+  // Stakes of rounds the last run never finished go back to their stakers before anyone plays. With
+  // GAME_CLOCK=manual (the browser journeys) game seconds pass only when /dev/game/tick steps them.
+  if (ctx.config.gameClock === 'manual') ctx.gameEngine.tickByHand();
   ctx.gameEngine.start();
   const wallet = setInterval(() => {
     if (!ctx.db.open) return;

@@ -28,6 +28,18 @@ describe('loadConfig', () => {
     );
   });
 
+  it.each([
+    [undefined, 'real'],
+    ['real', 'real'],
+    ['manual', 'manual'],
+  ] as const)('reads GAME_CLOCK %s as the %s clock', (raw, clock) => {
+    expect(loadConfig({ ...env, GAME_CLOCK: raw }).gameClock).toBe(clock);
+  });
+
+  it('refuses a GAME_CLOCK it does not know, naming the setting', () => {
+    expect(() => loadConfig({ ...env, GAME_CLOCK: 'fast' })).toThrow(/GAME_CLOCK/);
+  });
+
   it('reads the keys and fills the defaults', () => {
     const c = loadConfig(env);
     expect(c.serverPrivateKey).toBe(config.serverPrivateKey);

@@ -54,6 +54,11 @@ export interface ServerConfig {
   gameBots: number;
   /** Milliseconds one game second lasts (1000; the tests shorten it to speed rounds up). */
   gameTickMs: number;
+  /**
+   * What moves the game's seconds: "real", the engine's own timer every `gameTickMs`; "manual", only
+   * `/dev/game/tick` (the browser journeys, so a round waits for them however slow the machine is).
+   */
+  gameClock: 'real' | 'manual';
   /** Rules of the wallet that differ between the demo, the tests and a deployment. */
   wallet: WalletSettings;
   /** What one user may use of the sockets and the picture store. */
@@ -124,6 +129,12 @@ function portSetting(env: Record<string, string | undefined>, name: string, fall
   return port;
 }
 
+function gameClock(raw: string | undefined): 'real' | 'manual' {
+  if (raw === undefined || raw === '' || raw === 'real') return 'real';
+  if (raw === 'manual') return 'manual';
+  throw new Error('setting GAME_CLOCK must be "real" or "manual"');
+}
+
 function logFormat(raw: string | undefined): 'text' | 'json' {
   if (raw === undefined || raw === '' || raw === 'text') return 'text';
   if (raw === 'json') return 'json';
@@ -164,6 +175,7 @@ export function loadConfig(env: Record<string, string | undefined> = readEnviron
     gameRoundSeconds: intSetting(env, 'GAME_ROUND_SECONDS', 45),
     gameBots: intSetting(env, 'GAME_BOTS', 12),
     gameTickMs: intSetting(env, 'GAME_TICK_MS', 1000),
+    gameClock: gameClock(env.GAME_CLOCK),
     wallet: {
       withdrawAnyHour: env.WITHDRAW_ANY_HOUR === '1',
       withdrawAutoPaySeconds: intSetting(env, 'WITHDRAW_AUTO_PAY_SECONDS', DEMO_AUTO_PAY_SECONDS),

@@ -63,6 +63,7 @@ export function testConfig(): { config: ServerConfig; keys: TestKeys } {
     gameRoundSeconds: 45,
     gameBots: 0,
     gameTickMs: 1000,
+    gameClock: 'real',
     // Withdrawals at any hour, so a test does not depend on the time it runs at.
     wallet: { ...DEFAULT_WALLET, withdrawAnyHour: true },
   };

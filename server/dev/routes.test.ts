@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../testkit';
+import { buildServer } from '../app';
+import { createSession } from '../db/sessions';
+import { startTestServer, type TestServer, testConfig } from '../testkit';
 import { isLoopback, isLoopbackHost } from './guard';
 
 let t: TestServer;
@@ -51,6 +53,7 @@ describe('dev endpoints', () => {
     '/dev/update',
     '/dev/switch',
     '/dev/withdrawal',
+    '/dev/game/tick',
   ];
   const session = { user_id: 100001, exp_in: 3600 };
 
@@ -186,5 +189,55 @@ describe('/dev/revoke', () => {
       delivered: 1,
     });
     sockets[2]?.ws.close();
+  });
+});
+
+describe('/dev/game/tick', () => {
+  it('is refused while the game clock runs by itself', async () => {
+    const r = await t.plain('/dev/game/tick', { seconds: 1 });
+    expect(r.status).toBe(409);
+  });
+
+  it("steps the seconds of a manual game clock, each one the round's own, and nothing else moves it", async () => {
+    const { config } = testConfig();
+    Object.assign(config, { gameClock: 'manual', gameTickMs: 1, gameRoundSeconds: 18, gameBots: 0 });
+    const server = buildServer(config, { rsaWorkers: 0 });
+    const { url, gameSocketPort } = await server.start();
+    try {
+      const tick = async (seconds: unknown) => {
+        const r = await fetch(`${url}/dev/game/tick`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ seconds }),
+        });
+        return { status: r.status, body: await r.json() };
+      };
+      expect(await tick(1)).toEqual({ status: 200, body: { time: null, round_id: null } });
+      expect((await tick(-1)).status).toBe(400);
+
+      const { token } = createSession(server.db, 100001, server.context.now(), 3600);
+      const ws = new WebSocket(`ws://127.0.0.1:${gameSocketPort}/?token=${token}`);
+      const frames: { type: string; time?: number }[] = [];
+      ws.on('message', (d) => frames.push(JSON.parse(String(d))));
+      await new Promise((r) => ws.once('open', r));
+      ws.send(JSON.stringify({ type: 'join_game', game_id: 'dataosha_1', user_id: 100001 }));
+      await vi.waitFor(() => expect(frames.map((f) => f.type)).toContain('room_user'));
+      // A game second of 1 ms would have run the round many times by now on a timer.
+      expect(server.context.gameEngine.time).toBe(18);
+
+      expect((await tick(2)).body).toMatchObject({ time: 16 });
+      expect((await tick(1)).body).toMatchObject({ time: 15 });
+      await vi.waitFor(() => expect(frames.at(-1)?.type).toBe('stop_game'));
+      expect(frames.filter((f) => f.type !== 'room_user').map((f) => [f.type, f.time])).toEqual([
+        ['ping', 17],
+        ['ping', 16],
+        ['stop_game', 15],
+      ]);
+      // The closed seconds, then the next round.
+      expect((await tick(15)).body).toMatchObject({ time: 18 });
+      ws.close();
+    } finally {
+      await server.stop();
+    }
   });
 });

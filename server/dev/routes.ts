@@ -140,6 +140,17 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
         },
       );
 
+      // Game seconds stepped by hand, when the engine's clock is manual (GAME_CLOCK=manual): each is the
+      // engine's own second (pings, bot moves, the strike, the next round). Answers the round's time.
+      post('/game/tick', fields({ seconds: v.int({ min: 0, max: 3600 }) }), ({ seconds }, rep) => {
+        if (ctx.config.gameClock !== 'manual') {
+          return rep.code(409).send({ error: 'the game clock runs on its own: GAME_CLOCK=manual' });
+        }
+        const engine = ctx.gameEngine;
+        for (let i = 0; i < seconds; i++) engine.tick();
+        return { time: engine.time, round_id: engine.roundId };
+      });
+
       post(
         '/update',
         fields({

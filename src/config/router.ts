@@ -23,9 +23,18 @@ function entry<N extends RouteName>(url: N, title: string, page: Screen<N>): Rou
 /** The component type of a module export, kept with its own props. */
 type PropsOf<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
 
-/** A screen of a module loaded on first show: `screen(() => import('…'), 'Name')`. */
-function screen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoticComponent<PropsOf<M[K]>> {
-  return lazy(() => load().then((m) => ({ default: m[name] as PropsOf<M[K]> })));
+/**
+ * A screen of a module loaded on first show: `screen(() => import('…'), 'Name')`. Its `load` starts
+ * the same load early (the unit tests load a screen before they render it).
+ */
+function screen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<PropsOf<M[K]>> & { load(): Promise<M> } {
+  return Object.assign(
+    lazy(() => load().then((m) => ({ default: m[name] as PropsOf<M[K]> }))),
+    { load },
+  );
 }
 
 // Screens of one area that are opened together load as one chunk.

@@ -4,7 +4,10 @@ import { navigator } from '../config/navigator';
 import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
 import { type FakeServer, fakeServer } from './fakeServer';
-import { renderRoute, setUpApp, tearDownApp } from './renderRoute';
+import { preloadLazy, renderRoute, setUpApp, tearDownApp } from './renderRoute';
+
+// The screens' code, loaded while the file is collected, before any test renders them.
+await preloadLazy('gift_record', 'ranking');
 
 let server: FakeServer;
 beforeEach(() => {

@@ -81,3 +81,23 @@ export function tearDownApp(): void {
   vi.useRealTimers();
   prepared = false;
 }
+
+/**
+ * Loads the screens of `routes` through the route table's own loaders, and the kit's lazy pieces (the
+ * tabs, the virtual list), before a test renders them. A test file awaits it at its top, while the
+ * file is collected (no test time-out runs then), so a render waits for no module to be transformed
+ * and its finders keep their default time-out however busy the machine is:
+ *
+ *   await preloadLazy('team', 'ranking');
+ */
+export async function preloadLazy(...routes: RouteName[]): Promise<void> {
+  await Promise.all([
+    import('../pages/base/ui/SegmentedTabsView'),
+    import('../pages/base/ui/VirtualListView'),
+    ...routes.map((name) => {
+      const page = Routers.route.find((e) => e.url === name)?.page as { load?: () => Promise<unknown> };
+      // A screen the table holds as it is (not loaded on demand) has nothing to load.
+      return page?.load?.();
+    }),
+  ]);
+}

@@ -1,8 +1,9 @@
-// The escape game, played by two users beside the bots on the stand-in server's short rounds: each sees
-// the other's figure with a name, A picks room 3 and stakes 500, the boss strikes the destroyed rooms,
-// one verdict shows, and A's balance and records follow what the server paid. Also the stake's
-// refusals: no room, too late, more than the balance.
-import type { Page } from '@playwright/test';
+// The escape game, played by two users beside the bots: each sees the other's figure with a name, A
+// picks room 3 and stakes 500, the boss strikes the destroyed rooms, one verdict shows, and A's
+// balance and records follow what the server paid. Also the stake's refusals: no room, too late, more
+// than the balance. The server's game seconds move only when the journey steps them (`tickGame`), so
+// each phase lasts as long as the journey needs it, on any machine.
+import type { APIRequestContext, Page } from '@playwright/test';
 import { moneyFormat } from '../../src/tool/format';
 import {
   DEMO_USER,
@@ -12,14 +13,18 @@ import {
   openSecondUser,
   openShell,
   resetWorld,
+  settled,
   shot,
   test,
+  tickGame,
 } from './support';
 
 const B_USER = 100002;
+/** The round's last seconds, when nothing can be chosen (the strike opens them). */
+const CLOSED_SECONDS = 15;
 const REFERENCE_WIDTH = 396;
 
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
+test.describe.configure({ mode: 'serial' });
 
 /** The game frames of the page's game socket, decoded, in arrival order. */
 function gameFrames(page: Page): { type: string; [k: string]: unknown }[] {
@@ -35,11 +40,17 @@ function gameFrames(page: Page): { type: string; [k: string]: unknown }[] {
   return frames;
 }
 
-async function openGame(page: Page) {
+/**
+ * Opens the game as `userId` and waits until a tap can land: the page has slid in (a tap's place is
+ * read from the scene's box) and the scene's world draws the player, so it takes the room taps.
+ */
+async function openGame(page: Page, userId: number) {
   await openRoute(page, 'escape');
   await expect(page.getByTestId('escape')).toBeVisible();
   await expect(page.getByTestId('game-canvas')).toBeVisible();
   await expect.poll(() => gameSocketsOpened(page)).toHaveLength(1);
+  await expect(page.getByTestId('game-players').locator(`li[data-id="${userId}"]`)).toHaveCount(1);
+  await settled(page);
 }
 
 /** Taps a room on the canvas, at the middle of its rectangle in the scene's logical space. */
@@ -92,6 +103,14 @@ const balance = async (page: Page) =>
   Number(/(\d+) 个/.exec((await page.getByTestId('game-balance').textContent()) ?? '')?.[1]);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
+/** The round's "time" on the server, once the page shows the round it joined; the page agrees with it. */
+async function roundTime(page: Page, request: APIRequestContext): Promise<number> {
+  await expect.poll(() => secondsLeft(page)).toBeGreaterThan(0);
+  const time = (await tickGame(request, 0)) ?? 0;
+  await expect.poll(() => secondsLeft(page)).toBe(time - CLOSED_SECONDS);
+  return time;
+}
+
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
@@ -104,8 +123,8 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   const framesA = gameFrames(page);
   await openShell(page, request, DEMO_USER);
   const b = await openSecondUser(browser, B_USER);
-  await openGame(page);
-  await openGame(b.page);
+  await openGame(page, DEMO_USER);
+  await openGame(b.page, B_USER);
 
   // Each sees the other's figure, with the name.
   await expect(page.getByTestId('game-players')).toContainText('陈子昂');
@@ -114,16 +133,13 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
     .poll(async () => (await page.getByTestId('game-players').locator('li').count()) > 2)
     .toBe(true);
 
-  // A fresh round with time to act.
-  await expect.poll(() => secondsLeft(page), { timeout: 40_000 }).toBeGreaterThan(24);
+  // A fresh round, standing still until the journey moves it.
+  const time = await roundTime(page, request);
   const before = await balance(page);
 
-  // The room answers through the server's "add_room" echo; on a heavily loaded machine a tap can
-  // find the scene still settling, so the player taps again, as a user would.
-  await expect(async () => {
-    await tapRoom(page, ROOM_3);
-    await expect(page.getByTestId('game-pulsing')).toHaveAttribute('data-room', '3', { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  // The room answers through the server's "add_room" echo.
+  await tapRoom(page, ROOM_3);
+  await expect(page.getByTestId('game-pulsing')).toHaveAttribute('data-room', '3');
   await expect(page.getByTestId('game-players').locator(`li[data-id="${DEMO_USER}"]`)).toHaveAttribute(
     'data-room',
     '3',
@@ -141,13 +157,17 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
     .poll(async () => (await roomTotal(b.page).textContent()) === (await roomTotal(page).textContent()))
     .toBe(true);
 
-  // Once choosing is over, taps are refused.
-  await expect(countdown(page)).toHaveText('选择房间中', { timeout: 30_000 });
+  // The rest of the choosing seconds: the strike opens the closed phase, and taps are refused.
+  expect(await tickGame(request, time - CLOSED_SECONDS)).toBe(CLOSED_SECONDS);
+  await expect(countdown(page)).toHaveText('选择房间中');
   await tapRoom(page, ROOM_5);
   await expect(toast(page, '游戏准备中!')).toBeVisible();
 
-  // The strike: the warning, one boss for each destroyed room, then one verdict banner.
-  await expect.poll(async () => (await strikeSeen(page)).banners, { timeout: 30_000 }).toContain('0');
+  // The strike: the warning, one boss for each destroyed room, then one verdict banner. The server
+  // stays in the closed phase meanwhile, so nothing cuts the strike short; the scene plays it on the
+  // page's running time (the bosses walk in and strike: about ten seconds, loaded or not), hence the
+  // longer waits below.
+  await expect.poll(async () => (await strikeSeen(page)).banners).toContain('0');
   const stop = framesA.slice(mark).find((f) => f.type === 'stop_game')!;
   const struck = String(stop.kill_room).split(',').map(Number);
   // Every destroyed room gets its boss.
@@ -195,8 +215,8 @@ test('the stake is refused without a room, too late and beyond the balance, and 
   });
   expect(poor.ok()).toBe(true);
   await openShell(page, request, B_USER);
-  await openGame(page);
-  await expect.poll(() => secondsLeft(page), { timeout: 40_000 }).toBeGreaterThan(20);
+  await openGame(page, B_USER);
+  const time = await roundTime(page, request);
   const send = page.getByRole('button', { name: '投入金币' });
 
   await send.click();
@@ -213,7 +233,9 @@ test('the stake is refused without a room, too late and beyond the balance, and 
   await expect(send).toBeEnabled();
   expect(await balance(page)).toBe(800);
 
-  await expect.poll(() => secondsLeft(page), { timeout: 40_000 }).toBeLessThan(2);
+  // One second of choosing left: too late for a stake (two are needed), the room still chosen.
+  await tickGame(request, time - CLOSED_SECONDS - 1);
+  await expect.poll(() => secondsLeft(page)).toBe(1);
   await send.click();
   await expect(toast(page, '选择房间中!')).toBeVisible();
   expect(await balance(page)).toBe(800);

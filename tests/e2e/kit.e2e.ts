@@ -152,6 +152,35 @@ test('each tab pages on its own', async ({ page, baseURL }) => {
   await expect(counts).toHaveText('direct:12 indirect:24 third:12');
 });
 
+/**
+ * Scrolls the list's own scroller by `dy` once the list is at rest: its scroll position and height
+ * unchanged over five animation frames, so a correction the list still owes (after items were added
+ * above, say) cannot land after the scroll and undo it. The scroll is set on the element, as a finger
+ * leaves it, with no wheel or smooth-scroll delay in between.
+ */
+async function scrollListBy(scroller: Locator, dy: number) {
+  await scroller.evaluate(
+    (el, by) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const now = `${el.scrollTop}:${el.scrollHeight}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still < 5) {
+            requestAnimationFrame(look);
+            return;
+          }
+          el.scrollTop = Math.max(0, Math.min(el.scrollHeight - el.clientHeight, el.scrollTop + by));
+          resolve();
+        };
+        requestAnimationFrame(look);
+      }),
+    dy,
+  );
+}
+
 test.describe('virtual list', () => {
   test('stands at the top, then follows the newest unless scrolled up; older items above do not move it', async ({
     page,
@@ -187,8 +216,7 @@ test.describe('virtual list', () => {
     await expect.poll(async () => Math.abs((await box(seen)).y - before)).toBeLessThanOrEqual(1);
 
     // Scrolled up to read: new items do not pull the view down.
-    await scroller.hover();
-    await page.mouse.wheel(0, -300);
+    await scrollListBy(scroller, -300);
     await expect(state).toHaveText('26条 已上翻');
     const reading = await scroller.evaluate((el) => el.scrollTop);
     await page.getByTestId('kit-append').click();
@@ -198,8 +226,7 @@ test.describe('virtual list', () => {
     await shot(page, 'kit-virtual-reading');
 
     // Back at the bottom it follows again.
-    await scroller.hover();
-    await page.mouse.wheel(0, 5000);
+    await scrollListBy(scroller, 5000);
     await expect(state).toHaveText('27条 在底部');
     await page.getByTestId('kit-append').click();
     await expect(page.getByTestId('msg-18')).toBeInViewport();

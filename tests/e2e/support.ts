@@ -3,7 +3,7 @@
 // `baseURL` then point at that worker's server. Time in the page moves with Playwright's clock: the
 // helpers install it, and `advance` moves it. A second user signs in on the same server in a second
 // browser context (`openSecondUser`); `veltra(page)` and `adsdk(page)` reach the app's and the ad
-// SDK's test handles inside a page, typed.
+// SDK's test handles inside a page, typed. The game's seconds move only with `tickGame`.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import {
@@ -54,8 +54,9 @@ async function startServer(log: string): Promise<{ server: WorkerServer; child: 
       // ones are paid only when the journey says so (/dev/withdrawal).
       WITHDRAW_ANY_HOUR: '1',
       WITHDRAW_AUTO_PAY_SECONDS: '0',
-      // Game rounds at 600 ms a game second: a whole round (45 game seconds) in 27 s.
-      GAME_TICK_MS: process.env.GAME_TICK_MS ?? '600',
+      // The game's seconds move only when a journey steps them (`tickGame`), so a round waits for the
+      // journey however slow the machine is.
+      GAME_CLOCK: 'manual',
       LOG_LEVEL: process.env.VELTRA_E2E_LOG_LEVEL ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -253,6 +254,16 @@ export async function restoreSockets(request: APIRequestContext) {
   if (!r.ok()) throw new Error(`socket switch failed: ${r.status()}`);
 }
 
+/**
+ * Runs `seconds` game seconds on the server's game engine at once (its clock is manual in the
+ * journeys); resolves with the round's "time" then (null when no round runs).
+ */
+export async function tickGame(request: APIRequestContext, seconds: number): Promise<number | null> {
+  const r = await request.post('/dev/game/tick', { data: { seconds } });
+  if (!r.ok()) throw new Error(`game tick failed: ${r.status()}`);
+  return ((await r.json()) as { time: number | null }).time;
+}
+
 /** Switches of the stand-in server ("reward", "banner", …). */
 export async function setSwitches(request: APIRequestContext, changes: Record<string, boolean>) {
   const r = await request.post('/dev/switch', { data: changes });
@@ -276,6 +287,18 @@ export async function advanceUntilVisible(page: Page, locator: Locator, maxMs: n
   for (let moved = 0; !(await locator.isVisible()); moved += 500) {
     if (moved >= maxMs) throw new Error(`${locator} did not show within ${maxMs} ms of the page's clock`);
     await advance(page, 500);
+  }
+}
+
+/**
+ * Moves the page's clock on in tenth-of-a-second steps until `locator` matches nothing, for at most
+ * `maxMs`: for a state that ends on the page's clock (a scan read, a timer run out), checked between
+ * steps so the clock stops right after it.
+ */
+export async function advanceUntilGone(page: Page, locator: Locator, maxMs: number) {
+  for (let moved = 0; (await locator.count()) > 0; moved += 100) {
+    if (moved >= maxMs) throw new Error(`${locator} was still there after ${maxMs} ms of the page's clock`);
+    await advance(page, 100);
   }
 }
 

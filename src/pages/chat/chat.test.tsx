@@ -6,13 +6,16 @@ import { ChatController, type ChatTransport } from '../../service/ChatController
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp } from '../../test/renderRoute';
 import { dialogs, overlay } from '../../tool/overlay';
 import { Bubble } from './Bubble';
 // Loaded up front, so the lazy route finds the screen's module ready.
 import './chat';
 import { ChatPageModel, type PanelType } from './chatModel';
 import { messageTimeText } from './messageTime';
+
+// The screen's code, loaded while the file is collected, before any test renders it.
+await preloadLazy('chat');
 
 const ME = 1;
 const group = new ChatSession({

@@ -7,9 +7,12 @@ import { Websocket } from '../../service/websocket';
 import { setSocketFactory } from '../../service/websocket/socket';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { fakeSockets } from '../../test/fakeSockets';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp } from '../../test/renderRoute';
 import { dialogs } from '../../tool/overlay';
 import { menuPlace } from '../base/actionSheet';
+
+// The screen's code, loaded while the file is collected, before any test renders it.
+await preloadLazy('chat_list');
 
 const record = (id: number, extra: Record<string, unknown> = {}) => ({
   session_id: id,
@@ -50,8 +53,7 @@ afterEach(() => {
 describe('the list', () => {
   it('shows each session with its pill ("99+" from 100), its group picture and its last message', async () => {
     renderRoute('chat_list');
-    // The first test loads the screen's chunk.
-    const one = await screen.findByTestId('chat-session-1', undefined, { timeout: 5000 });
+    const one = await screen.findByTestId('chat-session-1');
     expect(within(one).getByTestId('chat-item-pill').textContent).toBe('99+');
     expect(within(one).getByTestId('chat-item-pill').className).toContain('vt-badge-wide');
     expect(within(one).getByText('最后一条1')).toBeTruthy();

@@ -5,9 +5,12 @@ import { ChatSession } from '../../model/chat';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
 import { shownUser } from './userinfo';
+
+// The screen's code, loaded while the file is collected, before any test renders it.
+await preloadLazy('userinfo');
 
 const ME = 100001;
 
@@ -70,7 +73,7 @@ describe('the card as shown', () => {
 
 const openCard = async (userId: number) => {
   renderRoute('userinfo', { userId, nickname: 'null', avatar: 'null' });
-  return screen.findByTestId('userinfo-send', undefined, { timeout: 5000 });
+  return screen.findByTestId('userinfo-send');
 };
 
 describe('"发消息"', () => {

@@ -8,11 +8,14 @@ import { registry } from '../../service/registry';
 import { setSocketFactory } from '../../service/websocket/socket';
 import { fakeServer } from '../../test/fakeServer';
 import { type FakeSocket, fakeSockets } from '../../test/fakeSockets';
-import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { tool } from '../../tool/tool';
 import type { FigureView } from './Character';
 import { sceneMaker } from './escapeModel';
 import type { PixiScene } from './pixiStage';
+
+// The screen's code, loaded while the file is collected, before any test renders it.
+await preloadLazy('escape');
 
 const ME = 100001;
 

@@ -2,7 +2,10 @@ import { screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { fakeServer } from '../../test/fakeServer';
 import { page } from '../../test/fixtures';
-import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+
+// The screen's code, loaded while the file is collected, before any test renders it.
+await preloadLazy('escape_record');
 
 afterEach(tearDownApp);
 

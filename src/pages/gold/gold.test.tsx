@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../config/routeArgs';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { account } from '../../test/fixtures';
-import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+
+// The screens' code, loaded while the file is collected, before any test renders them.
+await preloadLazy('goldmoney', 'gold_rules', 'goldrecord', 'expendrecord', 'shortfh', 'shortfhguide');
 
 let server: FakeServer;
 beforeEach(() => {
@@ -30,17 +33,15 @@ describe('the fixed pages', () => {
   ])('%s shows its fixed content whatever the account, and asks the server nothing', async (route, texts) => {
     setUpApp((c) => void c.getUserData({ data: account({ amount: 987654, is_vip: 1 }) }));
     renderRoute(route);
-    // The screens are lazy routes: the first text may wait for the chunk on a loaded machine.
-    for (const t of texts)
-      expect(await screen.findAllByText(t, { exact: false }, { timeout: 5000 })).not.toHaveLength(0);
+    for (const t of texts) expect(await screen.findAllByText(t, { exact: false })).not.toHaveLength(0);
     expect(screen.queryByText('98.77万', { exact: false })).toBeNull();
     expect(server.calls).toEqual([]);
   });
 
   it('"记录" opens the gold income record; "赠送" shows the invitation', async () => {
     renderRoute('goldmoney');
-    fireEvent.click(await screen.findByTestId('gold-record', {}, { timeout: 5000 }));
-    expect(await screen.findByTestId('goldrecord', {}, { timeout: 5000 })).toBeTruthy();
+    fireEvent.click(await screen.findByTestId('gold-record'));
+    expect(await screen.findByTestId('goldrecord')).toBeTruthy();
     expect(screen.getAllByTestId('gold-entry')).toHaveLength(5);
     cleanup();
     renderRoute('expendrecord');

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeHelp } from '../../model/help';
 import { fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { helpTabs } from './helpModel';
 
-/** A lazy screen's chunk loads first; on a busy machine that takes a while. */
-const SLOW = { timeout: 10_000 };
+// The screens' code, loaded while the file is collected, before any test renders them.
+await preloadLazy('help', 'helpdata');
 
 const a = (title: string, category: unknown, hot = 0) => ({
   title,
@@ -86,7 +86,7 @@ describe('Help', () => {
     });
     setUpApp();
     renderRoute('help');
-    await screen.findByTestId('help', {}, SLOW);
+    await screen.findByTestId('help');
     expect(screen.getByText('你有什么问题吗?')).toBeTruthy();
     expect(screen.getByTestId('help-hot').children).toHaveLength(0);
     expect(screen.queryByTestId('help-tabs')).toBeNull();
@@ -106,7 +106,7 @@ describe('Help', () => {
     ).toEqual(['入门', '提现', '分红', '团队']);
     // The title bar of the article page on top.
     const opened = async (count: number) => {
-      await vi.waitFor(() => expect(screen.queryAllByTestId('helpdata')).toHaveLength(count), SLOW);
+      await vi.waitFor(() => expect(screen.queryAllByTestId('helpdata')).toHaveLength(count));
       return screen.getAllByTestId('helpdata').at(-1)?.querySelector('.vt-appbar-title')?.textContent;
     };
     fireEvent.click(within(screen.getByTestId('help-tab-2')).getByText('甲'));
@@ -123,7 +123,7 @@ describe('Helpdata', () => {
       title: '热门问题',
       data: { title: '<i>问</i>', content: '<img src=x onerror=alert(1)>答' },
     });
-    await screen.findByTestId('helpdata', {}, SLOW);
+    await screen.findByTestId('helpdata');
     expect(screen.getAllByText('热门问题').length).toBeGreaterThan(0);
     expect(screen.getByTestId('helpdata-title').textContent).toBe('<i>问</i>');
     expect(screen.getByTestId('helpdata-content').textContent).toBe('<img src=x onerror=alert(1)>答');

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from '../../platform/clipboard';
 import { fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
 import { DialogHost } from '../base/DialogHost';
 import { SAVE_TOASTS, showShare } from './share';
 import { openSocial } from './social';
 
-/** A lazy screen's chunk loads first; on a busy machine that takes a while. */
-const SLOW = { timeout: 10_000 };
+// The screens' code, loaded while the file is collected, before any test renders them.
+await preloadLazy('invite', 'invitation_code');
 
 let copied: string[];
 let toast: ReturnType<typeof vi.spyOn>;
@@ -67,7 +67,7 @@ describe('Invite and InvitationCode', () => {
     fakeServer({ 'team/my_promoter': { code: 0, data: promoter } });
     setUpApp((c) => c.getUserData({ data: account }));
     renderRoute('invite');
-    await screen.findByTestId('invite', {}, SLOW);
+    await screen.findByTestId('invite');
     await settle();
     expect(screen.getByTestId('invite-direct').textContent).toBe('我的直推: 2 人');
     expect(screen.getByTestId('invite-amount').textContent).toBe('5.63万');
@@ -89,7 +89,7 @@ describe('Invite and InvitationCode', () => {
     });
     setUpApp((c) => c.getUserData({ data: account }));
     renderRoute('invitation_code');
-    await screen.findByTestId('invitation-code', {}, SLOW);
+    await screen.findByTestId('invitation-code');
     expect(screen.queryByTestId('code-inviter')).toBeNull();
     // The reply is held until the request has arrived.
     await vi.waitFor(() => expect(server.paths()).toContain('team/my_promoter'));

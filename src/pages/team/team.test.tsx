@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeTeamStats, type RankEntry } from '../../model/team';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { page } from '../../test/fixtures';
-import { renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { belowPodium, emptyStats, formatStats, podium } from './teamModel';
 
-/** A lazy screen's chunk loads first; on a busy machine that takes a while. */
-const SLOW = { timeout: 10_000 };
+// The screens' code, loaded while the file is collected, before any test renders them.
+await preloadLazy('team', 'ranking');
 
 describe('the team figures', () => {
   it.each([
@@ -108,25 +108,23 @@ describe('Team', () => {
     });
     setUpApp();
     renderRoute('team');
-    await screen.findByTestId('team', {}, SLOW);
+    await screen.findByTestId('team');
     expect(screen.getByTestId('stat-direct_income').textContent).toBe('0');
     expect(screen.getByTestId('stat-team_num').textContent).toBe('0');
     // Answered only once asked (on a loaded machine the request may come after the first draw).
-    await vi.waitFor(() => expect(server?.paths()).toContain('team/statistics'), SLOW);
+    await vi.waitFor(() => expect(server?.paths()).toContain('team/statistics'));
     await act(async () => answer({ code: 0, data: { direct_income: 15000, team_num: 7 } }));
     await settle();
     expect(screen.getByTestId('stat-direct_income').textContent).toBe('1.50万');
     expect(screen.getByTestId('stat-team_num').textContent).toBe('7');
     expect(screen.getByTestId('stat-vip_num').textContent).toBe('0');
 
-    await screen.findByTestId('member-1', {}, SLOW);
+    await screen.findByTestId('member-1');
     const row = screen.getByTestId('member-1');
     expect(row.textContent).toContain('个人业绩/团队业绩 1.25万 / 300个');
     expect(row.textContent).toContain('ID:1');
-    expect(
-      await within(screen.getByTestId('segment-indirect')).findByTestId('member-3', {}, SLOW),
-    ).toBeTruthy();
-    expect(await within(screen.getByTestId('segment-third')).findByText('暂无数据', {}, SLOW)).toBeTruthy();
+    expect(await within(screen.getByTestId('segment-indirect')).findByTestId('member-3')).toBeTruthy();
+    expect(await within(screen.getByTestId('segment-third')).findByText('暂无数据')).toBeTruthy();
     expect(server?.sent('team/indirect_friend')).toEqual([{ page: 1, type: 1 }]);
     expect(server?.sent('team/three_generations')).toEqual([{ page: 1, type: 2 }]);
   });
@@ -140,7 +138,7 @@ describe('Team', () => {
     });
     setUpApp();
     renderRoute('team');
-    await screen.findByTestId('member-2', {}, SLOW);
+    await screen.findByTestId('member-2');
     // A failed statistics request leaves the figures at 0.
     expect(screen.getByTestId('stat-team_income').textContent).toBe('0');
     scrollToEnd(within(screen.getByTestId('segment-indirect')).getByTestId('paged-list'));
@@ -175,7 +173,7 @@ describe('Ranking', () => {
     server = fakeServer({ 'team/direct_ranking': ranked(n) });
     setUpApp();
     renderRoute('ranking');
-    await screen.findByTestId('ranking', {}, SLOW);
+    await screen.findByTestId('ranking');
     await settle();
     const podiumBox = screen.getByTestId('podium');
     expect([...podiumBox.children].map((c) => c.getAttribute('data-testid'))).toEqual(places);
@@ -189,7 +187,7 @@ describe('Ranking', () => {
     server = fakeServer({ 'team/direct_ranking': ranked(5) });
     setUpApp();
     renderRoute('ranking');
-    await screen.findAllByTestId('rank-row', {}, SLOW);
+    await screen.findAllByTestId('rank-row');
     scrollToEnd(screen.getByTestId('rank-list'));
     await settle();
     expect(server?.sent('team/direct_ranking')).toEqual([{ page: 1 }, { page: 2 }]);

@@ -8,7 +8,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { ACCOUNT, page } from '../../test/fixtures';
-import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { preloadLazy, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { yuanText } from '../../tool/format';
 import { tool } from '../../tool/tool';
@@ -18,6 +18,9 @@ import { RevenueCenter } from './revenue_center';
 import * as tip from './tipWithButton';
 import { AlipayModel, GiveModel, getAmountNum, WithdrawModel, withdrawFeePercent } from './walletModels';
 import { Withdraw } from './withdraw';
+
+// The tab bar's code (it loads with the first tabs drawn), loaded while the file is collected.
+await preloadLazy();
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -176,15 +179,14 @@ describe('record screens', () => {
     await screen.findByText('暂无数据');
   });
 
-  it('gifts: two tabs asked for at once, each with its own type and pages', { timeout: 15_000 }, async () => {
+  it('gifts: two tabs asked for at once, each with its own type and pages', async () => {
     server.route('record/gift_record', ({ data }) => {
       const { page: n, type } = data as { page: number; type: number };
       const desc = type === 1 ? '来自 100002' : '赠与 100007';
       return n === 1 ? page([{ desc, type, amount: 20000, coin_type: type, create_time: 't' }]) : page([]);
     });
     render(<GiftRecord args={{}} query={{}} />);
-    // The tab bar's code loads with the first tabs drawn (slowly on a loaded machine).
-    await screen.findAllByTestId('record-row', undefined, { timeout: 10_000 });
+    await screen.findAllByTestId('record-row');
     await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
     expect(server.sent('record/gift_record')).toEqual([
       { page: 1, type: 0 },
@@ -204,13 +206,11 @@ describe('record screens', () => {
     expect(server.sent('record/gift_record')[2]).toEqual({ page: 2, type: 1 });
   });
 
-  it('earnings: "分红到账" under the dividend tab only; amounts through moneyFormat', {
-    timeout: 15_000,
-  }, async () => {
+  it('earnings: "分红到账" under the dividend tab only; amounts through moneyFormat', async () => {
     server.route('record/dividend_log', page([{ desc: '短剧分红', amount: 12500, create_time: 'a' }]));
     server.route('record/amount_log', page([{ desc: '签到奖励', amount: 500, create_time: 'b' }]));
     render(<Profitrecord args={{}} query={{}} />);
-    await screen.findAllByTestId('record-row', undefined, { timeout: 10_000 });
+    await screen.findAllByTestId('record-row');
     await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
     const text = screen.getAllByTestId('record-row').map((r) => r.textContent);
     expect(text).toEqual(['短剧分红1.25万a分红到账', '签到奖励500个b']);

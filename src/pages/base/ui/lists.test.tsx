@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { preloadLazy } from '../../../test/renderRoute';
 import { PagedListStore } from '../PagedList';
 import { Badge } from './Badge';
 import { SegmentedTabs } from './SegmentedTabs';
 import { prependedCount } from './VirtualList';
+
+// The tab bar's code (it loads with the first tabs drawn), loaded while the file is collected.
+await preloadLazy();
 
 afterEach(cleanup);
 
@@ -53,8 +57,7 @@ describe('segmented tabs', () => {
       <SegmentedTabs look="pill" tabs={tabs} renderItem={(row: string) => <p key={row}>{row}</p>} />
     );
     const { rerender } = render(view());
-    // The tab bar's code loads with the first tabs drawn (slowly on a loaded machine).
-    await screen.findByRole('tab', { name: '直邀好友' }, { timeout: 10_000 });
+    await screen.findByRole('tab', { name: '直邀好友' });
     await act(async () => {});
     expect([a.asked, b.asked, c.asked]).toEqual([[1], [1], [1]]);
 
