@@ -100,7 +100,6 @@ test('in the in-app browser a page of the app origin runs in an opaque origin wi
   await toLogin(page);
   await page.evaluate(() => localStorage.setItem('veltra.probe', 'secret'));
   const origin = new URL(page.url()).origin;
-  const port = new URL(page.url()).port;
   const storageIn = async (url: string) => {
     await open(page, 'webview', { url, title: '网页' });
     await expect.poll(() => page.frames().some((f) => f.url() === url)).toBe(true);
@@ -118,13 +117,17 @@ test('in the in-app browser a page of the app origin runs in an opaque origin wi
     await expect(page.locator('[data-route="/webview"]')).toHaveCount(0);
     return seen;
   };
-  // The same server under two origins: the app's, and one by another name for this machine.
+  // A page of the app's own origin, and one of another site (answered here: our own server's answers
+  // may be framed by the app's origin only, so it cannot stand in for a foreign site).
   expect(await storageIn(`${origin}/assets/icon/logo.png`)).toEqual({
     origin: 'null',
     storage: 'SecurityError',
   });
-  const other = `http://localhost:${port}`;
-  expect((await storageIn(`${other}/assets/icon/logo.png`)).origin).toBe(other);
+  const other = 'http://other.example';
+  await page.route(`${other}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>另一个网站</p>' }),
+  );
+  expect((await storageIn(`${other}/page.html`)).origin).toBe(other);
 });
 
 test("failed pictures on the download screen show the kit's error picture, not the browser's frame", async ({
