@@ -2,9 +2,9 @@
 // apps marked for it), with type 1 the full list. "icon" and "image" name pictures of the app's own
 // assets; "url" is the package the download page fetches.
 import { stmt } from '../db/stmt';
+import { publicOrigin } from '../origin';
 import { PACKAGE_PATH } from '../outside/download';
 import { reply } from '../reply';
-import { publicOrigin } from './home';
 import type { ApiModule } from './pipeline';
 import { fields, v } from './validate';
 

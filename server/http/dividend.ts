@@ -16,8 +16,8 @@ import {
   shareRefusal,
   takeShare,
 } from '../db/wallet';
+import { publicOrigin } from '../origin';
 import { reply } from '../reply';
-import { publicOrigin } from './home';
 import { payAddress, payReplyKeeping } from './payPage';
 import type { ApiModule } from './pipeline';
 import { pageFields, pageOf } from './record';

@@ -1,20 +1,12 @@
 // "home/" calls: the notice, content documents and the update check.
-import type { ServerContext } from '../context';
 import { getJson } from '../db/kv';
 import { DEFAULT_UPDATE, type UpdateOffer } from '../db/seeds/content';
 import { stmt } from '../db/stmt';
+import { publicOrigin } from '../origin';
 import { PACKAGE_PATH } from '../outside/download';
 import { reply } from '../reply';
 import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
-
-/**
- * Origin for addresses handed to the client: the configured public one, else the address the server
- * listens on. Never the request's Host header, which the caller writes.
- */
-export function publicOrigin(ctx: ServerContext): string {
-  return ctx.config.publicUrl || ctx.listenOrigin();
-}
 
 export const homeModule: ApiModule = (api, ctx) => {
   api.add({

@@ -19,7 +19,7 @@ import {
   orderByToken,
   renewPayToken,
 } from '../db/wallet';
-import { publicOrigin } from './home';
+import { publicOrigin } from '../origin';
 
 export const PAY_PATH = '/pay/';
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;

@@ -12,8 +12,8 @@ import { yuanText } from '../db/money';
 import { pageWindow } from '../db/paging';
 import type { Db } from '../db/stmt';
 import { stmt } from '../db/stmt';
+import { publicOrigin } from '../origin';
 import { reply } from '../reply';
-import { publicOrigin } from './home';
 import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';
 

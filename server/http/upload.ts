@@ -10,11 +10,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { sessionUser } from '../db/sessions';
 import { stmt } from '../db/stmt';
+import { quotaRefusal, sweepUnusedUploads, UPLOAD_NAME, UPLOADS_PREFIX } from '../db/uploads';
+import { publicOrigin } from '../origin';
 import { CODE_FAIL, CODE_OK, CODE_SESSION_ENDED, MSG_SESSION_ENDED } from '../reply';
-import { publicOrigin } from './home';
 
 export const UPLOAD_PATH = '/api/home/upload';
-export const UPLOADS_PREFIX = '/uploads/';
 /** Largest picture taken, in bytes. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -22,34 +22,13 @@ export const MSG_UPLOAD_NO_TOKEN = '请登录后上传图片';
 export const MSG_UPLOAD_NOT_PICTURE = '只能上传图片';
 export const MSG_UPLOAD_TOO_LARGE = '图片不能超过10MB';
 export const MSG_UPLOAD_NO_FILE = '请选择图片';
-export const MSG_UPLOAD_DAY_FULL = '今日上传的图片已达上限,请明天再试';
-export const MSG_UPLOAD_ALL_FULL = '上传的图片已达上限';
-
-/** How often pictures no message uses are looked for, at most (seconds). */
-const UNUSED_SWEEP_EVERY = 60;
-const lastSweep = new WeakMap<object, number>();
-
-/** Removes uploaded pictures that no message has used within the grace period; returns how many. */
-export function sweepUnusedUploads(ctx: ServerContext, now: number): number {
-  const last = lastSweep.get(ctx.db);
-  if (last !== undefined && now - last < UNUSED_SWEEP_EVERY && now >= last) return 0;
-  lastSweep.set(ctx.db, now);
-  return stmt(ctx.db, 'DELETE FROM chat_uploads WHERE used = 0 AND create_time <= ?').run(
-    now - ctx.config.limits.uploadUnusedSeconds,
-  ).changes;
-}
-
-/** Why the user may not store `size` more bytes of pictures now, or null. */
-function quotaRefusal(ctx: ServerContext, userId: number, size: number, now: number): string | null {
-  const { uploadBytesPerDay, uploadBytesTotal } = ctx.config.limits;
-  const row = stmt(
-    ctx.db,
-    'SELECT COALESCE(SUM(size), 0) AS total, COALESCE(SUM(CASE WHEN create_time > ? THEN size END), 0) AS day FROM chat_uploads WHERE user_id = ?',
-  ).get(now - 86_400, userId) as { total: number; day: number };
-  if (row.day + size > uploadBytesPerDay) return MSG_UPLOAD_DAY_FULL;
-  if (row.total + size > uploadBytesTotal) return MSG_UPLOAD_ALL_FULL;
-  return null;
-}
+export {
+  MSG_UPLOAD_ALL_FULL,
+  MSG_UPLOAD_DAY_FULL,
+  sweepUnusedUploads,
+  UPLOAD_NAME,
+  UPLOADS_PREFIX,
+} from '../db/uploads';
 
 interface PictureType {
   mime: string;
@@ -67,29 +46,6 @@ export function pictureType(b: Buffer): PictureType | null {
     return { mime: 'image/webp', ext: 'webp' };
   }
   return null;
-}
-
-const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
-
-/**
- * The stored name of the picture at `url` when it is one uploaded here, as "home/upload" answered it;
- * null otherwise. A picture message may only point at those, so no recipient's phone fetches an
- * address the sender chose.
- */
-export function uploadedPictureName(ctx: ServerContext, url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.origin !== new URL(publicOrigin(ctx)).origin || parsed.search !== '' || parsed.hash !== '') {
-    return null;
-  }
-  if (!parsed.pathname.startsWith(UPLOADS_PREFIX)) return null;
-  const name = parsed.pathname.slice(UPLOADS_PREFIX.length);
-  const known = NAME.test(name) && stmt(ctx.db, 'SELECT 1 FROM chat_uploads WHERE name = ?').get(name);
-  return known ? name : null;
 }
 
 export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
@@ -147,7 +103,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, (request, rep) => {
     const { name } = request.params;
-    const row = NAME.test(name)
+    const row = UPLOAD_NAME.test(name)
       ? (stmt(ctx.db, 'SELECT mime, bytes FROM chat_uploads WHERE name = ?').get(name) as
           | { mime: string; bytes: Buffer }
           | undefined)

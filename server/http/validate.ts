@@ -1,5 +1,6 @@
 // Strict checks of request fields. A POST payload is JSON (numbers are numbers); a GET carries its
 // data in the query string, where an integer arrives as decimal text and is read as one.
+import { wellFormed } from '../text';
 
 export class FieldError extends Error {
   constructor(
@@ -8,14 +9,6 @@ export class FieldError extends Error {
   ) {
     super(message);
   }
-}
-
-/** A lone surrogate: text that is not well-formed Unicode, which storage would turn into U+FFFD. */
-const LONE_SURROGATE = /\p{Cs}/u;
-
-/** True when the text is well-formed Unicode (every surrogate in a pair). */
-export function wellFormed(text: string): boolean {
-  return !LONE_SURROGATE.test(text);
 }
 
 export const MSG_TEXT_MALFORMED = '文字格式错误';

@@ -13,8 +13,8 @@ import {
   renewPayToken,
   vipOffer,
 } from '../db/wallet';
+import { publicOrigin } from '../origin';
 import { reply } from '../reply';
-import { publicOrigin } from './home';
 import { payAddress, payReplyKeeping } from './payPage';
 import type { ApiModule } from './pipeline';
 import { fields, noFields, v } from './validate';

@@ -3,7 +3,8 @@
 // text read back would not be the text sent.
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testkit';
-import { MSG_TEXT_MALFORMED, wellFormed } from './validate';
+import { wellFormed } from '../text';
+import { MSG_TEXT_MALFORMED } from './validate';
 
 const t = useTestServer();
 

@@ -23,8 +23,8 @@ import {
   senderInSession,
 } from '../db/chat';
 import { type Db, stmt } from '../db/stmt';
-import { uploadedPictureName } from '../http/upload';
-import { wellFormed } from '../http/validate';
+import { uploadedPictureName } from '../db/uploads';
+import { wellFormed } from '../text';
 import type { SocketModule } from './hub';
 
 /** The demo user who answers every one-to-one message (and group messages that mention them). */
