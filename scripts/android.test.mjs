@@ -128,7 +128,8 @@ describe('the manifest', () => {
 });
 
 describe.skipIf(!existsSync(ANDROID_COPY_DIR))('the bundle copied into android/', () => {
-  const all = files(ANDROID_COPY_DIR, () => true);
+  // The body is read while the file is collected, skipped or not.
+  const all = existsSync(ANDROID_COPY_DIR) ? files(ANDROID_COPY_DIR, () => true) : [];
   const scripts = all.filter((f) => f.endsWith('.js'));
 
   it('holds no precompressed copy', () => {
