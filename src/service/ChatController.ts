@@ -56,6 +56,12 @@ const controllerUser = (): ChatSender => {
 const serverHistory = async (sessionId: number, sessionType: string) =>
   decoded(await chatApi.messages(sessionId, sessionType));
 
+/**
+ * How long the conversation on screen waits after a message came before it tells the server the
+ * conversation is read: a burst of messages is one receipt.
+ */
+export const READ_DEBOUNCE_MS = 1000;
+
 export class NoSuchSessionError extends Error {
   constructor(sessionId: number) {
     super(`no chat session ${sessionId}`);
@@ -98,6 +104,10 @@ export class ChatController {
   private restored = false;
   /** Moves on with each session's end: a reply asked for in an earlier session is dropped. */
   private run = 0;
+  /** The conversation on screen (its page shows, not covered by another), if any. */
+  private viewing: number | undefined = undefined;
+  /** The read receipt waiting out the debounce for the conversation on screen. */
+  private readTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly transport: ChatTransport;
   private readonly outbox: OutboxStore;
   private readonly me: () => ChatSender;
@@ -118,6 +128,8 @@ export class ChatController {
       | 'outgoing'
       | 'restored'
       | 'run'
+      | 'viewing'
+      | 'readTimer'
       | 'transport'
       | 'outbox'
       | 'me'
@@ -135,6 +147,8 @@ export class ChatController {
         outgoing: false,
         restored: false,
         run: false,
+        viewing: false,
+        readTimer: false,
         transport: false,
         outbox: false,
         me: false,
@@ -312,6 +326,38 @@ export class ChatController {
     this.transport.sendMessage(chatFrames.readMsg(sessionId));
   }
 
+  /**
+   * The conversation's page shows: what it shows is read. The receipt goes out after the debounce
+   * (again after each message that arrives while it shows), so a restart never brings back as unread
+   * what the user saw; leaving still marks it read at once (`markRead`).
+   */
+  view(sessionId: number): void {
+    this.viewing = sessionId;
+    this.readSoon();
+  }
+
+  /** The conversation's page is covered or closed: no receipt is waiting any more. */
+  unview(sessionId: number): void {
+    if (this.viewing !== sessionId) return;
+    this.viewing = undefined;
+    this.cancelRead();
+  }
+
+  private readSoon() {
+    this.cancelRead();
+    const sessionId = this.viewing;
+    if (sessionId === undefined) return;
+    this.readTimer = setTimeout(() => {
+      this.readTimer = undefined;
+      if (this.viewing === sessionId) this.markRead(sessionId);
+    }, READ_DEBOUNCE_MS);
+  }
+
+  private cancelRead() {
+    clearTimeout(this.readTimer);
+    this.readTimer = undefined;
+  }
+
   /** "删除该聊天": from the list only; it comes back with the next load. */
   deleteSession(sessionId: number): void {
     this.removeSessionBySessionId(sessionId);
@@ -326,6 +372,8 @@ export class ChatController {
   reset(): void {
     this.run++;
     this.loadSeq++;
+    this.viewing = undefined;
+    this.cancelRead();
     this.connections = 0;
     this.waiting.clear();
     this.clearSessions();
@@ -416,19 +464,22 @@ export class ChatController {
 
   /**
    * A "send_msg" frame for a listed session: the message is added and, when it is new, the session
-   * takes it as its last message, as unread unless it is the user's own (sent from another device).
+   * takes it as its last message, as unread unless it is the user's own (sent from another device)
+   * or its conversation is on screen (then it is read there, and the receipt follows).
    * False for a repeat, which changes nothing.
    */
   receive(frame: ChatMessageFrame, ownId: number): boolean {
     if (!this.addMessage(frame.sessionId, frame.message)) return false;
+    const inView = this.viewing === frame.sessionId;
     if (this.isSessionBySessionId(frame.sessionId)) {
       this.updateSessionBySessionId(
         frame.sessionId,
         frame.content,
         frame.createTime,
-        frame.message.userId === ownId,
+        frame.message.userId === ownId || inView,
       );
     }
+    if (inView && frame.message.userId !== ownId) this.readSoon();
     return true;
   }
 

@@ -118,11 +118,13 @@ export class ChatPageModel {
   }
 
   /**
-   * The page shows (again): follow the socket's reconnections while it shows, and load what came
-   * while it was hidden under another page when the socket came back meanwhile.
+   * The page shows (again): its conversation is on screen (read, the store tells the server), follow
+   * the socket's reconnections while it shows, and load what came while it was hidden under another
+   * page when the socket came back meanwhile.
    */
   resume(): void {
     this.pause();
+    this.chat.view(this.sessionId);
     if (this.seenConnections !== undefined && this.chat.connections !== this.seenConnections) {
       this.seenConnections = this.chat.connections;
       void this.load();
@@ -137,6 +139,7 @@ export class ChatPageModel {
   }
 
   pause(): void {
+    this.chat.unview(this.sessionId);
     this.stopReload?.();
     this.stopReload = undefined;
   }
