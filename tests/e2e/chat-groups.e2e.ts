@@ -1,5 +1,5 @@
-// Groups, end to end with three users: A starts a group with B and C from "发起群聊", invites D from
-// the group's "+" tile (D's list shows the group at once), renames it (every member's list shows the
+// Groups, end to end with three users: A starts a group with B and C from "发起群聊" (it opens at
+// once), invites D from the group's "+" tile (D's list shows the group at once), renames it (every member's list shows the
 // new title), and opens the group code and a member's card.
 import type { Page } from '@playwright/test';
 import { expect, openSecondUser, openShell, resetWorld, settled, shot, test, veltra } from './support';
@@ -59,10 +59,13 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await shot(page, 'group-initiate');
   await action.click();
   await expect(page.getByText('创建成功')).toBeVisible();
+  // The new group opens in place of the page: no second tap can make it twice.
+  const title = '林晓雨、陈子昂、王思琪';
+  await expect(top(page).locator('.vt-conv')).toBeVisible();
+  await expect(top(page).locator('.vt-conv').getByText(title, { exact: true })).toBeVisible();
 
   // The new group is in A's list and, through its notice, in B's.
-  const title = '林晓雨、陈子昂、王思琪';
-  await page.getByRole('button', { name: '返回' }).first().click();
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(itemTitled(page, title)).toBeVisible();
   await expect(itemTitled(b.page, title)).toBeVisible();
 
@@ -83,9 +86,9 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await top(page).getByTestId(`group-user-${D}`).getByRole('button').click();
   await shot(page, 'group-add-member');
   await top(page).getByTestId('group-action').click();
-  await expect(page.getByText('创建成功')).toBeVisible();
+  await expect(page.getByText('邀请成功')).toBeVisible();
   await expect(itemTitled(d.page, title)).toBeVisible();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  // The invite page closes itself; the information page lists D.
   await expect(top(page).getByTestId(`group-member-${D}`)).toBeVisible();
 
   // "−": the member list; "删除" needs a tick.

@@ -7,6 +7,15 @@ import { api } from './client';
 const sessionOf = (source: 'getChatSessionId' | 'single_chat') => (raw: unknown) =>
   ChatSession.fromJson(raw, source);
 
+/** A session record when the reply holds one, else undefined (never a decode failure). */
+function optionalSession(raw: unknown): ChatSession | undefined {
+  try {
+    return ChatSession.fromJson(raw, 'getChatSession');
+  } catch {
+    return undefined;
+  }
+}
+
 export const chatApi = {
   /** The user's sessions in reply order, read up to the first bad record. */
   sessions: () => api.post('chat/getChatSession', { decode: decodeSessionList }),
@@ -30,14 +39,17 @@ export const chatApi = {
       error,
       idempotencyKey,
     }),
-  /** Makes a group of the users, or invites them into `groupId`. */
+  /**
+   * Makes a group of the users, or invites them into `groupId`. Our server answers the group's
+   * session record; a server that answers nothing of use gives undefined (the call still succeeded).
+   */
   groupChat: (userIds: readonly number[], groupId: number | undefined, idempotencyKey?: string) =>
     api.post('chat/group_chat', {
       data:
         groupId === undefined
           ? { user_ids: userIds.join(',') }
           : { user_ids: userIds.join(','), group_id: groupId },
-      decode: (raw) => raw,
+      decode: optionalSession,
       idempotencyKey,
     }),
   /** The user of a typed id; `error` gets a refusal's message. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../../config/navigator';
 import { ChatSession } from '../../../model/chat';
 import { ChatController } from '../../../service/ChatController';
 import { registry } from '../../../service/registry';
@@ -27,7 +28,26 @@ beforeEach(() => {
     'chat/getChatSession': { code: 0, data: [] },
   });
 });
-afterEach(() => server.close());
+afterEach(() => {
+  server.close();
+  navigator.resetForTests();
+});
+
+/** A group's session record as our server answers "chat/group_chat". */
+const groupRecord = (sessionId: number, groupId: number) => ({
+  session_id: sessionId,
+  user_id: 1,
+  title: '用户1、用户2、用户3',
+  avatar: [],
+  session_type: 'group',
+  form_id: 1,
+  to_id: null,
+  group_id: groupId,
+  last_message: '',
+  last_message_time: 1,
+  unread_count: 0,
+  create_time: 1,
+});
 
 describe('the search-and-tick list', () => {
   it.each([
@@ -97,6 +117,26 @@ describe('the search-and-tick list', () => {
     expect(invite.enough).toBe(true);
     await invite.submit();
     expect(server.sent('chat/group_chat').at(-1)).toEqual({ user_ids: '7', group_id: 501 });
+    expect(toasts.at(-1)).toBe('邀请成功');
+  });
+
+  it('"完成" after "创建成功" makes no second group: the new group opens in place of the page', async () => {
+    server.route('chat/group_chat', { code: 0, data: groupRecord(77, 601) });
+    void navigator.push('initiate_group');
+    const m = new SearchTickModel(2, undefined, [user(2), user(3)]);
+    expect(await m.submit()).toBe(true);
+    expect(m.ready).toBe(false);
+    expect(await m.submit()).toBe(false);
+    expect(server.sent('chat/group_chat')).toHaveLength(1);
+    expect(navigator.pages.map((p) => [p.name, p.args])).toEqual([['/chat', { session_id: 77 }]]);
+    expect(registry.own(ChatController).session(77)?.groupId).toBe(601);
+    // A server that names no session: the page stays, its button off.
+    server.route('chat/group_chat', { code: 0, data: null });
+    const plain = new SearchTickModel(2, undefined, [user(2), user(3)]);
+    expect(await plain.submit()).toBe(true);
+    expect(await plain.submit()).toBe(false);
+    expect(server.sent('chat/group_chat')).toHaveLength(2);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/chat']);
   });
 
   it('a double tap on the button sends one request, and a user handed in is listed ticked', async () => {

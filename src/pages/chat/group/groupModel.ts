@@ -2,6 +2,7 @@
 // list of the information and remove pages, and the rename form. The sessions themselves stay in the
 // chat store; a rename goes through its `setSessionTitle`, so every page showing the title redraws.
 import { makeAutoObservable } from 'mobx';
+import { navigator } from '../../../config/navigator';
 import { settings } from '../../../config/settings';
 import type { ChatUser } from '../../../model/chatUsers';
 import type { LiveStatus } from '../../../model/live';
@@ -10,6 +11,7 @@ import { ChatController } from '../../../service/ChatController';
 import { registry } from '../../../service/registry';
 import { Submit } from '../../../service/submit';
 import { tool } from '../../../tool/tool';
+import { openChat } from '../openChat';
 
 /** The longest id the search field takes. */
 export const SEARCH_MAX = 10;
@@ -19,6 +21,7 @@ export const GROUP_TEXT = {
   listed: '该用户已经在列表中',
   noUser: '用户不存在',
   created: '创建成功',
+  invited: '邀请成功',
   pickUser: '请选择用户',
   renamed: '修改成功',
   soon: '开发中',
@@ -35,6 +38,8 @@ export class SearchTickModel {
   users: TickedUser[] = [];
   /** A search is on its way. */
   searching = false;
+  /** The group was made: the button stays off until the page closes (a new tap makes no second group). */
+  done = false;
   readonly create = new Submit();
 
   constructor(
@@ -91,16 +96,42 @@ export class SearchTickModel {
     if (u) u.ischeck = !u.ischeck;
   }
 
-  /** The button: with enough ticks, the group is made (or the users invited); the list stays. */
+  /** Whether the button works: enough ticks, nothing on its way, no group made already. */
+  get ready(): boolean {
+    return this.enough && !this.done && !this.create.busy;
+  }
+
+  /**
+   * The button: with enough ticks, the group is made (or the users invited). A new group opens in
+   * place of this page when the server names its session (else the page stays, its button off); an
+   * invite closes the page. False when nothing was made.
+   */
   async submit(): Promise<boolean> {
-    if (!this.enough) return false;
+    if (!this.enough || this.done) return false;
     const ids = this.ticked.map((u) => u.id);
     const res = await this.create.run((key) => chatApi.groupChat(ids, this.groupId, key), ids);
     if (!res || (res.code !== 0 && res.code !== 200)) return false;
+    const chat = registry.own(ChatController);
+    if (this.groupId !== undefined) {
+      tool.toast(GROUP_TEXT.invited);
+      void chat.loadSessions();
+      navigator.pop();
+      return true;
+    }
+    this.setDone();
     tool.toast(GROUP_TEXT.created);
-    // The new group (or the invite's notice) shows in the list without waiting for its first message.
-    void registry.own(ChatController).loadSessions();
+    const session = res.data;
+    if (session && session.sessionType === 'group') {
+      chat.putSession(session);
+      void openChat(session.sessionId, chat, { replace: true });
+    }
+    // The new group's notice (or the group itself) shows in the list without waiting.
+    void chat.loadSessions();
     return true;
+  }
+
+  private setDone() {
+    this.done = true;
   }
 }
 

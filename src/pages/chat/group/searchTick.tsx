@@ -82,7 +82,7 @@ export const SearchTickPage = observer(function SearchTickPage(props: {
   model: SearchTickModel;
 }) {
   const { model } = props;
-  const on = model.enough;
+  const on = model.ready;
   return (
     <div className="vt-page vt-group-page" data-testid="search-tick-page" onPointerDown={blurOnTapOutside}>
       <GroupBar title={props.title} />
@@ -96,7 +96,7 @@ export const SearchTickPage = observer(function SearchTickPage(props: {
         type="button"
         className={`vt-group-action${on ? ' vt-group-action-on' : ''}`}
         data-testid="group-action"
-        aria-disabled={!on || model.create.busy}
+        aria-disabled={!on}
         onClick={on ? () => void model.submit() : undefined}
       >
         {props.button}
