@@ -128,6 +128,20 @@ export function createGroup(db: Db, owner: number, title: string, memberIdsToAdd
   return getSession(db, id) as SessionRow;
 }
 
+/** The group's creator (the one member nobody removes), or undefined for an unknown group. */
+export function groupOwner(db: Db, groupId: number): number | undefined {
+  return (
+    stmt(db, 'SELECT owner_id FROM chat_groups WHERE id = ?').get(groupId) as { owner_id: number } | undefined
+  )?.owner_id;
+}
+
+/** Takes the user out of the session's members; false when they were not one. */
+export function removeMember(db: Db, sessionId: number, userId: number): boolean {
+  return (
+    stmt(db, 'DELETE FROM chat_members WHERE session_id = ? AND user_id = ?').run(sessionId, userId).changes > 0
+  );
+}
+
 export function setTitle(db: Db, sessionId: number, title: string): void {
   stmt(db, 'UPDATE chat_sessions SET title = ? WHERE id = ?').run(title, sessionId);
 }
@@ -250,6 +264,11 @@ export function senderInSession(db: Db, sessionId: number, userId: number): Send
   ).get(sessionId, userId) as SenderInSession | undefined;
 }
 
+/** What a conversation list shows of a message: a picture reads "[图片]", never its address. */
+export function previewOf(msgType: string, content: string): string {
+  return msgType === 'img' ? '[图片]' : content;
+}
+
 /**
  * Stores a message, makes it the session's last one and counts it unread for every member but the
  * sender; inside the caller's transaction. Answers the new message id, or null when the sender's
@@ -263,7 +282,7 @@ export function insertMessage(db: Db, m: NewMessage): number | null {
   ).run(m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
   if (info.changes === 0) return null;
   stmt(db, 'UPDATE chat_sessions SET last_message = ?, last_message_time = ? WHERE id = ?').run(
-    m.content,
+    previewOf(m.msgType, m.content),
     m.now,
     m.sessionId,
   );

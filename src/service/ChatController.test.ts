@@ -767,6 +767,15 @@ describe('ChatController: frames of the chat socket', () => {
     c.onFrame(frame({ type: 'group_title', session_id: 99, title: 'x' }));
     expect(ids()).toEqual(before);
   });
+
+  it('a group the user was taken out of leaves the list at once, its title kept for an open page', () => {
+    c.onFrame(frame({ type: 'group_removed', session_id: 2 }));
+    expect(ids()).toEqual([1]);
+    expect(c.departed.get(2)).toBe('会话2');
+    // A later logout forgets it.
+    c.reset();
+    expect(c.departed.size).toBe(0);
+  });
 });
 
 describe('ChatController: the end of a session', () => {

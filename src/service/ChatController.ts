@@ -87,6 +87,8 @@ export class ChatController {
    * later one a reconnection (the list reloads, and an open conversation loads what it missed).
    */
   connections = 0;
+  /** Groups the user is no longer in (removed, or left) since the session began, with their titles. */
+  departed = new Map<number, string>();
 
   /** The newest session-list load asked for; an older reply arriving after it is dropped. */
   private loadSeq = 0;
@@ -358,6 +360,16 @@ export class ChatController {
     this.readTimer = undefined;
   }
 
+  /**
+   * The user is out of the group (removed by its creator, or left here or on another device): it
+   * leaves the list, and an open conversation of it says so instead of taking messages.
+   */
+  leftGroup(sessionId: number): void {
+    this.departed.set(sessionId, this.session(sessionId)?.title ?? this.departed.get(sessionId) ?? '');
+    this.removeSessionBySessionId(sessionId);
+    this.unview(sessionId);
+  }
+
   /** "删除该聊天": from the list only; it comes back with the next load. */
   deleteSession(sessionId: number): void {
     this.removeSessionBySessionId(sessionId);
@@ -375,6 +387,7 @@ export class ChatController {
     this.viewing = undefined;
     this.cancelRead();
     this.connections = 0;
+    this.departed.clear();
     this.waiting.clear();
     this.clearSessions();
     this.status = 'idle';
@@ -398,6 +411,9 @@ export class ChatController {
         return;
       case 'group_title':
         this.setSessionTitle(frame.sessionId, frame.title);
+        return;
+      case 'group_removed':
+        this.leftGroup(frame.sessionId);
         return;
       case 'send_msg':
         this.onMessage(frame);

@@ -91,13 +91,21 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   // The invite page closes itself; the information page lists D.
   await expect(top(page).getByTestId(`group-member-${D}`)).toBeVisible();
 
-  // "−": the member list; "删除" needs a tick.
+  // "−": the member list; "删除" needs a tick, then takes D out, whose list drops the group at once.
   await top(page).getByTestId('group-remove').click();
   await expect(top(page).getByText('群成员(4)')).toBeVisible();
   await top(page).getByTestId('group-delete').click();
   await expect(page.getByText('请选择用户')).toBeVisible();
+  await top(page).getByTestId(`group-user-${D}`).getByRole('button').click();
   await shot(page, 'group-remove-member');
+  await top(page).getByTestId('group-delete').click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(top(page).getByText('群成员(3)')).toBeVisible();
+  await expect(itemTitled(d.page, title)).toHaveCount(0);
   await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByTestId(`group-member-${D}`)).toHaveCount(0);
+  // The creator cannot leave: no "退出群聊" for A.
+  await expect(top(page).getByTestId('group-quit')).toHaveCount(0);
 
   // The rename shows on every member's screen.
   await top(page).getByTestId('group-name-row').click();
@@ -108,7 +116,7 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(top(page).getByTestId('group-chat')).toBeVisible();
   await expect(top(page).getByTestId('group-name-row')).toContainText('周五密室小队');
-  for (const p of [b.page, d.page]) await expect(itemTitled(p, '周五密室小队')).toBeVisible();
+  await expect(itemTitled(b.page, '周五密室小队')).toBeVisible();
 
   // The group code, valid for 7 days.
   await top(page).getByTestId('group-qr-row').click();
@@ -139,4 +147,19 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   // Back on A's list, the group has its new title there too.
   await veltra(page).evaluate((v) => v.navigator.replaceAll('/'));
   await expect(itemTitled(page, '周五密室小队')).toBeVisible();
+
+  // B leaves through "退出群聊" on the information page: B is back on the list, which no longer
+  // holds the group; A's conversation shows B's notice as a centred system line.
+  await itemTitled(page, '周五密室小队').click();
+  await itemTitled(b.page, '周五密室小队').click();
+  await top(b.page).getByRole('button', { name: '群聊信息' }).click();
+  await top(b.page).getByTestId('group-quit').click();
+  await b.page.getByRole('button', { name: '确定' }).click();
+  await expect(b.page.getByText('已退出群聊')).toBeVisible();
+  await expect(b.page.getByTestId('chat-list')).toBeVisible();
+  await expect(itemTitled(b.page, '周五密室小队')).toHaveCount(0);
+  const notice = top(page).getByTestId('chat-notice').filter({ hasText: '陈子昂退出了群聊' });
+  await expect(notice).toBeVisible();
+  await settled(page);
+  await shot(page, 'group-notices');
 });

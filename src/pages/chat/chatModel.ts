@@ -69,6 +69,9 @@ export class ChatPageModel {
       this,
       {
         sessionId: false,
+        // A plain getter: a session stored back in place (a new title) is the same object, and a
+        // cached one would keep the title readers see as it was.
+        session: false,
         stopReload: false,
         seenConnections: false,
         chat: false,
@@ -84,11 +87,16 @@ export class ChatPageModel {
   }
 
   get title(): string {
-    return this.session?.title ?? '';
+    return this.session?.title ?? this.chat.departed.get(this.sessionId) ?? '';
   }
 
   get isGroup(): boolean {
     return this.session?.isGroup ?? false;
+  }
+
+  /** The user is no longer in this group: the page says so and takes no more messages. */
+  get departed(): boolean {
+    return this.chat.departed.has(this.sessionId);
   }
 
   get conversation(): Conversation {

@@ -57,6 +57,16 @@ export const chatApi = {
     api.post('chat/user_search', { data: { user_id: userId }, decode: decodeChatUser, error }),
   members: (groupId: number) =>
     api.post('chat/get_group_member', { data: { group_id: groupId }, decode: decodeChatUsers }),
+  /** Ours: the creator takes members out; the reply is the member list after it. */
+  removeMembers: (groupId: number, userIds: readonly number[], idempotencyKey?: string) =>
+    api.post('chat/remove_member', {
+      data: { group_id: groupId, user_ids: userIds.join(',') },
+      decode: decodeChatUsers,
+      idempotencyKey,
+    }),
+  /** Ours: the caller leaves the group. */
+  quitGroup: (groupId: number, idempotencyKey?: string) =>
+    api.post('chat/quit_group', { data: { group_id: groupId }, decode: (raw) => raw, idempotencyKey }),
   rename: (groupId: number, title: string, idempotencyKey?: string) =>
     api.post('chat/set_group_nickname', {
       data: { title, group_id: groupId },

@@ -5,7 +5,7 @@ import { ChatController } from '../../../service/ChatController';
 import { registry } from '../../../service/registry';
 import { type FakeServer, fakeServer } from '../../../test/fakeServer';
 import { setUpApp } from '../../../test/renderRoute';
-import { overlay } from '../../../tool/overlay';
+import { dialogs, overlay } from '../../../tool/overlay';
 import { groupLink, MembersModel, RenameModel, SearchTickModel, validUntilText } from './groupModel';
 
 const user = (id: number) => ({ id, nickname: `用户${id}`, avatar: `https://pic.example/${id}.png` });
@@ -151,16 +151,63 @@ describe('the search-and-tick list', () => {
 });
 
 describe('members, removal and renaming', () => {
-  it('loads the members unticked; "删除" asks for a tick first and then says it is not offered yet', async () => {
-    server.route('chat/get_group_member', { code: 0, data: [user(1), user(2)] });
-    const m = new MembersModel(501);
+  it('loads the members unticked; "删除" asks for a tick, then takes the ticked ones out', async () => {
+    server.route('chat/get_group_member', { code: 0, data: [user(1), user(2), user(3)] });
+    server.route('chat/remove_member', { code: 0, data: [user(1), user(3)], msg: '删除成功' });
+    const m = new MembersModel(501, 9);
     await m.load();
     expect(server.sent('chat/get_group_member')).toEqual([{ group_id: 501 }]);
-    expect(m.members.map((x) => x.ischeck)).toEqual([false, false]);
-    m.remove();
+    expect(m.members.map((x) => x.ischeck)).toEqual([false, false, false]);
+    expect(await m.remove()).toBe(false);
+    expect(server.sent('chat/remove_member')).toEqual([]);
     m.toggle(2);
-    m.remove();
-    expect(toasts).toEqual(['请选择用户', '开发中']);
+    expect(await m.remove()).toBe(true);
+    expect(server.sent('chat/remove_member')).toEqual([{ group_id: 501, user_ids: '2' }]);
+    expect(m.members.map((x) => x.id)).toEqual([1, 3]);
+    expect(toasts).toEqual(['请选择用户', '删除成功']);
+  });
+
+  it.each([
+    // the answer to "删除" and "退出群聊", the toast of ours after it (a refusal's own comes from the call)
+    ['a server without the paths', { code: 404, msg: '接口不存在' }, '暂不支持该功能'],
+    ['no server', { transport: 'fail' as const }, '太火爆了,请稍后！'],
+    ['a refusal', { code: 100, msg: '只有群主可以移出成员' }, '只有群主可以移出成员'],
+  ])('%s: removal and leaving change nothing and say so', async (_name, answer, toast) => {
+    const chat = registry.own(ChatController);
+    chat.addSession(new ChatSession({ sessionId: 9, title: '签到群', sessionType: 'group', groupId: 501 }));
+    server.route('chat/get_group_member', { code: 0, data: [user(1), user(2)] });
+    server.route('chat/remove_member', answer);
+    server.route('chat/quit_group', answer);
+    const m = new MembersModel(501, 9);
+    await m.load();
+    m.toggle(2);
+    expect(await m.remove()).toBe(false);
+    expect(m.members).toHaveLength(2);
+    const quitting = m.quit();
+    await vi.waitFor(() => expect(dialogs.entries).toHaveLength(1));
+    dialogs.entries[0]?.close(true);
+    expect(await quitting).toBe(false);
+    expect(chat.session(9)).toBeDefined();
+    expect(toasts.filter((t) => t === toast)).toHaveLength(2);
+  });
+
+  it('"退出群聊" asks first; once the server took it the group leaves the store and its list', async () => {
+    const chat = registry.own(ChatController);
+    chat.addSession(new ChatSession({ sessionId: 9, title: '签到群', sessionType: 'group', groupId: 501 }));
+    server.route('chat/quit_group', { code: 0, data: null, msg: '已退出群聊' });
+    const m = new MembersModel(501, 9);
+    const cancelled = m.quit();
+    await vi.waitFor(() => expect(dialogs.entries).toHaveLength(1));
+    dialogs.entries[0]?.close(false);
+    expect(await cancelled).toBe(false);
+    expect(server.sent('chat/quit_group')).toEqual([]);
+    const quitting = m.quit();
+    await vi.waitFor(() => expect(dialogs.entries).toHaveLength(1));
+    dialogs.entries[0]?.close(true);
+    expect(await quitting).toBe(true);
+    expect(server.sent('chat/quit_group')).toEqual([{ group_id: 501 }]);
+    expect(chat.session(9)).toBeUndefined();
+    expect(chat.departed.get(9)).toBe('签到群');
   });
 
   it('a failed member list keeps the page empty', async () => {

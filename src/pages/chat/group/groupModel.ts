@@ -10,7 +10,9 @@ import { chatApi } from '../../../service/api/chat';
 import { ChatController } from '../../../service/ChatController';
 import { registry } from '../../../service/registry';
 import { Submit } from '../../../service/submit';
+import { TRANSPORT_FAILURE, TRANSPORT_FAILURE_MSG } from '../../../tool/Api';
 import { tool } from '../../../tool/tool';
+import { confirm } from '../../base/showDialog';
 import { openChat } from '../openChat';
 
 /** The longest id the search field takes. */
@@ -24,7 +26,11 @@ export const GROUP_TEXT = {
   invited: '邀请成功',
   pickUser: '请选择用户',
   renamed: '修改成功',
-  soon: '开发中',
+  removed: '删除成功',
+  left: '已退出群聊',
+  /** A server without our removal and leaving paths. */
+  unsupported: '暂不支持该功能',
+  confirmQuit: '退出后将不再接收此群聊消息,确定退出吗?',
 } as const;
 
 /** A listed user with its tick (never sent). */
@@ -135,13 +141,35 @@ export class SearchTickModel {
   }
 }
 
-/** A group's members, loaded when the page opens; a failure keeps the empty list. */
+/**
+ * What a removal or leaving that the server did not take shows: a refusal (code 100) has had its
+ * toast already; no reply says so; any other answer means a server without our path.
+ */
+function failureText(code: number | undefined): string | undefined {
+  if (code === 100) return undefined;
+  return code === TRANSPORT_FAILURE ? TRANSPORT_FAILURE_MSG : GROUP_TEXT.unsupported;
+}
+
+/**
+ * A group's members, loaded when the page opens (a failure keeps the empty list); the creator takes
+ * the ticked ones out ("删除"), a member leaves ("退出群聊").
+ */
 export class MembersModel {
   members: TickedUser[] = [];
   status: LiveStatus = 'idle';
+  readonly removal = new Submit({ loading: '删除中' });
+  readonly quitting = new Submit();
 
-  constructor(readonly groupId: number | undefined) {
-    makeAutoObservable(this, { groupId: false }, { autoBind: true });
+  constructor(
+    readonly groupId: number | undefined,
+    /** The group's session, which leaving takes out of the chat store. */
+    readonly sessionId?: number,
+  ) {
+    makeAutoObservable(
+      this,
+      { groupId: false, sessionId: false, removal: false, quitting: false },
+      { autoBind: true },
+    );
   }
 
   async load(): Promise<void> {
@@ -164,9 +192,46 @@ export class MembersModel {
     if (m) m.ischeck = !m.ischeck;
   }
 
-  /** "删除" of the remove page: removing members is not offered by the server yet. */
-  remove(): void {
-    tool.toast(this.members.some((m) => m.ischeck) ? GROUP_TEXT.soon : GROUP_TEXT.pickUser);
+  /** "删除" of the remove page: the ticked members are taken out; true when the server took it. */
+  async remove(): Promise<boolean> {
+    const ids = this.members.filter((m) => m.ischeck).map((m) => m.id);
+    if (ids.length === 0) {
+      tool.toast(GROUP_TEXT.pickUser);
+      return false;
+    }
+    const groupId = this.groupId;
+    if (groupId === undefined) return false;
+    const res = await this.removal.run((key) => chatApi.removeMembers(groupId, ids, key), ids);
+    if (!res) return false;
+    if (res.code !== 0 && res.code !== 200) {
+      const text = failureText(res.code);
+      if (text) tool.toast(text);
+      return false;
+    }
+    tool.toast(GROUP_TEXT.removed);
+    if (res.data) this.loaded(true, res.data);
+    else void this.load();
+    return true;
+  }
+
+  /**
+   * "退出群聊", once confirmed: the group leaves the chat store (the list drops it); true when the
+   * server took it (the page then returns to the list).
+   */
+  async quit(): Promise<boolean> {
+    const groupId = this.groupId;
+    if (groupId === undefined || this.quitting.busy) return false;
+    if (!(await confirm({ content: GROUP_TEXT.confirmQuit }))) return false;
+    const res = await this.quitting.run((key) => chatApi.quitGroup(groupId, key), groupId);
+    if (!res) return false;
+    if (res.code !== 0 && res.code !== 200) {
+      const text = failureText(res.code);
+      if (text) tool.toast(text);
+      return false;
+    }
+    if (this.sessionId !== undefined) registry.own(ChatController).leftGroup(this.sessionId);
+    tool.toast(GROUP_TEXT.left);
+    return true;
   }
 }
 
