@@ -210,7 +210,9 @@ describe('leaving a group: chat/remove_member and chat/quit_group', () => {
     const wang = await t.socket(WANG);
     const chen = await t.socket(CHEN);
     const session = (await groupOf(LIN, 501)).session_id;
-    const r = await t.as(LIN).post('chat/remove_member', { group_id: 501, user_ids: `${CHEN},${ZHAO},${SUN}` });
+    const r = await t
+      .as(LIN)
+      .post('chat/remove_member', { group_id: 501, user_ids: `${CHEN},${ZHAO},${SUN}` });
     expect(r).toMatchObject({ code: 0, msg: '删除成功' });
     expect(await memberIds(501)).toEqual([LIN, WANG, 100005]);
     expect(await wang.next('send_msg')).toMatchObject({
@@ -222,10 +224,16 @@ describe('leaving a group: chat/remove_member and chat/quit_group', () => {
     expect(await chen.next()).toEqual({ type: 'group_removed', session_id: session });
     // The removed have lost the group: not listed, no history, no sending.
     expect((await sessionsOf(CHEN)).some((s) => s.group_id === 501)).toBe(false);
-    expect(
-      await t.as(CHEN).post('chat/getMessages', { session_id: session, session_type: 'group' }),
-    ).toEqual({ code: 100, msg: MSG_NOT_MEMBER });
-    chen.send({ type: 'send_msg', session_id: session, content: '还在吗', msg_type: 'text', client_msg_id: 'c1' });
+    expect(await t.as(CHEN).post('chat/getMessages', { session_id: session, session_type: 'group' })).toEqual(
+      { code: 100, msg: MSG_NOT_MEMBER },
+    );
+    chen.send({
+      type: 'send_msg',
+      session_id: session,
+      content: '还在吗',
+      msg_type: 'text',
+      client_msg_id: 'c1',
+    });
     expect(await chen.next('msg_fail')).toMatchObject({ msg: MSG_NOT_MEMBER });
     // Nobody named is a member any more: refused.
     expect(await t.as(LIN).post('chat/remove_member', { group_id: 501, user_ids: `${CHEN}` })).toEqual({
@@ -239,7 +247,10 @@ describe('leaving a group: chat/remove_member and chat/quit_group', () => {
     ['the creator, of themself', LIN, `${CHEN},${LIN}`, '不能移出群主'],
     ['ids that are not decimal ids', LIN, `${CHEN},x`, '参数user_ids错误'],
   ])('refuses removal by %s', async (_who, by, user_ids, msg) => {
-    expect(await t.as(by).post('chat/remove_member', { group_id: 501, user_ids })).toEqual({ code: 100, msg });
+    expect(await t.as(by).post('chat/remove_member', { group_id: 501, user_ids })).toEqual({
+      code: 100,
+      msg,
+    });
     expect(await memberIds(501)).toEqual([LIN, CHEN, WANG, ZHAO, 100005]);
   });
 

@@ -157,12 +157,7 @@ export type GroupTitleFrame = { type: 'group_title'; sessionId: number; title: s
 export type GroupRemovedFrame = { type: 'group_removed'; sessionId: number };
 
 export type ChatFrame =
-  | ConnectFrame
-  | ChatMessageIn
-  | GroupTitleFrame
-  | GroupRemovedFrame
-  | MsgAckFrame
-  | MsgFailFrame;
+  ConnectFrame | ChatMessageIn | GroupTitleFrame | GroupRemovedFrame | MsgAckFrame | MsgFailFrame;
 
 export const chatCodec = frameCodec<ChatFrame>('chat', {
   connect,

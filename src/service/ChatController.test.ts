@@ -730,6 +730,25 @@ describe('ChatController: frames of the chat socket', () => {
     expect(c.getMessage(1)?.map((m) => m.text)).toEqual(['新消息']);
   });
 
+  it('lists a picture, received or sent, as "[图片]" while its message keeps the address', () => {
+    const url = 'https://pics.test/a.jpg';
+    c.onFrame(
+      frame({
+        type: 'send_msg',
+        session_id: 1,
+        from_id: 100002,
+        content: url,
+        msg_type: 'img',
+        create_time: 5,
+        msg_id: 7,
+      }),
+    );
+    expect(c.getSessionBySessionId(1).lastMessage).toBe('[图片]');
+    expect(c.getMessage(1)?.at(-1)?.text).toBe(url);
+    c.send(2, url, 'img');
+    expect(c.getSessionBySessionId(2).lastMessage).toBe('[图片]');
+  });
+
   it("an unknown session is fetched once, every frame that came meanwhile is applied after it, and its unread count is the server's", async () => {
     let release!: () => void;
     const heldReply = new Promise<void>((r) => {

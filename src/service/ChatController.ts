@@ -26,6 +26,7 @@ import {
   keyOf,
   mergeHistory,
   messageKey,
+  previewOf,
   sameMessage,
 } from './chat/messages';
 import { type OutboxEntry, type OutboxStore, preferencesOutbox } from './chat/outbox';
@@ -474,7 +475,7 @@ export class ChatController {
     // frames already: they become the last message without being counted again.
     for (const f of frames) {
       if (this.addMessage(f.sessionId, f.message))
-        this.updateSessionBySessionId(f.sessionId, f.content, f.createTime, true);
+        this.updateSessionBySessionId(f.sessionId, previewOf(f.message.type, f.content), f.createTime, true);
     }
   }
 
@@ -490,7 +491,7 @@ export class ChatController {
     if (this.isSessionBySessionId(frame.sessionId)) {
       this.updateSessionBySessionId(
         frame.sessionId,
-        frame.content,
+        previewOf(frame.message.type, frame.content),
         frame.createTime,
         frame.message.userId === ownId || inView,
       );
@@ -622,7 +623,7 @@ export class ChatController {
       createTime,
     });
     void this.saveOutbox();
-    this.updateSessionBySessionId(sessionId, content, createTime, true);
+    this.updateSessionBySessionId(sessionId, previewOf(msgType, content), createTime, true);
     this.transmit(clientMsgId);
     return message;
   }

@@ -17,6 +17,10 @@ export type PanelType = 'none' | 'keyboard' | 'emoji' | 'tool';
 
 export const INPUT_MAX = 1024;
 export const RETRY_TEXT = '请重试!';
+export const BLANK_TEXT = '不能发送空白消息';
+export const CUT_TEXT = `最多输入${INPUT_MAX}个字,超出的部分已截去`;
+/** Only blanks (spaces, tabs, line breaks, the ideographic space, zero-width marks): the server refuses it. */
+const BLANK = /^[\s\u200b-\u200d\u2060]*$/u;
 /** The panel's height before the keyboard has shown once. */
 export const DEFAULT_PANEL_HEIGHT = 300;
 
@@ -191,9 +195,12 @@ export class ChatPageModel {
     this.cursor = Math.max(0, Math.min(cursor, text.length));
   }
 
-  /** Typed or pasted text in place of the range `from`–`to`, within the input's limit. */
+  /** Typed or pasted text in place of the range `from`–`to`, within the input's limit (cut, with a word). */
   type(from: number, to: number, typed: string): void {
     const e = insertText(this.text, from, to, typed, INPUT_MAX);
+    const at = (n: number) => Math.max(0, Math.min(this.text.length, n));
+    const replaced = at(Math.max(from, to)) - at(Math.min(from, to));
+    if (e.text.length < this.text.length - replaced + typed.length) tool.toast(CUT_TEXT);
     this.setDraft(e.text, e.cursor);
   }
 
@@ -210,8 +217,13 @@ export class ChatPageModel {
 
   // ------------------------------------------------------------------ sending
 
+  /** "发送": a text of blanks only is refused with a word and stays in the field. */
   sendText(): void {
     if (!this.hasText) return;
+    if (BLANK.test(this.text)) {
+      tool.toast(BLANK_TEXT);
+      return;
+    }
     const content = this.text;
     this.setDraft('', 0);
     this.send(content, 'text');
