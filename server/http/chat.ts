@@ -5,11 +5,17 @@
 // Paths of ours beside the protocol's (the app says "暂不支持该功能" where a server lacks them):
 // - "chat/remove_member" {"group_id", "user_ids"}: the group's creator takes members out (never
 //   themself); a notice goes to the group and each removed member gets "group_removed";
-// - "chat/quit_group" {"group_id"}: a member other than the creator leaves, with a notice to the group.
+// - "chat/quit_group" {"group_id"}: a member other than the creator leaves, with a notice to the group;
+// - "chat/group_code" {"group_id"}: a member gets a new code of the group, {"token", "expire_time"},
+//   good for 7 days (codes made before stay good until theirs end); "/g/<token>" is its page;
+// - "chat/join_group" {"token"}: a live code's group, joined (with a notice) unless already a member.
+import { randomBytes } from 'node:crypto';
 import {
+  addGroupCode,
   addMember,
   createGroup,
   getSession,
+  groupOfCode,
   groupOwner,
   groupSession,
   history,
@@ -36,6 +42,7 @@ export const GROUP_IDS_MAX = 50;
 const MSG_NO_USER = '用户不存在';
 export const MSG_OWNER_ONLY = '只有群主可以移出成员';
 export const MSG_OWNER_STAYS = '群主不能退出群聊';
+export const MSG_DEAD_CODE = '二维码已失效';
 const CONTROL = /[\p{Cc}\u2028\u2029]/u;
 const id = () => v.int({ min: 1 });
 
@@ -232,6 +239,35 @@ export const chatModule: ApiModule = (api, ctx) => {
       removeMember(db, s.id, userId);
       ctx.hub.pushToUsers([userId], { type: 'group_removed', session_id: s.id });
       return reply.ok(undefined, '已退出群聊');
+    },
+  });
+  // Each opening of "群二维码" makes a new code: 18 random bytes, so a code cannot be guessed from
+  // the group's id or another code.
+  api.add({
+    method: 'POST',
+    path: 'chat/group_code',
+    input: fields({ group_id: id() }),
+    handle({ userId, now }, { group_id }) {
+      if (!memberGroup(group_id, userId)) return reply.fail(MSG_NOT_MEMBER);
+      const token = randomBytes(18).toString('base64url');
+      const expire = db.transaction(() => addGroupCode(db, group_id, userId, token, now))();
+      return reply.ok({ token, expire_time: expire });
+    },
+  });
+
+  // A scanned code: a member is answered the group; anyone else joins it first, with a notice.
+  api.add({
+    method: 'POST',
+    path: 'chat/join_group',
+    input: fields({ token: v.str({ max: 64 }) }),
+    handle({ userId, now }, { token }) {
+      const s = groupOfCode(db, token, now);
+      if (!s) return reply.fail(MSG_DEAD_CODE);
+      if (!memberSession(db, s.id, userId)) {
+        if (!db.transaction(() => addMember(db, s.id, userId, now))()) return reply.fail(MSG_DEAD_CODE);
+        relayNotice(s.id, userId, `${nameOf(userId)}通过扫描二维码加入了群聊`);
+      }
+      return reply.ok(sessionJson(db, getSession(db, s.id) ?? s, userId));
     },
   });
 };

@@ -151,7 +151,7 @@ test.describe('the code scanner', () => {
     await expect(page.locator('[data-route="/mobile_scanner_page"]')).toHaveCount(0);
   });
 
-  test('from the list\'s "扫一扫", a code closes the scanner and the list says "开发中"', async ({
+  test('from the list\'s "扫一扫", a code that is not ours closes the scanner and shows what was read', async ({
     page,
     request,
   }) => {
@@ -163,7 +163,8 @@ test.describe('the code scanner', () => {
     await expect(page.getByTestId('scanner')).toBeVisible();
     for (let i = 0; i < 20 && (await page.getByTestId('scanner').count()) > 0; i++) await advance(page, 500);
     await expect(page.getByTestId('scanner')).toHaveCount(0);
-    await expect(page.getByText('开发中')).toBeVisible();
+    await expect(page.getByTestId('scan-result')).toHaveText('https://veltra.example/g/502');
+    await shot(page, 'scan-result');
   });
 
   test('a refused camera shows "Permission denied"', async ({ page, request }) => {

@@ -2,10 +2,24 @@
 // and the group pages.
 import { ChatSession } from '../../model/chat';
 import { decodeChatUser, decodeChatUsers, decodeHistory, decodeSessionList } from '../../model/chatUsers';
+import { asObject, DecodeError, reqInt, reqText } from '../../model/decode';
 import { api } from './client';
 
 const sessionOf = (source: 'getChatSessionId' | 'single_chat') => (raw: unknown) =>
   ChatSession.fromJson(raw, source);
+
+/** A group code: its token and when it ends (Unix seconds). */
+export interface GroupCode {
+  token: string;
+  expireTime: number;
+}
+
+function decodeGroupCode(raw: unknown): GroupCode {
+  const map = asObject(raw);
+  const token = reqText(map, 'token');
+  if (!/^[A-Za-z0-9_-]{1,128}$/.test(token)) throw new DecodeError('token', token, 'a code token');
+  return { token, expireTime: reqInt(map, 'expire_time') };
+}
 
 /** A session record when the reply holds one, else undefined (never a decode failure). */
 function optionalSession(raw: unknown): ChatSession | undefined {
@@ -67,6 +81,12 @@ export const chatApi = {
   /** Ours: the caller leaves the group. */
   quitGroup: (groupId: number, idempotencyKey?: string) =>
     api.post('chat/quit_group', { data: { group_id: groupId }, decode: (raw) => raw, idempotencyKey }),
+  /** Ours: a new code of the group (each opening of "群二维码" renews it). */
+  groupCode: (groupId: number) =>
+    api.post('chat/group_code', { data: { group_id: groupId }, decode: decodeGroupCode }),
+  /** Ours: the group of a scanned code, joined unless a member; `error` gets a refusal's message. */
+  joinGroup: (token: string, error?: (msg: string) => void) =>
+    api.post('chat/join_group', { data: { token }, decode: sessionOf('getChatSessionId'), error }),
   rename: (groupId: number, title: string, idempotencyKey?: string) =>
     api.post('chat/set_group_nickname', {
       data: { title, group_id: groupId },

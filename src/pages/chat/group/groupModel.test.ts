@@ -6,7 +6,15 @@ import { registry } from '../../../service/registry';
 import { type FakeServer, fakeServer } from '../../../test/fakeServer';
 import { setUpApp } from '../../../test/renderRoute';
 import { dialogs, overlay } from '../../../tool/overlay';
-import { groupLink, MembersModel, RenameModel, SearchTickModel, validUntilText } from './groupModel';
+import {
+  GroupCodeModel,
+  groupLink,
+  groupToken,
+  MembersModel,
+  RenameModel,
+  SearchTickModel,
+  validUntilText,
+} from './groupModel';
 
 const user = (id: number) => ({ id, nickname: `用户${id}`, avatar: `https://pic.example/${id}.png` });
 
@@ -247,7 +255,38 @@ describe('the group code', () => {
     expect(validUntilText(new Date(now))).toBe(text);
   });
 
-  it('holds a group link of the server', () => {
-    expect(groupLink(501, 'https://chat.example')).toBe('https://chat.example/g/501');
+  it("holds the page of a token of the server's, and reads back only such a link", () => {
+    const origin = 'https://chat.example';
+    expect(groupLink('Tk_9-a', origin)).toBe('https://chat.example/g/Tk_9-a');
+    expect(groupToken(' https://chat.example/g/Tk_9-a ', origin)).toBe('Tk_9-a');
+    for (const other of [
+      'https://other.example/g/Tk_9-a',
+      'https://chat.example/g/',
+      'https://chat.example/g/a/b',
+      'https://chat.example/share/5',
+      'hello',
+      '',
+    ])
+      expect(groupToken(other, origin)).toBeUndefined();
+  });
+
+  it('asks the server for a new code on each opening; a server without the path leaves it unsupported', async () => {
+    let n = 0;
+    server.route('chat/group_code', () => ({
+      code: 0,
+      data: { token: `token${++n}xxxxxxxxxxxxxxxxxx`, expire_time: Date.UTC(2026, 11, 8, 4) / 1000 },
+    }));
+    const first = new GroupCodeModel(501);
+    await first.load();
+    const second = new GroupCodeModel(501);
+    await second.load();
+    expect(server.sent('chat/group_code')).toEqual([{ group_id: 501 }, { group_id: 501 }]);
+    expect(first.link).toMatch(/\/g\/token1x+$/);
+    expect(second.link).toMatch(/\/g\/token2x+$/);
+    expect(second.untilText).toBe('12月8日');
+    server.route('chat/group_code', { code: 404, msg: '接口不存在' });
+    const old = new GroupCodeModel(501);
+    await old.load();
+    expect([old.status, old.link]).toEqual(['unsupported', undefined]);
   });
 });

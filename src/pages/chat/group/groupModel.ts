@@ -1,12 +1,13 @@
 // The state of the group pages: the search-and-tick list of the start and invite pages, the member
-// list of the information and remove pages, and the rename form. The sessions themselves stay in the
-// chat store; a rename goes through its `setSessionTitle`, so every page showing the title redraws.
+// list of the information and remove pages (removing, leaving), the rename form, and the group code
+// (a token of the server's, renewed on each opening). The sessions themselves stay in the chat store;
+// a rename goes through its `setSessionTitle`, so every page showing the title redraws.
 import { makeAutoObservable } from 'mobx';
 import { navigator } from '../../../config/navigator';
 import { settings } from '../../../config/settings';
 import type { ChatUser } from '../../../model/chatUsers';
 import type { LiveStatus } from '../../../model/live';
-import { chatApi } from '../../../service/api/chat';
+import { chatApi, type GroupCode } from '../../../service/api/chat';
 import { ChatController } from '../../../service/ChatController';
 import { registry } from '../../../service/registry';
 import { Submit } from '../../../service/submit';
@@ -280,7 +281,7 @@ export function validUntilText(now: Date, days = 7): string {
 }
 
 /** The origin of the application server (its address may be written relative to the page). */
-function serverOrigin(): string {
+export function serverOrigin(): string {
   try {
     return new URL(settings.serverUrl, window.location.href).origin;
   } catch {
@@ -288,7 +289,60 @@ function serverOrigin(): string {
   }
 }
 
-/** What the group code holds: a group link on the application server. */
-export function groupLink(groupId: number | undefined, origin: string = serverOrigin()): string {
-  return `${origin}/g/${groupId ?? 0}`;
+/** What a group code holds: the page of its token on the application server. */
+export function groupLink(token: string, origin: string = serverOrigin()): string {
+  return `${origin}/g/${token}`;
+}
+
+/** The token of a group code of this server's, or undefined for any other text. */
+export function groupToken(text: string, origin: string = serverOrigin()): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== origin) return undefined;
+  return /^\/g\/([A-Za-z0-9_-]{1,128})$/.exec(url.pathname)?.[1];
+}
+
+/**
+ * The group code page's code: a new one from the server each time the page opens ("重新进入将更新"),
+ * good until `expireTime`. A server without the path (an operator's) leaves it `unsupported`.
+ */
+export class GroupCodeModel {
+  status: LiveStatus | 'unsupported' = 'idle';
+  code: GroupCode | undefined = undefined;
+
+  constructor(readonly groupId: number | undefined) {
+    makeAutoObservable(this, { groupId: false }, { autoBind: true });
+  }
+
+  get link(): string | undefined {
+    return this.code ? groupLink(this.code.token) : undefined;
+  }
+
+  /** "M月D日" of the code's last day, China time. */
+  get untilText(): string | undefined {
+    return this.code ? validUntilText(new Date(this.code.expireTime * 1000), 0) : undefined;
+  }
+
+  async load(): Promise<void> {
+    if (this.groupId === undefined) {
+      this.status = 'failed';
+      return;
+    }
+    this.status = 'loading';
+    const res = await chatApi.groupCode(this.groupId);
+    this.loaded(res.code, res.data);
+  }
+
+  private loaded(code: number | undefined, data: GroupCode | undefined) {
+    if ((code === 0 || code === 200) && data) {
+      this.code = data;
+      this.status = 'ready';
+      return;
+    }
+    this.status = code === 404 ? 'unsupported' : 'failed';
+  }
 }

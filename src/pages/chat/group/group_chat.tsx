@@ -11,7 +11,7 @@ import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
 import { Avatar, Icon, ListRow, QrCode } from '../../base/ui';
 import { useFirstShow } from '../../base/useFirstShow';
-import { groupLink, MembersModel } from './groupModel';
+import { MembersModel, serverOrigin } from './groupModel';
 import { GroupBar } from './searchTick';
 
 export const GroupChat = observer(function GroupChat(props: PageProps<'group_chat'>) {
@@ -82,7 +82,8 @@ export const GroupChat = observer(function GroupChat(props: PageProps<'group_cha
         <div className="vt-group-divider" />
         <ListRow
           title="群二维码"
-          value={<QrCode text={groupLink(session?.groupId)} size={40} margin={1} />}
+          // The row's small picture only: the group's own code, with its token, is on the next page.
+          value={<QrCode text={serverOrigin()} size={40} margin={1} />}
           onTap={() => void navigator.push('group_qr', args)}
           testId="group-qr-row"
         />
