@@ -11,6 +11,7 @@ import { tool } from '../../../tool/tool';
 import { confirm } from '../../base/showDialog';
 import { groupToken } from '../group/groupModel';
 import { openChat } from '../openChat';
+import './scanner.css';
 
 export const SCAN_TEXT = {
   title: '扫描结果',
