@@ -153,6 +153,9 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await itemTitled(page, '周五密室小队').click();
   await itemTitled(b.page, '周五密室小队').click();
   await top(b.page).getByRole('button', { name: '群聊信息' }).click();
+  await expect(top(b.page).getByTestId('group-quit')).toBeVisible();
+  await settled(b.page);
+  await shot(b.page, 'group-chat-member');
   await top(b.page).getByTestId('group-quit').click();
   await b.page.getByRole('button', { name: '确定' }).click();
   await expect(b.page.getByText('已退出群聊')).toBeVisible();
