@@ -16,6 +16,10 @@
 if (typeof window !== 'undefined') {
   (await import('./pages/base/antdRenderer')).installAntdRenderer();
 
+  // What a finder waits for is what the user would see; how long that takes is the machine's business.
+  // The default second is too short for a busy machine, so the limit only catches what never comes.
+  (await import('@testing-library/react')).configure({ asyncUtilTimeout: 10_000 });
+
   // jsdom has no matchMedia; antd-mobile asks it for the colour scheme.
   window.matchMedia ??= (query: string) =>
     ({

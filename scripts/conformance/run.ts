@@ -664,7 +664,20 @@ function neverSent(wanted: (area: string) => boolean): Item[] {
     ['chat', 'chat/group_chat', '创建群聊', 'makes a group of other users'],
     ['chat', 'chat/set_group_nickname', '群名称', 'renames a group for its members'],
   ];
-  return rows
-    .filter(([area]) => wanted(area))
-    .map(([area, name, screen, why]) => notChecked(area, name, screen, why));
+  // Our own paths and frames: a server written to the plain protocol may lack them (the app says so).
+  const ours: [string, string, string, string][] = [
+    ['chat', 'chat/remove_member', '群成员 (删除)', 'takes members out of a group'],
+    ['chat', 'chat/quit_group', '退出群聊', 'leaves a group'],
+    ['chat', 'chat/group_code', '群二维码', 'makes a new code of a group'],
+    ['chat', 'chat/join_group', '扫一扫 (加群)', 'joins a group by its code'],
+    ['chat', 'group_removed', '消息', 'sent only when a member is removed or leaves'],
+  ];
+  return [
+    ...rows
+      .filter(([area]) => wanted(area))
+      .map(([area, name, screen, why]) => notChecked(area, name, screen, why)),
+    ...ours
+      .filter(([area]) => wanted(area))
+      .map(([area, name, screen, why]) => notChecked(area, name, screen, why, true)),
+  ];
 }

@@ -128,6 +128,47 @@ export function createGroup(db: Db, owner: number, title: string, memberIdsToAdd
   return getSession(db, id) as SessionRow;
 }
 
+/** The group's creator (the one member nobody removes), or undefined for an unknown group. */
+export function groupOwner(db: Db, groupId: number): number | undefined {
+  return (
+    stmt(db, 'SELECT owner_id FROM chat_groups WHERE id = ?').get(groupId) as { owner_id: number } | undefined
+  )?.owner_id;
+}
+
+/** Takes the user out of the session's members; false when they were not one. */
+export function removeMember(db: Db, sessionId: number, userId: number): boolean {
+  return (
+    stmt(db, 'DELETE FROM chat_members WHERE session_id = ? AND user_id = ?').run(sessionId, userId).changes >
+    0
+  );
+}
+
+/** How long a group's code lets people in. */
+export const GROUP_CODE_SECONDS = 7 * 86400;
+/** A group code's token as this server makes them (24 characters of base64url). */
+export const GROUP_TOKEN = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** Stores a new code of the group (codes made before stay good until they expire); expired ones go. */
+export function addGroupCode(db: Db, groupId: number, by: number, token: string, now: number): number {
+  const expire = now + GROUP_CODE_SECONDS;
+  stmt(db, 'DELETE FROM chat_group_codes WHERE group_id = ? AND expire_time <= ?').run(groupId, now);
+  stmt(
+    db,
+    'INSERT INTO chat_group_codes (token, group_id, created_by, expire_time, create_time) VALUES (?, ?, ?, ?, ?)',
+  ).run(token, groupId, by, expire, now);
+  return expire;
+}
+
+/** The group's session of a code that is still good at `now`, else undefined. */
+export function groupOfCode(db: Db, token: string, now: number): SessionRow | undefined {
+  if (!GROUP_TOKEN.test(token)) return undefined;
+  return stmt(
+    db,
+    `SELECT s.* FROM chat_group_codes c JOIN chat_sessions s ON s.group_id = c.group_id
+     WHERE c.token = ? AND c.expire_time > ?`,
+  ).get(token, now) as SessionRow | undefined;
+}
+
 export function setTitle(db: Db, sessionId: number, title: string): void {
   stmt(db, 'UPDATE chat_sessions SET title = ? WHERE id = ?').run(title, sessionId);
 }
@@ -250,6 +291,11 @@ export function senderInSession(db: Db, sessionId: number, userId: number): Send
   ).get(sessionId, userId) as SenderInSession | undefined;
 }
 
+/** What a conversation list shows of a message: a picture reads "[图片]", never its address. */
+export function previewOf(msgType: string, content: string): string {
+  return msgType === 'img' ? '[图片]' : content;
+}
+
 /**
  * Stores a message, makes it the session's last one and counts it unread for every member but the
  * sender; inside the caller's transaction. Answers the new message id, or null when the sender's
@@ -263,7 +309,7 @@ export function insertMessage(db: Db, m: NewMessage): number | null {
   ).run(m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
   if (info.changes === 0) return null;
   stmt(db, 'UPDATE chat_sessions SET last_message = ?, last_message_time = ? WHERE id = ?').run(
-    m.content,
+    previewOf(m.msgType, m.content),
     m.now,
     m.sessionId,
   );

@@ -99,6 +99,9 @@ describe('membership', () => {
     ['chat/get_group_member', 'an unknown group', () => ({ group_id: 999999 })],
     ['chat/set_group_nickname', 'another group', ({ group }) => ({ group_id: group, title: '改名' })],
     ['chat/group_chat', 'another group', ({ group }) => ({ group_id: group, user_ids: String(WANG) })],
+    ['chat/remove_member', 'another group', ({ group }) => ({ group_id: group, user_ids: String(SUN) })],
+    ['chat/remove_member', 'an unknown group', () => ({ group_id: 999999, user_ids: String(SUN) })],
+    ['chat/quit_group', 'another group', ({ group }) => ({ group_id: group })],
   ];
   it.each(cases)('%s refuses %s', async (path, _what, body) => {
     const pair = (await pairOf(CHEN, ZHAO)).session_id;
@@ -192,6 +195,84 @@ describe('chat/group_chat', () => {
     expect(await t.as(LIN).post('chat/group_chat', { group_id: 501, user_ids: `${SUN}` })).toEqual({
       code: 100,
       msg: '所选用户已在群聊中',
+    });
+  });
+});
+
+describe('leaving a group: chat/remove_member and chat/quit_group', () => {
+  // 501 签到互助群: 林晓雨 (its creator), 陈子昂, 王思琪, 赵一鸣, 100005.
+  const memberIds = async (groupId: number) =>
+    (await t.as(LIN).post<{ id: number }[]>('chat/get_group_member', { group_id: groupId })).data?.map(
+      (x) => x.id,
+    );
+
+  it('the creator removes members: a notice to those who stay, "group_removed" to the removed', async () => {
+    const wang = await t.socket(WANG);
+    const chen = await t.socket(CHEN);
+    const session = (await groupOf(LIN, 501)).session_id;
+    const r = await t
+      .as(LIN)
+      .post('chat/remove_member', { group_id: 501, user_ids: `${CHEN},${ZHAO},${SUN}` });
+    expect(r).toMatchObject({ code: 0, msg: '删除成功' });
+    expect(await memberIds(501)).toEqual([LIN, WANG, 100005]);
+    expect(await wang.next('send_msg')).toMatchObject({
+      session_id: session,
+      from_id: LIN,
+      msg_type: 'notice',
+      content: '林晓雨将陈子昂、赵一鸣移出了群聊',
+    });
+    expect(await chen.next()).toEqual({ type: 'group_removed', session_id: session });
+    // The removed have lost the group: not listed, no history, no sending.
+    expect((await sessionsOf(CHEN)).some((s) => s.group_id === 501)).toBe(false);
+    expect(await t.as(CHEN).post('chat/getMessages', { session_id: session, session_type: 'group' })).toEqual(
+      { code: 100, msg: MSG_NOT_MEMBER },
+    );
+    chen.send({
+      type: 'send_msg',
+      session_id: session,
+      content: '还在吗',
+      msg_type: 'text',
+      client_msg_id: 'c1',
+    });
+    expect(await chen.next('msg_fail')).toMatchObject({ msg: MSG_NOT_MEMBER });
+    // Nobody named is a member any more: refused.
+    expect(await t.as(LIN).post('chat/remove_member', { group_id: 501, user_ids: `${CHEN}` })).toEqual({
+      code: 100,
+      msg: '所选用户不在群聊中',
+    });
+  });
+
+  it.each([
+    ['a member who is not the creator', WANG, `${CHEN}`, '只有群主可以移出成员'],
+    ['the creator, of themself', LIN, `${CHEN},${LIN}`, '不能移出群主'],
+    ['ids that are not decimal ids', LIN, `${CHEN},x`, '参数user_ids错误'],
+  ])('refuses removal by %s', async (_who, by, user_ids, msg) => {
+    expect(await t.as(by).post('chat/remove_member', { group_id: 501, user_ids })).toEqual({
+      code: 100,
+      msg,
+    });
+    expect(await memberIds(501)).toEqual([LIN, CHEN, WANG, ZHAO, 100005]);
+  });
+
+  it('a member leaves with a notice to the group; the creator cannot leave', async () => {
+    const lin = await t.socket(LIN);
+    const zhao = await t.socket(ZHAO);
+    const session = (await groupOf(LIN, 501)).session_id;
+    expect(await t.as(ZHAO).post('chat/quit_group', { group_id: 501 })).toMatchObject({ code: 0 });
+    expect(await lin.next('send_msg')).toMatchObject({
+      from_id: ZHAO,
+      msg_type: 'notice',
+      content: '赵一鸣退出了群聊',
+    });
+    expect(await zhao.next('group_removed')).toEqual({ type: 'group_removed', session_id: session });
+    expect(await memberIds(501)).toEqual([LIN, CHEN, WANG, 100005]);
+    expect(await t.as(ZHAO).post('chat/quit_group', { group_id: 501 })).toEqual({
+      code: 100,
+      msg: MSG_NOT_MEMBER,
+    });
+    expect(await t.as(LIN).post('chat/quit_group', { group_id: 501 })).toEqual({
+      code: 100,
+      msg: '群主不能退出群聊',
     });
   });
 });

@@ -3,8 +3,11 @@
 // inviter; the app reads its referrer from the asset "assets/content", which this server answers
 // with that cookie's inviter for that browser (and the empty text otherwise). The login binds the
 // referrer to a new account only (login.ts).
+// The group code's page "/g/<token>" (a page of ours): for a live code the group's name and how to
+// join in the app, nothing else of the group; a dead or unknown code says so.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
+import { groupOfCode } from '../db/chat';
 import { stmt } from '../db/stmt';
 import { SHARE_PATH } from './team';
 
@@ -36,7 +39,7 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-function page(rep: FastifyReply, status: number, body: string) {
+function page(rep: FastifyReply, status: number, body: string, title = '邀请你加入Veltra') {
   return rep
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
@@ -45,7 +48,7 @@ function page(rep: FastifyReply, status: number, body: string) {
     .send(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>邀请你加入Veltra</title>
+<title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font-family:sans-serif;background:#f7f7f7;color:#3a2a2a;text-align:center}
 .card{margin:18vh 24px 0;padding:32px 20px;background:#fff;border-radius:16px;box-shadow:0 4px 16px #0001}
@@ -71,6 +74,29 @@ export function registerShare(app: FastifyInstance, ctx: ServerContext): void {
 <p>让赚钱变得如此简单</p>
 <p>邀请码: <b data-testid="share-code">${who.id}</b></p>
 <a class="go" href="/" data-testid="share-open">打开应用</a>`,
+    );
+  });
+
+  app.get<{ Params: { token: string } }>('/g/:token', (request, rep) => {
+    const group = groupOfCode(ctx.db, request.params.token, ctx.now());
+    if (!group) {
+      return page(
+        rep,
+        404,
+        '<h1 data-testid="group-code-dead">二维码已失效</h1><p>请向群成员重新获取群二维码</p>',
+        '二维码已失效',
+      );
+    }
+    return page(
+      rep,
+      200,
+      `<img src="/assets/icon/logo.png" width="96" height="96" alt="" />
+<h1>邀请你加入群聊</h1>
+<p data-testid="group-code-name">「${escapeHtml(group.title)}」</p>
+<p>在Veltra中打开「交流室」,点右上角的 ⊕ 选「扫一扫」,扫描这个二维码即可加入群聊。</p>
+<p>二维码7天内有效</p>
+<a class="go" href="/" data-testid="group-code-open">打开应用</a>`,
+      '邀请你加入群聊',
     );
   });
 

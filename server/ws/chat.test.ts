@@ -139,10 +139,25 @@ describe('send_msg relay', () => {
     expect((await pair(CHEN, LIN)).unread_count).toBe(2);
   });
 
-  it.each([
+  type Refused = [string, () => Promise<number>, Record<string, unknown>, string];
+  it.each<Refused>([
     ['a session the sender is not in', async () => (await pair(CHEN, ZHAO)).session_id, {}, MSG_NOT_MEMBER],
     ['an unknown session', async () => 999999, {}, MSG_NOT_MEMBER],
     ['an empty text', async () => (await pair(WANG, LIN)).session_id, { content: '' }, '消息不能为空'],
+    ...['   ', '\n\t', '\u3000', ' \u200b '].map(
+      (blank): Refused => [
+        `the blank text ${JSON.stringify(blank)}`,
+        async () => (await pair(WANG, LIN)).session_id,
+        { content: blank },
+        '消息不能为空',
+      ],
+    ),
+    [
+      "a group's notice (only the server sends them)",
+      async () => (await pair(WANG, LIN)).session_id,
+      { msg_type: 'notice' },
+      '消息格式错误',
+    ],
     [
       'a text over the limit',
       async () => (await pair(WANG, LIN)).session_id,
@@ -220,7 +235,11 @@ describe('send_msg relay', () => {
     chen.send(sendMsg(group.session_id, '大家好', { msg_type: 'img', content: picture }));
     for (const s of others)
       expect(await s.next('send_msg')).toMatchObject({ from_id: CHEN, msg_type: 'img' });
-    expect((await sessionsOf(ZHAO)).find((s) => s.group_id === 501)?.unread_count).toBe(unread + 1);
+    const listed = (await sessionsOf(ZHAO)).find((s) => s.group_id === 501);
+    expect(listed?.unread_count).toBe(unread + 1);
+    // The list shows a picture as "[图片]"; the history keeps its address.
+    expect(listed?.last_message).toBe('[图片]');
+    expect((await historyOf(ZHAO, group.session_id)).at(-1)?.content).toBe(picture);
   });
 });
 

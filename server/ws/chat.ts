@@ -8,7 +8,11 @@
 // - to the sending socket: {"type":"msg_ack","session_id","client_msg_id","msg_id","create_time"} once
 //   the message is stored (also for a repeat of a stored "client_msg_id"), or
 //   {"type":"msg_fail","session_id","client_msg_id","msg"} when it is refused;
-// - to the other members on a rename: {"type":"group_title","session_id","title"}.
+// - to the other members on a rename: {"type":"group_title","session_id","title"};
+// - to a member removed from a group or leaving it (all their sockets): {"type":"group_removed",
+//   "session_id"}, so their list drops the group at once.
+// A group's notices (made, joined, left, removed) are relayed with "msg_type" "notice", which no
+// client may send: a client written to the protocol shows them as text.
 
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
@@ -40,7 +44,11 @@ export const MSG_BAD_PICTURE = '图片地址无效';
 const CLIENT_MSG_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const PICTURE_URL = /^https?:\/\/[^\s"'<>]+$/;
 
-export type MsgType = 'text' | 'img';
+/** What a client may send; the server's own group notices are 'notice'. */
+export type MsgType = 'text' | 'img' | 'notice';
+
+/** Only blanks (spaces, tabs, line breaks, the ideographic space, zero-width marks): no text. */
+const BLANK = /^[\s\u200b-\u200d\u2060]*$/u;
 
 export interface OutgoingMessage {
   sessionId: number;
@@ -57,7 +65,7 @@ export type RelayResult =
 
 /** Why a message's content is refused, or null when it may be sent. */
 export function contentProblem(msgType: MsgType, content: string): string | null {
-  if (content.length === 0) return '消息不能为空';
+  if (BLANK.test(content)) return '消息不能为空';
   // Relayed as sent but stored as U+FFFD, it would read one way live and another in the history.
   if (!wellFormed(content)) return MSG_MALFORMED;
   if ([...content].length > MESSAGE_MAX) return `消息最多${MESSAGE_MAX}个字`;
@@ -110,7 +118,12 @@ export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResul
     create_time: now,
   };
   ctx.hub.pushToUsers(ids, frame, m.fromSocket);
-  if (m.senderId !== BOT_USER_ID && ids.includes(BOT_USER_ID) && botAddressed(sender.session_type, m)) {
+  if (
+    m.senderId !== BOT_USER_ID &&
+    m.msgType !== 'notice' &&
+    ids.includes(BOT_USER_ID) &&
+    botAddressed(sender.session_type, m)
+  ) {
     scheduleBot(ctx, m.sessionId, m);
   }
   return { ok: true, msgId, createTime: now, repeat: false };

@@ -153,7 +153,11 @@ export type MsgFailFrame = { type: 'msg_fail'; sessionId: number; clientMsgId: s
 /** A group renamed by another member: the session's new title. */
 export type GroupTitleFrame = { type: 'group_title'; sessionId: number; title: string };
 
-export type ChatFrame = ConnectFrame | ChatMessageIn | GroupTitleFrame | MsgAckFrame | MsgFailFrame;
+/** Our server took the user out of a group (removed by its creator, or left on another device). */
+export type GroupRemovedFrame = { type: 'group_removed'; sessionId: number };
+
+export type ChatFrame =
+  ConnectFrame | ChatMessageIn | GroupTitleFrame | GroupRemovedFrame | MsgAckFrame | MsgFailFrame;
 
 export const chatCodec = frameCodec<ChatFrame>('chat', {
   connect,
@@ -176,6 +180,7 @@ export const chatCodec = frameCodec<ChatFrame>('chat', {
     sessionId: reqInt(m, 'session_id'),
     title: reqText(m, 'title'),
   }),
+  group_removed: (m) => ({ type: 'group_removed', sessionId: reqInt(m, 'session_id') }),
 });
 
 // ---------------------------------------------------------------------------------------------

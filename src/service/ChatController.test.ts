@@ -5,7 +5,13 @@ import { ChatSession, chatFrames, Message } from '../model/chat';
 import { chatCodec } from '../model/frames';
 import { type FakeServer, fakeServer } from '../test/fakeServer';
 import { setUpApp } from '../test/renderRoute';
-import { ChatController, type ChatDeps, messageKey, NoSuchSessionError } from './ChatController';
+import {
+  ChatController,
+  type ChatDeps,
+  messageKey,
+  NoSuchSessionError,
+  READ_DEBOUNCE_MS,
+} from './ChatController';
 import { memoryOutbox, type OutboxEntry } from './chat/outbox';
 
 const me = { id: 1, nickname: 'Me', avatar: 'me.png' };
@@ -724,6 +730,25 @@ describe('ChatController: frames of the chat socket', () => {
     expect(c.getMessage(1)?.map((m) => m.text)).toEqual(['新消息']);
   });
 
+  it('lists a picture, received or sent, as "[图片]" while its message keeps the address', () => {
+    const url = 'https://pics.test/a.jpg';
+    c.onFrame(
+      frame({
+        type: 'send_msg',
+        session_id: 1,
+        from_id: 100002,
+        content: url,
+        msg_type: 'img',
+        create_time: 5,
+        msg_id: 7,
+      }),
+    );
+    expect(c.getSessionBySessionId(1).lastMessage).toBe('[图片]');
+    expect(c.getMessage(1)?.at(-1)?.text).toBe(url);
+    c.send(2, url, 'img');
+    expect(c.getSessionBySessionId(2).lastMessage).toBe('[图片]');
+  });
+
   it("an unknown session is fetched once, every frame that came meanwhile is applied after it, and its unread count is the server's", async () => {
     let release!: () => void;
     const heldReply = new Promise<void>((r) => {
@@ -760,6 +785,15 @@ describe('ChatController: frames of the chat socket', () => {
     // A session the list does not hold is left alone.
     c.onFrame(frame({ type: 'group_title', session_id: 99, title: 'x' }));
     expect(ids()).toEqual(before);
+  });
+
+  it('a group the user was taken out of leaves the list at once, its title kept for an open page', () => {
+    c.onFrame(frame({ type: 'group_removed', session_id: 2 }));
+    expect(ids()).toEqual([1]);
+    expect(c.departed.get(2)).toBe('会话2');
+    // A later logout forgets it.
+    c.reset();
+    expect(c.departed.size).toBe(0);
   });
 });
 
@@ -841,5 +875,67 @@ describe('ChatController: marking read and deleting', () => {
     c.deleteSession(2);
     expect(ids()).toEqual([1]);
     expect(server.paths()).toEqual(['chat/getChatSession']);
+  });
+});
+
+describe('ChatController: the conversation on screen is read', () => {
+  const READ5 = '{"type":"read_msg","session_id":5}';
+  let t: ReturnType<typeof transport>;
+  let n = 0;
+  const arrive = (sessionId: number, userId = 2) =>
+    c.onFrame({
+      type: 'send_msg',
+      sessionId,
+      msgId: ++n,
+      content: `m${n}`,
+      createTime: 10 + n,
+      message: new Message({ type: 'text', userId, text: `m${n}`, msgId: n }),
+    });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    t = transport();
+    c = store({ transport: t });
+    c.addSession(session(5, { unreadCount: 3 }));
+    c.addSession(session(6));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('tells the server once a burst of messages in view has settled, and counts none of them unread', () => {
+    c.view(5);
+    vi.advanceTimersByTime(READ_DEBOUNCE_MS);
+    // Opening it read what it showed.
+    expect(t.sent).toEqual([READ5]);
+    expect(c.getSessionBySessionId(5).unreadCount).toBe(0);
+    arrive(5);
+    vi.advanceTimersByTime(READ_DEBOUNCE_MS - 1);
+    arrive(5);
+    vi.advanceTimersByTime(READ_DEBOUNCE_MS - 1);
+    expect(t.sent).toEqual([READ5]);
+    vi.advanceTimersByTime(1);
+    expect(t.sent).toEqual([READ5, READ5]);
+    expect(c.getSessionBySessionId(5).unreadCount).toBe(0);
+    // An own message (from another device) sends no receipt.
+    arrive(5, me.id);
+    vi.advanceTimersByTime(READ_DEBOUNCE_MS);
+    expect(t.sent).toHaveLength(2);
+  });
+
+  it('sends nothing for other conversations, nor once the page is covered or closed, nor after a logout', () => {
+    c.view(5);
+    arrive(6);
+    expect(c.getSessionBySessionId(6).unreadCount).toBe(1);
+    c.unview(5);
+    arrive(5);
+    vi.advanceTimersByTime(READ_DEBOUNCE_MS * 3);
+    expect(t.sent).toEqual([]);
+    expect(c.getSessionBySessionId(5).unreadCount).toBe(4);
+    // Unviewing another conversation leaves the one on screen alone.
+    c.view(5);
+    c.unview(6);
+    c.reset();
+    vi.advanceTimersByTime(READ_DEBOUNCE_MS * 3);
+    expect(t.sent).toEqual([]);
   });
 });

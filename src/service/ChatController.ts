@@ -26,6 +26,7 @@ import {
   keyOf,
   mergeHistory,
   messageKey,
+  previewOf,
   sameMessage,
 } from './chat/messages';
 import { type OutboxEntry, type OutboxStore, preferencesOutbox } from './chat/outbox';
@@ -56,6 +57,12 @@ const controllerUser = (): ChatSender => {
 const serverHistory = async (sessionId: number, sessionType: string) =>
   decoded(await chatApi.messages(sessionId, sessionType));
 
+/**
+ * How long the conversation on screen waits after a message came before it tells the server the
+ * conversation is read: a burst of messages is one receipt.
+ */
+export const READ_DEBOUNCE_MS = 1000;
+
 export class NoSuchSessionError extends Error {
   constructor(sessionId: number) {
     super(`no chat session ${sessionId}`);
@@ -81,6 +88,8 @@ export class ChatController {
    * later one a reconnection (the list reloads, and an open conversation loads what it missed).
    */
   connections = 0;
+  /** Groups the user is no longer in (removed, or left) since the session began, with their titles. */
+  departed = new Map<number, string>();
 
   /** The newest session-list load asked for; an older reply arriving after it is dropped. */
   private loadSeq = 0;
@@ -98,6 +107,10 @@ export class ChatController {
   private restored = false;
   /** Moves on with each session's end: a reply asked for in an earlier session is dropped. */
   private run = 0;
+  /** The conversation on screen (its page shows, not covered by another), if any. */
+  private viewing: number | undefined = undefined;
+  /** The read receipt waiting out the debounce for the conversation on screen. */
+  private readTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly transport: ChatTransport;
   private readonly outbox: OutboxStore;
   private readonly me: () => ChatSender;
@@ -118,6 +131,8 @@ export class ChatController {
       | 'outgoing'
       | 'restored'
       | 'run'
+      | 'viewing'
+      | 'readTimer'
       | 'transport'
       | 'outbox'
       | 'me'
@@ -135,6 +150,8 @@ export class ChatController {
         outgoing: false,
         restored: false,
         run: false,
+        viewing: false,
+        readTimer: false,
         transport: false,
         outbox: false,
         me: false,
@@ -312,6 +329,48 @@ export class ChatController {
     this.transport.sendMessage(chatFrames.readMsg(sessionId));
   }
 
+  /**
+   * The conversation's page shows: what it shows is read. The receipt goes out after the debounce
+   * (again after each message that arrives while it shows), so a restart never brings back as unread
+   * what the user saw; leaving still marks it read at once (`markRead`).
+   */
+  view(sessionId: number): void {
+    this.viewing = sessionId;
+    this.readSoon();
+  }
+
+  /** The conversation's page is covered or closed: no receipt is waiting any more. */
+  unview(sessionId: number): void {
+    if (this.viewing !== sessionId) return;
+    this.viewing = undefined;
+    this.cancelRead();
+  }
+
+  private readSoon() {
+    this.cancelRead();
+    const sessionId = this.viewing;
+    if (sessionId === undefined) return;
+    this.readTimer = setTimeout(() => {
+      this.readTimer = undefined;
+      if (this.viewing === sessionId) this.markRead(sessionId);
+    }, READ_DEBOUNCE_MS);
+  }
+
+  private cancelRead() {
+    clearTimeout(this.readTimer);
+    this.readTimer = undefined;
+  }
+
+  /**
+   * The user is out of the group (removed by its creator, or left here or on another device): it
+   * leaves the list, and an open conversation of it says so instead of taking messages.
+   */
+  leftGroup(sessionId: number): void {
+    this.departed.set(sessionId, this.session(sessionId)?.title ?? this.departed.get(sessionId) ?? '');
+    this.removeSessionBySessionId(sessionId);
+    this.unview(sessionId);
+  }
+
   /** "删除该聊天": from the list only; it comes back with the next load. */
   deleteSession(sessionId: number): void {
     this.removeSessionBySessionId(sessionId);
@@ -326,7 +385,10 @@ export class ChatController {
   reset(): void {
     this.run++;
     this.loadSeq++;
+    this.viewing = undefined;
+    this.cancelRead();
     this.connections = 0;
+    this.departed.clear();
     this.waiting.clear();
     this.clearSessions();
     this.status = 'idle';
@@ -350,6 +412,9 @@ export class ChatController {
         return;
       case 'group_title':
         this.setSessionTitle(frame.sessionId, frame.title);
+        return;
+      case 'group_removed':
+        this.leftGroup(frame.sessionId);
         return;
       case 'send_msg':
         this.onMessage(frame);
@@ -410,25 +475,28 @@ export class ChatController {
     // frames already: they become the last message without being counted again.
     for (const f of frames) {
       if (this.addMessage(f.sessionId, f.message))
-        this.updateSessionBySessionId(f.sessionId, f.content, f.createTime, true);
+        this.updateSessionBySessionId(f.sessionId, previewOf(f.message.type, f.content), f.createTime, true);
     }
   }
 
   /**
    * A "send_msg" frame for a listed session: the message is added and, when it is new, the session
-   * takes it as its last message, as unread unless it is the user's own (sent from another device).
+   * takes it as its last message, as unread unless it is the user's own (sent from another device)
+   * or its conversation is on screen (then it is read there, and the receipt follows).
    * False for a repeat, which changes nothing.
    */
   receive(frame: ChatMessageFrame, ownId: number): boolean {
     if (!this.addMessage(frame.sessionId, frame.message)) return false;
+    const inView = this.viewing === frame.sessionId;
     if (this.isSessionBySessionId(frame.sessionId)) {
       this.updateSessionBySessionId(
         frame.sessionId,
-        frame.content,
+        previewOf(frame.message.type, frame.content),
         frame.createTime,
-        frame.message.userId === ownId,
+        frame.message.userId === ownId || inView,
       );
     }
+    if (inView && frame.message.userId !== ownId) this.readSoon();
     return true;
   }
 
@@ -555,7 +623,7 @@ export class ChatController {
       createTime,
     });
     void this.saveOutbox();
-    this.updateSessionBySessionId(sessionId, content, createTime, true);
+    this.updateSessionBySessionId(sessionId, previewOf(msgType, content), createTime, true);
     this.transmit(clientMsgId);
     return message;
   }

@@ -72,6 +72,21 @@ test('text with an expression goes across, a picture comes back and opens in the
   await page.getByRole('button', { name: '微笑', exact: true }).click();
   await expect(page.getByTestId('chat-input').locator('img[alt="[微笑]"]')).toHaveCount(1);
   await shot(page, 'chat-emoji-panel');
+  // A tap on the field puts the panel away and focuses the field anew, now asking for text, so the
+  // phone's keyboard comes up.
+  const input = page.getByTestId('chat-input');
+  await input.evaluate((el) => {
+    el.dataset.focuses = '0';
+    el.addEventListener('focus', () => {
+      el.dataset.focuses = String(Number(el.dataset.focuses) + 1);
+    });
+  });
+  await input.click();
+  await expect(page.getByTestId('emoji-panel')).toHaveCount(0);
+  await expect(input).toHaveAttribute('inputmode', 'text');
+  await expect(input).toHaveAttribute('data-focuses', '1');
+  await expect(input).toBeFocused();
+  await page.getByTestId('emoji-button').click();
   // The delete key takes the expression away again, and a second tap brings it back.
   await page.getByTestId('emoji-delete').click();
   await expect(page.getByTestId('chat-input').locator('img')).toHaveCount(0);
@@ -80,6 +95,14 @@ test('text with an expression goes across, a picture comes back and opens in the
   await expect(page.getByRole('button', { name: '发送' })).toHaveCount(0);
   await expect(lastBubble(page)).toHaveAttribute('data-state', 'settled');
   await expect(lastBubble(page).locator('img[alt="[微笑]"]')).toHaveCount(1);
+  // Blanks only are not a message: refused with a word, nothing sent.
+  const count = await bubbles(page).count();
+  await typeText(page, '  \u3000 ');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('不能发送空白消息')).toBeVisible();
+  await expect(bubbles(page)).toHaveCount(count);
+  await page.getByTestId('chat-input').press('Control+a');
+  await page.getByTestId('chat-input').press('Backspace');
 
   // B sees it in the open conversation, drawn with the expression's picture.
   const got = lastBubble(b.page);
@@ -107,6 +130,9 @@ test('text with an expression goes across, a picture comes back and opens in the
   const picture = lastBubble(page).locator('.vt-bubble-picture');
   await expect(picture.locator('img')).toHaveAttribute('src', /^http:\/\//);
   await expect(picture.locator('img')).toHaveJSProperty('complete', true);
+  // In its own shape (4:3), its longer side 200 units (the frame is 375 wide here).
+  const box = await lastBubble(page).getByTestId('bubble-picture').boundingBox();
+  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([200, 150]);
   await shot(page, 'chat-conversation');
   // A finger on the list puts the emoji panel away; the list keeps to its newest message.
   await page.getByTestId('chat-messages').click({ position: { x: 5, y: 5 } });

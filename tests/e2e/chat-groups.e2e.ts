@@ -1,5 +1,5 @@
-// Groups, end to end with three users: A starts a group with B and C from "发起群聊", invites D from
-// the group's "+" tile (D's list shows the group at once), renames it (every member's list shows the
+// Groups, end to end with three users: A starts a group with B and C from "发起群聊" (it opens at
+// once), invites D from the group's "+" tile (D's list shows the group at once), renames it (every member's list shows the
 // new title), and opens the group code and a member's card.
 import type { Page } from '@playwright/test';
 import { expect, openSecondUser, openShell, resetWorld, settled, shot, test, veltra } from './support';
@@ -59,10 +59,13 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await shot(page, 'group-initiate');
   await action.click();
   await expect(page.getByText('创建成功')).toBeVisible();
+  // The new group opens in place of the page: no second tap can make it twice.
+  const title = '林晓雨、陈子昂、王思琪';
+  await expect(top(page).locator('.vt-conv')).toBeVisible();
+  await expect(top(page).locator('.vt-conv').getByText(title, { exact: true })).toBeVisible();
 
   // The new group is in A's list and, through its notice, in B's.
-  const title = '林晓雨、陈子昂、王思琪';
-  await page.getByRole('button', { name: '返回' }).first().click();
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(itemTitled(page, title)).toBeVisible();
   await expect(itemTitled(b.page, title)).toBeVisible();
 
@@ -83,18 +86,26 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await top(page).getByTestId(`group-user-${D}`).getByRole('button').click();
   await shot(page, 'group-add-member');
   await top(page).getByTestId('group-action').click();
-  await expect(page.getByText('创建成功')).toBeVisible();
+  await expect(page.getByText('邀请成功')).toBeVisible();
   await expect(itemTitled(d.page, title)).toBeVisible();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  // The invite page closes itself; the information page lists D.
   await expect(top(page).getByTestId(`group-member-${D}`)).toBeVisible();
 
-  // "−": the member list; "删除" needs a tick.
+  // "−": the member list; "删除" needs a tick, then takes D out, whose list drops the group at once.
   await top(page).getByTestId('group-remove').click();
   await expect(top(page).getByText('群成员(4)')).toBeVisible();
   await top(page).getByTestId('group-delete').click();
   await expect(page.getByText('请选择用户')).toBeVisible();
+  await top(page).getByTestId(`group-user-${D}`).getByRole('button').click();
   await shot(page, 'group-remove-member');
+  await top(page).getByTestId('group-delete').click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(top(page).getByText('群成员(3)')).toBeVisible();
+  await expect(itemTitled(d.page, title)).toHaveCount(0);
   await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByTestId(`group-member-${D}`)).toHaveCount(0);
+  // The creator cannot leave: no "退出群聊" for A.
+  await expect(top(page).getByTestId('group-quit')).toHaveCount(0);
 
   // The rename shows on every member's screen.
   await top(page).getByTestId('group-name-row').click();
@@ -105,7 +116,7 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(top(page).getByTestId('group-chat')).toBeVisible();
   await expect(top(page).getByTestId('group-name-row')).toContainText('周五密室小队');
-  for (const p of [b.page, d.page]) await expect(itemTitled(p, '周五密室小队')).toBeVisible();
+  await expect(itemTitled(b.page, '周五密室小队')).toBeVisible();
 
   // The group code, valid for 7 days.
   await top(page).getByTestId('group-qr-row').click();
@@ -136,4 +147,22 @@ test('a group is made, grows, is renamed everywhere, and shows its code and its 
   // Back on A's list, the group has its new title there too.
   await veltra(page).evaluate((v) => v.navigator.replaceAll('/'));
   await expect(itemTitled(page, '周五密室小队')).toBeVisible();
+
+  // B leaves through "退出群聊" on the information page: B is back on the list, which no longer
+  // holds the group; A's conversation shows B's notice as a centred system line.
+  await itemTitled(page, '周五密室小队').click();
+  await itemTitled(b.page, '周五密室小队').click();
+  await top(b.page).getByRole('button', { name: '群聊信息' }).click();
+  await expect(top(b.page).getByTestId('group-quit')).toBeVisible();
+  await settled(b.page);
+  await shot(b.page, 'group-chat-member');
+  await top(b.page).getByTestId('group-quit').click();
+  await b.page.getByRole('button', { name: '确定' }).click();
+  await expect(b.page.getByText('已退出群聊')).toBeVisible();
+  await expect(b.page.getByTestId('chat-list')).toBeVisible();
+  await expect(itemTitled(b.page, '周五密室小队')).toHaveCount(0);
+  const notice = top(page).getByTestId('chat-notice').filter({ hasText: '陈子昂退出了群聊' });
+  await expect(notice).toBeVisible();
+  await settled(page);
+  await shot(page, 'group-notices');
 });

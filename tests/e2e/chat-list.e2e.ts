@@ -154,7 +154,7 @@ test.describe('the code scanner', () => {
     await expect(page.locator('[data-route="/mobile_scanner_page"]')).toHaveCount(0);
   });
 
-  test('from the list\'s "扫一扫", a code closes the scanner and the list answers with a message', async ({
+  test('from the list\'s "扫一扫", a code that is not ours closes the scanner and shows what was read', async ({
     page,
     request,
   }) => {
@@ -172,9 +172,11 @@ test.describe('the code scanner', () => {
     // The page slides out on its own (real-time) animation while the held clock keeps the message's
     // time; the message then fades in on the page's animation frames.
     await expect(page.getByTestId('scanner')).toHaveCount(0);
-    const message = page.locator('.adm-toast-main');
-    await advanceUntilVisible(page, message, 1000);
-    await expect(message).toHaveText(/\S/);
+    // Whatever the scanner answers shows on the page clock: here, the text it read.
+    const result = page.getByTestId('scan-result');
+    await advanceUntilVisible(page, result, 1000);
+    await expect(result).toHaveText('https://veltra.example/g/502');
+    await shot(page, 'scan-result');
   });
 
   test('a refused camera shows "Permission denied"', async ({ page, request }) => {

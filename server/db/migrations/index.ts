@@ -10,6 +10,7 @@ import * as step006 from './006-game';
 import * as step007 from './007-wallet';
 import * as step008 from './008-help-center';
 import * as step009 from './009-upload-use';
+import * as step010 from './010-group-codes';
 
 interface Step {
   readonly STEP: number;
@@ -26,6 +27,7 @@ const STEPS: readonly Step[] = [
   step007,
   step008,
   step009,
+  step010,
 ];
 
 // A step listed out of place (or two files given one number) would run against the wrong tables.

@@ -8,8 +8,8 @@ const MIN = 60;
 const HOUR = 3600;
 const DAY = 86400;
 
-/** [sender, text, seconds before now] */
-type Line = [number, string, number];
+/** [sender, text, seconds before now, and 'notice' for a group's notice] */
+type Line = [number, string, number, 'notice'?];
 
 interface DemoPair {
   users: [number, number];
@@ -69,7 +69,7 @@ const GROUPS: DemoGroup[] = [
     title: '签到互助群',
     members: [100001, 100002, 100003, 100004, 100005],
     lines: [
-      [100001, '林晓雨发起了群聊', 6 * DAY],
+      [100001, '林晓雨发起了群聊', 6 * DAY, 'notice'],
       [100001, '大家每天记得签到,连续签到奖励更多[太阳]', 6 * DAY - MIN],
       [100003, '收到[OK]', 6 * DAY - 5 * MIN],
       [100004, '今天的视频任务做完了[胜利]', 3 * HOUR],
@@ -85,7 +85,7 @@ const GROUPS: DemoGroup[] = [
     title: '周末约饭',
     members: [100002, 100001, 100006, 100007],
     lines: [
-      [100002, '陈子昂发起了群聊', 12 * DAY],
+      [100002, '陈子昂发起了群聊', 12 * DAY, 'notice'],
       [100002, '周六中午火锅怎么样?', 12 * DAY - HOUR],
       [100006, '好啊[吃瓜]', 12 * DAY - 50 * MIN],
       [100007, '我带蛋糕[蛋糕]', 11 * DAY],
@@ -94,12 +94,12 @@ const GROUPS: DemoGroup[] = [
 ];
 
 function say(db: Db, sessionId: number, lines: Line[], now: number): void {
-  for (const [sender, content, ago] of lines) {
+  for (const [sender, content, ago, kind] of lines) {
     insertMessage(db, {
       sessionId,
       senderId: sender,
       clientMsgId: null,
-      msgType: 'text',
+      msgType: kind ?? 'text',
       content,
       now: now - ago,
     });

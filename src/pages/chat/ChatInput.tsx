@@ -110,6 +110,8 @@ export const ChatInput = observer(function ChatInput(props: { model: ChatPageMod
   const handler = useRef<(e: InputEvent) => void>(() => {});
   const cursor = useRef(0);
   cursor.current = model.cursor;
+  const draft = useRef('');
+  draft.current = model.text;
 
   // Draw again whenever the draft differs from what the field shows (an expression put in by the
   // panel, the draft cleared by sending, a span completed by typing); keep the caret with the model.
@@ -121,16 +123,25 @@ export const ChatInput = observer(function ChatInput(props: { model: ChatPageMod
   }, [model.text, model.cursor]);
 
   // The keyboard and the emoji panel both keep the caret in the field (the panel without a keyboard).
+  // From the emoji panel to the keyboard the field is focused already, but with no keyboard
+  // (inputmode "none"): it is focused anew now that it asks for text, so the keyboard comes up.
+  const lastPanel = useRef(model.panel);
   useLayoutEffect(() => {
     const el = ref.current;
+    const from = lastPanel.current;
+    lastPanel.current = model.panel;
     if (!el) return;
     if (model.panel === 'keyboard' || model.panel === 'emoji') {
+      if (document.activeElement === el && from === 'emoji' && model.panel === 'keyboard') el.blur();
       if (document.activeElement !== el) {
+        const at = cursor.current;
         el.focus({ preventScroll: true });
-        placeCaret(el, cursor.current);
+        placeCaret(el, at);
+        // The focus reads the caret back: keep it where the draft had it.
+        model.setDraft(draft.current, at);
       }
     } else if (model.panel === 'none' && document.activeElement === el) el.blur();
-  }, [model.panel]);
+  }, [model.panel, model.setDraft]);
 
   const apply = (from: number, to: number, typed: string) => {
     model.type(from, to, typed);

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatSession, Message } from '../../model/chat';
 import type { Picture } from '../../platform/image';
@@ -8,7 +8,7 @@ import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { preloadLazy, renderRoute, setUpApp } from '../../test/renderRoute';
 import { dialogs, overlay } from '../../tool/overlay';
-import { Bubble } from './Bubble';
+import { Bubble, pictureBox } from './Bubble';
 // Loaded up front, so the lazy route finds the screen's module ready.
 import './chat';
 import { ChatPageModel, type PanelType } from './chatModel';
@@ -147,6 +147,40 @@ describe('ChatPageModel', () => {
     expect([m.text, m.cursor]).toEqual(['ab', 1]);
   });
 
+  it.each(['   ', '\n\t', '\u3000', ' \u200b '])(
+    'refuses the blank text %j with a word, keeping it',
+    (blank) => {
+      const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+      const m = model(pair());
+      m.type(0, 0, blank);
+      expect(m.hasText).toBe(true);
+      m.sendText();
+      expect(socket.sent).toEqual([]);
+      expect(m.text).toBe(blank);
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(['不能发送空白消息']);
+      expect(chat.conversation(5).items).toEqual([]);
+    },
+  );
+
+  it('says so when a paste is cut at 1024 characters, and only then', () => {
+    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+    const m = model(pair());
+    m.type(0, 0, 'a'.repeat(1000));
+    m.type(1000, 1000, 'b'.repeat(24));
+    expect(toast).not.toHaveBeenCalled();
+    m.type(1024, 1024, 'c');
+    expect(toast).toHaveBeenCalledTimes(1);
+    // Pasting over a selection makes room for what it replaces.
+    m.type(0, 30, 'd'.repeat(30));
+    expect(toast).toHaveBeenCalledTimes(1);
+    m.type(0, 30, 'e'.repeat(31));
+    expect(m.text).toHaveLength(1024);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([
+      '最多输入1024个字,超出的部分已截去',
+      '最多输入1024个字,超出的部分已截去',
+    ]);
+  });
+
   it('uploads a picture with the session token and sends its address, keeping the typed draft', async () => {
     server.route('home/upload', { code: 0, data: { file_url: 'http://pics.test/a.jpg' } });
     const m = model(pair(), async () => picture());
@@ -200,6 +234,45 @@ describe('the conversation screen', () => {
     expect(server.sent('chat/getMessages')).toEqual([{ session_id: 5, session_type: 'single' }]);
     // The whole screen with its hundred expressions: slow on a loaded machine.
   }, 20_000);
+
+  it('takes a new group title while open, and says so when the user is out of the group', async () => {
+    const live = registry.own(ChatController);
+    live.addSession(new ChatSession({ ...group, title: '签到群' }));
+    renderRoute('chat', { session_id: 9 });
+    const bar = await vi.waitFor(() => {
+      const el = document.querySelector('.vt-conv .vt-appbar-title');
+      if (!el) throw new Error('no title bar');
+      return el;
+    });
+    expect(bar.textContent).toBe('签到群');
+    act(() => live.onFrame({ type: 'group_title', sessionId: 9, title: '周五密室小队' }));
+    expect(bar.textContent).toBe('周五密室小队');
+    act(() => live.onFrame({ type: 'group_removed', sessionId: 9 }));
+    expect(await screen.findByTestId('chat-departed')).toBeTruthy();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(bar.textContent).toBe('周五密室小队');
+  });
+
+  it('draws a notice as a centred line and a picture in its own shape within 200', () => {
+    render(
+      <Bubble
+        message={new Message({ type: 'notice', userId: 2, text: '陈子昂退出了群聊' })}
+        own={false}
+        state="settled"
+        me={{}}
+      />,
+    );
+    expect(screen.getByTestId('chat-notice').textContent).toBe('陈子昂退出了群聊');
+    expect(screen.queryByTestId('bubble')).toBeNull();
+    expect([pictureBox(400, 300), pictureBox(300, 600), pictureBox(100, 100), pictureBox(2000, 100)]).toEqual(
+      [
+        { width: 200, height: 150 },
+        { width: 100, height: 200 },
+        { width: 200, height: 200 },
+        { width: 200, height: 60 },
+      ],
+    );
+  });
 
   it.each([
     // the message's name and picture, the name shown, the picture's address

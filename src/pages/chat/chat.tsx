@@ -66,6 +66,22 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
       <div className="vt-conv-list" onPointerDown={model.listTouched}>
         <VirtualList items={items} itemKey={itemKey} renderItem={renderItem} testId="chat-messages" />
       </div>
+      {model.departed ? (
+        <div className="vt-conv-departed" data-testid="chat-departed">
+          你已不在该群聊中
+        </div>
+      ) : (
+        <ConversationInput model={model} />
+      )}
+    </div>
+  );
+});
+
+/** The input bar and the panel area under it. */
+const ConversationInput = observer(function ConversationInput(props: { model: ChatPageModel }) {
+  const { model } = props;
+  return (
+    <>
       <div className="vt-conv-bar">
         <ChatInput model={model} />
         <button
@@ -105,7 +121,7 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
         ) : null}
         {model.panel === 'tool' ? <ToolPanel onAlbum={() => void model.sendPicture()} /> : null}
       </div>
-    </div>
+    </>
   );
 });
 

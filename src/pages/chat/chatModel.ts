@@ -17,6 +17,10 @@ export type PanelType = 'none' | 'keyboard' | 'emoji' | 'tool';
 
 export const INPUT_MAX = 1024;
 export const RETRY_TEXT = '请重试!';
+export const BLANK_TEXT = '不能发送空白消息';
+export const CUT_TEXT = `最多输入${INPUT_MAX}个字,超出的部分已截去`;
+/** Only blanks (spaces, tabs, line breaks, the ideographic space, zero-width marks): the server refuses it. */
+const BLANK = /^[\s\u200b-\u200d\u2060]*$/u;
 /** The panel's height before the keyboard has shown once. */
 export const DEFAULT_PANEL_HEIGHT = 300;
 
@@ -69,6 +73,9 @@ export class ChatPageModel {
       this,
       {
         sessionId: false,
+        // A plain getter: a session stored back in place (a new title) is the same object, and a
+        // cached one would keep the title readers see as it was.
+        session: false,
         stopReload: false,
         seenConnections: false,
         chat: false,
@@ -84,11 +91,16 @@ export class ChatPageModel {
   }
 
   get title(): string {
-    return this.session?.title ?? '';
+    return this.session?.title ?? this.chat.departed.get(this.sessionId) ?? '';
   }
 
   get isGroup(): boolean {
     return this.session?.isGroup ?? false;
+  }
+
+  /** The user is no longer in this group: the page says so and takes no more messages. */
+  get departed(): boolean {
+    return this.chat.departed.has(this.sessionId);
   }
 
   get conversation(): Conversation {
@@ -118,11 +130,13 @@ export class ChatPageModel {
   }
 
   /**
-   * The page shows (again): follow the socket's reconnections while it shows, and load what came
-   * while it was hidden under another page when the socket came back meanwhile.
+   * The page shows (again): its conversation is on screen (read, the store tells the server), follow
+   * the socket's reconnections while it shows, and load what came while it was hidden under another
+   * page when the socket came back meanwhile.
    */
   resume(): void {
     this.pause();
+    this.chat.view(this.sessionId);
     if (this.seenConnections !== undefined && this.chat.connections !== this.seenConnections) {
       this.seenConnections = this.chat.connections;
       void this.load();
@@ -137,6 +151,7 @@ export class ChatPageModel {
   }
 
   pause(): void {
+    this.chat.unview(this.sessionId);
     this.stopReload?.();
     this.stopReload = undefined;
   }
@@ -180,9 +195,12 @@ export class ChatPageModel {
     this.cursor = Math.max(0, Math.min(cursor, text.length));
   }
 
-  /** Typed or pasted text in place of the range `from`–`to`, within the input's limit. */
+  /** Typed or pasted text in place of the range `from`–`to`, within the input's limit (cut, with a word). */
   type(from: number, to: number, typed: string): void {
     const e = insertText(this.text, from, to, typed, INPUT_MAX);
+    const at = (n: number) => Math.max(0, Math.min(this.text.length, n));
+    const replaced = at(Math.max(from, to)) - at(Math.min(from, to));
+    if (e.text.length < this.text.length - replaced + typed.length) tool.toast(CUT_TEXT);
     this.setDraft(e.text, e.cursor);
   }
 
@@ -199,8 +217,13 @@ export class ChatPageModel {
 
   // ------------------------------------------------------------------ sending
 
+  /** "发送": a text of blanks only is refused with a word and stays in the field. */
   sendText(): void {
     if (!this.hasText) return;
+    if (BLANK.test(this.text)) {
+      tool.toast(BLANK_TEXT);
+      return;
+    }
     const content = this.text;
     this.setDraft('', 0);
     this.send(content, 'text');

@@ -102,12 +102,13 @@ describe('the list', () => {
     fireEvent.click(await screen.findByTestId('chat-session-2'));
     await act(async () => {});
     await vi.waitFor(() => expect(navigator.pages.at(-1)?.args).toEqual({ session_id: 2 }));
-    expect(sockets.last.sent).toEqual([]);
     act(() => navigator.pop());
     await vi.waitFor(() =>
       expect(within(screen.getByTestId('chat-session-2')).queryByTestId('chat-item-pill')).toBeNull(),
     );
-    expect(sockets.last.sent).toEqual(['{"type":"read_msg","session_id":2}']);
+    // The receipt of the return (one of the open conversation may have gone before it).
+    expect(sockets.last.sent.at(-1)).toBe('{"type":"read_msg","session_id":2}');
+    expect(new Set(sockets.last.sent)).toEqual(new Set(['{"type":"read_msg","session_id":2}']));
   });
 });
 

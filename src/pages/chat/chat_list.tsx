@@ -1,7 +1,7 @@
 // The chat list: the fourth tab of the shell and the route "chat_list". It shows the sessions of the
 // chat store (loaded and kept live by the store, which the shell feeds), opens a conversation on a
 // tap, offers "标记已读" and "删除该聊天" by the finger on a long press, and in its title bar starts a
-// group chat or the code scanner.
+// group chat or the code scanner (a group code of ours opens or joins its group, other text is shown).
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { memo, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
@@ -15,7 +15,6 @@ import type { ChatSession } from '../../model/chat';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 import { dialogs } from '../../tool/overlay';
-import { tool } from '../../tool/tool';
 import { actionSheet } from '../base/actionSheet';
 import { AppBar, Avatar, Badge, Icon, ListState } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
@@ -74,9 +73,9 @@ async function openTitleMenu(button: HTMLElement): Promise<void> {
   );
   if (picked === 0) void navigator.push('initiate_group');
   if (picked === 1) {
-    // The scanned text has no use here yet.
-    await navigator.push('mobile_scanner_page');
-    tool.toast('开发中');
+    const text = await navigator.push('mobile_scanner_page');
+    const { handleScan } = await import('./scanner/scanResult');
+    await handleScan(typeof text === 'string' ? text : undefined);
   }
 }
 

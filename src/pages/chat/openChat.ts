@@ -4,8 +4,16 @@ import { navigator } from '../../config/navigator';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 
-/** Opens a conversation and, once the user has come back from it, marks it read. */
-export async function openChat(sessionId: number, chat: ChatController = registry.own(ChatController)) {
-  await navigator.push('chat', { session_id: sessionId });
+/**
+ * Opens a conversation and, once the user has come back from it, marks it read. With `replace` it
+ * takes the place of the page on top (the page that made the group).
+ */
+export async function openChat(
+  sessionId: number,
+  chat: ChatController = registry.own(ChatController),
+  options: { replace?: boolean } = {},
+) {
+  const args = { session_id: sessionId };
+  await (options.replace ? navigator.replaceTop('chat', args) : navigator.push('chat', args));
   chat.markRead(sessionId);
 }

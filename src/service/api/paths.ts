@@ -95,6 +95,14 @@ export interface ApiPaths {
   'chat/user_search': Post<{ user_id: string }, unknown>;
   'chat/get_group_member': Post<{ group_id: number }, unknown[]>;
   'chat/set_group_nickname': Post<{ title: string; group_id: number }, unknown>;
+  /** Ours: the group's creator takes the members out; the reply is the member list after it. */
+  'chat/remove_member': Post<{ group_id: number; user_ids: string }, unknown[]>;
+  /** Ours: the caller leaves the group (not its creator). */
+  'chat/quit_group': Post<{ group_id: number }, unknown>;
+  /** Ours: a new code of the group, {"token", "expire_time"}, good for 7 days. */
+  'chat/group_code': Post<{ group_id: number }, unknown>;
+  /** Ours: the group of a scanned code's token, joined unless the caller is a member. */
+  'chat/join_group': Post<{ token: string }, unknown>;
   'task/task_lst': Post<None, TaskReply[]>;
   'task/task_do': Post<CreditRequest, CreditReply>;
   'shopSign/sign_lst': Post<None, SignReply[]>;

@@ -79,3 +79,8 @@ export function mergeHistory(
   );
   return { list: { status: 'ready', items: [...history, ...kept] }, answered };
 }
+
+/** What the chat list shows of a message: a picture reads "[图片]", never its address. */
+export function previewOf(type: string | undefined, content: string): string {
+  return type === 'img' ? '[图片]' : content;
+}

@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../../config/navigator';
 import { ChatSession } from '../../../model/chat';
 import { ChatController } from '../../../service/ChatController';
 import { registry } from '../../../service/registry';
 import { type FakeServer, fakeServer } from '../../../test/fakeServer';
 import { setUpApp } from '../../../test/renderRoute';
-import { overlay } from '../../../tool/overlay';
-import { groupLink, MembersModel, RenameModel, SearchTickModel, validUntilText } from './groupModel';
+import { dialogs, overlay } from '../../../tool/overlay';
+import {
+  GroupCodeModel,
+  groupLink,
+  groupToken,
+  MembersModel,
+  RenameModel,
+  SearchTickModel,
+  validUntilText,
+} from './groupModel';
 
 const user = (id: number) => ({ id, nickname: `用户${id}`, avatar: `https://pic.example/${id}.png` });
 
@@ -27,7 +36,26 @@ beforeEach(() => {
     'chat/getChatSession': { code: 0, data: [] },
   });
 });
-afterEach(() => server.close());
+afterEach(() => {
+  server.close();
+  navigator.resetForTests();
+});
+
+/** A group's session record as our server answers "chat/group_chat". */
+const groupRecord = (sessionId: number, groupId: number) => ({
+  session_id: sessionId,
+  user_id: 1,
+  title: '用户1、用户2、用户3',
+  avatar: [],
+  session_type: 'group',
+  form_id: 1,
+  to_id: null,
+  group_id: groupId,
+  last_message: '',
+  last_message_time: 1,
+  unread_count: 0,
+  create_time: 1,
+});
 
 describe('the search-and-tick list', () => {
   it.each([
@@ -97,6 +125,26 @@ describe('the search-and-tick list', () => {
     expect(invite.enough).toBe(true);
     await invite.submit();
     expect(server.sent('chat/group_chat').at(-1)).toEqual({ user_ids: '7', group_id: 501 });
+    expect(toasts.at(-1)).toBe('邀请成功');
+  });
+
+  it('"完成" after "创建成功" makes no second group: the new group opens in place of the page', async () => {
+    server.route('chat/group_chat', { code: 0, data: groupRecord(77, 601) });
+    void navigator.push('initiate_group');
+    const m = new SearchTickModel(2, undefined, [user(2), user(3)]);
+    expect(await m.submit()).toBe(true);
+    expect(m.ready).toBe(false);
+    expect(await m.submit()).toBe(false);
+    expect(server.sent('chat/group_chat')).toHaveLength(1);
+    expect(navigator.pages.map((p) => [p.name, p.args])).toEqual([['/chat', { session_id: 77 }]]);
+    expect(registry.own(ChatController).session(77)?.groupId).toBe(601);
+    // A server that names no session: the page stays, its button off.
+    server.route('chat/group_chat', { code: 0, data: null });
+    const plain = new SearchTickModel(2, undefined, [user(2), user(3)]);
+    expect(await plain.submit()).toBe(true);
+    expect(await plain.submit()).toBe(false);
+    expect(server.sent('chat/group_chat')).toHaveLength(2);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/chat']);
   });
 
   it('a double tap on the button sends one request, and a user handed in is listed ticked', async () => {
@@ -111,16 +159,63 @@ describe('the search-and-tick list', () => {
 });
 
 describe('members, removal and renaming', () => {
-  it('loads the members unticked; "删除" asks for a tick first and then says it is not offered yet', async () => {
-    server.route('chat/get_group_member', { code: 0, data: [user(1), user(2)] });
-    const m = new MembersModel(501);
+  it('loads the members unticked; "删除" asks for a tick, then takes the ticked ones out', async () => {
+    server.route('chat/get_group_member', { code: 0, data: [user(1), user(2), user(3)] });
+    server.route('chat/remove_member', { code: 0, data: [user(1), user(3)], msg: '删除成功' });
+    const m = new MembersModel(501, 9);
     await m.load();
     expect(server.sent('chat/get_group_member')).toEqual([{ group_id: 501 }]);
-    expect(m.members.map((x) => x.ischeck)).toEqual([false, false]);
-    m.remove();
+    expect(m.members.map((x) => x.ischeck)).toEqual([false, false, false]);
+    expect(await m.remove()).toBe(false);
+    expect(server.sent('chat/remove_member')).toEqual([]);
     m.toggle(2);
-    m.remove();
-    expect(toasts).toEqual(['请选择用户', '开发中']);
+    expect(await m.remove()).toBe(true);
+    expect(server.sent('chat/remove_member')).toEqual([{ group_id: 501, user_ids: '2' }]);
+    expect(m.members.map((x) => x.id)).toEqual([1, 3]);
+    expect(toasts).toEqual(['请选择用户', '删除成功']);
+  });
+
+  it.each([
+    // the answer to "删除" and "退出群聊", the toast of ours after it (a refusal's own comes from the call)
+    ['a server without the paths', { code: 404, msg: '接口不存在' }, '暂不支持该功能'],
+    ['no server', { transport: 'fail' as const }, '太火爆了,请稍后！'],
+    ['a refusal', { code: 100, msg: '只有群主可以移出成员' }, '只有群主可以移出成员'],
+  ])('%s: removal and leaving change nothing and say so', async (_name, answer, toast) => {
+    const chat = registry.own(ChatController);
+    chat.addSession(new ChatSession({ sessionId: 9, title: '签到群', sessionType: 'group', groupId: 501 }));
+    server.route('chat/get_group_member', { code: 0, data: [user(1), user(2)] });
+    server.route('chat/remove_member', answer);
+    server.route('chat/quit_group', answer);
+    const m = new MembersModel(501, 9);
+    await m.load();
+    m.toggle(2);
+    expect(await m.remove()).toBe(false);
+    expect(m.members).toHaveLength(2);
+    const quitting = m.quit();
+    await vi.waitFor(() => expect(dialogs.entries).toHaveLength(1));
+    dialogs.entries[0]?.close(true);
+    expect(await quitting).toBe(false);
+    expect(chat.session(9)).toBeDefined();
+    expect(toasts.filter((t) => t === toast)).toHaveLength(2);
+  });
+
+  it('"退出群聊" asks first; once the server took it the group leaves the store and its list', async () => {
+    const chat = registry.own(ChatController);
+    chat.addSession(new ChatSession({ sessionId: 9, title: '签到群', sessionType: 'group', groupId: 501 }));
+    server.route('chat/quit_group', { code: 0, data: null, msg: '已退出群聊' });
+    const m = new MembersModel(501, 9);
+    const cancelled = m.quit();
+    await vi.waitFor(() => expect(dialogs.entries).toHaveLength(1));
+    dialogs.entries[0]?.close(false);
+    expect(await cancelled).toBe(false);
+    expect(server.sent('chat/quit_group')).toEqual([]);
+    const quitting = m.quit();
+    await vi.waitFor(() => expect(dialogs.entries).toHaveLength(1));
+    dialogs.entries[0]?.close(true);
+    expect(await quitting).toBe(true);
+    expect(server.sent('chat/quit_group')).toEqual([{ group_id: 501 }]);
+    expect(chat.session(9)).toBeUndefined();
+    expect(chat.departed.get(9)).toBe('签到群');
   });
 
   it('a failed member list keeps the page empty', async () => {
@@ -160,7 +255,38 @@ describe('the group code', () => {
     expect(validUntilText(new Date(now))).toBe(text);
   });
 
-  it('holds a group link of the server', () => {
-    expect(groupLink(501, 'https://chat.example')).toBe('https://chat.example/g/501');
+  it("holds the page of a token of the server's, and reads back only such a link", () => {
+    const origin = 'https://chat.example';
+    expect(groupLink('Tk_9-a', origin)).toBe('https://chat.example/g/Tk_9-a');
+    expect(groupToken(' https://chat.example/g/Tk_9-a ', origin)).toBe('Tk_9-a');
+    for (const other of [
+      'https://other.example/g/Tk_9-a',
+      'https://chat.example/g/',
+      'https://chat.example/g/a/b',
+      'https://chat.example/share/5',
+      'hello',
+      '',
+    ])
+      expect(groupToken(other, origin)).toBeUndefined();
+  });
+
+  it('asks the server for a new code on each opening; a server without the path leaves it unsupported', async () => {
+    let n = 0;
+    server.route('chat/group_code', () => ({
+      code: 0,
+      data: { token: `token${++n}xxxxxxxxxxxxxxxxxx`, expire_time: Date.UTC(2026, 11, 8, 4) / 1000 },
+    }));
+    const first = new GroupCodeModel(501);
+    await first.load();
+    const second = new GroupCodeModel(501);
+    await second.load();
+    expect(server.sent('chat/group_code')).toEqual([{ group_id: 501 }, { group_id: 501 }]);
+    expect(first.link).toMatch(/\/g\/token1x+$/);
+    expect(second.link).toMatch(/\/g\/token2x+$/);
+    expect(second.untilText).toBe('12月8日');
+    server.route('chat/group_code', { code: 404, msg: '接口不存在' });
+    const old = new GroupCodeModel(501);
+    await old.load();
+    expect([old.status, old.link]).toEqual(['unsupported', undefined]);
   });
 });

@@ -1,5 +1,5 @@
 // "群聊信息": the members (a tile opens the member's card), "+" to invite and "−" for the member list,
-// then the group's name and its code.
+// then the group's name and its code, and "退出群聊" for a member who is not the group's creator.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigator } from '../../../config/navigator';
@@ -7,17 +7,23 @@ import type { PageProps } from '../../../config/routeArgs';
 import { minus } from '../../../icons/minus';
 import { plus } from '../../../icons/plus';
 import { ChatController } from '../../../service/ChatController';
+import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
 import { Avatar, Icon, ListRow, QrCode } from '../../base/ui';
 import { useFirstShow } from '../../base/useFirstShow';
-import { groupLink, MembersModel } from './groupModel';
+import { MembersModel, serverOrigin } from './groupModel';
 import { GroupBar } from './searchTick';
 
 export const GroupChat = observer(function GroupChat(props: PageProps<'group_chat'>) {
   const chat = registry.own(ChatController);
   const sessionId = props.args.session_id;
   const session = chat.sessions.find((s) => s.sessionId === sessionId);
-  const [model] = useState(() => new MembersModel(session?.groupId));
+  const [model] = useState(() => new MembersModel(session?.groupId, sessionId));
+  // A group's session names its creator as "form_id".
+  const creator = session?.formId === registry.find(Controller).user.id;
+  const quit = async () => {
+    if (await model.quit()) navigator.replaceAll('/');
+  };
   useFirstShow(() => void model.load());
   const args = { session_id: sessionId };
   // Back from inviting or removing: the member list may have changed.
@@ -76,11 +82,23 @@ export const GroupChat = observer(function GroupChat(props: PageProps<'group_cha
         <div className="vt-group-divider" />
         <ListRow
           title="群二维码"
-          value={<QrCode text={groupLink(session?.groupId)} size={40} margin={1} />}
+          // The row's small picture only: the group's own code, with its token, is on the next page.
+          value={<QrCode text={serverOrigin()} size={40} margin={1} />}
           onTap={() => void navigator.push('group_qr', args)}
           testId="group-qr-row"
         />
       </div>
+      {creator ? null : (
+        <button
+          type="button"
+          className="vt-group-quit"
+          data-testid="group-quit"
+          aria-disabled={model.quitting.busy}
+          onClick={() => void quit()}
+        >
+          退出群聊
+        </button>
+      )}
     </div>
   );
 });

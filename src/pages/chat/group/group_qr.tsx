@@ -1,5 +1,6 @@
-// The group code page: the own picture, "群聊:" and the group's title, the code of the group link,
-// its validity date (7 days on, China time) and "保存二维码" into the gallery.
+// The group code page: the own picture, "群聊:" and the group's title, the code of the group's page
+// with a token the server makes anew on each opening, its last day (7 days on, China time) and
+// "保存二维码" into the gallery.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { PageProps } from '../../../config/routeArgs';
@@ -8,8 +9,9 @@ import { ChatController } from '../../../service/ChatController';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
 import { tool } from '../../../tool/tool';
-import { AppBar, Avatar, QrCode } from '../../base/ui';
-import { groupLink, validUntilText } from './groupModel';
+import { AppBar, Avatar, ListState, QrCode } from '../../base/ui';
+import { useFirstShow } from '../../base/useFirstShow';
+import { GroupCodeModel } from './groupModel';
 import './group.css';
 
 function canvasPicture(canvas: HTMLCanvasElement): Promise<Blob | null> {
@@ -21,11 +23,13 @@ export const GroupQr = observer(function GroupQr(props: PageProps<'group_qr'>) {
   const me = registry.find(Controller).user;
   const session = chat.sessions.find((s) => s.sessionId === props.args.session_id);
   const box = useRef<HTMLDivElement>(null);
-  const [until] = useState(() => validUntilText(new Date()));
+  const [model] = useState(() => new GroupCodeModel(session?.groupId));
+  useFirstShow(() => void model.load());
   const [saving, setSaving] = useState(false);
+  const link = model.link;
   const save = async () => {
     const canvas = box.current?.querySelector('canvas');
-    if (!canvas || saving) return;
+    if (!canvas || saving || !link) return;
     setSaving(true);
     try {
       const picture = await canvasPicture(canvas);
@@ -41,17 +45,31 @@ export const GroupQr = observer(function GroupQr(props: PageProps<'group_qr'>) {
       <div className="vt-group-qr">
         <Avatar src={me.avatar} size={50} className="vt-group-qr-avatar" />
         <span className="vt-group-qr-title">群聊:{session?.title ?? ''}</span>
-        <div ref={box} className="vt-group-qr-code">
-          <QrCode text={groupLink(session?.groupId)} size={200} testId="group-qr-code" />
+        <div ref={box} className="vt-group-qr-code" data-link={link}>
+          {link ? (
+            <QrCode text={link} size={200} testId="group-qr-code" />
+          ) : model.status === 'unsupported' ? (
+            <p className="vt-group-qr-state" data-testid="group-qr-unsupported">
+              暂不支持群二维码
+            </p>
+          ) : (
+            <ListState
+              state={model.status === 'failed' ? 'failed' : 'loading'}
+              onRetry={() => void model.load()}
+              className="vt-group-qr-state"
+            />
+          )}
         </div>
-        <p className="vt-group-qr-note" data-testid="group-qr-note">
-          该二维码7天内({until})有效,重新进入将更新
-        </p>
+        {model.untilText ? (
+          <p className="vt-group-qr-note" data-testid="group-qr-note">
+            该二维码7天内({model.untilText})有效,重新进入将更新
+          </p>
+        ) : null}
         <button
           type="button"
           className="vt-group-qr-save"
           data-testid="group-qr-save"
-          aria-disabled={saving}
+          aria-disabled={saving || !link}
           onClick={() => void save()}
         >
           保存二维码

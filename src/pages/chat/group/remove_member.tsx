@@ -1,8 +1,10 @@
-// "群成员(n)": the members with ticks; "删除" needs a tick. The search narrows the list by id.
+// "群成员(n)": the members with ticks; "删除" takes the ticked ones out (the server lets only the
+// group's creator do so, and never of the creator). The search narrows the list by id.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../../config/routeArgs';
 import { ChatController } from '../../../service/ChatController';
+import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
 import { useFirstShow } from '../../base/useFirstShow';
 import { MembersModel } from './groupModel';
@@ -11,8 +13,9 @@ import { blurOnTapOutside, GroupBar, SearchBar, UserCard } from './searchTick';
 export const RemoveMember = observer(function RemoveMember(props: PageProps<'remove_member'>) {
   const [model] = useState(() => {
     const session = registry.own(ChatController).sessions.find((s) => s.sessionId === props.args.session_id);
-    return new MembersModel(session?.groupId);
+    return new MembersModel(session?.groupId, props.args.session_id);
   });
+  const me = registry.find(Controller).user.id;
   const [text, setText] = useState('');
   const [filter, setFilter] = useState('');
   useFirstShow(() => void model.load());
@@ -22,7 +25,12 @@ export const RemoveMember = observer(function RemoveMember(props: PageProps<'rem
       <GroupBar
         title={`群成员(${model.members.length})`}
         actions={
-          <button type="button" className="vt-group-delete" data-testid="group-delete" onClick={model.remove}>
+          <button
+            type="button"
+            className="vt-group-delete"
+            data-testid="group-delete"
+            onClick={() => void model.remove()}
+          >
             删除
           </button>
         }
@@ -30,7 +38,7 @@ export const RemoveMember = observer(function RemoveMember(props: PageProps<'rem
       <SearchBar value={text} onChange={setText} onSearch={() => setFilter(text)} />
       <div className="vt-group-box">
         {shown.map((m) => (
-          <UserCard key={m.id} user={m} onToggle={model.toggle} />
+          <UserCard key={m.id} user={m} onToggle={model.toggle} tickable={m.id !== me} />
         ))}
       </div>
     </div>

@@ -53,19 +53,25 @@ export function SearchBar(props: { value: string; onChange: (v: string) => void;
 export const UserCard = observer(function UserCard(props: {
   user: TickedUser;
   onToggle: (id: number) => void;
+  /** False for a card without a tick (the user's own on the member list). */
+  tickable?: boolean;
 }) {
   const { user } = props;
   return (
     <div className="vt-group-user" data-testid={`group-user-${user.id}`}>
-      <button
-        type="button"
-        aria-pressed={user.ischeck}
-        aria-label={`选择 ${user.nickname || user.id}`}
-        className={`vt-group-tick${user.ischeck ? ' vt-group-tick-on' : ''}`}
-        onClick={() => props.onToggle(user.id)}
-      >
-        <Icon icon={user.ischeck ? tickCircle : emptyCircle} />
-      </button>
+      {props.tickable === false ? (
+        <span className="vt-group-tick" />
+      ) : (
+        <button
+          type="button"
+          aria-pressed={user.ischeck}
+          aria-label={`选择 ${user.nickname || user.id}`}
+          className={`vt-group-tick${user.ischeck ? ' vt-group-tick-on' : ''}`}
+          onClick={() => props.onToggle(user.id)}
+        >
+          <Icon icon={user.ischeck ? tickCircle : emptyCircle} />
+        </button>
+      )}
       <Avatar src={user.avatar} size={50} className="vt-group-user-avatar" />
       <span className="vt-group-user-text">
         <span className="vt-group-user-name">{user.nickname || String(user.id)}</span>
@@ -82,7 +88,7 @@ export const SearchTickPage = observer(function SearchTickPage(props: {
   model: SearchTickModel;
 }) {
   const { model } = props;
-  const on = model.enough;
+  const on = model.ready;
   return (
     <div className="vt-page vt-group-page" data-testid="search-tick-page" onPointerDown={blurOnTapOutside}>
       <GroupBar title={props.title} />
@@ -96,7 +102,7 @@ export const SearchTickPage = observer(function SearchTickPage(props: {
         type="button"
         className={`vt-group-action${on ? ' vt-group-action-on' : ''}`}
         data-testid="group-action"
-        aria-disabled={!on || model.create.busy}
+        aria-disabled={!on}
         onClick={on ? () => void model.submit() : undefined}
       >
         {props.button}

@@ -1,0 +1,103 @@
+// The group code, end to end: each opening of "群二维码" shows a new code of the group's page with an
+// unguessable token; the page shows a stranger only the group's name and how to join; a non-member
+// who scans the code in the app joins the group and lands in it, a dead code says so.
+import type { Page } from '@playwright/test';
+import {
+  advance,
+  expect,
+  openSecondUser,
+  openShell,
+  resetWorld,
+  scanText,
+  settled,
+  shot,
+  test,
+} from './support';
+
+const A = 100001; // 林晓雨, a member of 签到互助群 (501)
+const SUN = 100006; // 孙浩然, not a member
+
+const top = (page: Page) => page.locator('[data-route]').last();
+
+const itemTitled = (page: Page, title: string) =>
+  page
+    .locator('[data-testid^="chat-session-"]')
+    .filter({ has: page.getByTestId('chat-item-title').getByText(title, { exact: true }) });
+
+async function openChatTab(page: Page) {
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+}
+
+/** Opens 签到互助群's code page and answers the link its code holds. */
+async function openCode(page: Page): Promise<string> {
+  await top(page).getByTestId('group-qr-row').click();
+  const code = top(page).locator('.vt-group-qr-code');
+  await expect(code).toHaveAttribute('data-link', /\/g\/[A-Za-z0-9_-]{24}$/);
+  return (await code.getAttribute('data-link')) as string;
+}
+
+/** The list's "扫一扫" with the camera showing `text`, until the scanner has closed. */
+async function scan(page: Page, text: string) {
+  await scanText(page, text);
+  await page.getByTestId('chat-menu-button').click();
+  await page.getByText('扫一扫').click();
+  await expect(page.getByTestId('scanner')).toBeVisible();
+  for (let i = 0; i < 20 && (await page.getByTestId('scanner').count()) > 0; i++) await advance(page, 500);
+  await expect(page.getByTestId('scanner')).toHaveCount(0);
+}
+
+test('a group code renews on each opening, tells a stranger only the name, and lets a scanner join', async ({
+  page,
+  request,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await resetWorld(request);
+  await openShell(page, request, A);
+  await openChatTab(page);
+  await itemTitled(page, '签到互助群').click();
+  await top(page).getByRole('button', { name: '群聊信息' }).click();
+  await expect(top(page).getByTestId('group-chat')).toBeVisible();
+
+  const first = await openCode(page);
+  await expect(top(page).getByTestId('group-qr-note')).toHaveText(
+    /^该二维码7天内\(\d{1,2}月\d{1,2}日\)有效,重新进入将更新$/,
+  );
+  await expect(top(page).getByTestId('group-qr-code')).toHaveAttribute('data-drawn', '');
+  expect(first).not.toContain('501');
+  await settled(page);
+  await shot(page, 'group-qr-token');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  const second = await openCode(page);
+  expect(second).not.toBe(first);
+
+  // The page the code leads to, as a stranger's browser shows it.
+  const stranger = await browser.newPage();
+  await stranger.goto(second);
+  await expect(stranger.getByTestId('group-code-name')).toHaveText('「签到互助群」');
+  await expect(stranger.getByText('扫一扫', { exact: false })).toBeVisible();
+  await expect(stranger.getByText('林晓雨')).toHaveCount(0);
+  await shot(stranger, 'group-code-page');
+  await stranger.goto(`${new URL(second).origin}/g/501`);
+  await expect(stranger.getByTestId('group-code-dead')).toHaveText('二维码已失效');
+  await stranger.close();
+
+  // 孙浩然 scans the code in the app: he joins and lands in the group, and 林晓雨 sees him come in.
+  const sun = await openSecondUser(browser, SUN);
+  await openChatTab(sun.page);
+  await expect(itemTitled(sun.page, '签到互助群')).toHaveCount(0);
+  await scan(sun.page, first);
+  await expect(top(sun.page).locator('.vt-conv')).toBeVisible();
+  await expect(top(sun.page).locator('.vt-conv .vt-appbar-title')).toHaveText('签到互助群');
+  await expect(top(sun.page).getByTestId('chat-notice').last()).toHaveText('孙浩然通过扫描二维码加入了群聊');
+  await settled(sun.page);
+  await shot(sun.page, 'group-code-joined');
+  await top(sun.page).getByRole('button', { name: '返回' }).click();
+  await expect(itemTitled(sun.page, '签到互助群')).toBeVisible();
+
+  // A code no longer (or never) given says so and opens nothing.
+  await scan(sun.page, `${new URL(first).origin}/g/AAAAAAAAAAAAAAAAAAAAAAAA`);
+  await expect(sun.page.getByText('二维码已失效')).toBeVisible();
+  await expect(sun.page.getByTestId('chat-list')).toBeVisible();
+});
