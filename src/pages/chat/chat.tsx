@@ -104,6 +104,9 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
           <EmojiPanel height={model.panelHeight} onPick={model.insertEmoji} onDelete={model.deleteEmoji} />
         ) : null}
         {model.panel === 'tool' ? <ToolPanel onAlbum={() => void model.sendPicture()} /> : null}
+        {model.keyboardSpace > 0 ? (
+          <div data-testid="keyboard-space" style={{ height: `${model.keyboardSpace}px` }} />
+        ) : null}
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { ChatController, type Conversation } from '../../service/ChatController'
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
+import { h } from '../../tool/units';
 import { deleteLastExpression, insertExpression, insertText } from './markup/editing';
 
 /** What fills the area under the input. */
@@ -17,7 +18,7 @@ export type PanelType = 'none' | 'keyboard' | 'emoji' | 'tool';
 
 export const INPUT_MAX = 1024;
 export const RETRY_TEXT = '请重试!';
-/** The panel's height before the keyboard has shown once. */
+/** The emoji panel's height in design units before the keyboard has shown once. */
 export const DEFAULT_PANEL_HEIGHT = 300;
 
 function fileUrl(raw: unknown): { file_url: string } {
@@ -49,8 +50,6 @@ export class ChatPageModel {
   text = '';
   /** The cursor as an offset into `text`. */
   cursor = 0;
-  /** The keyboard's height as last reported, in design units. */
-  keyboardHeight: number | undefined = undefined;
   uploading = false;
   private stopReload: (() => void) | undefined;
   private seenConnections: number | undefined;
@@ -104,8 +103,18 @@ export class ChatPageModel {
     return this.text.length > 0;
   }
 
-  get panelHeight(): number {
-    return this.keyboardHeight ?? DEFAULT_PANEL_HEIGHT;
+  /** The emoji panel's height (a CSS length): the keyboard's last height, 300 units before it showed. */
+  get panelHeight(): string {
+    const last = this.chat.lastKeyboardHeight;
+    return last === undefined ? h(DEFAULT_PANEL_HEIGHT) : `${last}px`;
+  }
+
+  /**
+   * Room kept under the input for the open keyboard (CSS pixels), so the input sits on it: the web
+   * view keeps its size under the keyboard. 0 while it is closed or a panel takes its place.
+   */
+  get keyboardSpace(): number {
+    return this.panel === 'emoji' || this.panel === 'tool' ? 0 : this.chat.keyboardHeight;
   }
 
   /**
