@@ -2,12 +2,12 @@
 import { settings } from '../../config/settings';
 import { registry } from '../registry';
 import { StreamControllerNameEnum as S, type StreamName } from './PageStream';
-import { SocketManager, type SocketManagerDeps } from './SocketManager';
+import { SocketManager, type SocketManagerDeps, wakesOnResume } from './SocketManager';
 
 export class WebsocketHelper extends SocketManager {
   /** The process-wide chat/push manager. */
   static get instance(): WebsocketHelper {
-    registry.lazyPut(WebsocketHelper, () => new WebsocketHelper());
+    registry.lazyPut(WebsocketHelper, () => wakesOnResume(new WebsocketHelper()));
     return registry.find(WebsocketHelper);
   }
 

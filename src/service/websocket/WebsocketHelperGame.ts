@@ -3,12 +3,12 @@
 import { settings } from '../../config/settings';
 import { registry } from '../registry';
 import { StreamControllerNameEnum as S } from './PageStream';
-import { SocketManager, type SocketManagerDeps } from './SocketManager';
+import { SocketManager, type SocketManagerDeps, wakesOnResume } from './SocketManager';
 
 export class WebsocketHelperGame extends SocketManager {
   /** The process-wide game manager. */
   static get instance(): WebsocketHelperGame {
-    registry.lazyPut(WebsocketHelperGame, () => new WebsocketHelperGame());
+    registry.lazyPut(WebsocketHelperGame, () => wakesOnResume(new WebsocketHelperGame()));
     return registry.find(WebsocketHelperGame);
   }
 
