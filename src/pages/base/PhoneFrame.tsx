@@ -6,12 +6,12 @@ import { frameSize } from '../../tool/units';
 
 /** The top safe area in CSS pixels (the status bar over the page); 0 where there is none. */
 export function topInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  const probe = document.createElement('i');
+  probe.style.paddingTop = 'env(safe-area-inset-top)';
   document.body.append(probe);
-  const px = Number.parseFloat(getComputedStyle(probe).paddingTop);
+  const px = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();
-  return Number.isFinite(px) && px > 0 ? px : 0;
+  return px;
 }
 
 function current() {
@@ -30,7 +30,7 @@ export function PhoneFrame(props: { children: ReactNode }) {
   const style = {
     width: `${size.width}px`,
     height: `${size.height}px`,
-    marginTop: size.top > 0 ? `${size.top}px` : undefined,
+    marginTop: size.top || undefined,
     '--rw': String(size.width / 375),
     '--rh': String(size.height / 850),
   } as React.CSSProperties;
