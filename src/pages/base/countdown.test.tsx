@@ -2,8 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState } from '../../platform/lifecycle';
-import { Countdown, SecondClock, secondClock, useWhileShown } from './countdown';
+import { Countdown, SecondClock, useWhileShown } from './countdown';
 
 const T0 = 1_700_000_000_000;
 
@@ -46,25 +45,26 @@ describe('SecondClock', () => {
     expect(seen).toEqual([5500, 6000]);
   });
 
-  it('stands still while the app is in the background; back in front, one tick at once, then on its second', () => {
+  it('held (the app in the background) stands still; let go, one tick at once, then on its second', () => {
+    const clock = new SecondClock();
     const seen: number[] = [];
-    const stop = secondClock.subscribe((now) => seen.push(now - T0));
+    const stop = clock.subscribe((now) => seen.push(now - T0));
     vi.advanceTimersByTime(1000);
-    appState.report('background');
+    clock.hold(true);
     vi.advanceTimersByTime(3200);
     expect([seen, vi.getTimerCount()]).toEqual([[1000], 0]);
     // A subscriber that comes meanwhile waits too.
     const late: number[] = [];
-    const stopLate = secondClock.subscribe((now) => late.push(now - T0));
+    const stopLate = clock.subscribe((now) => late.push(now - T0));
     vi.advanceTimersByTime(2000);
-    appState.report('active');
+    clock.hold(false);
     vi.advanceTimersByTime(0);
     expect([seen, late]).toEqual([[1000, 6200], [6200]]);
     vi.advanceTimersByTime(800);
     expect(seen).toEqual([1000, 6200, 7000]);
     stop();
     stopLate();
-    expect(secondClock.running).toBe(false);
+    expect(clock.running).toBe(false);
   });
 });
 

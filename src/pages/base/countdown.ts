@@ -7,7 +7,6 @@
 // clock itself stands still while the app is in the background.
 import { action, type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
 import { useEffect } from 'react';
-import { appState } from '../../platform/lifecycle';
 
 const SECOND_MS = 1000;
 
@@ -29,19 +28,14 @@ export class SecondClock {
   private paused = false;
 
   /**
-   * The app went to the background: no tick until `resume`. Back in front, every subscriber whose
-   * second has passed ticks at once with the time then, the missed seconds skipped.
+   * The app went to the background (true): no tick until it is back (false). Back in front, every
+   * subscriber whose second has passed ticks at once with the time then, the missed seconds skipped.
    */
-  pause(): void {
-    this.paused = true;
+  hold(background: boolean): void {
+    this.paused = background;
     clearTimeout(this.timer);
     this.timer = undefined;
     this.wakeAt = Number.POSITIVE_INFINITY;
-  }
-
-  resume(): void {
-    if (!this.paused) return;
-    this.paused = false;
     this.schedule();
   }
 
@@ -85,9 +79,8 @@ export class SecondClock {
   };
 }
 
+/** The app's clock; held while the app is in the background (the tab shell, src/service/appState.ts). */
 export const secondClock = new SecondClock();
-// The app's clock stands still while the app is in the background (the phone's pause, a hidden tab).
-appState.listen((state) => (state === 'background' ? secondClock.pause() : secondClock.resume()));
 
 export interface CountdownOptions {
   /** Seconds to count from the first show (the tip dialog's wait); 0 until `start`. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import type { AppState } from '../../platform/lifecycle';
 import { fakeSockets } from '../../test/fakeSockets';
 import { nth } from '../../test/nth';
+import { wakesOnResume } from '../appState';
 import { CONNECT_NOTICE, StreamControllerNameEnum as S } from './PageStream';
-import { wakesOnResume } from './SocketManager';
 import { WebsocketHelper } from './WebsocketHelper';
 import { WebsocketHelperGame } from './WebsocketHelperGame';
 
@@ -38,12 +38,17 @@ function chat() {
 /** The app's foreground state as the platform reports it. */
 function lifecycleStandIn() {
   const listeners = new Set<(s: AppState) => void>();
+  let state: AppState = 'active';
   return {
+    get: () => state,
     listen(l: (s: AppState) => void) {
       listeners.add(l);
-      return () => listeners.delete(l);
+      return () => {
+        listeners.delete(l);
+      };
     },
     report: (s: AppState) => {
+      state = s;
       for (const l of listeners) l(s);
     },
   };

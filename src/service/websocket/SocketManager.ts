@@ -5,7 +5,6 @@
 // A connection the server closes as "not authorised" ends the session instead: the token it was
 // opened with is no longer valid, so reconnecting with it would be refused the same way forever.
 import { settings } from '../../config/settings';
-import { type AppState, appState } from '../../platform/lifecycle';
 import { apiHooks } from '../../tool/Api';
 import { overlay } from '../../tool/overlay';
 import { Controller } from '../Controller';
@@ -422,15 +421,4 @@ export abstract class SocketManager {
       console.debug(`websocket ${this.config.label}: close failed (${errorName(e)})`);
     }
   }
-}
-
-/** Wakes `manager` each time the app comes back to the foreground (the process-wide managers). */
-export function wakesOnResume<M extends SocketManager>(
-  manager: M,
-  state: { listen(l: (s: AppState) => void): () => void } = appState,
-): M {
-  state.listen((s) => {
-    if (s === 'active') manager.wake();
-  });
-  return manager;
 }

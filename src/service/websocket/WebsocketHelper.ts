@@ -1,8 +1,9 @@
 // The chat and push connection manager (port 7272 unless set otherwise): one per process, created at first use.
 import { settings } from '../../config/settings';
+import { wakesOnResume } from '../appState';
 import { registry } from '../registry';
 import { StreamControllerNameEnum as S, type StreamName } from './PageStream';
-import { SocketManager, type SocketManagerDeps, wakesOnResume } from './SocketManager';
+import { SocketManager, type SocketManagerDeps } from './SocketManager';
 
 export class WebsocketHelper extends SocketManager {
   /** The process-wide chat/push manager. */
