@@ -42,14 +42,14 @@ function appAssets(): Plugin {
 
 // A brotli (.br) and a gzip (.gz) copy beside each script, style sheet, page, SVG and JSON file of the
 // bundle above 1 KiB, at the strongest settings (once per build); the stand-in server sends them to
-// browsers that accept them.
+// browsers that accept them. The Android bundle has none: the APK would carry every byte twice more.
 function precompress(): Plugin {
   const compressible = /\.(js|mjs|css|html|svg|json)$/;
   const brotli = promisify(brotliCompress);
   const gz = promisify(gzip);
   return {
     name: 'veltra-precompress',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && env.mode !== 'android',
     async writeBundle(options, bundle) {
       const dir = options.dir ?? resolve('dist');
       const files = Object.keys(bundle).filter((name) => compressible.test(name));

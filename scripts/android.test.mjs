@@ -1,13 +1,22 @@
 // Checks of the Android project this machine can run without the Android SDK: our Java sources
 // parse, the plugins Capacitor registered in android/ are the Capacitor plugins of package.json,
-// the manifest holds every permission, query and component the facilities use, and the bundle
-// copied into the project holds no web stand-in (the WeChat sheet, the simulated ad SDK) and no
-// precompressed copy.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// the manifest holds every permission, query and component the facilities use, and the check that
+// the bundle holds no web stand-in (the WeChat sheet, the simulated ad SDK) and no precompressed copy
+// finds each of them.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { parse } from 'java-parser';
-import { describe, expect, it } from 'vitest';
-import { ANDROID_COPY_DIR } from './android.mjs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { bundleProblems } from './android.mjs';
 
 const JAVA = 'android/app/src/main/java/com/veltra/app';
 const read = (f) => readFileSync(f, 'utf8');
@@ -127,19 +136,29 @@ describe('the manifest', () => {
   });
 });
 
-describe.skipIf(!existsSync(ANDROID_COPY_DIR))('the bundle copied into android/', () => {
-  // The body is read while the file is collected, skipped or not.
-  const all = existsSync(ANDROID_COPY_DIR) ? files(ANDROID_COPY_DIR, () => true) : [];
-  const scripts = all.filter((f) => f.endsWith('.js'));
+// The bundle itself is checked by the Android journey (tests/e2e/android.e2e.ts), once it is built;
+// here, that the check finds each kind of thing that must not be there.
+describe('the bundle check', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'veltra-bundle-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('holds no precompressed copy', () => {
-    expect(all.filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
-  });
-
-  it('holds no WeChat stand-in sheet and no simulated ad SDK', () => {
-    // What only those two hold: the sheet's identity list address and the SDK's test handle.
-    const standIns = scripts.filter((f) => /\/wx\/identities|__adsdk/.test(read(f)));
-    expect(standIns).toEqual([]);
-    expect(scripts.filter((f) => /\/(sheet|adsdk)-[^/]*\.js$/.test(f))).toEqual([]);
+  it.each([
+    ['a clean bundle', { 'index.html': '<html></html>', 'static/index-a1.js': 'export {}' }, []],
+    ['a precompressed copy', { 'static/index-a1.js.br': '' }, ['precompressed copy']],
+    ['the sheet chunk', { 'static/sheet-b2.js': '' }, ['stand-in chunk']],
+    ['the simulated SDK chunk', { 'static/adsdk-c3.js': '' }, ['stand-in chunk']],
+    [
+      'the sheet inlined in another chunk',
+      { 'static/login-d4.js': 'fetch("/wx/identities")' },
+      ['stand-in code'],
+    ],
+    ['the SDK handle inlined', { 'static/index-e5.js': 'window.__adsdk=x' }, ['stand-in code']],
+  ])('%s', (_name, tree, kinds) => {
+    const root = mkdtempSync(join(dir, 'b-'));
+    for (const [file, text] of Object.entries(tree)) {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), text);
+    }
+    expect(bundleProblems(root).map((p) => p.split(':')[0])).toEqual(kinds);
   });
 });

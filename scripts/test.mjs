@@ -1,7 +1,8 @@
 // `npm test`: the whole run on a fresh machine — set-up (npm packages, Debian chromium and CJK
-// fonts), typecheck, lint (Biome and the style check), unit tests, build, browser journeys — ending
-// with "N passed, N failed".
+// fonts), typecheck, lint (Biome and the style check), unit tests, build (the web app, the kit page
+// and the Android bundle), browser journeys — ending with "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { buildAndroidBundle } from './android.mjs';
 import { ensureBrowser, ensurePackages, run } from './common.mjs';
 
 ensurePackages();
@@ -50,6 +51,8 @@ const built =
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) === 0 &&
   run('npx', ['vite', 'build', '--mode', 'kit', '--logLevel', 'error'], { env }) === 0;
 step('build', built);
+// The Android bundle (dist-android): its journey runs it on a stand-in bridge and checks what it holds.
+if (built) step('Android build', buildAndroidBundle({ env }));
 if (built) {
   run('npx', ['playwright', 'test'], {
     env,

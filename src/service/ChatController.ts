@@ -15,6 +15,7 @@ import {
 } from '../model/chat';
 import type { ChatFrame, ChatMessageIn } from '../model/frames';
 import { type LiveStatus, live } from '../model/live';
+import { keyboardHeight } from '../platform/lifecycle';
 import { chatApi } from './api/chat';
 import { decoded } from './api/client';
 import { Controller } from './Controller';
@@ -47,6 +48,8 @@ export interface ChatDeps {
   me?: () => ChatSender;
   /** A session's history, oldest first; undefined when it did not load (default: "chat/getMessages"). */
   history?: (sessionId: number, sessionType: string) => Promise<readonly Message[] | undefined>;
+  /** The on-screen keyboard's height in CSS pixels, 0 while closed (default: the platform's report). */
+  keyboard?: { get(): number; listen(l: (height: number) => void): () => void };
 }
 
 const controllerUser = (): ChatSender => {
@@ -90,6 +93,13 @@ export class ChatController {
   connections = 0;
   /** Groups the user is no longer in (removed, or left) since the session began, with their titles. */
   departed = new Map<number, string>();
+  /** The on-screen keyboard's height now, in CSS pixels; 0 while it is closed. */
+  keyboardHeight = 0;
+  /**
+   * The height the keyboard last showed at (CSS pixels), kept once it has closed: the emoji panel
+   * takes the keyboard's place at its size. Undefined until it has shown once.
+   */
+  lastKeyboardHeight: number | undefined = undefined;
 
   /** The newest session-list load asked for; an older reply arriving after it is dropped. */
   private loadSeq = 0;
@@ -121,6 +131,7 @@ export class ChatController {
     this.outbox = deps.outbox ?? preferencesOutbox;
     this.me = deps.me ?? controllerUser;
     this.history = deps.history ?? serverHistory;
+    const keyboard = deps.keyboard ?? keyboardHeight;
     makeAutoObservable<
       this,
       | 'loadSeq'
@@ -159,6 +170,14 @@ export class ChatController {
       },
       { autoBind: true },
     );
+    this.keyboardMoved(keyboard.get());
+    keyboard.listen(this.keyboardMoved);
+  }
+
+  /** The keyboard opened, closed or changed its height. */
+  keyboardMoved(height: number): void {
+    this.keyboardHeight = Math.max(height, 0);
+    if (height > 0) this.lastKeyboardHeight = height;
   }
 
   // ---------------------------------------------------------------- the session list

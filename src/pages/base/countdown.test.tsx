@@ -44,6 +44,28 @@ describe('SecondClock', () => {
     vi.advanceTimersByTime(1000);
     expect(seen).toEqual([5500, 6000]);
   });
+
+  it('held (the app in the background) stands still; let go, one tick at once, then on its second', () => {
+    const clock = new SecondClock();
+    const seen: number[] = [];
+    const stop = clock.subscribe((now) => seen.push(now - T0));
+    vi.advanceTimersByTime(1000);
+    clock.hold(true);
+    vi.advanceTimersByTime(3200);
+    expect([seen, vi.getTimerCount()]).toEqual([[1000], 0]);
+    // A subscriber that comes meanwhile waits too.
+    const late: number[] = [];
+    const stopLate = clock.subscribe((now) => late.push(now - T0));
+    vi.advanceTimersByTime(2000);
+    clock.hold(false);
+    vi.advanceTimersByTime(0);
+    expect([seen, late]).toEqual([[1000, 6200], [6200]]);
+    vi.advanceTimersByTime(800);
+    expect(seen).toEqual([1000, 6200, 7000]);
+    stop();
+    stopLate();
+    expect(clock.running).toBe(false);
+  });
 });
 
 describe('Countdown', () => {

@@ -3,7 +3,8 @@
 // single timeout serves them all. `Countdown` counts whole seconds down to a deadline (the payment,
 // the task center's wait, the tip dialog's wait); `CountdownRows` keeps the countdown texts of a
 // list's rows, writing only the texts in view (the dividend list). Both tick only while their page
-// shows: `useWhileShown` resumes a countdown on each show and pauses it when the page is hidden.
+// shows: `useWhileShown` resumes a countdown on each show and pauses it when the page is hidden. The
+// clock itself stands still while the app is in the background.
 import { action, type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
 import { useEffect } from 'react';
 
@@ -24,6 +25,19 @@ export class SecondClock {
   private readonly subscribers = new Set<Subscriber>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private wakeAt = Number.POSITIVE_INFINITY;
+  private paused = false;
+
+  /**
+   * The app went to the background (true): no tick until it is back (false). Back in front, every
+   * subscriber whose second has passed ticks at once with the time then, the missed seconds skipped.
+   */
+  hold(background: boolean): void {
+    this.paused = background;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.wakeAt = Number.POSITIVE_INFINITY;
+    this.schedule();
+  }
 
   /** `tick` runs with the wall clock (ms) once a second from now, until the answer is called. */
   subscribe(tick: (now: number) => void): () => void {
@@ -41,6 +55,7 @@ export class SecondClock {
   }
 
   private schedule(): void {
+    if (this.paused) return;
     let next = Number.POSITIVE_INFINITY;
     for (const s of this.subscribers) next = Math.min(next, s.due);
     if (next === this.wakeAt) return;
@@ -64,6 +79,7 @@ export class SecondClock {
   };
 }
 
+/** The app's clock; held while the app is in the background (the tab shell, src/service/appState.ts). */
 export const secondClock = new SecondClock();
 
 export interface CountdownOptions {

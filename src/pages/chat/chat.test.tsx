@@ -118,6 +118,40 @@ describe('ChatPageModel', () => {
     expect([m.panel, m.readOnly]).toEqual([panel, readOnly]);
   });
 
+  it("the emoji panel takes the keyboard's last height, 300 units before; the open keyboard keeps its room", () => {
+    const keyboard = { height: 0, listeners: new Set<(h: number) => void>() };
+    const move = (h: number) => {
+      keyboard.height = h;
+      for (const l of keyboard.listeners) l(h);
+    };
+    chat = new ChatController({
+      transport: socket.t,
+      keyboard: {
+        get: () => keyboard.height,
+        listen: (l) => {
+          keyboard.listeners.add(l);
+          return () => keyboard.listeners.delete(l);
+        },
+      },
+    });
+    const m = model(pair());
+    expect([m.panelHeight, m.keyboardSpace]).toEqual(['calc(var(--rh) * 300px)', 0]);
+    move(336);
+    expect([m.panelHeight, m.keyboardSpace]).toEqual(['336px', 336]);
+    // The emoji panel takes the keyboard's place; closed, the keyboard's height is kept.
+    m.toggleEmoji();
+    expect(m.keyboardSpace).toBe(0);
+    move(0);
+    expect([m.panelHeight, m.keyboardSpace]).toEqual(['336px', 0]);
+    // A conversation opened later, with the keyboard still shut, knows it too.
+    expect(model(group).panelHeight).toBe('336px');
+    m.toggleTool();
+    move(290);
+    expect([m.panelHeight, m.keyboardSpace]).toEqual(['290px', 0]);
+    m.listTouched();
+    expect(m.keyboardSpace).toBe(290);
+  });
+
   it('sends the group id for a group and the other party for a pair, and clears the draft', () => {
     for (const [session, key, value] of [
       [group, 'group_id', 30],

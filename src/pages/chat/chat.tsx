@@ -120,6 +120,9 @@ const ConversationInput = observer(function ConversationInput(props: { model: Ch
           <EmojiPanel height={model.panelHeight} onPick={model.insertEmoji} onDelete={model.deleteEmoji} />
         ) : null}
         {model.panel === 'tool' ? <ToolPanel onAlbum={() => void model.sendPicture()} /> : null}
+        {model.keyboardSpace > 0 ? (
+          <div data-testid="keyboard-space" style={{ height: `${model.keyboardSpace}px` }} />
+        ) : null}
       </div>
     </>
   );

@@ -10,6 +10,7 @@ import { ChatController, type Conversation } from '../../service/ChatController'
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
+import { h } from '../../tool/units';
 import { deleteLastExpression, insertExpression, insertText } from './markup/editing';
 
 /** What fills the area under the input. */
@@ -21,7 +22,7 @@ export const BLANK_TEXT = '不能发送空白消息';
 export const CUT_TEXT = `最多输入${INPUT_MAX}个字,超出的部分已截去`;
 /** Only blanks (spaces, tabs, line breaks, the ideographic space, zero-width marks): the server refuses it. */
 const BLANK = /^[\s\u200b-\u200d\u2060]*$/u;
-/** The panel's height before the keyboard has shown once. */
+/** The emoji panel's height in design units before the keyboard has shown once. */
 export const DEFAULT_PANEL_HEIGHT = 300;
 
 function fileUrl(raw: unknown): { file_url: string } {
@@ -53,8 +54,6 @@ export class ChatPageModel {
   text = '';
   /** The cursor as an offset into `text`. */
   cursor = 0;
-  /** The keyboard's height as last reported, in design units. */
-  keyboardHeight: number | undefined = undefined;
   uploading = false;
   private stopReload: (() => void) | undefined;
   private seenConnections: number | undefined;
@@ -116,8 +115,18 @@ export class ChatPageModel {
     return this.text.length > 0;
   }
 
-  get panelHeight(): number {
-    return this.keyboardHeight ?? DEFAULT_PANEL_HEIGHT;
+  /** The emoji panel's height (a CSS length): the keyboard's last height, 300 units before it showed. */
+  get panelHeight(): string {
+    const last = this.chat.lastKeyboardHeight;
+    return last === undefined ? h(DEFAULT_PANEL_HEIGHT) : `${last}px`;
+  }
+
+  /**
+   * Room kept under the input for the open keyboard (CSS pixels), so the input sits on it: the web
+   * view keeps its size under the keyboard. 0 while it is closed or a panel takes its place.
+   */
+  get keyboardSpace(): number {
+    return this.panel === 'emoji' || this.panel === 'tool' ? 0 : this.chat.keyboardHeight;
   }
 
   /**

@@ -49,17 +49,13 @@ export function ChatInputEmojiDeleteBar(props: { onDelete: () => void }) {
 const ITEMS = CommonChatEmoji.emojiUrlList();
 
 export const EmojiPanel = memo(function EmojiPanel(props: {
-  /** Design units; the keyboard's last height, 300 before it has shown. */
-  height: number;
+  /** A CSS length: the keyboard's last height, 300 design units before it has shown. */
+  height: string;
   onPick: (name: string) => void;
   onDelete: () => void;
 }) {
   return (
-    <div
-      className="vt-emoji-panel"
-      data-testid="emoji-panel"
-      style={{ height: `calc(var(--rh) * ${props.height}px)` }}
-    >
+    <div className="vt-emoji-panel" data-testid="emoji-panel" style={{ height: props.height }}>
       <div className="vt-emoji-grid">
         {ITEMS.map((item) => (
           <ChatInputEmojiButton key={item.name} item={item} onTap={(i) => props.onPick(i.name)} />

@@ -8,12 +8,18 @@
 import { reaction } from 'mobx';
 import type { PushFrame } from '../../model/frames';
 import { advert } from '../../service/advert';
+import { clockFollows } from '../../service/appState';
 import { ChatController } from '../../service/ChatController';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { StreamControllerNameEnum, type Unsubscribe, Websocket } from '../../service/websocket';
 import { tool } from '../../tool/tool';
+import { secondClock } from '../base/countdown';
 import { receivedMessage } from './receivedMessage';
+
+// The app's one second clock stands still while the app is in the background, from the first shell
+// on (every countdown runs behind it).
+clockFollows(secondClock);
 
 interface OpenShell {
   socket: Websocket | undefined;

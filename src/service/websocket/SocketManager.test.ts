@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import type { AppState } from '../../platform/lifecycle';
 import { fakeSockets } from '../../test/fakeSockets';
 import { nth } from '../../test/nth';
+import { wakesOnResume } from '../appState';
 import { CONNECT_NOTICE, StreamControllerNameEnum as S } from './PageStream';
 import { WebsocketHelper } from './WebsocketHelper';
 import { WebsocketHelperGame } from './WebsocketHelperGame';
@@ -31,6 +33,25 @@ function chat() {
   m.initSocket(token);
   m.listen();
   return m;
+}
+
+/** The app's foreground state as the platform reports it. */
+function lifecycleStandIn() {
+  const listeners = new Set<(s: AppState) => void>();
+  let state: AppState = 'active';
+  return {
+    get: () => state,
+    listen(l: (s: AppState) => void) {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+    report: (s: AppState) => {
+      state = s;
+      for (const l of listeners) l(s);
+    },
+  };
 }
 
 function framesOf(m: WebsocketHelper | WebsocketHelperGame, name: Parameters<typeof m.getStream>[0]) {
@@ -265,6 +286,33 @@ describe('chat/push manager: reconnection', () => {
     const fresh = framesOf(m, S.chatRoomPage);
     sockets.last.receive('{"type":"send_msg"}');
     expect(fresh).toEqual(['{"type":"send_msg"}']);
+  });
+
+  it('back in the foreground, a connection that went down reconnects at once, not after its wait', () => {
+    const app = lifecycleStandIn();
+    const m = wakesOnResume(chat(), app);
+    sockets.last.accept();
+    // In front and connected, or away: nothing happens.
+    app.report('active');
+    app.report('background');
+    expect(sockets.opened).toHaveLength(1);
+    sockets.last.drop();
+    vi.advanceTimersByTime(1000);
+    app.report('active');
+    expect(sockets.opened).toHaveLength(2);
+    expect(m.reconnectPending).toBe(false);
+    // The 5 s wait that was running does not open a third.
+    vi.advanceTimersByTime(10_000);
+    expect(sockets.opened).toHaveLength(2);
+    sockets.last.accept();
+    expect(m.isOpen).toBe(true);
+    // After a flood the server's longer wait holds.
+    sockets.last.drop(4029);
+    app.report('background');
+    app.report('active');
+    expect(sockets.opened).toHaveLength(2);
+    vi.advanceTimersByTime(30_000);
+    expect(sockets.opened).toHaveLength(3);
   });
 
   it('ignores a connection it has replaced, and its pending reconnection', () => {

@@ -1,6 +1,7 @@
 // The connection manager shared by the chat/push socket and the game socket: it opens the connection
 // with the session token, fans every incoming text frame out to the page streams, announces each
-// ready connection, sends text frames and reconnects 5 s after a connection ends while logged in.
+// ready connection, sends text frames and reconnects 5 s after a connection ends while logged in (at
+// once when the app comes back to the foreground, `wake`).
 // A connection the server closes as "not authorised" ends the session instead: the token it was
 // opened with is no longer valid, so reconnecting with it would be refused the same way forever.
 import { settings } from '../../config/settings';
@@ -91,6 +92,8 @@ export abstract class SocketManager {
   /** Frames sent while the connection was still opening, sent once it is ready. */
   private pending: string[] = [];
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The wait of the reconnection under way. */
+  private reconnectDelay = 0;
   /** Whether the reconnection overlay is ours to dismiss. */
   private overlayShown = false;
   /** Set by `shutdown`: the app has closed, so nothing connects again in this run. */
@@ -218,10 +221,22 @@ export abstract class SocketManager {
   reConnect(delayMs = RECONNECT_DELAY_MS): void {
     if (this.reconnectTimer !== undefined || this.reconnectBlocked()) return;
     console.debug(`websocket ${this.config.label}: reconnecting in ${delayMs / 1000} s`);
+    this.reconnectDelay = delayMs;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.reconnectNow();
     }, delayMs);
+  }
+
+  /**
+   * The app is back in the foreground: a connection that went down while it was away opens again at
+   * once instead of after its 5 seconds (the server's own longer wait after a flood still holds).
+   */
+  wake(): void {
+    if (this.reconnectTimer === undefined || this.reconnectDelay > RECONNECT_DELAY_MS) return;
+    console.debug(`websocket ${this.config.label}: back in the foreground, reconnecting now`);
+    this.cancelReconnect();
+    this.reconnectNow();
   }
 
   private reconnectBlocked(): boolean {

@@ -1,5 +1,6 @@
 // The chat and push connection manager (port 7272 unless set otherwise): one per process, created at first use.
 import { settings } from '../../config/settings';
+import { wakesOnResume } from '../appState';
 import { registry } from '../registry';
 import { StreamControllerNameEnum as S, type StreamName } from './PageStream';
 import { SocketManager, type SocketManagerDeps } from './SocketManager';
@@ -7,7 +8,7 @@ import { SocketManager, type SocketManagerDeps } from './SocketManager';
 export class WebsocketHelper extends SocketManager {
   /** The process-wide chat/push manager. */
   static get instance(): WebsocketHelper {
-    registry.lazyPut(WebsocketHelper, () => new WebsocketHelper());
+    registry.lazyPut(WebsocketHelper, () => wakesOnResume(new WebsocketHelper()));
     return registry.find(WebsocketHelper);
   }
 

@@ -1,6 +1,7 @@
 // The game connection manager (port 7373 unless set otherwise): one per process, created at first use. Unlike the chat
 // manager, leaving the game (`disconnect`) stops reconnection until a connection is ready again.
 import { settings } from '../../config/settings';
+import { wakesOnResume } from '../appState';
 import { registry } from '../registry';
 import { StreamControllerNameEnum as S } from './PageStream';
 import { SocketManager, type SocketManagerDeps } from './SocketManager';
@@ -8,7 +9,7 @@ import { SocketManager, type SocketManagerDeps } from './SocketManager';
 export class WebsocketHelperGame extends SocketManager {
   /** The process-wide game manager. */
   static get instance(): WebsocketHelperGame {
-    registry.lazyPut(WebsocketHelperGame, () => new WebsocketHelperGame());
+    registry.lazyPut(WebsocketHelperGame, () => wakesOnResume(new WebsocketHelperGame()));
     return registry.find(WebsocketHelperGame);
   }
 
