@@ -649,12 +649,14 @@ async function writeChecks(
 function neverSent(wanted: (area: string) => boolean): Item[] {
   const coins = 'spends coins or cards (money rules): never sent';
   const reward = 'needs a reward transaction id from the ad network';
-  const rows: [string, string, string, string][] = [
+  // A fifth field marks a row of our own extensions (a server of the plain protocol may lack it).
+  const rows: [string, string, string, string, boolean?][] = [
     ['tasks', 'task/task_do', '红包任务 (领取)', reward],
     ['tasks', 'shopSign/sign_do', '签到 (领取)', reward],
     ['home', 'index/advert_count', '广告', 'counts an ad exposure from the ad network'],
     ['tasks', 'dividend/join_dividend', '短剧分红 (加入)', coins],
     ['tasks', 'vipPay/pay_vip', '开通VIP (支付)', coins],
+    ['tasks', 'vipPay/pay_vip order_number, amount', '开通VIP (支付)', coins, true],
     ['account', 'amount/withdrawal', '提现', coins],
     ['account', 'amount/transfer', '赠送', coins],
     ['account', 'amount/use_vip_card', 'VIP卡', coins],
@@ -666,5 +668,5 @@ function neverSent(wanted: (area: string) => boolean): Item[] {
   ];
   return rows
     .filter(([area]) => wanted(area))
-    .map(([area, name, screen, why]) => notChecked(area, name, screen, why));
+    .map(([area, name, screen, why, optional]) => notChecked(area, name, screen, why, optional));
 }

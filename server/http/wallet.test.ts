@@ -172,6 +172,30 @@ describe('payment page', () => {
     expect(await ledgerOk()).toBe(true);
   });
 
+  it('VIP from the balance pays only the order and price the screen showed', async () => {
+    const lin = t.as(100001);
+    const order = (await lin.post<{ order_number: string; amount: string }>('vipPay/buy_vip')).data as {
+      order_number: string;
+      amount: string;
+    };
+    const before = (await account(100001)).amount;
+    const shown = { order_number: order.order_number, amount: order.amount };
+    // The screen that failed to load its order shows 0.0; another order is not the one shown.
+    for (const body of [
+      { ...shown, amount: '0.0' },
+      { ...shown, order_number: 'V0' },
+      { order_number: order.order_number, amount: '9.9' },
+    ]) {
+      const r = await lin.post('vipPay/pay_vip', { pay_type: 0, ...body }, key());
+      expect([r.code, r.msg]).toEqual([100, '订单已变更,请重新进入页面']);
+    }
+    expect((await account(100001)).amount).toBe(before);
+    const paid = await lin.post('vipPay/pay_vip', { pay_type: 0, ...shown }, key());
+    expect([paid.code, paid.msg]).toEqual([200, '开通成功']);
+    expect(before - (await account(100001)).amount).toBe(99_000);
+    expect(await ledgerOk()).toBe(true);
+  });
+
   it('a confirmation after expiry, or of a share sold out meanwhile, is refunded to the balance', async () => {
     const chen = t.as(100002);
     const r = await chen.post<{ address: string }>('dividend/join_dividend', { dividend_id: 2, pay_type: 1 });

@@ -61,8 +61,21 @@ export class PayPanelModel {
   /** The payment in flight ("处理中" over a dark mask); `pay.busy` is the screen's `paying`. */
   readonly pay = new Submit();
 
-  constructor(private readonly send: SendPayment) {
-    makeAutoObservable<this, 'send'>(this, { send: false, pay: false }, { autoBind: true });
+  /** `ready`: whether there is something to pay (the VIP screen's order has arrived). */
+  constructor(
+    private readonly send: SendPayment,
+    private readonly ready: () => boolean = () => true,
+  ) {
+    makeAutoObservable<this, 'send' | 'ready'>(
+      this,
+      { send: false, ready: false, pay: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The button takes taps: something to pay and no payment in flight. */
+  get canPay(): boolean {
+    return this.ready() && !this.pay.busy;
   }
 
   get paying(): boolean {
@@ -79,6 +92,7 @@ export class PayPanelModel {
 
   /** The button: the agreement first, then one request however fast the taps come. */
   async submit(): Promise<void> {
+    if (!this.ready()) return;
     if (!this.agreed) {
       overlay.toast(AGREEMENT_TOAST);
       return;
