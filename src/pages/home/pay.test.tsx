@@ -94,11 +94,8 @@ describe('PayPanelModel', () => {
     await Promise.all([m.submit(), m.submit()]);
     expect(server.sent('dividend/join_dividend')).toEqual([{ dividend_id: 7, pay_type: 0 }]);
     expect(server.calls[0]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
-    expect(showTip).toHaveBeenCalledTimes(1);
-    const [title, text, options] = showTip.mock.calls[0]!;
-    expect([title, text]).toEqual(['支付状态', '支付成功']);
-    expect(openedRoutes()).toEqual(['buyfh']);
-    act(() => options?.callback?.());
+    // The result dialog has closed (the mock resolves at once), and the screen with it.
+    expect(showTip.mock.calls.map((c) => [c[0], c[1]])).toEqual([['支付状态', '支付成功']]);
     expect(openedRoutes()).toEqual([]);
     expect(m.paying).toBe(false);
   });

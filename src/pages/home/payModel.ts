@@ -1,8 +1,8 @@
 // The payment panel shared by "参与分红" and "开通VIP": the chosen payment type, the agreement tick,
 // one payment request at a time, and what its answer does. A balance payment ends with its result
-// dialog and closes the screen; WeChat and Alipay open the server's payment page outside the app.
+// dialog and closes the screen (the result is a toast once the user has left the screen); WeChat and
+// Alipay open the server's payment page outside the app.
 import { makeAutoObservable } from 'mobx';
-import { navigator } from '../../config/navigator';
 import type { PayResult } from '../../model/payment';
 import { nativeBridge } from '../../platform/channel';
 import { Submit } from '../../service/submit';
@@ -98,12 +98,11 @@ export class PayPanelModel {
       return;
     }
     const payType = this.payType;
-    const res = await this.pay.run(
-      (key) => this.send(payType, key, (msg) => void tool.showTip('提示', msg)),
-      { payType },
-    );
+    let refusal: string | null = null;
+    const res = await this.pay.run((key) => this.send(payType, key, (msg) => (refusal = msg)), { payType });
     if (!res) return;
-    await this.settle(payType, res);
+    if (refusal !== null) await this.pay.tell('提示', refusal);
+    else await this.settle(payType, res);
   }
 
   private async settle(payType: PayType, res: BaseResponse<PayResult>): Promise<void> {
@@ -114,11 +113,7 @@ export class PayPanelModel {
       await openPayAddress(res.data.url);
       return;
     } else return; // refused (the tip has shown), or failed (the central handling has acted)
-    if (payType === 0) {
-      // The balance payment is done: closing its result closes the payment screen.
-      await tool.showTip('支付状态', text, { callback: () => navigator.pop() });
-    } else {
-      await tool.showTip('支付状态', text);
-    }
+    // The balance payment is done: closing its result closes the payment screen.
+    await this.pay.tell('支付状态', text, { close: payType === 0 });
   }
 }

@@ -1,6 +1,5 @@
 // The contact editor's state: the WeChat and QQ numbers and their save.
 import { makeAutoObservable } from 'mobx';
-import { navigator } from '../../../config/navigator';
 import { userApi } from '../../../service/api/user';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
@@ -44,12 +43,11 @@ export class BindPhoneModel {
     if (!res) return;
     if (res.code === 0 || res.code === 200) {
       void tool.getUserInfo();
-      await tool.showTip('处理结果!', '保存成功');
-      navigator.pop();
+      await this.save.tell('处理结果!', '保存成功', { close: true });
       return;
     }
     // The session ended: the logout has taken the user away already.
     if (res.code === 101) return;
-    await tool.showTip('处理结果', res.msg ?? '');
+    await this.save.tell('处理结果', res.msg ?? '');
   }
 }
