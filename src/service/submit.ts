@@ -8,7 +8,8 @@
 // of one action carries the same idempotency key: a try that got no reply at all (the network
 // dropped, the reply was lost) may still have been carried out, so trying again with the same key
 // lets the server answer the stored result instead of spending twice. Once the server has answered,
-// the action is over and the next `run` is a new action with a new key.
+// the action is over and the next `run` is a new action with a new key. A try that got no reply says
+// so ("网络异常,请稍后重试"), and the form stays as it was for the retry.
 //
 // An action's result belongs to the page it was started on: `tell` shows it over that page (and with
 // `close`, closing the dialog closes the page), or, when the user has left the page meanwhile (back
@@ -26,6 +27,9 @@ export interface SubmitOptions {
    */
   loading?: string | null;
 }
+
+/** What a try that got no reply at all shows (the request may or may not have been carried out). */
+export const NETWORK_FAILURE_TEXT = '网络异常,请稍后重试';
 
 /** A fresh key of one user action: 128 random bits as hex text. */
 export function newIdempotencyKey(): string {
@@ -66,6 +70,7 @@ export class Submit {
     } finally {
       if (this.loading !== null) tool.dismiss();
       this.end(res);
+      if (res?.code === TRANSPORT_FAILURE) tool.toast(NETWORK_FAILURE_TEXT);
     }
   }
 

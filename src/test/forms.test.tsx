@@ -2,7 +2,8 @@
 // the contacts and the VIP payment. Each row fills a form's model, lets the fake server answer (a
 // success with code 0 or 200, a refusal with code 100, no reply at all) and reads what the user
 // meets: the request sent once with its idempotency key, the messages shown, the account fetched again
-// or not, the page closed or still open, after a failed transport the same key on the retry, and a result that comes after the user left its page shown as a toast, closing nothing.
+// or not, the page closed or still open, after a failed transport "网络异常,请稍后重试" and the same key
+// on the retry, and a result that comes after the user left its page shown as a toast, closing nothing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../config/navigator';
 import { decodeVipOrder } from '../model/payment';
@@ -13,6 +14,7 @@ import { AlipayModel, type GiftKind, GiveModel, WithdrawModel } from '../pages/w
 import type { ApiPath } from '../service/api/paths';
 import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
+import { NETWORK_FAILURE_TEXT } from '../service/submit';
 import { overlay } from '../tool/overlay';
 import { tool } from '../tool/tool';
 import { type FakeServer, fakeServer, type ReplyBody } from './fakeServer';
@@ -292,12 +294,12 @@ describe('a form the server refuses (code 100)', () => {
 
 describe('a form whose request gets no reply', () => {
   it.each<{ form: Form; seen: string[] }>([
-    { form: withdraw(0), seen: [] },
-    { form: give('coins', '100007', '20000'), seen: [] },
-    { form: alipay('新名', '13800002222'), seen: [] },
-    { form: nickname('新名字'), seen: [] },
-    { form: contacts('1380', '12345'), seen: ['处理结果｜太火爆了,请稍后！'] },
-    { form: vip(0), seen: [] },
+    { form: withdraw(0), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: give('coins', '100007', '20000'), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: alipay('新名', '13800002222'), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: nickname('新名字'), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: contacts('1380', '12345'), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: vip(0), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
   ])(
     '$form.name: shows $seen and stays; the retries carry one key until the server answers',
     async ({ form, seen }) => {

@@ -4,6 +4,7 @@ import { userApi } from '../../../service/api/user';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
 import { Submit } from '../../../service/submit';
+import { TRANSPORT_FAILURE } from '../../../tool/Api';
 import { tool } from '../../../tool/tool';
 
 /** Longest WeChat or QQ number, in digits. */
@@ -46,8 +47,8 @@ export class BindPhoneModel {
       await this.save.tell('处理结果!', '保存成功', { close: true });
       return;
     }
-    // The session ended: the logout has taken the user away already.
-    if (res.code === 101) return;
+    // The session ended: the logout has taken the user away already; no reply: the submit said so.
+    if (res.code === 101 || res.code === TRANSPORT_FAILURE) return;
     await this.save.tell('处理结果', res.msg ?? '');
   }
 }
