@@ -121,11 +121,19 @@ interface PagedList {
   name?: string;
   row: (raw: unknown) => unknown;
   screen: string;
+  /** Keys of our own extensions, which a server of the plain protocol may leave out. */
+  optionalKeys?: readonly string[];
 }
 
 // Rows read leniently by their screens: absent keys show as their empty text, so every key counts.
 const PAGED: PagedList[] = [
-  { area: 'records', path: 'record/withdrawal_record', row: withdrawalRow.decode, screen: '提现记录' },
+  {
+    area: 'records',
+    path: 'record/withdrawal_record',
+    row: withdrawalRow.decode,
+    screen: '提现记录',
+    optionalKeys: ['data[].reason'],
+  },
   {
     area: 'records',
     path: 'record/gift_record',
@@ -335,6 +343,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Report> {
       decode: pageOf(list.row),
       name: `${name} page 1`,
       screen: list.screen,
+      ...(list.optionalKeys ? { optionalKeys: list.optionalKeys } : {}),
     });
     if (first.value && first.value.length > 0) {
       await path({
@@ -345,6 +354,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Report> {
         decode: pageOf(list.row),
         name: `${name} page 2`,
         screen: list.screen,
+        ...(list.optionalKeys ? { optionalKeys: list.optionalKeys } : {}),
       });
     } else
       items.push(notChecked(list.area, `${name} page 2`, list.screen, 'page 1 is empty: no rows to read'));

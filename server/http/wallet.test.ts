@@ -277,6 +277,30 @@ describe('withdrawals, gifts, cards', () => {
     expect(await ledgerOk()).toBe(true);
   });
 
+  it('a returned withdrawal shows as returned with its reason, and a returned 0.3 frees the day’s cell', async () => {
+    const lin = t.as(100001);
+    pass(86_400);
+    const latest = async () =>
+      ((await lin.post<Page>('record/withdrawal_record', { page: 1 })).data as Page).data[0];
+    expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).code).toBe(200);
+    await t.plain('/dev/withdrawal', { user_id: 100001, action: 'return', reason: '支付宝账户信息有误' });
+    expect(await latest()).toMatchObject({ desc: '3000', state: 3, reason: '支付宝账户信息有误' });
+    // The cell is free again the same day; a paid 0.3 takes it for good.
+    expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).code).toBe(200);
+    expect(await latest()).toMatchObject({ state: 1 });
+    expect(Object.keys((await latest()) ?? {})).not.toContain('reason');
+    await t.plain('/dev/withdrawal', { user_id: 100001, action: 'pay' });
+    expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).msg).toBe(
+      '该金额每日只能提现一次',
+    );
+    // A return without a reason: the row says only that it was returned.
+    pass(86_400);
+    expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).code).toBe(200);
+    await t.plain('/dev/withdrawal', { user_id: 100001, action: 'return' });
+    expect(await latest()).toMatchObject({ state: 3, reason: '' });
+    expect(await ledgerOk()).toBe(true);
+  });
+
   it('gives coins with the 6 % fee on top and cards without, pushing to both', async () => {
     const lin = t.as(100001);
     const wuSocket = await t.socket(100007);
