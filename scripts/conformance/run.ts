@@ -121,11 +121,19 @@ interface PagedList {
   name?: string;
   row: (raw: unknown) => unknown;
   screen: string;
+  /** Keys of our own extensions, which a server of the plain protocol may leave out. */
+  optionalKeys?: readonly string[];
 }
 
 // Rows read leniently by their screens: absent keys show as their empty text, so every key counts.
 const PAGED: PagedList[] = [
-  { area: 'records', path: 'record/withdrawal_record', row: withdrawalRow.decode, screen: '提现记录' },
+  {
+    area: 'records',
+    path: 'record/withdrawal_record',
+    row: withdrawalRow.decode,
+    screen: '提现记录',
+    optionalKeys: ['data[].reason'],
+  },
   {
     area: 'records',
     path: 'record/gift_record',
@@ -335,6 +343,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Report> {
       decode: pageOf(list.row),
       name: `${name} page 1`,
       screen: list.screen,
+      ...(list.optionalKeys ? { optionalKeys: list.optionalKeys } : {}),
     });
     if (first.value && first.value.length > 0) {
       await path({
@@ -345,6 +354,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Report> {
         decode: pageOf(list.row),
         name: `${name} page 2`,
         screen: list.screen,
+        ...(list.optionalKeys ? { optionalKeys: list.optionalKeys } : {}),
       });
     } else
       items.push(notChecked(list.area, `${name} page 2`, list.screen, 'page 1 is empty: no rows to read'));
@@ -649,12 +659,14 @@ async function writeChecks(
 function neverSent(wanted: (area: string) => boolean): Item[] {
   const coins = 'spends coins or cards (money rules): never sent';
   const reward = 'needs a reward transaction id from the ad network';
-  const rows: [string, string, string, string][] = [
+  // A fifth field marks a row of our own extensions (a server of the plain protocol may lack it).
+  const rows: [string, string, string, string, boolean?][] = [
     ['tasks', 'task/task_do', '红包任务 (领取)', reward],
     ['tasks', 'shopSign/sign_do', '签到 (领取)', reward],
     ['home', 'index/advert_count', '广告', 'counts an ad exposure from the ad network'],
     ['tasks', 'dividend/join_dividend', '短剧分红 (加入)', coins],
     ['tasks', 'vipPay/pay_vip', '开通VIP (支付)', coins],
+    ['tasks', 'vipPay/pay_vip order_number, amount', '开通VIP (支付)', coins, true],
     ['account', 'amount/withdrawal', '提现', coins],
     ['account', 'amount/transfer', '赠送', coins],
     ['account', 'amount/use_vip_card', 'VIP卡', coins],
@@ -675,7 +687,7 @@ function neverSent(wanted: (area: string) => boolean): Item[] {
   return [
     ...rows
       .filter(([area]) => wanted(area))
-      .map(([area, name, screen, why]) => notChecked(area, name, screen, why)),
+      .map(([area, name, screen, why, optional]) => notChecked(area, name, screen, why, optional)),
     ...ours
       .filter(([area]) => wanted(area))
       .map(([area, name, screen, why]) => notChecked(area, name, screen, why, true)),

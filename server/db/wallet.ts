@@ -442,21 +442,39 @@ export function withdrawalSplit(grossFen: number, percent: number): FeeSplit {
 
 export type WithdrawalAction = 'pay' | 'return';
 
+/** The longest reason a returned withdrawal keeps, in characters. */
+export const RETURN_REASON_MAX = 60;
+
 /**
  * Ends a held withdrawal: paid (the net payout leaves to the paid account, the fee to the house's
- * fees) or returned to the balance in full. Answers code 100 when it is not held any more.
+ * fees) or returned to the balance in full, with the reason given (if any). A returned withdrawal
+ * gives its day's once-a-day cell back: the amount may be asked for again that day. Answers code 100
+ * when it is not held any more.
  */
-export function finishWithdrawal(ctx: ServerContext, id: number, action: WithdrawalAction): ApiReply {
+export function finishWithdrawal(
+  ctx: ServerContext,
+  id: number,
+  action: WithdrawalAction,
+  reason = '',
+): ApiReply {
   return money.run(ctx, (m) => {
     const row = stmt(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as
       | { id: number; user_id: number; coins: number; fee_fen: number; net_fen: number; state: number }
       | undefined;
     if (!row) return reply.fail('提现记录不存在');
     const next = action === 'pay' ? WITHDRAWAL_PAID : WITHDRAWAL_RETURNED;
-    const moved = stmt(
-      ctx.db,
-      'UPDATE withdrawals SET state = ?, done_time = ? WHERE id = ? AND state = 1',
-    ).run(next, m.now, id);
+    const moved =
+      action === 'pay'
+        ? stmt(ctx.db, 'UPDATE withdrawals SET state = ?, done_time = ? WHERE id = ? AND state = 1').run(
+            next,
+            m.now,
+            id,
+          )
+        : stmt(
+            ctx.db,
+            `UPDATE withdrawals SET state = ?, done_time = ?, daily_key = NULL, return_reason = ?
+             WHERE id = ? AND state = 1`,
+          ).run(next, m.now, reason, id);
     if (moved.changes === 0) return reply.fail('该提现已处理');
     const ref = `withdrawal:${id}`;
     if (action === 'return') {

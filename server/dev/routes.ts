@@ -8,7 +8,7 @@ import { DEFAULT_SWITCHES, DEFAULT_UPDATE, type Switches, type UpdateOffer } fro
 import { createSession, retireUserSessions } from '../db/sessions';
 import { stmt } from '../db/stmt';
 import { getUser } from '../db/users';
-import { finishWithdrawal } from '../db/wallet';
+import { finishWithdrawal, RETURN_REASON_MAX } from '../db/wallet';
 import { FieldError, fields, noFields, type Reader, v } from '../http/validate';
 import { reply } from '../reply';
 import { localOnly } from './guard';
@@ -125,18 +125,19 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
         },
       );
 
-      // Pays or returns a held withdrawal: by id, or the user's latest held one.
+      // Pays or returns a held withdrawal (a return with its reason): by id, or the user's latest held one.
       post(
         '/withdrawal',
         fields({
           id: v.optional(v.int({ min: 1 })),
           user_id: v.optional(v.int({ min: 1 })),
           action: v.str({ pattern: /^(pay|return)$/ }),
+          reason: v.optional(v.str({ max: RETURN_REASON_MAX }), ''),
         }),
         (input, rep) => {
           const id = input.id ?? (input.user_id === undefined ? undefined : heldWithdrawal(input.user_id));
           if (id === undefined) return rep.code(400).send({ error: 'no held withdrawal' });
-          return finishWithdrawal(ctx, id, input.action as 'pay' | 'return');
+          return finishWithdrawal(ctx, id, input.action as 'pay' | 'return', input.reason);
         },
       );
 

@@ -13,7 +13,7 @@ import { createSession } from '../db/sessions';
 import { stmt } from '../db/stmt';
 import { testConfig, useTestServer } from '../testkit';
 import { GameEngine } from './engine';
-import { ROOM_COUNT } from './rules';
+import { ROOM_COUNT, VERDICT_SECONDS } from './rules';
 import { seeded } from './seeded';
 import { stakeTotals } from './store';
 
@@ -121,9 +121,11 @@ describe('a round on the game socket', () => {
     const killed = String(stop.kill_room).split(',').map(Number);
     expect(killed.length).toBeGreaterThan(0);
     expect(stop).toMatchObject({ time: 15, rooms: [0, 0, 0, 1500, 0, 0, 0, 0] });
-    // Lin is the only staker: her stake comes back whether room 3 was struck or not.
+    // Lin is the only staker: her stake comes back whether room 3 was struck or not, and her balance
+    // hears of it only with the verdict, not with the strike.
     expect(stop.kill_price).toBe(0);
-    expect(await chat.next('user_amount')).toEqual({ type: 'user_amount', amount: 128600 });
+    t.server.context.pushToUser(LIN, { type: 'mark' });
+    expect((await chat.next()).type).toBe('mark');
     b.send({ type: 'add_room', room_id: 1 });
     expect(await b.next('pop_up')).toEqual({ type: 'pop_up', msg: '游戏准备中!' });
     expect(stakesHeld(t.server.db)).toBe(0);
@@ -148,6 +150,21 @@ describe('a round on the game socket', () => {
     expect(
       (await t.as(CHEN).post<{ data: unknown[] }>('record/game_record', { page: 1 })).data?.data,
     ).toEqual([]);
+
+    // A gift meanwhile is pushed at once; at the verdict the round's push carries the balance as
+    // committed then.
+    const gift = { user_id: String(LIN), amount: '20000', coin_type: 0 };
+    expect(
+      (await t.as(CHEN).post('amount/transfer', gift, { headers: { 'Idempotency-Key': 'g-1' } })).code,
+    ).toBe(200);
+    expect(await chat.next()).toEqual({ type: 'user_amount', amount: 148600 });
+    while ((engine.time as number) > 6) engine.tick();
+    t.server.context.pushToUser(LIN, { type: 'mark' });
+    expect((await chat.next()).type).toBe('mark');
+    engine.tick();
+    expect(engine.time).toBe(15 - VERDICT_SECONDS);
+    expect(await chat.next()).toEqual({ type: 'user_amount', amount: 148600 });
+    expect(checkLedger(t.server.db).ok).toBe(true);
 
     // The next round; a player who leaves is gone for the others, and one joining now waits.
     while ((engine.time as number) > 1) engine.tick();

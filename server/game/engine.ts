@@ -8,7 +8,9 @@
 // the joiner; every round opens with an empty one), "ping" (each second, with "time"), "add_room"
 // (a room change, to everyone), "add_price" (the room totals after a stake), "stop_game", "pop_up"
 // (a refusal), "pop_up_state" (joining during the closed phase), "exit_room". Balances are pushed by
-// the ledger ("user_amount" on the chat/push socket) after each commit.
+// the ledger ("user_amount" on the chat/push socket) after each commit; the settlement's pushes are
+// held until the verdict (`VERDICT_SECONDS` after the strike), each then carrying the balance
+// committed by that time, so the winnings do not arrive before the verdict shows.
 import type { ServerContext } from '../context';
 import { ensureBots } from '../db/seeds/game';
 import { stmt } from '../db/stmt';
@@ -21,6 +23,7 @@ import {
   STAKE_OPTIONS,
   STAKE_SECONDS_LEFT,
   settle,
+  VERDICT_SECONDS,
 } from './rules';
 import {
   openRound,
@@ -62,6 +65,8 @@ interface Round {
   totals: number[];
   result: RoundResult | null;
   plan: BotPlan;
+  /** The settlement's pushes, held from the strike until its verdict. */
+  held: { userId: number; frame: unknown }[];
 }
 
 const userKey = (id: number) => `user-${id}`;
@@ -89,6 +94,7 @@ export class GameEngine {
   /** At server stop: the round clock stops (a round left open is refunded at the next start). */
   stop(): void {
     this.stopTimer();
+    if (this.round && this.ctx.db.open) this.releasePushes(this.round);
   }
 
   /** Tests drive the rounds with `tick()`: no timer runs. */
@@ -201,6 +207,7 @@ export class GameEngine {
       this.strike(round);
       return;
     }
+    if (round.time <= CLOSED_SECONDS - VERDICT_SECONDS) this.releasePushes(round);
     if (round.time <= 0) {
       if (this.listeners.size === 0) this.idle();
       else this.begin();
@@ -232,6 +239,7 @@ export class GameEngine {
       totals: new Array(ROOM_COUNT).fill(0),
       result: null,
       plan: planBots(bots, time, this.random),
+      held: [],
     };
     this.send({ type: 'room_user', user: {}, rooms: [...this.round.totals], time });
     if (!this.manual && !this.timer) {
@@ -252,7 +260,13 @@ export class GameEngine {
       rooms: [...round.totals],
       time: round.time,
     });
-    round.result = settleRound(this.ctx, round.id, killRooms);
+    // The ledger pushes after its commit as always; these pushes wait for the verdict.
+    const held = round.held;
+    const holding = {
+      ...this.ctx,
+      pushToUser: (userId: number, frame: unknown) => held.push({ userId, frame }),
+    };
+    round.result = settleRound(holding, round.id, killRooms);
     if (round.result && round.result.killPrice !== announced.killPrice) {
       this.ctx.log.error({ round: round.id }, 'game: the settlement differs from the strike announced');
     }
@@ -260,6 +274,30 @@ export class GameEngine {
       { round: round.id, killRooms, pool: round.result?.pool ?? 0, shared: round.result?.shared ?? false },
       'game: round settled',
     );
+  }
+
+  /**
+   * The verdict is showing: the settlement's pushes go out, a balance push with the balance committed
+   * now (a later commit, a gift say, may have pushed a newer one meanwhile).
+   */
+  private releasePushes(round: Round): void {
+    for (const { userId, frame } of round.held.splice(0)) {
+      const f = frame as { type?: unknown };
+      const now =
+        f.type === 'user_amount'
+          ? {
+              type: 'user_amount',
+              amount: (
+                stmt(this.ctx.db, 'SELECT amount FROM users WHERE id = ?').get(userId) as { amount: number }
+              ).amount,
+            }
+          : frame;
+      try {
+        this.ctx.pushToUser(userId, now);
+      } catch (err) {
+        this.ctx.log.warn({ userId, err: String(err) }, 'game: a held push failed');
+      }
+    }
   }
 
   private idle(): void {

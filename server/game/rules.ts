@@ -23,6 +23,13 @@ export const CLOSED_SECONDS = 15;
 /** A stake needs at least this many seconds of choosing left (time − CLOSED_SECONDS). */
 export const STAKE_SECONDS_LEFT = 2;
 
+/**
+ * Seconds from the strike to its verdict as the app plays it (the bosses walk into their rooms and
+ * strike, then the result banner shows): the round's balance pushes wait until then, so the balance
+ * never tells the result before the banner does.
+ */
+export const VERDICT_SECONDS = 10;
+
 /** The game id the app joins with. */
 export const GAME_ID = 'dataosha_1';
 

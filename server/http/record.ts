@@ -48,15 +48,17 @@ export const recordModule: ApiModule = (api, ctx) => {
     handle({ userId }, { page }) {
       const rows = stmt(
         ctx.db,
-        'SELECT id, coins, net_fen, state, create_time FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        'SELECT id, coins, net_fen, state, return_reason, create_time FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
       ).all(userId, ...pageOf(page)) as {
         id: number;
         coins: number;
         net_fen: number;
         state: number;
+        return_reason: string;
         create_time: number;
       }[];
-      // `desc`: the coins taken from the balance; `amount`: the yuan paid out after the fee.
+      // `desc`: the coins taken from the balance; `amount`: the yuan paid out after the fee; `state`
+      // 1 held, 2 paid, 3 returned; `reason` (ours) why it was returned, on a returned row only.
       return reply.ok(
         pageBody(
           page,
@@ -66,6 +68,7 @@ export const recordModule: ApiModule = (api, ctx) => {
             amount: yuanText(r.net_fen),
             create_time: timeText(r.create_time),
             state: r.state,
+            ...(r.state === 3 ? { reason: r.return_reason } : {}),
           })),
         ),
       );

@@ -21,6 +21,8 @@ import { fields, noFields, v } from './validate';
 
 export const MSG_NO_VIP_ORDER = '暂无待支付的VIP订单';
 export const MSG_VIP_ORDER_EXPIRED = '订单已过期,请重新下单';
+/** The order or price the screen showed is not the user's open order any more. */
+export const MSG_VIP_ORDER_CHANGED = '订单已变更,请重新进入页面';
 
 /** The order map of the payment screen; `count_down`: seconds left to pay. */
 function orderJson(o: OrderRow, now: number): Record<string, unknown> {
@@ -63,17 +65,28 @@ export const vipPayModule: ApiModule = (api, ctx) => {
     },
   });
 
-  // Pays the latest VIP order; the request names no order.
+  // Pays the latest VIP order. The protocol's request names only the payment type; ours also names
+  // the order the screen showed and its price as shown ("order_number", "amount"), and a payment of
+  // any other order or price is refused, so nothing is charged that the screen did not show.
   api.add({
     method: 'POST',
     path: 'vipPay/pay_vip',
-    input: fields({ pay_type: v.int({ min: 0, max: 2 }) }),
+    input: fields({
+      pay_type: v.int({ min: 0, max: 2 }),
+      order_number: v.optional(v.str({ max: 64 })),
+      amount: v.optional(v.str({ max: 32 })),
+    }),
     idempotent: true,
     keeping: payReplyKeeping(ctx),
-    handle({ userId, now }, { pay_type }) {
+    handle({ userId, now }, { pay_type, order_number, amount }) {
       return money.run(ctx, (m) => {
         const order = latestVipOrder(userId, ctx.db);
         if (!order) return reply.fail(MSG_NO_VIP_ORDER);
+        if (
+          (order_number !== undefined && order_number !== order.order_number) ||
+          (amount !== undefined && amount !== yuanText(order.price_fen))
+        )
+          return reply.fail(MSG_VIP_ORDER_CHANGED);
         if (order.state === ORDER_PAID) return reply.fail('订单已支付');
         if (order.state === ORDER_EXPIRED || order.state !== ORDER_OPEN || order.expire_time <= now)
           return reply.fail(MSG_VIP_ORDER_EXPIRED);

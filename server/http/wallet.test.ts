@@ -172,6 +172,30 @@ describe('payment page', () => {
     expect(await ledgerOk()).toBe(true);
   });
 
+  it('VIP from the balance pays only the order and price the screen showed', async () => {
+    const lin = t.as(100001);
+    const order = (await lin.post<{ order_number: string; amount: string }>('vipPay/buy_vip')).data as {
+      order_number: string;
+      amount: string;
+    };
+    const before = (await account(100001)).amount;
+    const shown = { order_number: order.order_number, amount: order.amount };
+    // The screen that failed to load its order shows 0.0; another order is not the one shown.
+    for (const body of [
+      { ...shown, amount: '0.0' },
+      { ...shown, order_number: 'V0' },
+      { order_number: order.order_number, amount: '9.9' },
+    ]) {
+      const r = await lin.post('vipPay/pay_vip', { pay_type: 0, ...body }, key());
+      expect([r.code, r.msg]).toEqual([100, '订单已变更,请重新进入页面']);
+    }
+    expect((await account(100001)).amount).toBe(before);
+    const paid = await lin.post('vipPay/pay_vip', { pay_type: 0, ...shown }, key());
+    expect([paid.code, paid.msg]).toEqual([200, '开通成功']);
+    expect(before - (await account(100001)).amount).toBe(99_000);
+    expect(await ledgerOk()).toBe(true);
+  });
+
   it('a confirmation after expiry, or of a share sold out meanwhile, is refunded to the balance', async () => {
     const chen = t.as(100002);
     const r = await chen.post<{ address: string }>('dividend/join_dividend', { dividend_id: 2, pay_type: 1 });
@@ -250,6 +274,30 @@ describe('withdrawals, gifts, cards', () => {
     expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).code).toBe(200);
     await t.plain('/dev/withdrawal', { user_id: 100001, action: 'return' });
     expect((await account(100001)).amount).toBe(base);
+    expect(await ledgerOk()).toBe(true);
+  });
+
+  it('a returned withdrawal shows as returned with its reason, and a returned 0.3 frees the day’s cell', async () => {
+    const lin = t.as(100001);
+    pass(86_400);
+    const latest = async () =>
+      ((await lin.post<Page>('record/withdrawal_record', { page: 1 })).data as Page).data[0];
+    expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).code).toBe(200);
+    await t.plain('/dev/withdrawal', { user_id: 100001, action: 'return', reason: '支付宝账户信息有误' });
+    expect(await latest()).toMatchObject({ desc: '3000', state: 3, reason: '支付宝账户信息有误' });
+    // The cell is free again the same day; a paid 0.3 takes it for good.
+    expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).code).toBe(200);
+    expect(await latest()).toMatchObject({ state: 1 });
+    expect(Object.keys((await latest()) ?? {})).not.toContain('reason');
+    await t.plain('/dev/withdrawal', { user_id: 100001, action: 'pay' });
+    expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).msg).toBe(
+      '该金额每日只能提现一次',
+    );
+    // A return without a reason: the row says only that it was returned.
+    pass(86_400);
+    expect((await lin.post('amount/withdrawal', { type: 2, amount: 0.3 }, key())).code).toBe(200);
+    await t.plain('/dev/withdrawal', { user_id: 100001, action: 'return' });
+    expect(await latest()).toMatchObject({ state: 3, reason: '' });
     expect(await ledgerOk()).toBe(true);
   });
 

@@ -129,6 +129,22 @@ class PageStack {
     systemBack.left();
   }
 
+  /** The key of the top page; `undefined` while the root screen shows. */
+  get topKey(): number | undefined {
+    return this.pages.at(-1)?.key;
+  }
+
+  /**
+   * Closes the page `key` (`undefined`: the root screen, which never closes) when it is the top page,
+   * as `pop` does; a page already gone, or with another page over it, is left alone. Answers whether
+   * it closed.
+   */
+  closeIfTop(key: number | undefined, result?: unknown): boolean {
+    if (key === undefined || this.topKey !== key) return false;
+    this.pop(result);
+    return true;
+  }
+
   /** Replaces the top page by another (opens it when the stack is empty); the history keeps its length. */
   replaceTop<N extends RouteName>(name: RouteRef<N>, ...args: RouteArgsParam<N>): Promise<RouteResult<N>> {
     const made = this.make(name, args[0]);

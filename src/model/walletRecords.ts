@@ -6,13 +6,24 @@ import { fields as f, record } from './fields';
 
 const shown = () => f.anyText('');
 
-/** A withdrawal: `desc` its gross coins, `amount` the yuan paid out, `state` 2 when paid. */
+/**
+ * A withdrawal: `desc` its gross coins, `amount` the yuan paid out, `state` 1 held, 2 paid, 3 returned
+ * to the balance; `reason` (ours, absent from a plain server) why it was returned.
+ */
 export const withdrawalRow = record({
   desc: shown(),
   amount: shown(),
   create_time: shown(),
   state: f.lenientInt(0),
+  reason: f.text(''),
 });
+
+/** A withdrawal's state as its record shows it: "提现成功", "已退回" (with the reason given), or "审核中". */
+export function withdrawalStateText(r: { state: number; reason: string }): string {
+  if (r.state === 2) return '提现成功';
+  if (r.state === 3) return r.reason.trim() === '' ? '已退回' : `已退回:${r.reason.trim()}`;
+  return '审核中';
+}
 
 /** A gift given or received: `type` 1 received; `coin_type` 0 coins, otherwise VIP cards. */
 export const giftRow = record({

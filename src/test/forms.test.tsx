@@ -1,16 +1,20 @@
-// The form screens' submits in one table: the withdrawal, the gift, the Alipay binding, the nickname
-// and the contacts. Each row fills a form's model, lets the fake server answer (a success with code 0
-// or 200, a refusal with code 100, no reply at all) and reads what the user meets: the request sent
-// once with its idempotency key, the messages shown, the account fetched again or not, the page closed
-// or still open, and after a failed transport the same key on the retry.
+// The form screens' submits in one table: the withdrawal, the gift, the Alipay binding, the nickname,
+// the contacts and the VIP payment. Each row fills a form's model, lets the fake server answer (a
+// success with code 0 or 200, a refusal with code 100, no reply at all) and reads what the user
+// meets: the request sent once with its idempotency key, the messages shown, the account fetched again
+// or not, the page closed or still open, after a failed transport "网络异常,请稍后重试" and the same key
+// on the retry, and a result that comes after the user left its page shown as a toast, closing nothing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../config/navigator';
+import { decodeVipOrder } from '../model/payment';
+import { VipPayModel } from '../pages/home/vipPayModel';
 import { BindPhoneModel } from '../pages/user/setups/bind_phoneModel';
 import { NicknameModel } from '../pages/user/setups/nicknameModel';
 import { AlipayModel, type GiftKind, GiveModel, WithdrawModel } from '../pages/wallet/walletModels';
 import type { ApiPath } from '../service/api/paths';
 import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
+import { NETWORK_FAILURE_TEXT } from '../service/submit';
 import { overlay } from '../tool/overlay';
 import { tool } from '../tool/tool';
 import { type FakeServer, fakeServer, type ReplyBody } from './fakeServer';
@@ -82,6 +86,20 @@ const contacts = (wx: string, qq: string): Form => ({
     m.setWx(wx);
     m.setQq(qq);
     return m.submit;
+  },
+});
+
+const vip = (payType: 0 | 2): Form => ({
+  name: `VIP by pay type ${payType}`,
+  route: 'vip_pay',
+  path: 'vipPay/pay_vip',
+  fill: () => {
+    const m = new VipPayModel();
+    m.setOrder(decodeVipOrder({ order_number: 'V7', amount: '9.90', count_down: 900 }));
+    m.countdown.pause();
+    m.panel.toggleAgreed();
+    m.panel.select(payType);
+    return m.panel.submit;
   },
 });
 
@@ -205,6 +223,22 @@ describe('a form the server accepts', () => {
       reloads: true,
       closes: true,
     },
+    {
+      form: vip(0),
+      answer: { code: 200, msg: '开通成功' },
+      sent: { pay_type: 0, order_number: 'V7', amount: '9.90' },
+      shown: ['支付状态｜开通成功'],
+      reloads: false,
+      closes: true,
+    },
+    {
+      form: vip(2),
+      answer: { code: 0, data: '请稍后' },
+      sent: { pay_type: 2, order_number: 'V7', amount: '9.90' },
+      shown: ['支付状态｜请稍后'],
+      reloads: false,
+      closes: false,
+    },
   ])('$form.name answered $answer.code', async ({ form, answer, ...expected }) => {
     server.route(form.path, answer);
     await open(form)();
@@ -237,6 +271,7 @@ describe('a form the server refuses (code 100)', () => {
       msg: 'QQ号只能是11位以内的数字',
       seen: ['处理结果｜QQ号只能是11位以内的数字'],
     },
+    { form: vip(0), msg: '金币余额不足', seen: ['提示｜金币余额不足'] },
   ])(
     '$form.name: "$msg" shows, nothing reloads, the page stays; the next tap is a new request',
     async ({ form, msg, seen }) => {
@@ -259,11 +294,12 @@ describe('a form the server refuses (code 100)', () => {
 
 describe('a form whose request gets no reply', () => {
   it.each<{ form: Form; seen: string[] }>([
-    { form: withdraw(0), seen: [] },
-    { form: give('coins', '100007', '20000'), seen: [] },
-    { form: alipay('新名', '13800002222'), seen: [] },
-    { form: nickname('新名字'), seen: [] },
-    { form: contacts('1380', '12345'), seen: ['处理结果｜太火爆了,请稍后！'] },
+    { form: withdraw(0), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: give('coins', '100007', '20000'), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: alipay('新名', '13800002222'), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: nickname('新名字'), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: contacts('1380', '12345'), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
+    { form: vip(0), seen: [`toast｜${NETWORK_FAILURE_TEXT}`] },
   ])(
     '$form.name: shows $seen and stays; the retries carry one key until the server answers',
     async ({ form, seen }) => {
@@ -289,6 +325,37 @@ describe('a form whose request gets no reply', () => {
   );
 });
 
+describe('a result that comes after the user left its page (back during "处理中")', () => {
+  it.each<{ form: Form; answer: ReplyBody; toast: string }>([
+    { form: withdraw(0), answer: { code: 0, msg: '提现申请已提交' }, toast: '提现申请已提交' },
+    { form: withdraw(0), answer: { code: 100, msg: '每日仅可提现一次' }, toast: '每日仅可提现一次' },
+    { form: give('coins', '100007', '20000'), answer: { code: 0, msg: '赠与成功' }, toast: '赠与成功' },
+    {
+      form: give('coins', '100007', '20000'),
+      answer: { code: 100, msg: '金币余额不足' },
+      toast: '金币余额不足',
+    },
+    { form: alipay('新名', '13800002222'), answer: { code: 200, msg: '绑定成功' }, toast: '绑定成功' },
+    { form: contacts('1380', '12345'), answer: { code: 0, msg: '保存成功' }, toast: '保存成功' },
+    { form: vip(0), answer: { code: 200, msg: '开通成功' }, toast: '开通成功' },
+    { form: vip(0), answer: { code: 100, msg: '金币余额不足' }, toast: '金币余额不足' },
+  ])(
+    '$form.name answered $answer.code: a toast, and the page beneath stays',
+    async ({ form, answer, toast }) => {
+      void navigator.push('goldmoney');
+      let release: () => void = () => {};
+      server.route(form.path, () => new Promise((r) => (release = () => r(answer))));
+      const done = open(form)();
+      await vi.waitFor(() => expect(server.sent(form.path)).toHaveLength(1));
+      navigator.pop();
+      release();
+      await done;
+      expect(shown()).toEqual([`toast｜${toast}`]);
+      expect(openedRoutes()).toEqual(['goldmoney']);
+    },
+  );
+});
+
 describe('a double tap', () => {
   it.each([
     withdraw(0),
@@ -296,6 +363,7 @@ describe('a double tap', () => {
     alipay('新名', '13800002222'),
     nickname('新名字'),
     contacts('1380', '12345'),
+    vip(0),
   ])('$name sends one request', async (form) => {
     server.route(form.path, { code: 0, msg: '成功' });
     const submit = open(form);

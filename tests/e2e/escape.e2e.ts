@@ -1,14 +1,17 @@
 // The escape game, played by two users beside the bots: each sees the other's figure with a name, A
 // picks room 3 and stakes 500, the boss strikes the destroyed rooms, one verdict shows, and A's
-// balance and records follow what the server paid. Also the stake's refusals: no room, too late, more
-// than the balance. The server's game seconds move only when the journey steps them (`tickGame`), so
-// each phase lasts as long as the journey needs it, on any machine.
+// balance and records follow what the server paid; the stake button stays busy 600 ms after a stake,
+// whenever its answer comes. Also the stake's refusals: no room, too late, more than the balance. The
+// server's game seconds move only when the journey steps them (`tickGame`), so each phase lasts as
+// long as the journey needs it, on any machine.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { moneyFormat } from '../../src/tool/format';
 import {
+  advance,
   DEMO_USER,
   expect,
   gameSocketsOpened,
+  holdClock,
   openRoute,
   openSecondUser,
   openShell,
@@ -149,9 +152,17 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
   await watchStrike(page);
   const roomTotal = (p: Page) => p.getByTestId('room-total-3');
   const totalBefore = await roomTotal(page).textContent();
-  await page.getByRole('button', { name: '投入金币' }).click();
+  // The stake is answered at once, and the button stays busy for 600 ms of the page's clock: a second
+  // tap of a double tap is no second stake.
+  const send = page.getByRole('button', { name: '投入金币' });
+  await holdClock(page);
+  await send.click();
   await expect.poll(() => balance(page)).toBe(before - 500);
+  await expect(send).toBeDisabled();
   await shot(page, 'escape-map');
+  await advance(page, 600);
+  await expect(send).toBeEnabled();
+  await page.clock.resume();
   await expect.poll(() => roomTotal(page).textContent()).not.toBe(totalBefore);
   await expect
     .poll(async () => (await roomTotal(b.page).textContent()) === (await roomTotal(page).textContent()))

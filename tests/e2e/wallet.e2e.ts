@@ -1,5 +1,7 @@
 // The wallet as a user moves money: withdrawing needs a bound Alipay account, the 0.3 yuan cell is
-// once a day, and a gift of coins reaches the receiver's balance and both users' gift records.
+// once a day (a returned one frees it, and its record says so with the reason), a gift of coins
+// reaches the receiver's balance and both users' gift records, a gift answered after the user went
+// back is a toast over the page beneath, and a gift that gets no reply says so.
 import type { Page } from '@playwright/test';
 import {
   advance,
@@ -145,4 +147,83 @@ test('the earnings screens show the income log, the completed periods and the es
   await expect(page.getByTestId('revenue-amount')).toHaveText('12.86万');
   await settled(page);
   await shot(page, 'wallet-revenue-center');
+});
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+
+test('a returned 0.3 withdrawal reads 已退回 with its reason, and the cell may be taken again that day', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, DEMO_USER);
+  await openRoute(page, 'withdraw');
+  await page.getByTestId('withdraw-submit').click();
+  await expect(page.getByTestId('tip-dialog')).toContainText('提现申请已提交');
+  await closeTip(page);
+  const returned = await request.post('/dev/withdrawal', {
+    data: { user_id: DEMO_USER, action: 'return', reason: '支付宝账户信息有误' },
+  });
+  expect(returned.ok()).toBe(true);
+
+  await openRoute(page, 'withdraw_record');
+  const rows = page.getByTestId('withdraw-record').getByTestId('record-row');
+  await expect(rows.first()).toContainText('已退回:支付宝账户信息有误');
+  await settled(page);
+  await shot(page, 'wallet-withdraw-returned');
+  await page.getByTestId('back').last().click();
+
+  await openRoute(page, 'withdraw');
+  await page.getByTestId('withdraw-submit').click();
+  await expect(page.getByTestId('tip-dialog')).toContainText('提现申请已提交');
+  await closeTip(page);
+  await openRoute(page, 'withdraw_record');
+  await expect(rows.first()).toContainText('审核中');
+  await expect(rows.nth(1)).toContainText('已退回');
+});
+
+test('a gift answered after the user went back: a toast over 我的金币, which stays; no reply says so', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, DEMO_USER);
+  await openRoute(page, 'goldmoney');
+  await expect.poll(() => topRoute(page)).toBe('/goldmoney');
+  await openRoute(page, 'give');
+  await expect(page.getByTestId('give')).toBeVisible();
+  await page.getByTestId('give-receiver').locator('input').fill(String(RECEIVER));
+  await page.getByTestId('give-quantity').locator('input').fill('20000');
+
+  // A slow network: the gift reaches the server only once the user has gone back.
+  let release: () => void = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  const cut = '**/api/amount/transfer';
+  await page.route(cut, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.getByTestId('give-submit').click();
+  await expect(toast(page, '处理中')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('/goldmoney');
+  release();
+  await expect(toast(page, '赠与成功')).toBeVisible();
+  await expect(toast(page, '处理中')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'wallet-give-left');
+  await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
+  expect(await topRoute(page)).toBe('/goldmoney');
+  await page.unroute(cut);
+
+  // No reply at all: the network message, and the form stays for the retry.
+  await openRoute(page, 'give');
+  await page.getByTestId('give-receiver').locator('input').fill(String(RECEIVER));
+  await page.getByTestId('give-quantity').locator('input').fill('20000');
+  await page.route(cut, (route) => route.abort('connectionrefused'));
+  await page.getByTestId('give-submit').click();
+  await expect(toast(page, '网络异常,请稍后重试')).toBeVisible();
+  await expect(toast(page, '处理中')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'wallet-give-offline');
+  expect(await topRoute(page)).toBe('/give');
+  await expect(page.getByTestId('give-quantity').locator('input')).toHaveValue('20000');
 });

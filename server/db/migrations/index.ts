@@ -11,6 +11,7 @@ import * as step007 from './007-wallet';
 import * as step008 from './008-help-center';
 import * as step009 from './009-upload-use';
 import * as step010 from './010-group-codes';
+import * as step011 from './011-withdrawal-return-reason';
 
 interface Step {
   readonly STEP: number;
@@ -28,6 +29,7 @@ const STEPS: readonly Step[] = [
   step008,
   step009,
   step010,
+  step011,
 ];
 
 // A step listed out of place (or two files given one number) would run against the wrong tables.

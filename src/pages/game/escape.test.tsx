@@ -120,31 +120,44 @@ describe('Escape', () => {
     }
   });
 
-  it('stakes once per answer: busy until "add_price", "pop_up", a new balance or 3 seconds', async () => {
+  it('stakes once per answer and once per double tap: busy until the answer and 600 ms after the stake', async () => {
     const c = await openGame();
+    // From here time moves only by hand.
+    vi.useFakeTimers();
     act(() => {
       c.setRoom(3);
       c.setCountdown(20);
     });
     fireEvent.change(screen.getByLabelText('投入数量'), { target: { value: '5000' } });
     expect(screen.getByRole('option', { name: '10000.0' })).toBeTruthy();
-    const button = screen.getByText('投入金币');
+    const button = screen.getByText('投入金币') as HTMLButtonElement;
     const stakes = () => sentFrames().filter((f) => f.type === 'add_price').length;
     const answers: (() => Promise<void> | void)[] = [
       () => frame({ type: 'add_price', rooms: [0, 0, 0, 5000, 0, 0, 0, 0] }),
       () => frame({ type: 'pop_up', msg: '金币余额不足' }),
       () => act(() => registry.find(Controller).setUserAmount(7000)),
-      // No answer at all: the button comes back after 3 seconds.
-      () => act(async () => void vi.advanceTimersByTime(3000)),
     ];
     let expected = 0;
     for (const answer of answers) {
       fireEvent.click(button);
-      fireEvent.click(button);
       expected += 1;
-      expect(stakes()).toBe(expected);
+      // The answer comes at once: a second tap 172 ms after the first is still the same action.
       await answer();
+      await act(async () => void vi.advanceTimersByTime(172));
+      fireEvent.click(button);
+      expect(stakes()).toBe(expected);
+      expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true']);
+      await act(async () => void vi.advanceTimersByTime(599 - 172));
+      expect(button.disabled).toBe(true);
+      await act(async () => void vi.advanceTimersByTime(1));
+      expect(button.disabled).toBe(false);
     }
+    // No answer at all: the button stays busy past 600 ms and comes back after 3 seconds.
+    fireEvent.click(button);
+    await act(async () => void vi.advanceTimersByTime(2999));
+    fireEvent.click(button);
+    expect(stakes()).toBe(4);
+    await act(async () => void vi.advanceTimersByTime(1));
     fireEvent.click(button);
     expect(stakes()).toBe(5);
     expect(sentFrames().at(-1)).toEqual({ type: 'add_price', price: 5000 });

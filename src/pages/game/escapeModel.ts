@@ -2,7 +2,7 @@
 // the stake button. The game lives as long as the page is on the stack (the records screen may lie on
 // top of it meanwhile); when the page leaves the stack, the scene goes first (round values reset,
 // "exit_game"), then the socket is disconnected and the music stops.
-import { makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable, observable, reaction } from 'mobx';
 import { navigator } from '../../config/navigator';
 import type { GameFrame } from '../../model/frames';
 import { bgm } from '../../platform/audio';
@@ -18,6 +18,11 @@ import { type GameFeed, type GameStage, type SceneSummary, SimpleFlame } from '.
 export const MUSIC_URL = 'assets/game/escape/game.mp3';
 /** The stake button waits this long at most for the server's answer. */
 export const STAKE_BUSY_MS = 3000;
+/**
+ * Taps this soon after a stake was taken are the same action (a double tap), whenever the answer
+ * comes: the button stays busy at least this long after each stake it sends.
+ */
+export const STAKE_REPEAT_MS = 600;
 
 /** Makes the drawn stage in the host element (the Pixi scene in the app; a stand-in in tests). */
 export type SceneFactory = (host: HTMLElement, t: SceneTransform) => Promise<PixiScene>;
@@ -29,8 +34,10 @@ export const sceneMaker: { make: SceneFactory } = {
 
 export class EscapeModel {
   readonly controller = GameController.to;
-  /** Whether a stake is waiting for the server's answer. */
-  stakeBusy = false;
+  /** A stake sent is waiting for the server's answer. */
+  private awaitingAnswer = false;
+  /** A stake was sent less than `STAKE_REPEAT_MS` ago. */
+  private justStaked = false;
   /** The scene could not be drawn (its runtime or media failed to load). */
   sceneFailed = false;
   world: SimpleFlame | undefined;
@@ -41,13 +48,23 @@ export class EscapeModel {
   private socket: WebsocketGame | undefined;
   private scene: PixiScene | undefined;
   private busyTimer: ReturnType<typeof setTimeout> | undefined;
+  private repeatTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly disposers: (() => void)[] = [];
   private closed = false;
 
   constructor(private readonly makeScene: SceneFactory = (h, t) => sceneMaker.make(h, t)) {
     makeAutoObservable<
       this,
-      'summaryQueued' | 'socket' | 'scene' | 'busyTimer' | 'disposers' | 'closed' | 'makeScene'
+      | 'summaryQueued'
+      | 'socket'
+      | 'scene'
+      | 'busyTimer'
+      | 'repeatTimer'
+      | 'disposers'
+      | 'closed'
+      | 'makeScene'
+      | 'awaitingAnswer'
+      | 'justStaked'
     >(
       this,
       {
@@ -57,9 +74,12 @@ export class EscapeModel {
         socket: false,
         scene: false,
         busyTimer: false,
+        repeatTimer: false,
         disposers: false,
         closed: false,
         makeScene: false,
+        awaitingAnswer: observable,
+        justStaked: observable,
       },
       { autoBind: true },
     );
@@ -155,7 +175,15 @@ export class EscapeModel {
     this.scene?.setTransform(t, w, h);
   }
 
-  /** "投入金币": one stake at a time, each answered by the server (or given up after 3 seconds). */
+  /**
+   * Whether "投入金币" takes no tap: a stake waits for its answer (given up after 3 seconds), or was
+   * sent less than 600 ms ago.
+   */
+  get stakeBusy(): boolean {
+    return this.awaitingAnswer || this.justStaked;
+  }
+
+  /** "投入金币": one stake at a time, each answered by the server, and never two from one double tap. */
   sendPrice(): void {
     if (this.stakeBusy) return;
     const c = this.controller;
@@ -168,18 +196,27 @@ export class EscapeModel {
       return;
     }
     c.sendMessage({ type: 'add_price', price: c.stakeAmount });
-    this.stakeBusy = true;
+    this.awaitingAnswer = true;
+    this.justStaked = true;
     this.busyTimer = setTimeout(() => this.endStake(), STAKE_BUSY_MS);
+    this.repeatTimer = setTimeout(() => this.endRepeat(), STAKE_REPEAT_MS);
   }
 
   private onFrame(frame: GameFrame): void {
     if (frame.type === 'pop_up' || frame.type === 'add_price') this.endStake();
   }
 
+  /** The stake has its answer (or none is awaited any more). */
   endStake(): void {
     clearTimeout(this.busyTimer);
     this.busyTimer = undefined;
-    this.stakeBusy = false;
+    this.awaitingAnswer = false;
+  }
+
+  private endRepeat(): void {
+    clearTimeout(this.repeatTimer);
+    this.repeatTimer = undefined;
+    this.justStaked = false;
   }
 
   /** The page left the stack: scene, loading indicator, socket, music, in that order. */
@@ -188,6 +225,7 @@ export class EscapeModel {
     this.closed = true;
     for (const d of this.disposers.splice(0)) d();
     this.endStake();
+    this.endRepeat();
     if (this.world) this.world.onDetach();
     else this.controller.resetRound();
     this.world = undefined;

@@ -64,7 +64,10 @@ beforeEach(async () => {
   toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
   server = fakeServer({
     'dividend/join_dividend': { code: 0, data: '支付成功' },
-    'vipPay/buy_vip': { code: 0, data: { title: 'VIP会员月卡', amount: 30, count_down: 900 } },
+    'vipPay/buy_vip': {
+      code: 0,
+      data: { title: 'VIP会员月卡', order_number: 'V7', amount: '9.90', count_down: 900 },
+    },
     'vipPay/pay_vip': { code: 0, data: { address: 'http://127.0.0.1:8080/pay/v1' } },
   });
   await registry.find(Controller).getUserData({ data: ACCOUNT });
@@ -91,11 +94,8 @@ describe('PayPanelModel', () => {
     await Promise.all([m.submit(), m.submit()]);
     expect(server.sent('dividend/join_dividend')).toEqual([{ dividend_id: 7, pay_type: 0 }]);
     expect(server.calls[0]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
-    expect(showTip).toHaveBeenCalledTimes(1);
-    const [title, text, options] = showTip.mock.calls[0]!;
-    expect([title, text]).toEqual(['支付状态', '支付成功']);
-    expect(openedRoutes()).toEqual(['buyfh']);
-    act(() => options?.callback?.());
+    // The result dialog has closed (the mock resolves at once), and the screen with it.
+    expect(showTip.mock.calls.map((c) => [c[0], c[1]])).toEqual([['支付状态', '支付成功']]);
     expect(openedRoutes()).toEqual([]);
     expect(m.paying).toBe(false);
   });
@@ -152,14 +152,15 @@ describe('Buyfh', () => {
 });
 
 describe('VipPay', () => {
-  it("shows the default order until the server's arrives, then counts down from the opening", async () => {
+  it("shows no price until the server's order arrives, then counts down from the opening", async () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 });
     let answer: (v: unknown) => void = () => {};
     server.route('vipPay/buy_vip', () => new Promise((r) => (answer = r as (v: unknown) => void)));
     render(<VipPay args={{}} query={{}} />);
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('pay-title').textContent).toBe('VIP会员');
-    expect(screen.getByTestId('pay-price').textContent).toBe('￥0.0');
+    expect(screen.getByTestId('pay-price').textContent).toBe('￥--');
+    expect(screen.getByTestId('pay-submit').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByTestId('vip-remaining').textContent).toBe('');
     // The reply comes 2 s after the opening: its count is taken as counted from the opening.
     await act(async () => vi.advanceTimersByTimeAsync(2000));
@@ -176,7 +177,7 @@ describe('VipPay', () => {
     expect(screen.getByTestId('vip-remaining').textContent).toBe('');
   });
 
-  it('pays the open order by its payment type only and opens the payment page', async () => {
+  it('pays the order shown, by its number and price, and opens the payment page', async () => {
     const open = vi.spyOn(launcher, 'open').mockResolvedValue(true);
     const m = new VipPayModel();
     await m.open();
@@ -184,7 +185,30 @@ describe('VipPay', () => {
     m.panel.toggleAgreed();
     m.panel.select(2);
     await m.panel.submit();
-    expect(server.sent('vipPay/pay_vip')).toEqual([{ pay_type: 2 }]);
+    expect(server.sent('vipPay/pay_vip')).toEqual([{ pay_type: 2, order_number: 'V7', amount: '9.90' }]);
     expect(open).toHaveBeenCalledWith('http://127.0.0.1:8080/pay/v1');
+  });
+
+  it('a failed order: no price, the button takes no tap, and "重试" brings the order to pay', async () => {
+    server.route('vipPay/buy_vip', { code: 100, msg: '服务繁忙' });
+    render(<VipPay args={{}} query={{}} />);
+    await screen.findByText('订单加载失败');
+    expect(screen.getByTestId('pay-price').textContent).toBe('￥--');
+    fireEvent.click(screen.getByTestId('pay-agree'));
+    const button = screen.getByTestId('pay-submit');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(server.sent('vipPay/pay_vip')).toEqual([]);
+    server.route('vipPay/buy_vip', {
+      code: 0,
+      data: { order_number: 'V8', amount: '9.90', count_down: 900 },
+    });
+    fireEvent.click(screen.getByTestId('vip-retry'));
+    await screen.findByText('￥9.90');
+    expect(screen.queryByText('订单加载失败')).toBeNull();
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(server.sent('vipPay/pay_vip')).toEqual([{ pay_type: 0, order_number: 'V8', amount: '9.90' }]);
   });
 });

@@ -1,8 +1,8 @@
 // The payment panel shared by "参与分红" and "开通VIP": the chosen payment type, the agreement tick,
 // one payment request at a time, and what its answer does. A balance payment ends with its result
-// dialog and closes the screen; WeChat and Alipay open the server's payment page outside the app.
+// dialog and closes the screen (the result is a toast once the user has left the screen); WeChat and
+// Alipay open the server's payment page outside the app.
 import { makeAutoObservable } from 'mobx';
-import { navigator } from '../../config/navigator';
 import type { PayResult } from '../../model/payment';
 import { nativeBridge } from '../../platform/channel';
 import { Submit } from '../../service/submit';
@@ -61,8 +61,21 @@ export class PayPanelModel {
   /** The payment in flight ("处理中" over a dark mask); `pay.busy` is the screen's `paying`. */
   readonly pay = new Submit();
 
-  constructor(private readonly send: SendPayment) {
-    makeAutoObservable<this, 'send'>(this, { send: false, pay: false }, { autoBind: true });
+  /** `ready`: whether there is something to pay (the VIP screen's order has arrived). */
+  constructor(
+    private readonly send: SendPayment,
+    private readonly ready: () => boolean = () => true,
+  ) {
+    makeAutoObservable<this, 'send' | 'ready'>(
+      this,
+      { send: false, ready: false, pay: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The button takes taps: something to pay and no payment in flight. */
+  get canPay(): boolean {
+    return this.ready() && !this.pay.busy;
   }
 
   get paying(): boolean {
@@ -79,17 +92,17 @@ export class PayPanelModel {
 
   /** The button: the agreement first, then one request however fast the taps come. */
   async submit(): Promise<void> {
+    if (!this.ready()) return;
     if (!this.agreed) {
       overlay.toast(AGREEMENT_TOAST);
       return;
     }
     const payType = this.payType;
-    const res = await this.pay.run(
-      (key) => this.send(payType, key, (msg) => void tool.showTip('提示', msg)),
-      { payType },
-    );
+    let refusal: string | null = null;
+    const res = await this.pay.run((key) => this.send(payType, key, (msg) => (refusal = msg)), { payType });
     if (!res) return;
-    await this.settle(payType, res);
+    if (refusal !== null) await this.pay.tell('提示', refusal);
+    else await this.settle(payType, res);
   }
 
   private async settle(payType: PayType, res: BaseResponse<PayResult>): Promise<void> {
@@ -100,11 +113,7 @@ export class PayPanelModel {
       await openPayAddress(res.data.url);
       return;
     } else return; // refused (the tip has shown), or failed (the central handling has acted)
-    if (payType === 0) {
-      // The balance payment is done: closing its result closes the payment screen.
-      await tool.showTip('支付状态', text, { callback: () => navigator.pop() });
-    } else {
-      await tool.showTip('支付状态', text);
-    }
+    // The balance payment is done: closing its result closes the payment screen.
+    await this.pay.tell('支付状态', text, { close: payType === 0 });
   }
 }

@@ -1,4 +1,5 @@
 // "开通VIP": pays the VIP order the server hands out when the screen opens, before its time runs out.
+// Until the order has arrived there is no price and nothing to pay; a failed load offers "重试".
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
@@ -21,13 +22,25 @@ export const VipPay = observer(function VipPay(_props: PageProps<'vip_pay'>) {
         <div className="vt-pay-left">
           支付剩余时间: <span data-testid="vip-remaining">{model.remainingText}</span>
         </div>
-        <OrderLines amount={model.order.amount} title={model.order.title} />
+        <OrderLines
+          amount={model.status === 'loaded' ? model.order.amount : '--'}
+          title={model.order.title}
+        />
+        {model.status === 'failed' && (
+          <div className="vt-pay-failed" role="alert">
+            订单加载失败
+            <button type="button" data-testid="vip-retry" onClick={() => void model.load()}>
+              重试
+            </button>
+          </div>
+        )}
         <PayPanel model={model.panel} />
       </div>
       <div className="vt-pay-foot">
         <PillButton
           tone="orange"
           busy={model.panel.paying}
+          disabled={!model.panel.canPay}
           testId="pay-submit"
           onClick={() => void model.panel.submit()}
         >

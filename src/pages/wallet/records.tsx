@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
-import type { GiftRow, LogRow } from '../../model/walletRecords';
+import { type GiftRow, type LogRow, withdrawalStateText } from '../../model/walletRecords';
 import { walletLists } from '../../service/api/wallet';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
@@ -60,7 +60,7 @@ export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps
               left={`${r.desc}金币`}
               right={`${r.amount}元`}
               under={r.create_time}
-              state={r.state === 2 ? '提现成功' : '审核中'}
+              state={withdrawalStateText(r)}
             />
           );
         }}

@@ -154,24 +154,34 @@ describe('Give', () => {
 });
 
 describe('record screens', () => {
-  it('withdrawals: the total in coins, rows with their state, "暂无数据" when empty', async () => {
+  it('withdrawals: the total in coins, rows with their state (a returned one with its reason), "暂无数据" when empty', async () => {
     server.route('record/withdrawal_record', ({ data }) =>
       (data as { page: number }).page === 1
         ? page([
             { desc: 3000, amount: 0.24, create_time: '2026-12-01 10:00', state: 2 },
             { desc: '200000', amount: '18.8', create_time: '2026-12-02 11:00', state: 1 },
             { desc: '500000', amount: '47', create_time: '2026-12-03 12:00' },
+            { desc: '3000', amount: '0.24', create_time: '2026-12-04 09:00', state: 3 },
+            {
+              desc: '3000',
+              amount: '0.24',
+              create_time: '2026-12-05 09:00',
+              state: 3,
+              reason: '账户信息有误',
+            },
           ])
         : page([]),
     );
     render(<WithdrawRecord args={{}} query={{}} />);
     expect(screen.getByTestId('withdraw-total').textContent).toBe('累积提现:30000金币');
-    await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(3));
+    await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(5));
     const rows = screen.getAllByTestId('record-row').map((r) => r.textContent);
     expect(rows).toEqual([
       '3000金币0.24元2026-12-01 10:00提现成功',
       '200000金币18.8元2026-12-02 11:00审核中',
       '500000金币47元2026-12-03 12:00审核中',
+      '3000金币0.24元2026-12-04 09:00已退回',
+      '3000金币0.24元2026-12-05 09:00已退回:账户信息有误',
     ]);
     cleanup();
     server.route('record/withdrawal_record', page([]));

@@ -59,7 +59,10 @@ export class WithdrawModel {
     if (go) void navigator.push('alipaybd');
   }
 
-  /** Sends the withdrawal; the server's answer shows in "提示", and a success closes the wallet. */
+  /**
+   * Sends the withdrawal; the server's answer shows in "提示" (a toast once the user has left the
+   * page), and closing a success's dialog closes the withdrawal page.
+   */
   async getWithdrawal(amount: number): Promise<void> {
     let refusal: string | null = null;
     const res = await this.withdrawing.run(
@@ -67,12 +70,8 @@ export class WithdrawModel {
       { amount },
     );
     if (!res) return;
-    if (succeeded(res)) {
-      await tool.showTip('提示', replyText(res));
-      navigator.pop();
-    } else if (refusal !== null) {
-      await tool.showTip('提示', refusal);
-    }
+    if (succeeded(res)) await this.withdrawing.tell('提示', replyText(res), { close: true });
+    else if (refusal !== null) await this.withdrawing.tell('提示', refusal);
   }
 }
 
@@ -102,16 +101,15 @@ export class AlipayModel {
 
   /**
    * "保存": both inputs as typed. A success reloads the account (so the wallet sees the binding),
-   * shows the server's message in "处理结果" and closing it closes the screen; a refusal has shown
-   * its toast and the screen stays.
+   * shows the server's message in "处理结果" and closing it closes the screen (a toast, closing
+   * nothing, once the user has left it); a refusal has shown its toast and the screen stays.
    */
   async setUserInfo(): Promise<void> {
     const { name, account } = this;
     const res = await this.saving.run((key) => walletApi.setAlipay(name, account, key), { name, account });
     if (!res || !succeeded(res)) return;
     void tool.getUserInfo();
-    await tool.showTip('处理结果', replyText(res));
-    navigator.pop();
+    await this.saving.tell('处理结果', replyText(res), { close: true });
   }
 }
 
@@ -164,12 +162,8 @@ export class GiveModel {
       { receiver, quantity, coinType },
     );
     if (!res) return;
-    if (succeeded(res)) {
-      await tool.showTip('赠与', replyText(res));
-      navigator.pop();
-    } else if (refusal !== null) {
-      await tool.showTip('赠与', refusal);
-    }
+    if (succeeded(res)) await this.giving.tell('赠与', replyText(res), { close: true });
+    else if (refusal !== null) await this.giving.tell('赠与', refusal);
   }
 
   /**
@@ -184,7 +178,7 @@ export class GiveModel {
     }
     const res = await this.redeeming.run((key) => walletApi.useVipCard(key));
     if (!res || res.code === undefined || res.code < 0 || res.code === 101) return;
-    await tool.showTip('使用VIP卡', replyText(res));
+    await this.redeeming.tell('使用VIP卡', replyText(res));
   }
 }
 

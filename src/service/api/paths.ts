@@ -110,7 +110,11 @@ export interface ApiPaths {
   'dividend/dividend': Get<None, BonusModel[]>;
   'dividend/user_dividend': Get<None, BonusModel[]>;
   'dividend/join_dividend': Post<{ dividend_id: number; pay_type: number }, Obj | string>;
-  'vipPay/pay_vip': Post<{ pay_type: number }, Obj | string>;
+  /**
+   * "order_number", "amount": the order and the price the screen showed (ours; a server of the plain
+   * protocol ignores them and pays the user's latest order).
+   */
+  'vipPay/pay_vip': Post<{ pay_type: number; order_number?: string; amount: string }, Obj | string>;
   'vipPay/buy_vip': Post<None, Obj>;
   /** "amount": the chosen amount in yuan (0.3, 20, …). */
   'amount/withdrawal': Post<{ type: 2; amount: number }, string>;

@@ -1,10 +1,10 @@
 // The contact editor's state: the WeChat and QQ numbers and their save.
 import { makeAutoObservable } from 'mobx';
-import { navigator } from '../../../config/navigator';
 import { userApi } from '../../../service/api/user';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
 import { Submit } from '../../../service/submit';
+import { TRANSPORT_FAILURE } from '../../../tool/Api';
 import { tool } from '../../../tool/tool';
 
 /** Longest WeChat or QQ number, in digits. */
@@ -44,12 +44,11 @@ export class BindPhoneModel {
     if (!res) return;
     if (res.code === 0 || res.code === 200) {
       void tool.getUserInfo();
-      await tool.showTip('处理结果!', '保存成功');
-      navigator.pop();
+      await this.save.tell('处理结果!', '保存成功', { close: true });
       return;
     }
-    // The session ended: the logout has taken the user away already.
-    if (res.code === 101) return;
-    await tool.showTip('处理结果', res.msg ?? '');
+    // The session ended: the logout has taken the user away already; no reply: the submit said so.
+    if (res.code === 101 || res.code === TRANSPORT_FAILURE) return;
+    await this.save.tell('处理结果', res.msg ?? '');
   }
 }
