@@ -25,6 +25,8 @@ import {
 const B_USER = 100002;
 /** The round's last seconds, when nothing can be chosen (the strike opens them). */
 const CLOSED_SECONDS = 15;
+/** Game seconds from the strike to the verdict: the server pushes the payout's balance then. */
+const VERDICT_SECONDS = 10;
 const REFERENCE_WIDTH = 396;
 
 test.describe.configure({ mode: 'serial' });
@@ -204,6 +206,8 @@ test('two players and the bots: a room, a stake, the strike, the verdict and the
     )
     .toEqual([verdict]);
   await shot(page, 'escape-verdict');
+  // The server's verdict second: the payout's balance goes out now, not before.
+  await tickGame(request, VERDICT_SECONDS);
 
   // The records hold the round as the server settled it, and the balance moved by its amount.
   await page.getByRole('button', { name: '记录' }).click();
