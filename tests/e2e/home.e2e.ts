@@ -91,7 +91,10 @@ test('"参与分红" pays once from the balance: the agreement first, the coins 
   await shot(page, 'home-joined');
 });
 
-test('the gold-coin pages and the guides show their fixed content', async ({ page, request }) => {
+test('the gold-coin pages show the account and its ledger; the guides their fixed content', async ({
+  page,
+  request,
+}) => {
   await openShell(page, request, LIN);
   for (const [route, testId, text] of [
     ['goldmoney', 'goldmoney', '金币玩法规则 >'],
@@ -101,6 +104,8 @@ test('the gold-coin pages and the guides show their fixed content', async ({ pag
   ] as const) {
     await openRoute(page, route);
     await expect(page.getByTestId(testId).getByText(text).first()).toBeVisible();
+    if (route === 'goldmoney') await expect(page.getByTestId('gold-amount')).toHaveText('12.86万');
+    if (route === 'goldrecord') await expect(page.getByTestId('gold-entry').first()).toContainText('已入账');
     await settled(page);
     await shot(page, route);
     await page.goBack();
