@@ -50,6 +50,24 @@ test('Home shows the dividends, and the countdowns of the shares held tick once 
   await shot(page, 'home-scrolled');
 });
 
+test('the "参与" tab shows loading on a slow first load and failed with "重试", never "暂无数据"', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, LIN);
+  let fail = true;
+  await page.route('**/api/dividend/user_dividend*', (route) => (fail ? route.abort() : route.continue()));
+  await page.getByTestId('home-tab-1').click();
+  const state = page.getByTestId('tab-home').getByTestId('list-state');
+  await expect(state).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('tab-home').getByText('暂无数据')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'home-joined-failed');
+  fail = false;
+  await state.getByTestId('list-retry').click();
+  await expect(page.getByTestId('fh-list-1').getByTestId('fh-row-1')).toBeVisible();
+});
+
 test('"参与分红" pays once from the balance: the agreement first, the coins fall, the share shows under "参与"', async ({
   page,
   request,

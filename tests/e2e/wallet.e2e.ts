@@ -146,3 +146,18 @@ test('the earnings screens show the income log, the completed periods and the es
   await settled(page);
   await shot(page, 'wallet-revenue-center');
 });
+
+test('the revenue center shows failed estimates with "重试", not four zeros', async ({ page, request }) => {
+  await openShell(page, request, DEMO_USER);
+  let fail = true;
+  await page.route('**/api/team/estimated_revenue*', (route) => (fail ? route.abort() : route.continue()));
+  await openRoute(page, 'revenue_center');
+  const state = page.getByTestId('revenue-center').getByTestId('list-state');
+  await expect(state).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('revenue-today')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'wallet-revenue-failed');
+  fail = false;
+  await state.getByTestId('list-retry').click();
+  await expect(page.getByTestId('revenue-today')).toContainText('今日预估');
+});

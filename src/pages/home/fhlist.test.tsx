@@ -195,11 +195,28 @@ describe('Fhlist', () => {
     vi.unstubAllGlobals();
   });
 
-  it('an empty list shows the empty view', async () => {
-    server.route('dividend/user_dividend', { code: 0, data: [] });
+  it('an empty list shows loading until it has answered, then the empty view', async () => {
+    let answer: (v: unknown) => void = () => {};
+    server.route('dividend/user_dividend', () => new Promise((r) => (answer = r as (v: unknown) => void)));
     render(<Fhlist mode={1} />);
     await settle();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('loading');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => answer({ code: 0, data: [] }));
+    await settle();
     expect(screen.getByTestId('data-null').textContent).toContain('暂无数据');
+  });
+
+  it('a failed empty list says so with "重试", which asks again', async () => {
+    server.down();
+    render(<Fhlist mode={1} />);
+    await settle();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    server.up();
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByTestId('fh-row-1')).toBeTruthy();
   });
 });
 
