@@ -87,6 +87,13 @@ test('"参与分红" pays once from the balance: the agreement first, the coins 
   await buy.getByTestId('pay-submit').click();
   await expect(page.getByText('请阅读并同意《会员协议》')).toBeVisible();
   expect(joins).toEqual([]);
+  // The agreement's title opens it as a content page; back returns to the payment with nothing ticked.
+  await buy.getByTestId('pay-agreement').click();
+  await expect(page.getByTestId('content-page').getByText('Veltra 会员协议')).toBeVisible();
+  await settled(page);
+  await shot(page, 'vip-agreement');
+  await page.goBack();
+  await expect(buy.getByTestId('pay-agree')).toHaveAttribute('aria-pressed', 'false');
   await buy.getByTestId('pay-agree').click();
   await buy.getByTestId('pay-submit').dblclick();
   const tip = page.getByTestId('tip-dialog');
