@@ -48,6 +48,12 @@ test('Home shows the dividends, and the countdowns of the shares held tick once 
   await shot(page, 'home');
   await home.getByTestId('home-scroll').evaluate((e) => e.scrollTo(0, 400));
   await shot(page, 'home-scrolled');
+  // "规则" gives the rules of joining a dividend.
+  await home.getByTestId('home-rules').click();
+  await expect(page.getByTestId('tip-dialog')).toContainText('参与分红规则');
+  await expect(page.getByTestId('tip-dialog')).toContainText('10000金币=1元');
+  await shot(page, 'home-rules');
+  await closeTip(page);
 });
 
 test('the "参与" tab shows loading on a slow first load and failed with "重试", never "暂无数据"', async ({

@@ -9,6 +9,7 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { account, dividend } from '../../test/fixtures';
 import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
+import { tool } from '../../tool/tool';
 import { SecondClock } from '../base/countdown';
 import { Fhlist } from './fhlist';
 import { countdownText, FhlistModel, isRunning, rowAction } from './fhlistModel';
@@ -242,6 +243,28 @@ describe('Home', () => {
       'dividend/user_dividend',
     ]);
     expect(screen.getByTestId('fh-list-1')).toBeTruthy();
+  });
+});
+
+describe('the "规则" dialog', () => {
+  it('gives the dividend rules: the price in coins, one period at a time, the limit, the payout, sold out', async () => {
+    const tip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    render(<Home />);
+    await settle();
+    fireEvent.click(screen.getByTestId('home-rules'));
+    expect(tip).toHaveBeenCalledTimes(1);
+    const [title, html] = tip.mock.calls[0] as [string, string];
+    expect(title).toBe('参与分红规则');
+    const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+    for (const rule of [
+      '10000金币=1元',
+      '同时只能持有一期',
+      '限购份数',
+      '返还本金并发放本期收益',
+      '已售罄或已结束',
+    ])
+      expect(text).toContain(rule);
+    expect(new DOMParser().parseFromString(html, 'text/html').querySelectorAll('p')).toHaveLength(5);
   });
 });
 

@@ -103,6 +103,9 @@ describe('Invite and InvitationCode', () => {
     const rules = [...screen.getByTestId('code-rules').querySelectorAll('p')].map((p) => p.textContent);
     expect(rules).toHaveLength(4);
     expect(rules[1]).toContain('1个“直邀好友”=2个"二级好友”。');
+    // The rules send the user to no page the app lacks (there is no "实名认证").
+    expect(rules[0]).toMatch(/^1\.有效用户定义:/);
+    expect(rules.filter((r) => /实名认证|页面进行/.test(r ?? ''))).toEqual([]);
   });
 });
 
