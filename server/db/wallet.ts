@@ -468,6 +468,8 @@ export function finishWithdrawal(ctx: ServerContext, id: number, action: Withdra
       if (net > 0) legs.push({ account: 'withdrawals_paid', change: net, kind: 'withdraw_paid' });
       if (fee > 0) legs.push({ account: 'fees', change: fee, kind: 'fee' });
       m.move(ref, legs);
+      // The balance stays; the account's `total_withdrawal` grew, so the user hears "userinfo".
+      m.accountChanged(row.user_id);
     }
     return reply.ok({ id, state: next });
   });

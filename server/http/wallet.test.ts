@@ -236,8 +236,12 @@ describe('withdrawals, gifts, cards', () => {
     const rows = ((await lin.post<Page>('record/withdrawal_record', { page: 1 })).data as Page).data;
     // VIP: ⌊30 fen × 94 ÷ 100⌋ = 28 fen paid out, 2 fen of fee.
     expect(rows[0]).toMatchObject({ desc: '3000', amount: '0.28', state: 1 });
+    const socket = await t.socket(100001);
     const paid = await t.plain('/dev/withdrawal', { user_id: 100001, action: 'pay' });
     expect(paid.body).toMatchObject({ code: 0, data: { state: 2 } });
+    // The payout leaves the balance as it was, but "累积提现" grew: the account is pushed as changed.
+    expect(await socket.next('userinfo')).toEqual({ type: 'userinfo' });
+    socket.close();
     expect(Number((await account(100001)).total_withdrawal) - Number(before.total_withdrawal)).toBe(3000);
     expect((await t.plain('/dev/withdrawal', { id: rows[0]?.id, action: 'return' })).body.msg).toBe(
       '该提现已处理',

@@ -80,8 +80,14 @@ test('withdrawing without a binding leads to the binding; after it 0.3 yuan goes
   const rows = page.getByTestId('withdraw-record').getByTestId('record-row');
   await expect(rows.filter({ hasText: '3000金币' })).toHaveCount(1);
   await expect(rows.filter({ hasText: '3000金币' })).toContainText('审核中');
+  const total = page.getByTestId('withdraw-total');
+  const before = Number((await total.textContent())?.match(/\d+/)?.[0]);
   await settled(page);
   await shot(page, 'wallet-withdraw-record');
+  // Paid out: "累积提现" follows the account's push while the screen stays open.
+  const paid = await request.post('/dev/withdrawal', { data: { user_id: WANG, action: 'pay' } });
+  expect((await paid.json()).data.state).toBe(2);
+  await expect(total).toHaveText(`累积提现:${before + 3000}金币`);
 });
 
 test('a gift of 20000 coins reaches the receiver at once and shows in both gift records', async ({
