@@ -40,6 +40,11 @@ test('Home shows the dividends, and the countdowns of the shares held tick once 
   await expect(row(page, 1).getByTestId('fh-btn')).toHaveText('进行中');
   await expect(row(page, 3).getByTestId('fh-status')).toHaveText('未参与分红');
   await expect(row(page, 3).getByTestId('fh-btn')).toHaveText('参与分红');
+  // A sold-out dividend the user does not hold says so and opens nothing.
+  await expect(row(page, 5).getByTestId('fh-btn')).toHaveText('已售罄');
+  await expect(row(page, 5).getByTestId('fh-btn')).toHaveAttribute('aria-disabled', 'true');
+  await row(page, 5).getByTestId('fh-btn').click({ force: true });
+  expect(await pageStack(page)).toEqual([]);
   // An ended dividend whose period the user still holds: counting down, but "已结束" and inert.
   await expect(row(page, 6).getByTestId('fh-btn')).toHaveText('已结束');
   await row(page, 6).getByTestId('fh-btn').click({ force: true }); // it says it is disabled

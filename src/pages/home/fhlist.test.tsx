@@ -49,7 +49,12 @@ describe('running rules', () => {
 
   it.each([
     [{ state: 1 }, false, '未参与分红', '参与分红', true],
-    [{ state: 2 }, false, '未参与分红', '参与分红', true],
+    [{ state: 1, num: 100, num_part: 99 }, false, '未参与分红', '参与分红', true],
+    // Ended or sold out, not held: the state, and nothing to tap.
+    [{ state: 2 }, false, '未参与分红', '已结束', false],
+    [{ state: 1, num: 100, num_part: 100 }, false, '未参与分红', '已售罄', false],
+    [{ state: 2, num: 100, num_part: 100 }, false, '未参与分红', '已结束', false],
+    [{ state: 1, num: 100, num_part: 100 }, true, '倒计时', '进行中', false],
     [{ state: 1 }, true, '倒计时', '进行中', false],
     [{ state: 2 }, true, '倒计时', '已结束', false],
     [{ state: undefined }, true, '倒计时', '进行中', false],

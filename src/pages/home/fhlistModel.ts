@@ -29,9 +29,19 @@ export function isRunning(stop: number | undefined, nowSeconds: number): boolean
   return stop !== undefined && stop - nowSeconds >= 1;
 }
 
-/** What the banner row of a record shows and whether its button opens the payment screen. */
-export function rowAction(record: Pick<BonusModel, 'state'>, running: boolean) {
-  if (!running) return { status: '未参与分红', button: '参与分红', buyable: true };
+/**
+ * What the banner row of a record shows and whether its button opens the payment screen. A record not
+ * held can be joined unless it has ended (`state` 2) or every share is taken (`num_part` ≥ `num`):
+ * then its button names that state and does nothing, as the server would refuse it.
+ */
+export function rowAction(record: Pick<BonusModel, 'state' | 'num' | 'num_part'>, running: boolean) {
+  if (!running) {
+    if (record.state === 2) return { status: '未参与分红', button: '已结束', buyable: false };
+    const { num, num_part: taken } = record;
+    if (num !== undefined && num > 0 && taken !== undefined && taken >= num)
+      return { status: '未参与分红', button: '已售罄', buyable: false };
+    return { status: '未参与分红', button: '参与分红', buyable: true };
+  }
   return { status: '倒计时', button: record.state === 2 ? '已结束' : '进行中', buyable: false };
 }
 
