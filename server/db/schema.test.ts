@@ -93,6 +93,7 @@ describe('schema steps', () => {
       '14c6f4bfd23b',
       'ccbadc2c66ec',
       '2897c6d9fdef',
+      'bf09c1522d80',
     ];
     const digests = MIGRATIONS.map((sql) => createHash('sha256').update(sql).digest('hex').slice(0, 12));
     expect(digests.slice(0, COMMITTED.length)).toEqual(COMMITTED);

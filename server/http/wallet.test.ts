@@ -197,10 +197,18 @@ describe('payment page', () => {
       .prepare('SELECT reply FROM idempotency_keys WHERE key = ?')
       .get(first.headers['Idempotency-Key']) as { reply: string };
     expect(stored.reply).not.toContain(secretOf(a));
-    // The address is handed out again (another tap of 立即开通): the first one is dead now.
+    // The address is handed out again (another tap of 立即开通): the first one is dead now, and says
+    // that the order has a newer address (a form posted to it pays nothing).
     const b =
       (await wang.post<{ address: string }>('vipPay/pay_vip', { pay_type: 2 }, key())).data?.address ?? '';
-    expect((await page(a)).status).toBe(404);
+    const before = (await account(100003)).is_vip;
+    for (const action of [undefined, 'confirm'] as const) {
+      const old = await page(a, action);
+      expect(old.status).toBe(410);
+      expect(old.html).toContain('该订单已有新的支付地址');
+      expect(old.html).not.toContain('订单不存在');
+    }
+    expect((await account(100003)).is_vip).toBe(before);
     // A retry of the first request (its reply was lost) gets a live address of the same order.
     const again = (
       await wang.post<{ address: string; order_number: string }>('vipPay/pay_vip', { pay_type: 2 }, first)

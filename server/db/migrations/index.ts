@@ -9,13 +9,24 @@ import * as step005 from './005-chat';
 import * as step006 from './006-game';
 import * as step007 from './007-wallet';
 import * as step008 from './008-help-center';
+import * as step009 from './009-superseded-pay-tokens';
 
 interface Step {
   readonly STEP: number;
   readonly SQL: string;
 }
 
-const STEPS: readonly Step[] = [step001, step002, step003, step004, step005, step006, step007, step008];
+const STEPS: readonly Step[] = [
+  step001,
+  step002,
+  step003,
+  step004,
+  step005,
+  step006,
+  step007,
+  step008,
+  step009,
+];
 
 // A step listed out of place (or two files given one number) would run against the wrong tables.
 STEPS.forEach((s, i) => {
