@@ -34,7 +34,10 @@ export function isRunning(stop: number | undefined, nowSeconds: number): boolean
  * held can be joined unless it has ended (`state` 2) or every share is taken (`num_part` ≥ `num`):
  * then its button names that state and does nothing, as the server would refuse it.
  */
-export function rowAction(record: Pick<BonusModel, 'state' | 'num' | 'num_part'>, running: boolean) {
+export function rowAction(
+  record: Pick<BonusModel, 'state'> & Partial<Pick<BonusModel, 'num' | 'num_part'>>,
+  running: boolean,
+) {
   if (!running) {
     if (record.state === 2) return { status: '未参与分红', button: '已结束', buyable: false };
     const { num, num_part: taken } = record;
