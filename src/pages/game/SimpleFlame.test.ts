@@ -400,6 +400,19 @@ describe('the strike', () => {
     expect(g.world.gameStopped).toBe(false);
   });
 
+  it('starts the stake chooser of each round at the smallest amount, and keeps a choice within a round', async () => {
+    const g = await strike(null, [2]);
+    g.controller.setAmount(5000);
+    // The struck round's last seconds: the choice stands.
+    g.receive({ type: 'ping', time: 12 });
+    expect(g.controller.stakeAmount).toBe(5000);
+    g.receive({ type: 'ping', time: 45 });
+    expect(g.controller.stakeAmount).toBe(500);
+    g.controller.setAmount(10000);
+    g.receive({ type: 'ping', time: 44 });
+    expect(g.controller.stakeAmount).toBe(10000);
+  });
+
   it('keeps two strikes apart when the next round strikes before the last boss is home', async () => {
     const g = await strike(null, [7]);
     g.receive({ type: 'ping', time: 45 });

@@ -184,7 +184,11 @@ export class SimpleFlame {
       tool.dismiss();
     }
     if (frame.time !== undefined) {
-      if (frame.time > 14) this.gameStopped = false;
+      if (frame.time > 14 && this.gameStopped) {
+        // The next round: the stake chooser starts again at the smallest amount.
+        this.gameStopped = false;
+        this.controller.newRound();
+      }
       this.controller.setCountdown(frame.time - 15);
     }
     switch (frame.type) {
