@@ -241,7 +241,12 @@ export async function runConformance(o: ConformanceOptions): Promise<Report> {
     dataOptional: true,
     screen: '版本更新',
   });
-  for (const type of ['user_agreement', 'privacy_policy']) {
+  // "vip_agreement" is a document type of ours (the VIP payment's "《会员协议》"): optional.
+  for (const [type, screen, optional] of [
+    ['user_agreement', '用户协议', false],
+    ['privacy_policy', '隐私政策', false],
+    ['vip_agreement', '会员协议', true],
+  ] as const) {
     await path({
       area: 'home',
       path: 'home/content',
@@ -249,7 +254,8 @@ export async function runConformance(o: ConformanceOptions): Promise<Report> {
       data: { type },
       name: `home/content ${type}`,
       decode: decodeText,
-      screen: type === 'user_agreement' ? '用户协议' : '隐私政策',
+      screen,
+      optional,
     });
   }
   await path({

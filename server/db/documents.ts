@@ -50,6 +50,21 @@ const PRIVACY = `<h3>Veltra 隐私政策</h3>
 <h4>六、联系我们</h4>
 <p>如您对本隐私政策有任何疑问，可通过“我的—帮助中心”与我们联系，我们将在 15 个工作日内答复。</p>`;
 
+const VIP_AGREEMENT = `<h3>Veltra 会员协议</h3>
+<p>更新日期：2026年12月1日　生效日期：2026年12月1日</p>
+<p>本协议是您与 Veltra（以下简称“本平台”）就开通会员服务所订立的协议。开通前请您仔细阅读本协议，<b>您完成支付即视为您已阅读并同意本协议</b>。</p>
+<h4>一、会员服务</h4>
+<p>1.1 会员开通后，您可享受会员页面所列的权益，权益内容以开通时页面展示为准。</p>
+<p>1.2 会员价格以订单页面显示的金额为准，支付前请核对订单金额。</p>
+<h4>二、支付方式</h4>
+<p>2.1 您可使用账户余额（10000 金币 = 1 元）、支付宝或微信支付开通会员。使用余额支付的，所需金币将从您的账户中一次扣除。</p>
+<p>2.2 <b>会员服务一经开通，不支持退款。</b>订单需在页面提示的时间内完成付款，逾期订单将自动取消。</p>
+<h4>三、会员卡</h4>
+<p>3.1 会员卡可赠与好友或由本人使用开通会员，会员卡不可兑换为金币或现金。</p>
+<h4>四、其他</h4>
+<p>4.1 如您违反《用户协议》，本平台有权暂停或终止您的会员服务。</p>
+<p>4.2 如您对本协议有任何疑问，可通过“我的—帮助中心”与我们联系。</p>`;
+
 /** A document with active content, for the client's sanitising check: nothing of it may run. */
 const XSS_PROBE = `<h3>安全测试文档</h3>
 <p id="probe-text">这段文字应当正常显示。</p>
@@ -61,5 +76,6 @@ const XSS_PROBE = `<h3>安全测试文档</h3>
 export const DOCUMENTS: { type: string; title: string; html: string }[] = [
   { type: 'user_agreement', title: '用户协议', html: AGREEMENT },
   { type: 'privacy_policy', title: '隐私政策', html: PRIVACY },
+  { type: 'vip_agreement', title: '会员协议', html: VIP_AGREEMENT },
   { type: 'xss_probe', title: '安全测试', html: XSS_PROBE },
 ];

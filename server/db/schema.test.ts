@@ -98,6 +98,7 @@ describe('schema steps', () => {
       '2a52941adac5',
       'b12a8b846bad',
       '4a2bcccdae66',
+      'bf09c1522d80',
     ];
     const digests = MIGRATIONS.map((sql) => createHash('sha256').update(sql).digest('hex').slice(0, 12));
     expect(digests.slice(0, COMMITTED.length)).toEqual(COMMITTED);

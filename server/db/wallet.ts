@@ -342,9 +342,24 @@ export function orderByToken(db: Db, token: string): OrderRow | undefined {
     | undefined;
 }
 
-/** A fresh page secret for an open order (the page address is handed out again). */
+/** The order whose earlier page address this was (a newer one has been handed out since). */
+export function orderBySupersededToken(db: Db, token: string): OrderRow | undefined {
+  return stmt(
+    db,
+    'SELECT o.* FROM superseded_pay_tokens s JOIN orders o ON o.id = s.order_id WHERE s.token_hash = ?',
+  ).get(hashPayToken(token)) as OrderRow | undefined;
+}
+
+/**
+ * A fresh page secret for an open order (the page address is handed out again); the earlier address
+ * is remembered as superseded.
+ */
 export function renewPayToken(db: Db, orderId: number, payType: number): string {
   const token = randomBytes(24).toString('base64url');
+  stmt(
+    db,
+    'INSERT OR IGNORE INTO superseded_pay_tokens (token_hash, order_id) SELECT token_hash, id FROM orders WHERE id = ?',
+  ).run(orderId);
   stmt(db, 'UPDATE orders SET token_hash = ?, pay_type = ? WHERE id = ?').run(
     hashPayToken(token),
     payType,
@@ -486,6 +501,8 @@ export function finishWithdrawal(
       if (net > 0) legs.push({ account: 'withdrawals_paid', change: net, kind: 'withdraw_paid' });
       if (fee > 0) legs.push({ account: 'fees', change: fee, kind: 'fee' });
       m.move(ref, legs);
+      // The balance stays; the account's `total_withdrawal` grew, so the user hears "userinfo".
+      m.accountChanged(row.user_id);
     }
     return reply.ok({ id, state: next });
   });

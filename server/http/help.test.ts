@@ -22,5 +22,7 @@ describe('help/help', () => {
     expect(help.filter((a) => a.is_rec === 1).length).toBeGreaterThan(0);
     expect(new Set(help.map((a) => a.help_category_id))).toEqual(new Set([1, 2, 3, 4]));
     expect(help.every((a) => typeof a.title === 'string' && typeof a.content === 'string')).toBe(true);
+    // The articles are plain text (the app shows them as text): no markup for a reader to see.
+    expect(help.filter((a) => /<[a-z/]/i.test(a.title + a.content)).map((a) => a.title)).toEqual([]);
   });
 });

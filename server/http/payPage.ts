@@ -16,6 +16,7 @@ import {
   ORDER_PAID,
   ORDER_REFUNDED,
   type OrderRow,
+  orderBySupersededToken,
   orderByToken,
   renewPayToken,
 } from '../db/wallet';
@@ -138,8 +139,15 @@ function send(rep: FastifyReply, status: number, html: string): FastifyReply {
     .send(html);
 }
 
-const missing = (rep: FastifyReply) =>
-  send(rep, 404, page('收银台', '<p class="note bad" data-testid="pay-result">订单不存在</p>'));
+export const SUPERSEDED_TEXT = '该订单已有新的支付地址,请返回应用重新发起支付';
+
+const note = (text: string) => page('收银台', `<p class="note bad" data-testid="pay-result">${text}</p>`);
+
+/** No order at this address: an earlier address of an order that has a newer one says so (410). */
+const missing = (ctx: ServerContext, rep: FastifyReply, token: string) =>
+  TOKEN.test(token) && orderBySupersededToken(ctx.db, token)
+    ? send(rep, 410, note(SUPERSEDED_TEXT))
+    : send(rep, 404, note('订单不存在'));
 
 export function registerPayPage(app: FastifyInstance, ctx: ServerContext): void {
   app.register(
@@ -154,7 +162,7 @@ export function registerPayPage(app: FastifyInstance, ctx: ServerContext): void 
 
       scope.get<{ Params: { token: string } }>(`${PAY_PATH}:token`, (request, rep) => {
         const order = lookup(request.params.token);
-        if (!order) return missing(rep);
+        if (!order) return missing(ctx, rep, request.params.token);
         return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
       });
 
@@ -163,14 +171,14 @@ export function registerPayPage(app: FastifyInstance, ctx: ServerContext): void 
       for (const tail of ['/', '/confirm', '/cancel']) {
         scope.get<{ Params: { token: string } }>(`${PAY_PATH}:token${tail}`, (request, rep) => {
           const order = lookup(request.params.token);
-          if (!order) return missing(rep);
+          if (!order) return missing(ctx, rep, request.params.token);
           return send(rep, 200, orderPage(order, request.params.token, ctx.now()));
         });
       }
 
       scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/confirm`, (request, rep) => {
         const order = lookup(request.params.token);
-        if (!order) return missing(rep);
+        if (!order) return missing(ctx, rep, request.params.token);
         const done = confirmOrder(ctx, order.id);
         const note =
           done.outcome === 'paid'
@@ -184,7 +192,7 @@ export function registerPayPage(app: FastifyInstance, ctx: ServerContext): void 
 
       scope.post<{ Params: { token: string } }>(`${PAY_PATH}:token/cancel`, (request, rep) => {
         const order = lookup(request.params.token);
-        if (!order) return missing(rep);
+        if (!order) return missing(ctx, rep, request.params.token);
         // Declining at the payment page moves no money; the order stays open until it expires.
         return send(
           rep,

@@ -61,10 +61,10 @@ describe('a signed, enciphered request', () => {
     const notice = await t.call('GET', 'home/notice', { token });
     expect(notice.body.data.title).toBe('平台公告');
     expect(notice.body.data.desc).toMatch(/^<p>/);
-    for (const type of ['user_agreement', 'privacy_policy']) {
+    for (const type of ['user_agreement', 'privacy_policy', 'vip_agreement']) {
       const doc = await t.call('POST', 'home/content', { token, data: { type } });
       expect(doc.body.code).toBe(0);
-      expect(doc.body.data).toMatch(/<h3>Veltra (用户协议|隐私政策)<\/h3>/);
+      expect(doc.body.data).toMatch(/<h3>Veltra (用户协议|隐私政策|会员协议)<\/h3>/);
     }
     const probe = await t.call('POST', 'home/content', { token, data: { type: 'xss_probe' } });
     expect(probe.body.data).toContain('<script>');

@@ -190,6 +190,16 @@ describe('wallet scenarios', () => {
     expect(held.length).toBeGreaterThanOrEqual(48);
     expect(new Set(held.map((d) => d.stop_time)).size).toBe(held.length);
   });
+
+  it('many_dividends: every season shows the poster of its own drama', async () => {
+    await t.plain('/dev/reset', { scenario: 'many_dividends' });
+    const all = (await t.as(100001).get<{ title: string; image: string }[]>('dividend/dividend')).data ?? [];
+    const posterOf = new Map(all.filter((d) => !d.title.includes('季')).map((d) => [d.title, d.image]));
+    const seasons = all.filter((d) => d.title.includes('季'));
+    expect(seasons).toHaveLength(194);
+    const wrong = seasons.filter((d) => posterOf.get(d.title.replace(/第\d+季$/, '')) !== d.image);
+    expect(wrong.map((d) => d.title)).toEqual([]);
+  });
 });
 
 describe('the payment page in the log', () => {

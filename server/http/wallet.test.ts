@@ -221,10 +221,18 @@ describe('payment page', () => {
       .prepare('SELECT reply FROM idempotency_keys WHERE key = ?')
       .get(first.headers['Idempotency-Key']) as { reply: string };
     expect(stored.reply).not.toContain(secretOf(a));
-    // The address is handed out again (another tap of 立即开通): the first one is dead now.
+    // The address is handed out again (another tap of 立即开通): the first one is dead now, and says
+    // that the order has a newer address (a form posted to it pays nothing).
     const b =
       (await wang.post<{ address: string }>('vipPay/pay_vip', { pay_type: 2 }, key())).data?.address ?? '';
-    expect((await page(a)).status).toBe(404);
+    const before = (await account(100003)).is_vip;
+    for (const action of [undefined, 'confirm'] as const) {
+      const old = await page(a, action);
+      expect(old.status).toBe(410);
+      expect(old.html).toContain('该订单已有新的支付地址');
+      expect(old.html).not.toContain('订单不存在');
+    }
+    expect((await account(100003)).is_vip).toBe(before);
     // A retry of the first request (its reply was lost) gets a live address of the same order.
     const again = (
       await wang.post<{ address: string; order_number: string }>('vipPay/pay_vip', { pay_type: 2 }, first)
@@ -260,8 +268,12 @@ describe('withdrawals, gifts, cards', () => {
     const rows = ((await lin.post<Page>('record/withdrawal_record', { page: 1 })).data as Page).data;
     // VIP: ⌊30 fen × 94 ÷ 100⌋ = 28 fen paid out, 2 fen of fee.
     expect(rows[0]).toMatchObject({ desc: '3000', amount: '0.28', state: 1 });
+    const socket = await t.socket(100001);
     const paid = await t.plain('/dev/withdrawal', { user_id: 100001, action: 'pay' });
     expect(paid.body).toMatchObject({ code: 0, data: { state: 2 } });
+    // The payout leaves the balance as it was, but "累积提现" grew: the account is pushed as changed.
+    expect(await socket.next('userinfo')).toEqual({ type: 'userinfo' });
+    socket.close();
     expect(Number((await account(100001)).total_withdrawal) - Number(before.total_withdrawal)).toBe(3000);
     expect((await t.plain('/dev/withdrawal', { id: rows[0]?.id, action: 'return' })).body.msg).toBe(
       '该提现已处理',

@@ -215,6 +215,11 @@ export class GameController {
     this.roomAmounts = rooms.slice(0, ROOM_COUNT);
   }
 
+  /** A new round began: the stake chooser starts at the smallest amount. */
+  newRound(): void {
+    this.stakeAmount = this.stakeOptions[0] ?? this.stakeAmount;
+  }
+
   /** The round values back to their state outside a round; the chosen stake is kept. */
   resetRound(): void {
     this.countdown = 14;

@@ -5,7 +5,7 @@ import { navigator } from '../config/navigator';
 import { fakeServer } from '../test/fakeServer';
 import { setUpApp, tearDownApp } from '../test/renderRoute';
 import { openedRoutes } from '../test/stackStub';
-import { overlay } from '../tool/overlay';
+import { dialogs, overlay } from '../tool/overlay';
 import { auth_service, OFFLINE_START_TEXT } from './auth_service';
 import type { Controller } from './Controller';
 
@@ -128,10 +128,15 @@ describe('the last known account', () => {
     expect(storedJson().account.amount).toBe(300);
   });
 
-  it('is forgotten at logout', async () => {
+  it("is forgotten at logout, and the session's dialogs close with its pages", async () => {
     store({ token: 'old', exp: NOW + 86400 });
     await auth_service.handleTokenRenewal();
+    const first = dialogs.open(() => null);
+    const second = dialogs.open(() => null, { dismiss: { result: 'kept' } });
     await auth_service.logout();
+    expect(dialogs.entries).toEqual([]);
+    expect(await Promise.all([first, second])).toEqual([undefined, undefined]);
+    expect(openedRoutes()).toEqual([]);
     expect(stored()).toBeNull();
     expect(c.user.id).toBe(0);
     expect(c.accountKnown).toBe(false);

@@ -2,7 +2,7 @@
 // logout. The stored session is the JSON text of the login reply under the preference "token"; it
 // also keeps the last known account, shown until the server's arrives.
 import { navigator } from '../config/navigator';
-import { overlay } from '../tool/overlay';
+import { dialogs, overlay } from '../tool/overlay';
 import type { SessionReply } from './api/paths';
 import { userApi } from './api/user';
 import { Controller } from './Controller';
@@ -67,6 +67,8 @@ async function logout(): Promise<void> {
   const c = registry.find(Controller);
   c.setToken('');
   c.clearAccount();
+  // Nothing of the ended session stays on screen: its dialogs close with its pages.
+  dialogs.closeAll();
   navigator.replaceAll('/');
 }
 

@@ -63,6 +63,10 @@ class DialogStack {
   remove(id: number) {
     this.entries = this.entries.filter((e) => e.id !== id);
   }
+  /** Closes every open dialog, the top one first, each with no result (the session ended). */
+  closeAll() {
+    for (const e of [...this.entries].reverse()) e.close();
+  }
   get hasModal(): boolean {
     return this.entries.length > 0;
   }

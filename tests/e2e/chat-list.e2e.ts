@@ -187,6 +187,16 @@ test.describe('the code scanner', () => {
       void v.navigator.pushByName('mobile_scanner_page');
     });
     await expect(page.getByTestId('scan-failure')).toContainText('Permission denied');
+    // The message stands inside the scan box, clear of its frame.
+    const failure = await page.getByTestId('scan-failure').boundingBox();
+    const box = await page.getByTestId('scan-box').boundingBox();
+    expect(failure && box).toBeTruthy();
+    if (failure && box) {
+      expect(failure.y).toBeGreaterThan(box.y);
+      expect(failure.y + failure.height).toBeLessThan(box.y + box.height);
+      expect(failure.x).toBeGreaterThan(box.x);
+      expect(failure.x + failure.width).toBeLessThan(box.x + box.width);
+    }
     await shot(page, 'scanner-denied');
   });
 });

@@ -23,19 +23,18 @@ test('the help center lists its categories and opens an article', async ({ page,
   await settled(page);
   await shot(page, 'help');
 
-  // The fourth tab; its article with markup in its title and body shows them as text.
+  // The fourth tab; its article's body keeps its line break.
   await tabs.nth(3).click();
   const fourth = page.getByTestId('help-tab-4');
   await expect(fourth).toBeInViewport();
-  await fourth.getByText('<b>邀请码</b>在哪里看?').click();
+  await fourth.getByText('邀请码在哪里看?').click();
   await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('/helpdata');
   const article = page.locator('[data-route="/helpdata"]');
   await expect(article.getByText('邀请与团队')).toBeVisible();
-  await expect(page.getByTestId('helpdata-title')).toHaveText('<b>邀请码</b>在哪里看?');
+  await expect(page.getByTestId('helpdata-title')).toHaveText('邀请码在哪里看?');
   await expect(page.getByTestId('helpdata-content')).toHaveText(
-    '在"我的"页面点击"邀请码"即可看到并复制你的邀请码。<br>邀请码就是你的ID。',
+    '在"我的"页面点击"邀请码"即可看到并复制你的邀请码。\n邀请码就是你的ID。',
   );
-  await expect(article.locator('b')).toHaveCount(0);
   await settled(page);
   await shot(page, 'helpdata');
 

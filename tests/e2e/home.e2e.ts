@@ -40,6 +40,11 @@ test('Home shows the dividends, and the countdowns of the shares held tick once 
   await expect(row(page, 1).getByTestId('fh-btn')).toHaveText('进行中');
   await expect(row(page, 3).getByTestId('fh-status')).toHaveText('未参与分红');
   await expect(row(page, 3).getByTestId('fh-btn')).toHaveText('参与分红');
+  // A sold-out dividend the user does not hold says so and opens nothing.
+  await expect(row(page, 5).getByTestId('fh-btn')).toHaveText('已售罄');
+  await expect(row(page, 5).getByTestId('fh-btn')).toHaveAttribute('aria-disabled', 'true');
+  await row(page, 5).getByTestId('fh-btn').click({ force: true });
+  expect(await pageStack(page)).toEqual([]);
   // An ended dividend whose period the user still holds: counting down, but "已结束" and inert.
   await expect(row(page, 6).getByTestId('fh-btn')).toHaveText('已结束');
   await row(page, 6).getByTestId('fh-btn').click({ force: true }); // it says it is disabled
@@ -48,6 +53,30 @@ test('Home shows the dividends, and the countdowns of the shares held tick once 
   await shot(page, 'home');
   await home.getByTestId('home-scroll').evaluate((e) => e.scrollTo(0, 400));
   await shot(page, 'home-scrolled');
+  // "规则" gives the rules of joining a dividend.
+  await home.getByTestId('home-rules').click();
+  await expect(page.getByTestId('tip-dialog')).toContainText('参与分红规则');
+  await expect(page.getByTestId('tip-dialog')).toContainText('10000金币=1元');
+  await shot(page, 'home-rules');
+  await closeTip(page);
+});
+
+test('the "参与" tab shows loading on a slow first load and failed with "重试", never "暂无数据"', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, LIN);
+  let fail = true;
+  await page.route('**/api/dividend/user_dividend*', (route) => (fail ? route.abort() : route.continue()));
+  await page.getByTestId('home-tab-1').click();
+  const state = page.getByTestId('tab-home').getByTestId('list-state');
+  await expect(state).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('tab-home').getByText('暂无数据')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'home-joined-failed');
+  fail = false;
+  await state.getByTestId('list-retry').click();
+  await expect(page.getByTestId('fh-list-1').getByTestId('fh-row-1')).toBeVisible();
 });
 
 test('"参与分红" pays once from the balance: the agreement first, the coins fall, the share shows under "参与"', async ({
@@ -69,6 +98,13 @@ test('"参与分红" pays once from the balance: the agreement first, the coins 
   await buy.getByTestId('pay-submit').click();
   await expect(page.getByText('请阅读并同意《会员协议》')).toBeVisible();
   expect(joins).toEqual([]);
+  // The agreement's title opens it as a content page; back returns to the payment with nothing ticked.
+  await buy.getByTestId('pay-agreement').click();
+  await expect(page.getByTestId('content-page').getByText('Veltra 会员协议')).toBeVisible();
+  await settled(page);
+  await shot(page, 'vip-agreement');
+  await page.goBack();
+  await expect(buy.getByTestId('pay-agree')).toHaveAttribute('aria-pressed', 'false');
   await buy.getByTestId('pay-agree').click();
   await buy.getByTestId('pay-submit').dblclick();
   const tip = page.getByTestId('tip-dialog');
@@ -91,7 +127,10 @@ test('"参与分红" pays once from the balance: the agreement first, the coins 
   await shot(page, 'home-joined');
 });
 
-test('the gold-coin pages and the guides show their fixed content', async ({ page, request }) => {
+test('the gold-coin pages show the account and its ledger; the guides their fixed content', async ({
+  page,
+  request,
+}) => {
   await openShell(page, request, LIN);
   for (const [route, testId, text] of [
     ['goldmoney', 'goldmoney', '金币玩法规则 >'],
@@ -101,6 +140,8 @@ test('the gold-coin pages and the guides show their fixed content', async ({ pag
   ] as const) {
     await openRoute(page, route);
     await expect(page.getByTestId(testId).getByText(text).first()).toBeVisible();
+    if (route === 'goldmoney') await expect(page.getByTestId('gold-amount')).toHaveText('12.86万');
+    if (route === 'goldrecord') await expect(page.getByTestId('gold-entry').first()).toContainText('已入账');
     await settled(page);
     await shot(page, route);
     await page.goBack();

@@ -119,6 +119,20 @@ test('a session revoked while the socket is down: one reconnection, refused, lan
   expect(await socketsOpened(page)).toHaveLength(afterLogout);
 });
 
+test("a session revoked under an open dialog: the dialog closes with the session's screens", async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, USER);
+  // A dialog of the session: the home tab's rules.
+  await page.getByTestId('home-rules').click();
+  await expect(page.getByTestId('tip-dialog')).toBeVisible();
+  await request.post('/dev/revoke', { data: { user_id: USER } });
+  await expectLoggedOut(page);
+  await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
+  await shot(page, 'revoke-dialog-closed');
+});
+
 test('"exit" closes the sockets: no push is delivered afterwards, and none reconnects', async ({
   page,
   request,

@@ -152,6 +152,25 @@ test('the posters wait for the link: no code and neither button until it arrives
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
 });
 
+test('a share link that cannot be had says so, and "重试" on a poster draws its code', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, LIN);
+  let fail = true;
+  await page.route('**/api/user/share*', (route) => (fail ? route.abort() : route.continue()));
+  await page.getByTestId('tab-4').click();
+  await page.getByTestId('user-invite').click();
+  await expect(page.getByText('海报生成失败,请重试')).toBeVisible();
+  await expect(page.getByTestId('poster-qr-retry-0')).toBeVisible();
+  await expect(page.getByTestId('share-save')).toBeDisabled();
+  await shot(page, 'share-failed');
+  fail = false;
+  await page.getByTestId('poster-qr-retry-0').click();
+  await expect(page.getByTestId('poster-qr-0')).toHaveAttribute('data-drawn', '');
+  await expect(page.getByTestId('share-save')).toBeEnabled();
+});
+
 test('invite and the invitation code; the inviter card opens the contact card', async ({ page, request }) => {
   await openShell(page, request, CHEN);
   await openRoute(page, 'invite');

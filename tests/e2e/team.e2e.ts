@@ -54,6 +54,36 @@ test('the team shows her three generations with their figures', async ({ page, r
   await shot(page, 'team-third');
 });
 
+test('a failed figures request shows "重试", not zeros, and a slow list shows loading', async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request, LIN);
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/api/team/statistics*', (route) => route.abort());
+  await page.route('**/api/team/my_direct_push*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openRoute(page, 'team');
+  const head = page.locator('.vt-team-head');
+  await expect(head.getByTestId('list-retry')).toBeVisible();
+  await expect(head.getByTestId('stat-team_income')).toHaveCount(0);
+  const direct = page.getByTestId('segment-direct');
+  await expect(direct.getByTestId('list-state')).toHaveAttribute('data-state', 'loading');
+  await expect(direct.getByText('暂无数据')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'team-failed');
+  await page.unroute('**/api/team/statistics*');
+  await head.getByTestId('list-retry').click();
+  await expect(head.getByTestId('stat-team_income')).toHaveText('2100个');
+  release();
+  await expect(page.getByTestId('member-100002')).toBeVisible();
+});
+
 test('the ranking stands the first three on the podium and lists the rest from the fourth', async ({
   page,
   request,

@@ -82,8 +82,14 @@ test('withdrawing without a binding leads to the binding; after it 0.3 yuan goes
   const rows = page.getByTestId('withdraw-record').getByTestId('record-row');
   await expect(rows.filter({ hasText: '3000金币' })).toHaveCount(1);
   await expect(rows.filter({ hasText: '3000金币' })).toContainText('审核中');
+  const total = page.getByTestId('withdraw-total');
+  const before = Number((await total.textContent())?.match(/\d+/)?.[0]);
   await settled(page);
   await shot(page, 'wallet-withdraw-record');
+  // Paid out: "累积提现" follows the account's push while the screen stays open.
+  const paid = await request.post('/dev/withdrawal', { data: { user_id: WANG, action: 'pay' } });
+  expect((await paid.json()).data.state).toBe(2);
+  await expect(total).toHaveText(`累积提现:${before + 3000}金币`);
 });
 
 test('a gift of 20000 coins reaches the receiver at once and shows in both gift records', async ({
@@ -226,4 +232,19 @@ test('a gift answered after the user went back: a toast over 我的金币, which
   await shot(page, 'wallet-give-offline');
   expect(await topRoute(page)).toBe('/give');
   await expect(page.getByTestId('give-quantity').locator('input')).toHaveValue('20000');
+});
+
+test('the revenue center shows failed estimates with "重试", not four zeros', async ({ page, request }) => {
+  await openShell(page, request, DEMO_USER);
+  let fail = true;
+  await page.route('**/api/team/estimated_revenue*', (route) => (fail ? route.abort() : route.continue()));
+  await openRoute(page, 'revenue_center');
+  const state = page.getByTestId('revenue-center').getByTestId('list-state');
+  await expect(state).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('revenue-today')).toHaveCount(0);
+  await settled(page);
+  await shot(page, 'wallet-revenue-failed');
+  fail = false;
+  await state.getByTestId('list-retry').click();
+  await expect(page.getByTestId('revenue-today')).toContainText('今日预估');
 });

@@ -12,6 +12,7 @@ import * as step008 from './008-help-center';
 import * as step009 from './009-upload-use';
 import * as step010 from './010-group-codes';
 import * as step011 from './011-withdrawal-return-reason';
+import * as step012 from './012-superseded-pay-tokens';
 
 interface Step {
   readonly STEP: number;
@@ -30,6 +31,7 @@ const STEPS: readonly Step[] = [
   step009,
   step010,
   step011,
+  step012,
 ];
 
 // A step listed out of place (or two files given one number) would run against the wrong tables.

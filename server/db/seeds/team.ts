@@ -71,12 +71,7 @@ const HELP_ARTICLES: [number, string, string, boolean][] = [
     true,
   ],
   [4, '团队收益怎么计算?', '团队收益为你三代以内好友的分红收益之和,可在"我的团队"中查看。', false],
-  [
-    4,
-    '<b>邀请码</b>在哪里看?',
-    '在"我的"页面点击"邀请码"即可看到并复制你的邀请码。<br>邀请码就是你的ID。',
-    false,
-  ],
+  [4, '邀请码在哪里看?', '在"我的"页面点击"邀请码"即可看到并复制你的邀请码。\n邀请码就是你的ID。', false],
 ];
 
 /** Writes the team history through the journal and the help center. Inside the seeding transaction. */

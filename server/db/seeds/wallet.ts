@@ -374,7 +374,8 @@ export const WALLET_SCENARIOS: Record<string, (db: Db, now: number) => void> = {
         id,
         `com.veltra.drama${id}`,
         `《${d.title}》第${id}季`,
-        `assets/dividend/${((id - 1) % 6) + 1}.webp`,
+        // The poster of the drama it is a season of.
+        `assets/dividend/${d.id}.webp`,
         d.num,
         d.limit,
         d.name,

@@ -5,6 +5,7 @@ import { fields as f, record } from '../../model/fields';
 import { pagedList } from '../../service/api/client';
 import { type Answer, type FakeCall, type FakeServer, fakeServer } from '../../test/fakeServer';
 import { nth } from '../../test/nth';
+import { overlay } from '../../tool/overlay';
 import { atEnd, PagedList, PagedListStore } from './PagedList';
 
 /** One request the list sent, answered by the test when it chooses. */
@@ -173,15 +174,17 @@ describe('PagedListStore', () => {
 });
 
 describe('PagedList', () => {
-  it('shows the empty view, then the rows, and loads the next page at the end of the scroll area', async () => {
+  it('shows loading until the first page answers, then the rows, and loads the next page at the end of the scroll area', async () => {
     render(
       <PagedList
         request={pagedList('record/withdrawal_record', {}, idRow)}
         renderItem={(item) => <p>row {item.id}</p>}
       />,
     );
-    expect(screen.getByTestId('data-null')).toBeTruthy();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('loading');
+    expect(screen.queryByTestId('data-null')).toBeNull();
     await act(settle);
+    expect(screen.getByTestId('list-state').dataset.state).toBe('loading');
     await act(() => nth(pending, 0).reply(rows(1, 2)));
     expect(screen.getAllByText(/^row/).map((e) => e.textContent)).toEqual(['row 1', 'row 2']);
 
@@ -218,6 +221,9 @@ describe('PagedList', () => {
         empty={<p>你还没有好友,快去邀请吧</p>}
       />,
     );
+    expect(screen.queryByText('你还没有好友,快去邀请吧')).toBeNull();
+    await act(settle);
+    await act(() => nth(pending, 0).reply([]));
     expect(screen.getByText('你还没有好友,快去邀请吧')).toBeTruthy();
     unmount();
     render(
@@ -227,6 +233,24 @@ describe('PagedList', () => {
         empty={null}
       />,
     );
+    await act(settle);
+    await act(() => nth(pending, 1).reply([]));
     expect(screen.getByTestId('paged-list').childElementCount).toBe(0);
+  });
+
+  it("shows the server's refusal of the first page in its failed state, and of a later page as a toast", async () => {
+    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+    server.route('team/direct_ranking', { code: 100, msg: '排行暂未开放' });
+    render(<PagedList request={list('team/direct_ranking')} renderItem={(item) => <p>row {item.id}</p>} />);
+    await vi.waitFor(() => expect(screen.getByTestId('list-state').dataset.state).toBe('failed'));
+    expect(screen.getByTestId('list-state').textContent).toBe('排行暂未开放重试');
+    cleanup();
+    const store = new PagedListStore(list('team/direct_ranking'));
+    server.route('team/direct_ranking', { code: 0, data: { data: rows(1, 2) } });
+    await store.open();
+    server.route('team/direct_ranking', { code: 100, msg: '没有更多了' });
+    await store.loadNext();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['没有更多了']);
+    expect([store.items.length, store.page, store.failed]).toEqual([2, 1, false]);
   });
 });

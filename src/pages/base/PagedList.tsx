@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useState } from 'react';
 import { api, type PagedRequest } from '../../service/api/client';
+import { overlay } from '../../tool/overlay';
 import { DataNull } from './ui/DataNull';
 import { ListState } from './ui/ListState';
 import { useFirstShow } from './useFirstShow';
@@ -34,6 +35,7 @@ export function atEnd(s: ScrollFigures): boolean {
  * decoder (an area's `pagedList`). Page 1 empties the list first; each page's rows are appended. Reaching the end asks for the next page, one request at a
  * time: an arrival at the end while a page is loading is ignored, the next one after it asks again.
  * A page that fails or brings nothing puts `page` back, so the next arrival asks for it again.
+ * The server's refusal of the first page is the failed state's text; of a later page, a toast.
  */
 export class PagedListStore<T> {
   page = 1;
@@ -42,6 +44,10 @@ export class PagedListStore<T> {
   opened = false;
   /** The first page could not be had (no reply, a refusal, an unreadable reply). */
   failed = false;
+  /** A first page has answered or failed (before that the list is loading). */
+  settled = false;
+  /** The server's message when it refused the first page. */
+  refusal: string | undefined = undefined;
   private generation = 0;
 
   constructor(private readonly request: PagedRequest<T> | PageSource<T>) {
@@ -84,21 +90,24 @@ export class PagedListStore<T> {
     if (page === 1) this.items = [];
     this.loading = true;
     let appended = false;
-    const list = await this.load(page);
+    let refusal: string | undefined;
+    const list = await this.load(page, (msg) => {
+      refusal = msg;
+    });
     if (gen === this.generation) {
       if (list && list.length > 0) {
         appended = true;
         this.append(list);
       }
-      this.settle(page, appended, list !== null);
+      this.settle(page, appended, list !== null, refusal);
     }
   }
 
-  /** One page of rows: null when the page could not be had. */
-  private async load(page: number): Promise<T[] | null> {
+  /** One page of rows: null when the page could not be had; a refusal's message goes to `refused`. */
+  private async load(page: number, refused: (msg: string) => void): Promise<T[] | null> {
     const request = this.request;
     if (typeof request === 'function') return request(page);
-    const res = await api.page(request, page, (msg) => console.debug('PagedList', msg));
+    const res = await api.page(request, page, refused);
     return res.code === 0 ? (res.data ?? []) : null;
   }
 
@@ -106,9 +115,13 @@ export class PagedListStore<T> {
     this.items = [...this.items, ...list];
   }
 
-  private settle(page: number, appended: boolean, answered: boolean) {
+  private settle(page: number, appended: boolean, answered: boolean, refusal: string | undefined) {
     this.loading = false;
-    if (page === 1) this.failed = !answered;
+    if (page === 1) {
+      this.settled = true;
+      this.failed = !answered;
+      this.refusal = answered ? undefined : refusal;
+    } else if (refusal) overlay.toast(refusal);
     if (!appended && page > 1 && this.page === page) this.page = page - 1;
   }
 }
@@ -123,7 +136,7 @@ export function usePagedList<T>(request: PagedRequest<T> | PageSource<T>): Paged
 export interface PagedListViewProps<T> {
   store: PagedListStore<T>;
   renderItem: (item: T, index: number) => ReactNode;
-  /** Shown when there are no items; default the empty view `DataNull`, null for nothing. */
+  /** Shown when the first page brought no items; default the empty view `DataNull`, null for nothing. */
   empty?: ReactNode;
   /** Drawn above the rows, inside the scrolling area. */
   header?: ReactNode;
@@ -131,7 +144,10 @@ export interface PagedListViewProps<T> {
   style?: CSSProperties;
 }
 
-/** A scrolling column of a paged list's rows; scrolling to its end asks for the next page. */
+/**
+ * A scrolling column of a paged list's rows; scrolling to its end asks for the next page. Until the
+ * first page has answered it shows loading; a first page that failed shows why, with "重试".
+ */
 export const PagedListView = observer(function PagedListView<T>(props: PagedListViewProps<T>) {
   const { store } = props;
   const onScroll = (e: UIEvent<HTMLDivElement>) => store.onScroll(e.currentTarget);
@@ -145,8 +161,10 @@ export const PagedListView = observer(function PagedListView<T>(props: PagedList
     >
       {props.header}
       {store.items.length === 0 ? (
-        store.failed ? (
-          <ListState state="failed" onRetry={() => void store.refresh()} />
+        store.failed && !store.loading ? (
+          <ListState state="failed" failedText={store.refusal} onRetry={() => void store.refresh()} />
+        ) : store.loading || !store.settled ? (
+          <ListState state="loading" onRetry={() => void store.refresh()} />
         ) : (
           empty
         )

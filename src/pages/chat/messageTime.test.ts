@@ -7,12 +7,24 @@ describe('the send-time text', () => {
   it.each([
     ['today', at(2026, 12, 20, 14, 3, 22), at(2026, 12, 20, 18), '14:03:22'],
     ['yesterday at 23:59:59', at(2026, 12, 19, 23, 59, 59), at(2026, 12, 20, 0, 0, 5), '昨天 23:59:59'],
-    // The day before the first of a month is in another month: the weekday form, as written.
+    // "昨天" is the calendar day before, also across a month's and a year's end.
     [
       'the last of last month, seen on the first',
       at(2026, 11, 30, 9, 5, 0),
       at(2026, 12, 1, 8),
-      '星期一 09:05:00',
+      '昨天 09:05:00',
+    ],
+    [
+      "new year's eve, seen on new year's day",
+      at(2026, 12, 31, 23, 0, 0),
+      at(2027, 1, 1, 0, 30),
+      '昨天 23:00:00',
+    ],
+    [
+      'the day before yesterday, across a month',
+      at(2026, 11, 29, 9, 0, 0),
+      at(2026, 12, 1, 8),
+      '星期日 09:00:00',
     ],
     ['three days ago', at(2026, 12, 17, 7, 0, 1), at(2026, 12, 20, 12), '星期四 07:00:01'],
     ['just under 7 days', at(2026, 12, 13, 12, 0, 1), at(2026, 12, 20, 12), '星期日 12:00:01'],

@@ -41,16 +41,19 @@ const WEEK_SECONDS = 7 * 24 * 3600;
 const two = (n: number) => String(n).padStart(2, '0');
 const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
+/** The local calendar day of a date as a day number, to count whole days across months and years. */
+const localDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+
 /**
  * The send-time text of a list item from Unix seconds, in local time: the time of day today,
- * "昨天 " and the time for the day before within the same month, the full date for anything more
- * than 7 days old, otherwise the weekday and the time.
+ * "昨天 " and the time for the calendar day before (also across a month's or a year's end), the full
+ * date for anything more than 7 days old, otherwise the weekday and the time.
  */
 export function sendTimeText(seconds: number, now: Date = new Date()): string {
   const d = new Date(seconds * 1000);
-  const sameMonth = d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth();
-  if (sameMonth && d.getDate() === now.getDate()) return clock(d);
-  if (sameMonth && d.getDate() === now.getDate() - 1) return `昨天 ${clock(d)}`;
+  const days = localDay(now) - localDay(d);
+  if (days === 0) return clock(d);
+  if (days === 1) return `昨天 ${clock(d)}`;
   if (now.getTime() / 1000 - seconds > WEEK_SECONDS) {
     return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${clock(d)}`;
   }

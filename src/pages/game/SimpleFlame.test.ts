@@ -11,6 +11,8 @@ class FakeFigure implements FigureView {
   scaleX: number;
   scaleY: number;
   label: [number, number] | undefined;
+  /** Drawn as the local player's own figure. */
+  own = false;
   anim: { name: Animation; loop: boolean; onEvent?: () => void } | undefined;
   destroyed = false;
   constructor(
@@ -52,8 +54,9 @@ function fakeStage() {
   const banners: { type: BannerType; text: string | undefined; gone: boolean }[] = [];
   let hold = false;
   const stage: GameStage = {
-    loadFigure(kind, at, label) {
+    loadFigure(kind, at, label, own) {
       const f = new FakeFigure(kind, at, label !== undefined);
+      f.own = own === true;
       figures.push(f);
       if (!hold) return Promise.resolve(f);
       return new Promise((resolve) => held.push(() => resolve(f)));
@@ -243,7 +246,8 @@ describe('frames and the users snapshot', () => {
     expect(me.room).toBe(3);
     expect(g.world.nicknames.get(`info_${ME}`)).toBe('林晓雨');
     // The other one stands near the gathering point.
-    expect(g.world.players.get('user_2')!.position).toEqual({ x: 185, y: 620 + 35 });
+    expect(g.world.players.get('user_2')!.position).toEqual({ x: 185, y: 620 + 35 }); // Only the local player's figure is drawn as its own.
+    expect(g.figures.filter((f) => f.own)).toEqual([g.world.players.get(`user_${ME}`)!.skeleton]);
   });
 
   it('draws at most 101 players and no one twice', async () => {
@@ -398,6 +402,19 @@ describe('the strike', () => {
     expect(g.banners).toHaveLength(1);
     g.receive({ type: 'ping', time: 45 });
     expect(g.world.gameStopped).toBe(false);
+  });
+
+  it('starts the stake chooser of each round at the smallest amount, and keeps a choice within a round', async () => {
+    const g = await strike(null, [2]);
+    g.controller.setAmount(5000);
+    // The struck round's last seconds: the choice stands.
+    g.receive({ type: 'ping', time: 12 });
+    expect(g.controller.stakeAmount).toBe(5000);
+    g.receive({ type: 'ping', time: 45 });
+    expect(g.controller.stakeAmount).toBe(500);
+    g.controller.setAmount(10000);
+    g.receive({ type: 'ping', time: 44 });
+    expect(g.controller.stakeAmount).toBe(10000);
   });
 
   it('keeps two strikes apart when the next round strikes before the last boss is home', async () => {

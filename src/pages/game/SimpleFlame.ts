@@ -14,8 +14,16 @@ export type SoundName = 'game_js' | 'gy';
 
 /** What the world draws and plays through. */
 export interface GameStage {
-  /** Loads and draws one figure at `at`; a player carries the name label. Rejects when it cannot be drawn. */
-  loadFigure(kind: 'boss' | 'player', at: Point, label: string | undefined): Promise<FigureView>;
+  /**
+   * Loads and draws one figure at `at`; a player carries the name label, marked when `own` (the local
+   * player). Rejects when it cannot be drawn.
+   */
+  loadFigure(
+    kind: 'boss' | 'player',
+    at: Point,
+    label: string | undefined,
+    own?: boolean,
+  ): Promise<FigureView>;
   /** The highlight of one room, drawn over the room's rectangle. */
   roomView(room: number): RoomView;
   /** Shows a banner ("qdlx" for 0, "dbcg" for 1, "dbsb" for 2) with its text; the world removes it. */
@@ -184,7 +192,11 @@ export class SimpleFlame {
       tool.dismiss();
     }
     if (frame.time !== undefined) {
-      if (frame.time > 14) this.gameStopped = false;
+      if (frame.time > 14 && this.gameStopped) {
+        // The next round: the stake chooser starts again at the smallest amount.
+        this.gameStopped = false;
+        this.controller.newRound();
+      }
       this.controller.setCountdown(frame.time - 15);
     }
     switch (frame.type) {
@@ -282,7 +294,7 @@ export class SimpleFlame {
     let view: FigureView;
     try {
       const label = boss ? undefined : (this.nicknames.get(`info_${id}`) ?? '');
-      view = await this.stage.loadFigure(boss ? 'boss' : 'player', start, label);
+      view = await this.stage.loadFigure(boss ? 'boss' : 'player', start, label, !boss && id === this.userId);
     } catch (e) {
       console.debug('game: a figure could not be drawn', String(e));
       if (pending && this.loading.get(id) === pending) {

@@ -13,20 +13,15 @@ import { tool } from '../../tool/tool';
 import { BackButton } from '../base/ui/BackButton';
 import { useFirstShow } from '../base/useFirstShow';
 import { EscapeModel } from './escapeModel';
-import { cssTransform, MAP_TOP, REFERENCE_WIDTH, type SceneTransform, sceneTransform } from './layout';
+import {
+  cssTransform,
+  LABEL_PLACES,
+  MAP_TOP,
+  REFERENCE_WIDTH,
+  type SceneTransform,
+  sceneTransform,
+} from './layout';
 import './escape.css';
-
-/** Where each room's label lies inside the map area (logical pixels from the map's top and sides). */
-export const LABEL_PLACES: readonly { top: number; left?: number; right?: number }[] = [
-  { top: 352, right: 84 },
-  { top: 188, right: 36 },
-  { top: 188, left: 166 },
-  { top: 352, left: 16 },
-  { top: 176, left: 16 },
-  { top: 40, left: 16 },
-  { top: 40, left: 156 },
-  { top: 40, right: 56 },
-];
 
 const TITLE_BG = { backgroundImage: 'url("assets/game/escape/title_bg.png")' };
 const COUNTDOWN_BG = { backgroundImage: 'url("assets/game/escape/ts_bg.png")' };

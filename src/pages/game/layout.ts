@@ -35,3 +35,58 @@ export function sceneTransform(frameWidth: number, frameHeight: number): SceneTr
 export function cssTransform(t: SceneTransform): string {
   return `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
 }
+
+// ---------------------------------------------------------------- labels over the map
+
+/** A box in the logical space: its top-left corner and size. */
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Where each room's label lies inside the map area (logical pixels from the map's top and sides). */
+export const LABEL_PLACES: readonly { top: number; left?: number; right?: number }[] = [
+  { top: 352, right: 84 },
+  { top: 188, right: 36 },
+  { top: 188, left: 166 },
+  { top: 352, left: 16 },
+  { top: 176, left: 16 },
+  { top: 40, left: 16 },
+  { top: 40, left: 156 },
+  { top: 40, right: 56 },
+];
+
+/** A room label's size: its 60 × 20 title over its total (14 high, 2 apart). */
+export const ROOM_LABEL_SIZE = { w: 60, h: 36 } as const;
+
+/** The boxes the eight room labels take in the logical space. */
+export function roomLabelBoxes(): Box[] {
+  return LABEL_PLACES.map((p) => ({
+    x: p.left ?? REFERENCE_WIDTH - (p.right ?? 0) - ROOM_LABEL_SIZE.w,
+    y: MAP_TOP + p.top,
+    w: ROOM_LABEL_SIZE.w,
+    h: ROOM_LABEL_SIZE.h,
+  }));
+}
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+/**
+ * Which players' name labels show, in the order given (the nearest figure first): the player's own
+ * always; any other only where it covers no label already shown and no room label (`blocked`), so
+ * names never pile on each other or on the rooms' titles.
+ */
+export function visibleLabels(
+  labels: readonly (Box & { own: boolean })[],
+  blocked: readonly Box[],
+): boolean[] {
+  const shown: Box[] = labels.filter((l) => l.own);
+  return labels.map((l) => {
+    if (l.own) return true;
+    if (blocked.some((b) => overlaps(l, b)) || shown.some((s) => overlaps(l, s))) return false;
+    shown.push(l);
+    return true;
+  });
+}

@@ -8,7 +8,7 @@ import { spineRuntime } from '../../platform/spine';
 import type { Point } from '../../service/GameController';
 import { ROOM_COUNT, ROOMS } from '../../service/GameController';
 import { type Animation, BOSS_SCALE, type FigureView, PLAYER_SCALE } from './Character';
-import { MAP_TOP, REFERENCE_WIDTH, type SceneTransform } from './layout';
+import { MAP_TOP, REFERENCE_WIDTH, roomLabelBoxes, type SceneTransform, visibleLabels } from './layout';
 import type { RoomView } from './RoomBg';
 import type { BannerType, GameStage, SoundName } from './SimpleFlame';
 
@@ -132,9 +132,14 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
   // stage rebuild its draw list, so the order is brought up to date a few times a second, not on
   // every step of every figure.
   let frameNo = 0;
+  const roomLabels = roomLabelBoxes();
   app.ticker.add(
     () => {
-      if (frameNo++ % 10 !== 0) return;
+      // Names are placed more often than the order changes: a walking figure's label must not run
+      // over another's for long (a hundred labels cost a few thousand box checks).
+      const frame = frameNo++;
+      if (frame % 3 === 0) placeNames();
+      if (frame % 10 !== 0) return;
       for (const f of figures.children) {
         const z = Math.round(f.y);
         if (f.zIndex !== z) f.zIndex = z;
@@ -147,7 +152,40 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
   const drawn = new Set<FigureView>();
   let destroyed = false;
 
-  const loadFigure = async (kind: 'boss' | 'player', at: Point, label: string | undefined) => {
+  /** The players' name labels, each with its figure and whether it is the local player's. */
+  const names = new Map<
+    InstanceType<typeof Container>,
+    { text: InstanceType<typeof BitmapText>; own: boolean; above: number }
+  >();
+  /** Shows the names that fit: the own always, the others nearest first where they cover nothing. */
+  const placeNames = () => {
+    const list = [...names].sort(([a], [b]) => b.y - a.y);
+    // The own name stands over the head, or under the feet where a room's title would cover it.
+    for (const [root, n] of list) {
+      if (!n.own) continue;
+      const head = {
+        x: root.x - n.text.width / 2,
+        y: root.y + n.above - n.text.height,
+        w: n.text.width,
+        h: n.text.height,
+      };
+      const y = visibleLabels([{ ...head, own: false }], roomLabels)[0] ? n.above : n.text.height + 6;
+      if (n.text.y !== y) n.text.y = y;
+    }
+    const boxes = list.map(([root, { text, own }]) => ({
+      x: root.x + text.x - text.width / 2,
+      y: root.y + text.y - text.height,
+      w: text.width,
+      h: text.height,
+      own,
+    }));
+    visibleLabels(boxes, roomLabels).forEach((show, i) => {
+      const text = list[i]?.[1].text;
+      if (text && text.visible !== show) text.visible = show;
+    });
+  };
+
+  const loadFigure = async (kind: 'boss' | 'player', at: Point, label: string | undefined, own = false) => {
     if (destroyed) throw new Error('the scene is gone');
     const name = SKELETONS[kind];
     const c = kind === 'boss' ? BOSS_SCALE : PLAYER_SCALE;
@@ -165,15 +203,17 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     // batch or two instead of one texture each.
     let text: InstanceType<typeof BitmapText> | undefined;
     if (label !== undefined) {
+      // The local player's own figure is marked: "我" before a golden, opaque name.
       text = new BitmapText({
-        text: label,
-        style: { fill: '#ffffff', fontSize: 16, fontFamily: 'PingFangSC, sans-serif' },
+        text: own ? `我·${label}` : label,
+        style: { fill: own ? '#ffd75e' : '#ffffff', fontSize: 16, fontFamily: 'PingFangSC, sans-serif' },
       });
-      text.alpha = 0.7;
+      text.alpha = own ? 1 : 0.7;
       text.anchor.set(0.5, 1);
       const top = body.getLocalBounds().minY * c;
       text.position.set(0, top - 4);
       root.addChild(text);
+      names.set(root, { text, own, above: top - 4 });
     }
     root.position.set(at.x, at.y);
     root.zIndex = at.y;
@@ -202,6 +242,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       },
       destroy() {
         if (!drawn.delete(view)) return;
+        names.delete(root);
         root.destroy({ children: true });
       },
     };

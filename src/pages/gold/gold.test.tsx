@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../config/routeArgs';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { account } from '../../test/fixtures';
+import { account, page } from '../../test/fixtures';
 import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 
 // The screens' code, loaded while the file is collected, before any test renders them.
@@ -18,10 +18,7 @@ afterEach(tearDownApp);
 
 describe('the fixed pages', () => {
   it.each<[RouteName, string[]]>([
-    ['goldmoney', ['所有金币', '500个', '0.05元', '每个金币价值0.001元', '140307797.48567']],
     ['gold_rules', ['金币介绍', '数量越多、时间越长，', '价值越大.']],
-    ['goldrecord', ['累积收入金币:', '45645', '看短视频', '+80个']],
-    ['expendrecord', ['兑换', '赠送']],
     ['shortfh', ['短剧分红', '1.在首页选择可参与分红的短剧,点击『参与分红』,添加需要参与的份额.']],
     [
       'shortfhguide',
@@ -37,15 +34,55 @@ describe('the fixed pages', () => {
     expect(screen.queryByText('98.77万', { exact: false })).toBeNull();
     expect(server.calls).toEqual([]);
   });
+});
 
-  it('"记录" opens the gold income record; "赠送" shows the invitation', async () => {
+describe('the gold-coin pages show the account', () => {
+  it.each([
+    [128600, '12.86万', '12.86元'],
+    [500, '500个', '0.05元'],
+    [0, '0', '0.0元'],
+  ])('"我的金币" of an account holding %i coins reads %s worth %s', async (amount, coins, value) => {
+    setUpApp((c) => void c.getUserData({ data: account({ amount }) }));
     renderRoute('goldmoney');
-    fireEvent.click(await screen.findByTestId('gold-record'));
-    expect(await screen.findByTestId('goldrecord')).toBeTruthy();
-    expect(screen.getAllByTestId('gold-entry')).toHaveLength(5);
-    cleanup();
+    expect((await screen.findByTestId('gold-amount', {})).textContent).toBe(coins);
+    expect(screen.getByTestId('gold-value').textContent).toBe(value);
+    expect(screen.getByText('每个金币价值0.0001元')).toBeTruthy();
+  });
+
+  it('"金币记录" lists the ledger\'s income under the coins earned in all, and opens from "记录"', async () => {
+    setUpApp((c) => void c.getUserData({ data: account({ total_amount: 990000 }) }));
+    server.route(
+      'record/amount_log',
+      page([
+        { desc: '任务奖励', create_time: '2027-01-04 09:12:00', amount: 300 },
+        { desc: '收到赠与', create_time: '2027-01-03 18:00:00', amount: 20000 },
+      ]),
+    );
+    renderRoute('goldmoney');
+    fireEvent.click(await screen.findByTestId('gold-record', {}));
+    expect(await screen.findByTestId('goldrecord', {})).toBeTruthy();
+    const rows = await screen.findAllByTestId('gold-entry');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '任务奖励+300个2027-01-04 09:12:00已入账',
+      '收到赠与+20000个2027-01-03 18:00:00已入账',
+    ]);
+    expect(screen.getByTestId('gold-income').textContent).toBe('990000');
+    expect(server.sent('record/amount_log')).toEqual([{ page: 1 }]);
+    expect(screen.queryByText('2023-01-01 12:00:00')).toBeNull();
+  });
+
+  it('"金币支出明细" lists the exchanges and the gifts given, each tab from its own path', async () => {
+    server.route(
+      'record/withdrawal_record',
+      page([{ desc: 3000, amount: '0.3', create_time: 't1', state: 2 }]),
+    );
+    server.route('record/gift_record', page([]));
     renderRoute('expendrecord');
-    fireEvent.click(await screen.findByRole('tab', { name: '赠送' }, { timeout: 5000 }));
+    const first = await screen.findByTestId('expend-tab-0', {});
+    expect((await within(first).findByTestId('gold-entry')).textContent).toBe('兑换 3000金币0.3元t1提现成功');
+    expect(server.sent('record/gift_record')).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: '赠送' }));
     expect((await screen.findByTestId('data-null')).textContent).toBe('你还没有好友,快去邀请吧');
+    expect(server.sent('record/gift_record')).toEqual([{ type: 0, page: 1 }]);
   });
 });

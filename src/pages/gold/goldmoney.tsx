@@ -1,7 +1,12 @@
-// "我的金币": what a gold coin is worth, with the ways to withdraw, give and read the rules. Every
-// figure here is fixed text of the page, the same for every account; it calls no server.
+// "我的金币": the account's coins and what they are worth, with the ways to withdraw, give and read
+// the rules. The account's figures come from the store (moved by the balance pushes); the platform's
+// panels below them are fixed text of the page. It calls no server.
+import { observer } from 'mobx-react-lite';
 import { navigator } from '../../config/navigator';
 import type { PageProps } from '../../config/routeArgs';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { moneyFormat, yuanText } from '../../tool/format';
 import { AppBar } from '../base/ui/AppBar';
 import { Backdrop } from '../base/ui/Backdrop';
 import { Img } from '../base/ui/Img';
@@ -16,7 +21,8 @@ const TOTALS = [
   { figure: '24696415', unit: '个', caption: '全平台未发放金币' },
 ];
 
-export function Goldmoney(_props: PageProps<'goldmoney'>) {
+export const Goldmoney = observer(function Goldmoney(_props: PageProps<'goldmoney'>) {
+  const { amount } = registry.find(Controller).user;
   const record = (
     <button
       type="button"
@@ -38,14 +44,14 @@ export function Goldmoney(_props: PageProps<'goldmoney'>) {
             <span>所有金币</span>
             <b>
               <Img src="icon/small_coin_icon.webp" size={18} fit="contain" />
-              500个
+              <span data-testid="gold-amount">{moneyFormat(amount)}</span>
             </b>
           </div>
         </div>
         <div className="vt-gold-card vt-gold-value">
           <div className="vt-gold-value-title">我的金币价值</div>
           <div className="vt-gold-value-row">
-            <b>0.05元</b>
+            <b data-testid="gold-value">{yuanText(amount)}元</b>
             <button type="button" className="vt-gold-btn" onClick={() => void navigator.push('withdraw')}>
               提现
             </button>
@@ -88,7 +94,7 @@ export function Goldmoney(_props: PageProps<'goldmoney'>) {
         </div>
         <div className="vt-gold-card">
           <div className="vt-gold-card-head">
-            <span>每个金币价值0.001元</span>
+            <span>每个金币价值0.0001元</span>
           </div>
           {RISES.map((r, i) => (
             <div className={`vt-gold-rise${i === 0 ? ' vt-gold-rise-first' : ''}`} key={r}>
@@ -133,4 +139,4 @@ export function Goldmoney(_props: PageProps<'goldmoney'>) {
       </div>
     </div>
   );
-}
+});

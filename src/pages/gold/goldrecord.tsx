@@ -1,38 +1,39 @@
-// "金币记录": the fixed income record of the gold-coin pages.
+// "金币记录": the account's coin income, newest first from the ledger ("record/amount_log"), a page at
+// a time, under the coins it has earned in all (`total_amount` of the account).
+import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../config/routeArgs';
 import { check } from '../../icons/check';
+import { walletLists } from '../../service/api/wallet';
+import { Controller } from '../../service/Controller';
+import { registry } from '../../service/registry';
+import { PagedListView, usePagedList } from '../base/PagedList';
 import { AppBar } from '../base/ui/AppBar';
+import { DataNull } from '../base/ui/DataNull';
 import { Icon } from '../base/ui/Icon';
 import { RecordRow } from '../base/ui/RecordRow';
 import './gold.css';
 
-const TIME = '2023-01-01 12:00:00';
-export const GOLD_RECORD_ROWS = [
-  { desc: '签到', amount: '+100' },
-  { desc: '看短视频', amount: '+10' },
-  { desc: '看短剧', amount: '+80' },
-  { desc: '看短剧', amount: '+10' },
-  { desc: '看短剧', amount: '+10' },
-];
-
-export function Goldrecord(_props: PageProps<'goldrecord'>) {
+export const Goldrecord = observer(function Goldrecord(_props: PageProps<'goldrecord'>) {
+  const list = usePagedList(walletLists.amountChanges);
+  const user = registry.find(Controller).user;
   return (
     <div className="vt-page vt-gold vt-gold-plain" data-testid="goldrecord">
       <AppBar title="金币记录" color="#000000" backgroundColor="#ffffff" />
-      <div className="vt-gold-scroll">
+      <div className="vt-gold-column">
         <div className="vt-gold-income">
-          累积收入金币:<b>45645</b>个
+          累积收入金币:<b data-testid="gold-income">{user.total_amount}</b>个
         </div>
-        <div className="vt-gold-card">
-          {GOLD_RECORD_ROWS.map((r, i) => (
+        <PagedListView
+          store={list}
+          className="vt-gold-card vt-gold-list"
+          empty={<DataNull text="暂无金币记录" className="vt-gold-null" />}
+          renderItem={(r) => (
             <RecordRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed table
-              key={i}
               className="vt-gold-entry"
               testId="gold-entry"
               left={r.desc}
-              right={`${r.amount}个`}
-              under={TIME}
+              right={`+${r.amount ?? 0}个`}
+              under={r.create_time}
               state={
                 <span className="vt-gold-booked">
                   <Icon icon={check} />
@@ -40,9 +41,9 @@ export function Goldrecord(_props: PageProps<'goldrecord'>) {
                 </span>
               }
             />
-          ))}
-        </div>
+          )}
+        />
       </div>
     </div>
   );
-}
+});

@@ -76,7 +76,7 @@ beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
 afterEach(tearDownApp);
 
 describe('Help', () => {
-  it('shows only the header and an empty hot list before the reply, then the tabs; a row opens its article', async () => {
+  it('shows the header and loading before the reply, then the tabs; a row opens its article', async () => {
     let answer: (v: unknown) => void = () => {};
     const server = fakeServer({
       'help/help': () =>
@@ -88,7 +88,7 @@ describe('Help', () => {
     renderRoute('help');
     await screen.findByTestId('help');
     expect(screen.getByText('你有什么问题吗?')).toBeTruthy();
-    expect(screen.getByTestId('help-hot').children).toHaveLength(0);
+    expect(screen.getByTestId('list-state').textContent).toBe('加载中,请稍后!');
     expect(screen.queryByTestId('help-tabs')).toBeNull();
     // The reply is held until the request has arrived.
     await vi.waitFor(() => expect(server.paths()).toContain('help/help'));
@@ -113,6 +113,23 @@ describe('Help', () => {
     expect(await opened(1)).toBe('提现');
     fireEvent.click(within(screen.getByTestId('help-hot')).getByText('甲'));
     expect(await opened(2)).toBe('热门问题');
+  });
+
+  it.each([
+    ['a failed reply says so with "重试"', null, '加载失败,请检查网络后重试重试'],
+    ['a reply with no article says there is none', { help: [], help_category: [] }, '暂无帮助内容'],
+  ])('%s', async (_, data, text) => {
+    const server = fakeServer({ 'help/help': { code: 0, data: data ?? {} } });
+    if (data === null) server.down();
+    setUpApp();
+    renderRoute('help');
+    await screen.findByTestId('help');
+    await vi.waitFor(() => expect(screen.getByTestId('list-state').textContent).toBe(text));
+    if (data !== null) return;
+    server.up();
+    server.route('help/help', { code: 0, data: { help: [a('甲', 1, 1)], help_category: cats('入门') } });
+    fireEvent.click(screen.getByText('重试'));
+    expect(await within(await screen.findByTestId('help-hot')).findByText('甲')).toBeTruthy();
   });
 });
 

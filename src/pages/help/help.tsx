@@ -6,7 +6,7 @@ import { navigator } from '../../config/navigator';
 import type { HelpArticle, PageProps } from '../../config/routeArgs';
 import { chevronRight } from '../../icons/chevronRight';
 import { CustomTabIndicator } from '../base/customTabIndicator';
-import { AppBar, Backdrop, Icon, Img } from '../base/ui';
+import { AppBar, Backdrop, Icon, Img, ListState } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
 import { HelpModel, HOT_TITLE } from './helpModel';
 import './help.css';
@@ -51,7 +51,17 @@ export const Help = observer(function Help(_props: PageProps<'help'>) {
         <Img src="icon/ic_auth_hint.webp" size={150} fit="contain" className="vt-help-hint" />
       </div>
       <div className="vt-help-label">{HOT_TITLE}</div>
-      <ArticleRows articles={model.hot} heading={HOT_TITLE} testId="help-hot" />
+      {model.load !== 'loaded' || model.empty ? (
+        <ListState
+          state={model.load === 'loaded' ? 'empty' : model.load}
+          emptyText="暂无帮助内容"
+          onRetry={() => void model.open()}
+          compact
+          className="vt-help-card"
+        />
+      ) : (
+        <ArticleRows articles={model.hot} heading={HOT_TITLE} testId="help-hot" />
+      )}
       {tabs.length > 0 && (
         <div className="vt-help-tabs" data-testid="help-tabs">
           <CustomTabIndicator activeKey={active} onChange={select} width={20}>

@@ -24,6 +24,7 @@ export function helpTabs(center: HelpCenter): HelpTab[] {
 
 export class HelpModel {
   center: HelpCenter | null = null;
+  load: 'loading' | 'loaded' | 'failed' = 'loading';
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -38,12 +39,25 @@ export class HelpModel {
     return this.center ? helpTabs(this.center) : [];
   }
 
+  /** Nothing to show once loaded: no hot question and no tab. */
+  get empty(): boolean {
+    return this.hot.length === 0 && this.tabs.length === 0;
+  }
+
+  /** The articles (again on "重试"). */
   async open(): Promise<void> {
+    this.load = 'loading';
     const res = await helpApi.help();
     if (res.code === 0 && res.data) this.set(res.data);
+    else this.fail();
   }
 
   private set(center: HelpCenter) {
     this.center = center;
+    this.load = 'loaded';
+  }
+
+  private fail() {
+    this.load = 'failed';
   }
 }

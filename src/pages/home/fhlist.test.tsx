@@ -9,6 +9,7 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { account, dividend } from '../../test/fixtures';
 import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
+import { tool } from '../../tool/tool';
 import { SecondClock } from '../base/countdown';
 import { Fhlist } from './fhlist';
 import { countdownText, FhlistModel, isRunning, rowAction } from './fhlistModel';
@@ -48,7 +49,12 @@ describe('running rules', () => {
 
   it.each([
     [{ state: 1 }, false, '未参与分红', '参与分红', true],
-    [{ state: 2 }, false, '未参与分红', '参与分红', true],
+    [{ state: 1, num: 100, num_part: 99 }, false, '未参与分红', '参与分红', true],
+    // Ended or sold out, not held: the state, and nothing to tap.
+    [{ state: 2 }, false, '未参与分红', '已结束', false],
+    [{ state: 1, num: 100, num_part: 100 }, false, '未参与分红', '已售罄', false],
+    [{ state: 2, num: 100, num_part: 100 }, false, '未参与分红', '已结束', false],
+    [{ state: 1, num: 100, num_part: 100 }, true, '倒计时', '进行中', false],
     [{ state: 1 }, true, '倒计时', '进行中', false],
     [{ state: 2 }, true, '倒计时', '已结束', false],
     [{ state: undefined }, true, '倒计时', '进行中', false],
@@ -195,11 +201,28 @@ describe('Fhlist', () => {
     vi.unstubAllGlobals();
   });
 
-  it('an empty list shows the empty view', async () => {
-    server.route('dividend/user_dividend', { code: 0, data: [] });
+  it('an empty list shows loading until it has answered, then the empty view', async () => {
+    let answer: (v: unknown) => void = () => {};
+    server.route('dividend/user_dividend', () => new Promise((r) => (answer = r as (v: unknown) => void)));
     render(<Fhlist mode={1} />);
     await settle();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('loading');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => answer({ code: 0, data: [] }));
+    await settle();
     expect(screen.getByTestId('data-null').textContent).toContain('暂无数据');
+  });
+
+  it('a failed empty list says so with "重试", which asks again', async () => {
+    server.down();
+    render(<Fhlist mode={1} />);
+    await settle();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    server.up();
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByTestId('fh-row-1')).toBeTruthy();
   });
 });
 
@@ -225,6 +248,28 @@ describe('Home', () => {
       'dividend/user_dividend',
     ]);
     expect(screen.getByTestId('fh-list-1')).toBeTruthy();
+  });
+});
+
+describe('the "规则" dialog', () => {
+  it('gives the dividend rules: the price in coins, one period at a time, the limit, the payout, sold out', async () => {
+    const tip = vi.spyOn(tool, 'showTip').mockResolvedValue();
+    render(<Home />);
+    await settle();
+    fireEvent.click(screen.getByTestId('home-rules'));
+    expect(tip).toHaveBeenCalledTimes(1);
+    const [title, html] = tip.mock.calls[0] as [string, string];
+    expect(title).toBe('参与分红规则');
+    const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+    for (const rule of [
+      '10000金币=1元',
+      '同时只能持有一期',
+      '限购份数',
+      '返还本金并发放本期收益',
+      '已售罄或已结束',
+    ])
+      expect(text).toContain(rule);
+    expect(new DOMParser().parseFromString(html, 'text/html').querySelectorAll('p')).toHaveLength(5);
   });
 });
 

@@ -8,9 +8,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { navigator } from '../../config/navigator';
 import { chevronRight } from '../../icons/chevronRight';
 import type { BonusModel } from '../../model/BonusModel';
-import { DataNull } from '../base/ui/DataNull';
 import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
+import { ListState, listStateOf } from '../base/ui/ListState';
 import { useFirstShow } from '../base/useFirstShow';
 import { type FhlistMode, FhlistModel, rowAction } from './fhlistModel';
 import './home.css';
@@ -82,7 +82,14 @@ export const Fhlist = observer(function Fhlist(props: { mode: FhlistMode; model?
   useEffect(() => model.countdowns.start(), [model]);
   useFirstShow(() => void model.getlist());
   const list = model.list;
-  if (list.length === 0) return <DataNull className="vt-fh-empty" />;
+  if (list.length === 0)
+    return (
+      <ListState
+        state={listStateOf(model.load, false)}
+        onRetry={() => void model.getlist()}
+        className="vt-fh-empty"
+      />
+    );
   return (
     <div className="vt-fh-list" data-testid={`fh-list-${props.mode}`}>
       {list.map((r, i) => (

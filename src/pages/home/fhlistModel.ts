@@ -2,6 +2,7 @@
 // list (mode 0: every dividend on offer, mode 1: the user's) reads its records from the app-state
 // store, which the list's request and the "dividend" pushes fill; its rows count down on the one
 // second clock (`CountdownRows`).
+import { action, makeObservable, observable } from 'mobx';
 import type { BonusModel } from '../../model/BonusModel';
 import { dividendApi } from '../../service/api/dividend';
 import { Controller } from '../../service/Controller';
@@ -28,15 +29,30 @@ export function isRunning(stop: number | undefined, nowSeconds: number): boolean
   return stop !== undefined && stop - nowSeconds >= 1;
 }
 
-/** What the banner row of a record shows and whether its button opens the payment screen. */
-export function rowAction(record: Pick<BonusModel, 'state'>, running: boolean) {
-  if (!running) return { status: '未参与分红', button: '参与分红', buyable: true };
+/**
+ * What the banner row of a record shows and whether its button opens the payment screen. A record not
+ * held can be joined unless it has ended (`state` 2) or every share is taken (`num_part` ≥ `num`):
+ * then its button names that state and does nothing, as the server would refuse it.
+ */
+export function rowAction(
+  record: Pick<BonusModel, 'state'> & Partial<Pick<BonusModel, 'num' | 'num_part'>>,
+  running: boolean,
+) {
+  if (!running) {
+    if (record.state === 2) return { status: '未参与分红', button: '已结束', buyable: false };
+    const { num, num_part: taken } = record;
+    if (num !== undefined && num > 0 && taken !== undefined && taken >= num)
+      return { status: '未参与分红', button: '已售罄', buyable: false };
+    return { status: '未参与分红', button: '参与分红', buyable: true };
+  }
   return { status: '倒计时', button: record.state === 2 ? '已结束' : '进行中', buyable: false };
 }
 
 export class FhlistModel {
   /** The rows' countdowns: one pass per tick, texts written only in view. */
   readonly countdowns: CountdownRows;
+  /** The list's request: an empty list shows loading, failed with "重试", or empty once answered. */
+  load: 'loading' | 'loaded' | 'failed' = 'loading';
 
   constructor(
     readonly mode: FhlistMode,
@@ -44,6 +60,7 @@ export class FhlistModel {
     clock: SecondClock = secondClock,
   ) {
     this.countdowns = new CountdownRows({ running: isRunning, text: countdownText }, clock);
+    makeObservable<this, 'settle'>(this, { load: observable, settle: action });
   }
 
   /** The store's list of this mode, in its order. */
@@ -53,9 +70,18 @@ export class FhlistModel {
 
   /** Requests the list of this mode into the store; a failure leaves the store's list as it was. */
   async getlist(): Promise<void> {
+    this.settle('loading');
     const res = this.mode === 0 ? await dividendApi.list() : await dividendApi.userList();
-    if (res.code !== 0 || res.data === undefined) return;
+    if (res.code !== 0 || res.data === undefined) {
+      this.settle('failed');
+      return;
+    }
     if (this.mode === 0) this.store.setBonusList(res.data);
     else this.store.setUserBonusList(res.data);
+    this.settle('loaded');
+  }
+
+  private settle(load: FhlistModel['load']) {
+    this.load = load;
   }
 }

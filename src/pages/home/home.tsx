@@ -17,6 +17,7 @@ import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
 import { AppList } from './app_list';
 import { Fhlist } from './fhlist';
+import { DIVIDEND_RULES_HTML } from './rules';
 import './home.css';
 
 export interface HomeTile {
@@ -118,7 +119,7 @@ export const Home = observer(function Home(props: Partial<PageProps<'home'>>) {
                 type="button"
                 className="vt-home-rules"
                 data-testid="home-rules"
-                onClick={() => void tool.showTip('规则', '参与分红规则')}
+                onClick={() => void tool.showTip('参与分红规则', DIVIDEND_RULES_HTML)}
               >
                 <Icon icon={helpCircle} />
                 规则

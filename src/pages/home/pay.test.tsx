@@ -149,6 +149,17 @@ describe('Buyfh', () => {
     expect(screen.getByTestId('pay-type-2').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('pay-type-0').getAttribute('aria-pressed')).toBe('false');
   });
+
+  it.each([
+    ['Buyfh', () => <Buyfh args={{ order: ORDER }} query={{}} />],
+    ['VipPay', () => <VipPay args={{}} query={{}} />],
+  ])('%s: "《会员协议》" opens the agreement as a content page and leaves the tick alone', (_, screenOf) => {
+    render(screenOf());
+    fireEvent.click(screen.getByTestId('pay-agreement'));
+    expect(openedRoutes().at(-1)).toBe('content');
+    expect(navigator.pages.at(-1)?.query).toEqual({ title: '会员协议', type: 'vip_agreement' });
+    expect(screen.getByTestId('pay-agree').getAttribute('aria-pressed')).toBe('false');
+  });
 });
 
 describe('VipPay', () => {

@@ -1,6 +1,7 @@
 // The payment panel: the three payment types (the balance in yuan following the store), and the
-// agreement line under them.
+// agreement line under them, whose title opens the agreement.
 import { observer } from 'mobx-react-lite';
+import { navigator } from '../../config/navigator';
 import { check } from '../../icons/check';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
@@ -9,6 +10,9 @@ import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
 import { PAY_TYPES, type PayPanelModel } from './payModel';
 import './pay.css';
+
+/** The agreement's content page: a document of ours ("vip_agreement"), as the login's agreements are. */
+export const VIP_AGREEMENT_ROUTE = 'content?title=会员协议&type=vip_agreement';
 
 function Mark(props: { on: boolean }) {
   return (
@@ -59,7 +63,17 @@ export const PayPanel = observer(function PayPanel(props: { model: PayPanelModel
         >
           <Mark on={model.agreed} />
         </button>
-        <span>开通前请阅读《会员协议》</span>
+        <span>
+          开通前请阅读
+          <button
+            type="button"
+            className="vt-pay-agree-link"
+            data-testid="pay-agreement"
+            onClick={() => void navigator.push(VIP_AGREEMENT_ROUTE)}
+          >
+            《会员协议》
+          </button>
+        </span>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { fakeServer } from '../../test/fakeServer';
 import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
 import { DialogHost } from '../base/DialogHost';
-import { SAVE_TOASTS, showShare } from './share';
+import { SAVE_TOASTS, SHARE_FAILED, showShare } from './share';
 import { openSocial } from './social';
 
 // The screens' code, loaded while the file is collected, before any test renders them.
@@ -103,6 +103,9 @@ describe('Invite and InvitationCode', () => {
     const rules = [...screen.getByTestId('code-rules').querySelectorAll('p')].map((p) => p.textContent);
     expect(rules).toHaveLength(4);
     expect(rules[1]).toContain('1个“直邀好友”=2个"二级好友”。');
+    // The rules send the user to no page the app lacks (there is no "实名认证").
+    expect(rules[0]).toMatch(/^1\.有效用户定义:/);
+    expect(rules.filter((r) => /实名认证|页面进行/.test(r ?? ''))).toEqual([]);
   });
 });
 
@@ -138,12 +141,24 @@ describe('Share', () => {
     expect(copied).toEqual(['http://app.example/share/100002']);
   });
 
-  it('a refused link leaves the posters without a code and says why', async () => {
-    fakeServer({ 'user/share': { code: 100, msg: '分享暂不可用' } });
+  it.each([
+    ['a refused', { code: 100, msg: '分享暂不可用' }, '分享暂不可用'],
+    ['an unreadable', { code: 0, data: { link: 1 } }, SHARE_FAILED],
+    ['an unanswered', null, SHARE_FAILED],
+  ])('%s link says why and offers "重试" on every poster, which asks again', async (_, reply, text) => {
+    const server = fakeServer({ 'user/share': reply ?? { code: 0, data: '' } });
+    if (reply === null) server.down();
     await openSheet();
-    await settle();
-    expect(toasts()).toContain('分享暂不可用');
-    expect(screen.getAllByTestId(/^poster-qr-wait-/)).toHaveLength(3);
+    await vi.waitFor(() => expect(toasts()).toEqual([text]));
+    expect(screen.queryAllByTestId(/^poster-qr-wait-/)).toHaveLength(0);
+    expect(screen.getAllByTestId(/^poster-qr-retry-/)).toHaveLength(3);
+    expect((screen.getByTestId('share-save') as HTMLButtonElement).disabled).toBe(true);
+    server.up();
+    server.route('user/share', { code: 0, data: 'http://app.example/share/100002' });
+    fireEvent.click(screen.getByTestId('poster-qr-retry-1'));
+    await vi.waitFor(() => expect(screen.queryAllByTestId(/^poster-qr-retry-/)).toHaveLength(0));
+    expect(await screen.findByTestId('poster-qr-1')).toBeTruthy();
+    expect((screen.getByTestId('share-save') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a poster that cannot be captured says "保存失败"', async () => {

@@ -1,6 +1,7 @@
 // The invitation share sheet: three posters carrying a QR code of the user's share link in a
 // carousel, "复制连接" and "保存图片" (the poster in view, captured at the device pixel ratio).
-// Until the link has arrived the posters show no code and neither button works.
+// Until the link has arrived the posters show no code and neither button works; when it cannot be
+// had, a toast says so and each poster's code place offers "重试".
 import { Swiper } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -27,21 +28,36 @@ export const SAVE_TOASTS: Record<SaveResult, string> = {
 
 export const POSTER_COUNT = 3;
 
+/** The toast of a link that could not be had (no reply, an unreadable one); a refusal shows its own. */
+export const SHARE_FAILED = '海报生成失败,请重试';
+
 export class ShareModel {
   /** The share link; empty until it arrives. */
   link = '';
   /** The poster in view. */
   index = 0;
   saving = false;
+  /** The link could not be had: the posters offer "重试". */
+  failed = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  /** Asks for the link; a refusal's message has been shown by the call. */
+  /** Asks for the link; a refusal's message has been shown by the call, any other failure says so here. */
   async open(): Promise<void> {
+    this.failed = false;
     const res = await teamApi.share();
-    if ((res.code === 0 || res.code === 200) && typeof res.data === 'string') this.setLink(res.data);
+    if ((res.code === 0 || res.code === 200) && typeof res.data === 'string' && res.data !== '') {
+      this.setLink(res.data);
+      return;
+    }
+    if (res.code !== 100 && res.code !== 101) tool.toast(SHARE_FAILED);
+    this.setFailed();
+  }
+
+  private setFailed() {
+    this.failed = true;
   }
 
   setLink(link: string) {
@@ -71,8 +87,23 @@ export class ShareModel {
   }
 }
 
-/** The code of the link, or its placeholder while there is none. */
-function Code(props: { link: string; size: number; index: number }) {
+/** The code of the link, or its placeholder while there is none ("重试" once it could not be had). */
+function Code(props: { link: string; size: number; index: number; retry?: () => void }) {
+  if (!props.link && props.retry) {
+    return (
+      <button
+        type="button"
+        className="vt-poster-qr-wait vt-poster-qr-retry"
+        style={{ '--qr-size': props.size } as CSSProperties}
+        data-testid={`poster-qr-retry-${props.index}`}
+        onClick={props.retry}
+      >
+        生成失败
+        <br />
+        点击重试
+      </button>
+    );
+  }
   if (!props.link) {
     return (
       <div
@@ -97,9 +128,14 @@ function Code(props: { link: string; size: number; index: number }) {
   );
 }
 
-function Poster(props: { index: number; link: string; posterRef: (el: HTMLDivElement | null) => void }) {
+function Poster(props: {
+  index: number;
+  link: string;
+  retry?: () => void;
+  posterRef: (el: HTMLDivElement | null) => void;
+}) {
   const user = registry.find(Controller).user;
-  const { index, link } = props;
+  const { index, link, retry } = props;
   let body: ReactNode;
   if (index === 0) {
     body = (
@@ -111,14 +147,14 @@ function Poster(props: { index: number; link: string; posterRef: (el: HTMLDivEle
             <b>{user.nickname}</b>
             <span>我正在玩免费的赚钱app </span>
           </div>
-          <Code link={link} size={64} index={index} />
+          <Code link={link} size={64} index={index} retry={retry} />
         </div>
       </>
     );
   } else if (index === 1) {
     body = (
       <div className="vt-poster1-code">
-        <Code link={link} size={150} index={index} />
+        <Code link={link} size={150} index={index} retry={retry} />
       </div>
     );
   } else {
@@ -128,7 +164,7 @@ function Poster(props: { index: number; link: string; posterRef: (el: HTMLDivEle
           <Avatar src={user.avatar} size={48} />
           <b>{user.nickname}</b>
         </div>
-        <Code link={link} size={80} index={index} />
+        <Code link={link} size={80} index={index} retry={retry} />
       </div>
     );
   }
@@ -162,6 +198,7 @@ export const ShareSheet = observer(function ShareSheet(props: { close: () => voi
                 <Poster
                   index={i}
                   link={model.link}
+                  retry={model.failed ? () => void model.open() : undefined}
                   posterRef={(el) => {
                     posters.current[i] = el;
                   }}

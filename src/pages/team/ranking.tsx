@@ -7,7 +7,7 @@ import type { RankEntry } from '../../model/team';
 import { teamLists } from '../../service/api/team';
 import { tool } from '../../tool/tool';
 import { PagedListStore } from '../base/PagedList';
-import { AppBar, Avatar, Img } from '../base/ui';
+import { AppBar, Avatar, Img, ListState } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
 import { belowPodium, podium } from './teamModel';
 import './team.css';
@@ -40,11 +40,24 @@ export const Ranking = observer(function Ranking(_props: PageProps<'ranking'>) {
     <div className="vt-page vt-rank" data-testid="ranking">
       <img className="vt-rank-bg" src="assets/icon/bg_ranking.webp" alt="" draggable={false} />
       <AppBar title="收益排行" />
-      <div className="vt-rank-podium" data-testid="podium">
-        {podium(entries).map((p) => (
-          <Place key={p.place} entry={p.entry} place={p.place} />
-        ))}
-      </div>
+      {entries.length === 0 ? (
+        <ListState
+          state={
+            store.failed && !store.loading ? 'failed' : store.loading || !store.settled ? 'loading' : 'empty'
+          }
+          failedText={store.refusal}
+          emptyText="暂无排行,快去邀请好友吧"
+          color="#ffffff"
+          onRetry={() => void store.refresh()}
+          className="vt-rank-state"
+        />
+      ) : (
+        <div className="vt-rank-podium" data-testid="podium">
+          {podium(entries).map((p) => (
+            <Place key={p.place} entry={p.entry} place={p.place} />
+          ))}
+        </div>
+      )}
       {rest.length > 0 && (
         <div
           className="vt-rank-list"

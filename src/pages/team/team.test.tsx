@@ -95,22 +95,33 @@ function scrollToEnd(list: HTMLElement) {
 }
 
 describe('Team', () => {
-  it('reads 0 until the figures arrive, then shows them and each tab its own members', async () => {
+  it('shows loading until the figures arrive, then shows them and each tab its own members', async () => {
     let answer: (v: unknown) => void = () => {};
+    let answerDirect: (v: unknown) => void = () => {};
     server = fakeServer({
       'team/statistics': () =>
         new Promise((r) => {
           answer = r as (v: unknown) => void;
         }),
-      'team/my_direct_push': members(1, 2),
+      'team/my_direct_push': () =>
+        new Promise((r) => {
+          answerDirect = r as (v: unknown) => void;
+        }),
       'team/indirect_friend': members(3),
       'team/three_generations': members(),
     });
     setUpApp();
     renderRoute('team');
-    await screen.findByTestId('team');
-    expect(screen.getByTestId('stat-direct_income').textContent).toBe('0');
-    expect(screen.getByTestId('stat-team_num').textContent).toBe('0');
+    const team = await screen.findByTestId('team');
+    expect(screen.queryByTestId('stat-direct_income')).toBeNull();
+    // Nothing has answered yet: the figures and the first tab show loading, not zeros or "暂无数据".
+    const head = team.querySelector('.vt-team-head') as HTMLElement;
+    expect(within(head).getByTestId('list-state').dataset.state).toBe('loading');
+    const direct = await screen.findByTestId('segment-direct');
+    await vi.waitFor(() => expect(server?.paths()).toContain('team/my_direct_push'));
+    expect(within(direct).getByTestId('list-state').dataset.state).toBe('loading');
+    expect(within(direct).queryByText('暂无数据')).toBeNull();
+    await act(async () => answerDirect(members(1, 2)));
     // Answered only once asked (on a loaded machine the request may come after the first draw).
     await vi.waitFor(() => expect(server?.paths()).toContain('team/statistics'));
     await act(async () => answer({ code: 0, data: { direct_income: 15000, team_num: 7 } }));
@@ -139,8 +150,6 @@ describe('Team', () => {
     setUpApp();
     renderRoute('team');
     await screen.findByTestId('member-2');
-    // A failed statistics request leaves the figures at 0.
-    expect(screen.getByTestId('stat-team_income').textContent).toBe('0');
     scrollToEnd(within(screen.getByTestId('segment-indirect')).getByTestId('paged-list'));
     await settle();
     expect(server?.sent('team/indirect_friend')).toEqual([
@@ -149,6 +158,29 @@ describe('Team', () => {
     ]);
     expect(server?.sent('team/my_direct_push')).toEqual([{ page: 1 }]);
     expect(server?.sent('team/three_generations')).toEqual([{ page: 1, type: 2 }]);
+  });
+
+  it.each([
+    ['refused', { code: 100, msg: '失败' }],
+    ['unanswered', null],
+  ])('%s figures show the failed state, not zeros; "重试" asks again', async (_, reply) => {
+    server = fakeServer({
+      'team/statistics': reply ?? { code: 0, data: {} },
+      'team/my_direct_push': members(1),
+      'team/indirect_friend': members(),
+      'team/three_generations': members(),
+    });
+    if (reply === null) server.down();
+    setUpApp();
+    renderRoute('team');
+    const head = (await screen.findByTestId('team')).querySelector('.vt-team-head') as HTMLElement;
+    await within(head).findByText('重试');
+    expect(within(head).queryByTestId('stat-team_income')).toBeNull();
+    server.up();
+    server.route('team/statistics', { code: 0, data: { team_income: 20000 } });
+    fireEvent.click(within(head).getByText('重试'));
+    expect((await within(head).findByTestId('stat-team_income')).textContent).toBe('2.00万');
+    expect(server.sent('team/statistics')).toHaveLength(reply === null ? 1 : 2);
   });
 });
 
@@ -175,12 +207,38 @@ describe('Ranking', () => {
     renderRoute('ranking');
     await screen.findByTestId('ranking');
     await settle();
-    const podiumBox = screen.getByTestId('podium');
-    expect([...podiumBox.children].map((c) => c.getAttribute('data-testid'))).toEqual(places);
+    if (n === 0) {
+      expect(screen.queryByTestId('podium')).toBeNull();
+      expect(screen.getByTestId('list-state').textContent).toBe('暂无排行,快去邀请好友吧');
+    } else {
+      const podiumBox = screen.getByTestId('podium');
+      expect([...podiumBox.children].map((c) => c.getAttribute('data-testid'))).toEqual(places);
+    }
     expect(screen.queryAllByTestId('rank-row')).toHaveLength(rows);
     if (n >= 1) expect(screen.getByTestId('podium-1').textContent).toContain('No.1 9.00万');
     if (rows > 0) expect(screen.getAllByTestId('rank-row')[0]?.textContent).toMatch(/^4第4.*ID:4.*6.00万$/);
     expect(server?.sent('team/direct_ranking')).toEqual([{ page: 1 }]);
+  });
+
+  it('shows loading before its reply and the refusal with "重试" after a failed one', async () => {
+    let answer: (v: unknown) => void = () => {};
+    server = fakeServer({
+      'team/direct_ranking': () =>
+        new Promise((r) => {
+          answer = r as (v: unknown) => void;
+        }),
+    });
+    setUpApp();
+    renderRoute('ranking');
+    await screen.findByTestId('ranking');
+    expect(screen.getByTestId('list-state').textContent).toBe('加载中,请稍后!');
+    await vi.waitFor(() => expect(server?.paths()).toContain('team/direct_ranking'));
+    await act(async () => answer({ code: 100, msg: '排行暂未开放' }));
+    await settle();
+    expect(screen.getByTestId('list-state').textContent).toBe('排行暂未开放重试');
+    server.route('team/direct_ranking', ranked(4));
+    fireEvent.click(screen.getByText('重试'));
+    expect(await screen.findByTestId('podium-1')).toBeTruthy();
   });
 
   it('the list under the podium asks the next page at its end', async () => {

@@ -5,9 +5,9 @@ import { memo, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import type { TeamMember } from '../../model/team';
 import { tool } from '../../tool/tool';
-import { AppBar, Avatar, Backdrop, SegmentedTabs } from '../base/ui';
+import { AppBar, Avatar, Backdrop, ListState, SegmentedTabs } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
-import { GRID_CELLS, INCOME_CELLS, TeamModel } from './teamModel';
+import { GRID_CELLS, INCOME_CELLS, TeamModel, type TeamStats } from './teamModel';
 import './team.css';
 
 /** One member row: picture, name, the two performance figures, id and join time. */
@@ -33,31 +33,49 @@ export function MemberRow(props: { member: TeamMember }) {
 /** A row drawn once per member: a tab that pages on leaves the rows it has alone. */
 const MemberItem = memo(MemberRow);
 
+/** The two income figures over the grid of eight. */
+function TeamFigures(props: { stats: TeamStats }) {
+  const { stats } = props;
+  return (
+    <>
+      <div className="vt-team-income">
+        {INCOME_CELLS.map(([key, caption]) => (
+          <div key={key} className="vt-team-income-cell">
+            <b data-testid={`stat-${key}`}>{stats[key]}</b>
+            <span>{caption}</span>
+          </div>
+        ))}
+      </div>
+      <div className="vt-team-grid">
+        {GRID_CELLS.map(([key, caption]) => (
+          <div key={key} className="vt-team-cell">
+            <b data-testid={`stat-${key}`}>{stats[key]}</b>
+            <span>{caption}</span>
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
+
 export const Team = observer(function Team(_props: PageProps<'team'>) {
   const [model] = useState(() => new TeamModel());
   useFirstShow(() => void model.open());
-  const { stats } = model;
   return (
     <div className="vt-page vt-team" data-testid="team">
       <Backdrop src="icon/bg_team.webp" color="#f7f7f7">
         <AppBar title="我的团队" />
         <div className="vt-team-head">
-          <div className="vt-team-income">
-            {INCOME_CELLS.map(([key, caption]) => (
-              <div key={key} className="vt-team-income-cell">
-                <b data-testid={`stat-${key}`}>{stats[key]}</b>
-                <span>{caption}</span>
-              </div>
-            ))}
-          </div>
-          <div className="vt-team-grid">
-            {GRID_CELLS.map(([key, caption]) => (
-              <div key={key} className="vt-team-cell">
-                <b data-testid={`stat-${key}`}>{stats[key]}</b>
-                <span>{caption}</span>
-              </div>
-            ))}
-          </div>
+          {model.statsLoad === 'loaded' ? (
+            <TeamFigures stats={model.stats} />
+          ) : (
+            <ListState
+              state={model.statsLoad}
+              onRetry={() => void model.open()}
+              compact
+              className="vt-team-stats-state"
+            />
+          )}
         </div>
         <div className="vt-team-lists">
           <SegmentedTabs

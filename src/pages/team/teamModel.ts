@@ -59,6 +59,8 @@ export const TEAM_TABS = [
 
 export class TeamModel {
   stats: TeamStats = emptyStats();
+  /** The figures' request: until it has answered they are not shown, and a failure offers "重试". */
+  statsLoad: 'loading' | 'loaded' | 'failed' = 'loading';
   readonly tabs = TEAM_TABS.map((t) => ({
     key: t.key,
     title: t.title,
@@ -69,14 +71,21 @@ export class TeamModel {
     makeAutoObservable(this, { tabs: false }, { autoBind: true });
   }
 
-  /** The figures; a failed request leaves them at 0. The tabs load their first pages when drawn. */
+  /** The figures (again on "重试"). The tabs load their first pages when drawn. */
   async open(): Promise<void> {
+    this.statsLoad = 'loading';
     const res = await teamApi.statistics();
     if (res.code === 0 && res.data) this.setStats(formatStats(res.data));
+    else this.setFailed();
   }
 
   private setStats(stats: TeamStats) {
     this.stats = stats;
+    this.statsLoad = 'loaded';
+  }
+
+  private setFailed() {
+    this.statsLoad = 'failed';
   }
 }
 

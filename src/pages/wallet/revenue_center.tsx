@@ -1,5 +1,5 @@
 // "收益中心" (route "revenue_center"): the totals from the account and the server's four estimates,
-// each shown as received (0 until the reply).
+// each shown as received; until they have come the cells' place shows loading, or failed with "重试".
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -9,7 +9,7 @@ import { walletApi } from '../../service/api/wallet';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
-import { AppBar, Backdrop } from '../base/ui';
+import { AppBar, Backdrop, ListState } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
 import './wallet.css';
 
@@ -23,19 +23,27 @@ export const ESTIMATE_CELLS: readonly [string, EstimateKey][] = [
 
 export class RevenueModel {
   estimates: Estimates = noEstimates();
+  load: 'loading' | 'loaded' | 'failed' = 'loading';
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  /** Asks for the estimates once; a failure keeps the zeros. */
+  /** Asks for the estimates (once on open, again on "重试"). */
   async open(): Promise<void> {
+    this.load = 'loading';
     const res = await walletApi.estimatedRevenue();
     if (res.code === 0 && res.data) this.setEstimates(res.data);
+    else this.fail();
   }
 
   setEstimates(e: Estimates): void {
     this.estimates = e;
+    this.load = 'loaded';
+  }
+
+  private fail() {
+    this.load = 'failed';
   }
 }
 
@@ -57,14 +65,23 @@ export const RevenueCenter = observer(function RevenueCenter(_props: PageProps<'
           <span>账户金币</span>
         </div>
       </section>
-      <section className="vt-revenue-cells">
-        {ESTIMATE_CELLS.map(([caption, key]) => (
-          <div key={key} className="vt-revenue-cell" data-testid={`revenue-${key}`}>
-            <b>{model.estimates[key]}</b>
-            <span>{caption}</span>
-          </div>
-        ))}
-      </section>
+      {model.load === 'loaded' ? (
+        <section className="vt-revenue-cells">
+          {ESTIMATE_CELLS.map(([caption, key]) => (
+            <div key={key} className="vt-revenue-cell" data-testid={`revenue-${key}`}>
+              <b>{model.estimates[key]}</b>
+              <span>{caption}</span>
+            </div>
+          ))}
+        </section>
+      ) : (
+        <ListState
+          state={model.load}
+          onRetry={() => void model.open()}
+          compact
+          className="vt-revenue-cells vt-revenue-state"
+        />
+      )}
     </div>
   );
 });

@@ -243,17 +243,28 @@ describe('record screens', () => {
     expect(container).toBeTruthy();
   });
 
-  it('revenue: every estimate reads 0 before the reply, then as received under its caption', async () => {
+  it('revenue: the estimates show loading before the reply, then each as received under its caption', async () => {
     let answer: (v: unknown) => void = () => {};
     server.route('team/estimated_revenue', () => new Promise((r) => (answer = r as (v: unknown) => void)));
     render(<RevenueCenter args={{}} query={{}} />);
-    for (const k of ['today', 'yesterday', 'week', 'month'])
-      expect(screen.getByTestId(`revenue-${k}`).textContent).toMatch(/^0/);
+    expect(screen.queryByTestId('revenue-today')).toBeNull();
+    expect(screen.getByTestId('list-state').dataset.state).toBe('loading');
     expect(screen.getByTestId('revenue-total').textContent).toBe('99.00万');
     await vi.waitFor(() => expect(server.paths()).toContain('team/estimated_revenue'));
     await act(async () => answer({ code: 0, data: { today: 12, yesterday: '3.5', week: 700, month: 0 } }));
     await vi.waitFor(() => expect(screen.getByTestId('revenue-today').textContent).toBe('12今日预估'));
     expect(screen.getByTestId('revenue-week').textContent).toBe('700本月预估');
     expect(screen.getByTestId('revenue-month').textContent).toBe('0上月预估');
+  });
+
+  it('revenue: failed estimates say so with "重试" instead of four zeros; "重试" asks again', async () => {
+    server.down();
+    render(<RevenueCenter args={{}} query={{}} />);
+    await vi.waitFor(() => expect(screen.getByTestId('list-state').dataset.state).toBe('failed'));
+    expect(screen.queryByTestId('revenue-today')).toBeNull();
+    server.up();
+    server.route('team/estimated_revenue', { code: 0, data: { today: 5, yesterday: 0, week: 0, month: 0 } });
+    fireEvent.click(screen.getByText('重试'));
+    await vi.waitFor(() => expect(screen.getByTestId('revenue-today').textContent).toBe('5今日预估'));
   });
 });

@@ -118,21 +118,22 @@ export const MobileScannerPage = observer(function MobileScannerPage(
   }, [model]);
   const { failure } = model;
   return (
-    <div className="vt-page vt-scanner" data-testid="scanner">
+    <div className={`vt-page vt-scanner${failure ? ' vt-scanner-failed' : ''}`} data-testid="scanner">
       <video ref={video} className="vt-scan-preview" muted playsInline data-testid="scan-preview" />
-      {failure && (
-        <div className="vt-scan-failure" data-testid="scan-failure">
-          <Icon icon={alertCircle} className="vt-scan-failure-icon" />
-          <span className="vt-scan-failure-text">{FAILURE_TEXT[failure.kind]}</span>
-          <span className="vt-scan-failure-detail">{failure.detail}</span>
-        </div>
-      )}
       <div className="vt-scan-layer">
         <div className="vt-scan-bar">
           <BackButton color="#ffffff" />
         </div>
         <div className="vt-scan-square">
           <ScanBox />
+          {failure && (
+            // Inside the box, above the torch: the message never runs over the box's frame.
+            <div className="vt-scan-failure" data-testid="scan-failure">
+              <Icon icon={alertCircle} className="vt-scan-failure-icon" />
+              <span className="vt-scan-failure-text">{FAILURE_TEXT[failure.kind]}</span>
+              <span className="vt-scan-failure-detail">{failure.detail}</span>
+            </div>
+          )}
           <button
             type="button"
             className="vt-scan-torch"
