@@ -8,7 +8,7 @@ import { spineRuntime } from '../../platform/spine';
 import type { Point } from '../../service/GameController';
 import { ROOM_COUNT, ROOMS } from '../../service/GameController';
 import { type Animation, BOSS_SCALE, type FigureView, PLAYER_SCALE } from './Character';
-import { MAP_TOP, REFERENCE_WIDTH, type SceneTransform } from './layout';
+import { canvasResolution, MAP_TOP, REFERENCE_WIDTH, type SceneTransform } from './layout';
 import type { RoomView } from './RoomBg';
 import type { BannerType, GameStage, SoundName } from './SimpleFlame';
 
@@ -84,7 +84,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     background: '#2b1a12',
     // Sprites and skeleton meshes need no multisampling; it costs much on software drawing.
     antialias: false,
-    resolution: window.devicePixelRatio || 1,
+    resolution: canvasResolution(window.devicePixelRatio),
     autoDensity: true,
     preference: 'webgl',
   });
