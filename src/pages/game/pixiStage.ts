@@ -11,6 +11,7 @@ import { type Animation, BOSS_SCALE, type FigureView, PLAYER_SCALE } from './Cha
 import { canvasResolution, MAP_TOP, REFERENCE_WIDTH, type SceneTransform } from './layout';
 import type { RoomView } from './RoomBg';
 import type { BannerType, GameStage, SoundName } from './SimpleFlame';
+import { SkeletonClock } from './skeletonClock';
 
 const ESCAPE = 'assets/game/escape/';
 const SPINE = 'assets/game/spine/';
@@ -144,6 +145,10 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     UPDATE_PRIORITY.LOW + 1,
   );
 
+  // The skeletons step on one clock: at the display's full rate half of them a frame (skeletonClock.ts).
+  const skeletons = new SkeletonClock();
+  app.ticker.add((ticker) => skeletons.tick(ticker.deltaMS / 1000));
+
   const drawn = new Set<FigureView>();
   let destroyed = false;
 
@@ -156,9 +161,10 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       Spine.createOptions({
         skeleton: alias(`${name}.json`),
         atlas: alias(`${name}.atlas`),
-        ticker: app.ticker,
+        autoUpdate: false,
       }),
     );
+    skeletons.add(body);
     body.scale.set(c);
     root.addChild(body);
     // Name labels are bitmap text: their glyphs share a few pages, so a hundred labels draw in a
@@ -202,6 +208,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       },
       destroy() {
         if (!drawn.delete(view)) return;
+        skeletons.remove(body);
         root.destroy({ children: true });
       },
     };

@@ -1,0 +1,117 @@
+// Frame cost from a Chromium trace: how long a thread was busy (its top-level tasks, overlaps merged)
+// between the first and the last frame the page's main thread began, divided by the frames in between. A
+// mean from the trace counts everything the thread did for those frames (script, style, layout,
+// paint, the canvas's commands) and keeps the headroom a slower phone needs, where frames a second
+// stop at the display's rate and medians of throttled frames jump between two values.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+
+/** Trace categories enough for busy time and frames, without the cost of the detailed ones. */
+export const FRAME_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Busy milliseconds a frame of the threads that matter to a page's frames. */
+export interface FrameCost {
+  /** Animation frames counted (intervals between the first and the last). */
+  frames: number;
+  /** The page's main thread. */
+  mainMs: number;
+  /** The GPU process: its main thread (the command buffer, the drawing) and the display compositor. */
+  gpuMainMs: number;
+  vizMs: number;
+  /** Whether a GPU process was there at all (no GPU compositing when it is not). */
+  gpuProcess: boolean;
+  /** Wall time of the counted frames, ms. */
+  spanMs: number;
+}
+
+/** Traces what `during` runs and answers the frame cost of the page's renderer and the GPU process. */
+export async function traceFrames(
+  browser: Browser,
+  page: Page,
+  during: () => Promise<void>,
+): Promise<FrameCost> {
+  await browser.startTracing(page, { categories: FRAME_CATEGORIES });
+  await during();
+  const buffer = await browser.stopTracing();
+  // VELTRA_BENCH_TRACE=dir keeps each trace there, to open in the browser's performance panel.
+  const keep = process.env.VELTRA_BENCH_TRACE;
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    writeFileSync(join(keep, `trace-${Date.now()}.json`), buffer);
+  }
+  return frameCost((JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
+}
+
+export function frameCost(events: TraceEvent[]): FrameCost {
+  const threadName = new Map<string, string>();
+  const processName = new Map<number, string>();
+  for (const e of events) {
+    if (e.ph !== 'M') continue;
+    if (e.name === 'thread_name') threadName.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+    if (e.name === 'process_name') processName.set(e.pid, e.args?.name ?? '');
+  }
+  const threads = (name: string, proc?: string) =>
+    [...threadName]
+      .filter(([k, v]) => v === name && (!proc || processName.get(Number(k.split(':')[0])) === proc))
+      .map(([k]) => k);
+  // The page's renderer: the main thread that began the most frames (one a frame, however many
+  // animation-frame callbacks the page has).
+  const frameTimes = new Map<string, number[]>();
+  for (const e of events) {
+    if (e.name !== 'BeginMainThreadFrame') continue;
+    const k = `${e.pid}:${e.tid}`;
+    let list = frameTimes.get(k);
+    if (!list) frameTimes.set(k, (list = []));
+    list.push(e.ts);
+  }
+  const [main, stamps = []] = [...frameTimes].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
+  stamps.sort((a, b) => a - b);
+  const from = stamps[0] ?? 0;
+  const to = stamps.at(-1) ?? 0;
+  const frames = Math.max(0, stamps.length - 1);
+  const busy = (keys: string[]) => {
+    const set = new Set(keys);
+    const spans: [number, number][] = [];
+    for (const e of events) {
+      if (e.ph !== 'X' || e.dur === undefined || !set.has(`${e.pid}:${e.tid}`)) continue;
+      if (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') continue;
+      const a = Math.max(from, e.ts);
+      const b = Math.min(to, e.ts + e.dur);
+      if (b > a) spans.push([a, b]);
+    }
+    spans.sort((x, y) => x[0] - y[0]);
+    let total = 0;
+    let end = -Infinity;
+    for (const [a, b] of spans) {
+      if (b <= end) continue;
+      total += b - Math.max(a, end);
+      end = b;
+    }
+    return total / 1000;
+  };
+  const gpuMain = threads('CrGpuMain');
+  const per = (ms: number) => (frames > 0 ? ms / frames : Number.NaN);
+  return {
+    frames,
+    mainMs: per(busy(main ? [main] : [])),
+    gpuMainMs: per(busy(gpuMain)),
+    vizMs: per(busy(threads('VizCompositorThread'))),
+    gpuProcess: gpuMain.length > 0,
+    spanMs: (to - from) / 1000,
+  };
+}
