@@ -75,8 +75,8 @@ export function frameCost(events: TraceEvent[]): FrameCost {
   for (const e of events) {
     if (e.name !== 'BeginMainThreadFrame') continue;
     const k = `${e.pid}:${e.tid}`;
-    let list = frameTimes.get(k);
-    if (!list) frameTimes.set(k, (list = []));
+    const list = frameTimes.get(k) ?? [];
+    if (list.length === 0) frameTimes.set(k, list);
     list.push(e.ts);
   }
   const [main, stamps = []] = [...frameTimes].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
