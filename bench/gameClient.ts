@@ -11,7 +11,7 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 import { build } from 'vite';
 import keys from '../src/tool/fixtures/test-keys.json';
 import type { Row } from './row';
-import { type FrameCost, traceFrames } from './trace';
+import { type FrameCost, processCpuMs, traceFrames } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.data/bench');
@@ -109,7 +109,10 @@ const PHONE_DPR = 2.75;
 const BUDGET_MS = 8;
 const SECONDS = 4;
 
-type Turn = FrameFigures & { trace: FrameCost };
+type Turn = FrameFigures & { trace: FrameCost; gpuCpuMs: number };
+
+/** The GPU process's id, learnt from the first trace. */
+let gpuPid: number | undefined;
 
 /** One measured turn: the scene opened, traced for a few seconds, closed. */
 async function turn(browser: Browser, page: Page, cdp: CDPSession, logic: boolean): Promise<Turn> {
@@ -127,9 +130,16 @@ async function turn(browser: Browser, page: Page, cdp: CDPSession, logic: boolea
       JSON.stringify(p),
     );
   }
-  const trace = await traceFrames(browser, page, () => new Promise((r) => setTimeout(r, SECONDS * 1000)));
+  const cpu0 = processCpuMs(gpuPid);
+  let cpu1 = Number.NaN;
+  const trace = await traceFrames(browser, page, async () => {
+    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    cpu1 = processCpuMs(gpuPid);
+  });
+  gpuPid ??= trace.gpuPid;
   const figures = await run(page, (b) => b.finish());
-  return { ...figures, trace };
+  // The CPU window is the traced one, a little longer than the span of its frames.
+  return { ...figures, trace, gpuCpuMs: (cpu1 - cpu0) / ((trace.frames * SECONDS * 1000) / trace.spanMs) };
 }
 
 export async function gameClientRows(): Promise<Row[]> {
@@ -168,6 +178,8 @@ export async function gameClientRows(): Promise<Row[]> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // Alternating turns, so drifting load hits both alike; the medians of three each.
+    // A first turn, not counted, to learn the GPU process (and warm the caches).
+    await turn(browser, page, cdp, true);
     const withLogic: Turn[] = [];
     const bare: Turn[] = [];
     const turns = Number(process.env.VELTRA_BENCH_GAME_TURNS) || 3;
@@ -178,6 +190,8 @@ export async function gameClientRows(): Promise<Row[]> {
     }
     // The scene as a phone shows it, for a look: the cap draws it at 2 device pixels per CSS pixel.
     await run(page, (b) => b.begin(true));
+    // Two seconds of walking, so the figures have spread over the map.
+    await new Promise((r) => setTimeout(r, 2000));
     const canvas = await page.evaluate(() => {
       const c = document.querySelector('canvas');
       return c ? `${c.width} × ${c.height}` : 'none';
@@ -192,6 +206,8 @@ export async function gameClientRows(): Promise<Row[]> {
     const main = med(withLogic.map((f) => f.trace.mainMs));
     const mainBare = med(bare.map((f) => f.trace.mainMs));
     const gpu = med(withLogic.map((f) => f.trace.gpuMainMs));
+    const gpuCpu = med(withLogic.map((f) => f.gpuCpuMs));
+    const mainCpu = med(withLogic.map((f) => f.trace.mainCpuMs));
     const viz = med(withLogic.map((f) => f.trace.vizMs));
     const fps = med(withLogic.map((f) => (f.trace.frames / f.trace.spanMs) * 1000));
     const script = med(withLogic.map((f) => f.scriptMean));
@@ -206,17 +222,17 @@ export async function gameClientRows(): Promise<Row[]> {
     const scene = `${withLogic[0]?.figures} skeletons, DPR ${PHONE_DPR} drawn at ${canvas}`;
     return [
       {
-        figure: `game: 101 players + 8 bosses walking, main thread a frame (trace mean), CPU 4×, GPU compositing (${scene}; ${fps.toFixed(1)} fps)`,
+        figure: `game: 101 players + 8 bosses walking, main thread a frame (trace mean, busy on the wall clock; its own CPU ${ms(mainCpu)} unthrottled), CPU 4×, GPU compositing (${scene}; ${fps.toFixed(1)} fps)`,
         now: ms(main),
         reference: `budget ${BUDGET_MS} ms; no game logic ${ms(mainBare)}`,
         ratio: main / BUDGET_MS,
         goal: `≤ ${BUDGET_MS} ms (≤ 1.00×)`,
       },
       {
-        figure: `game: GPU process a frame, its own main thread (the viz compositor beside it: ${ms(viz)}) on ${renderer}${gpuSeen ? '' : ' — NO GPU PROCESS SEEN'}`,
-        now: ms(gpu),
+        figure: `game: GPU process a frame, CPU of all its threads (its main thread busy ${ms(gpu)}, the viz compositor ${ms(viz)}) on ${renderer}${gpuSeen ? '' : ' — NO GPU PROCESS SEEN'}`,
+        now: ms(gpuCpu),
         reference: `the page's main thread: ${ms(main)}`,
-        ratio: gpu / main,
+        ratio: gpuCpu / main,
         goal: 'reported',
       },
       {

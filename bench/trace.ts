@@ -3,7 +3,7 @@
 // mean from the trace counts everything the thread did for those frames (script, style, layout,
 // paint, the canvas's commands) and keeps the headroom a slower phone needs, where frames a second
 // stop at the display's rate and medians of throttled frames jump between two values.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
@@ -21,6 +21,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  tdur?: number;
   args?: { name?: string };
 }
 
@@ -33,8 +34,11 @@ export interface FrameCost {
   /** The GPU process: its main thread (the command buffer, the drawing) and the display compositor. */
   gpuMainMs: number;
   vizMs: number;
-  /** Whether a GPU process was there at all (no GPU compositing when it is not). */
+  /** The main thread's own CPU time a frame (its tasks' thread time: no waits, no time off the CPU). */
+  mainCpuMs: number;
+  /** Whether a GPU process was there at all (no GPU compositing when it is not), and its process id. */
   gpuProcess: boolean;
+  gpuPid?: number;
   /** Wall time of the counted frames, ms. */
   spanMs: number;
 }
@@ -84,16 +88,22 @@ export function frameCost(events: TraceEvent[]): FrameCost {
   const from = stamps[0] ?? 0;
   const to = stamps.at(-1) ?? 0;
   const frames = Math.max(0, stamps.length - 1);
-  const busy = (keys: string[]) => {
+  const busy = (keys: string[], thread = false) => {
     const set = new Set(keys);
     const spans: [number, number][] = [];
     for (const e of events) {
       if (e.ph !== 'X' || e.dur === undefined || !set.has(`${e.pid}:${e.tid}`)) continue;
       if (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') continue;
+      if (thread) {
+        // Thread time has no place on the wall clock: a task counts whole when it starts in the window.
+        if (e.ts >= from && e.ts < to) spans.push([e.ts, e.ts + (e.tdur ?? 0)]);
+        continue;
+      }
       const a = Math.max(from, e.ts);
       const b = Math.min(to, e.ts + e.dur);
       if (b > a) spans.push([a, b]);
     }
+    if (thread) return spans.reduce((sum, [a, b]) => sum + b - a, 0) / 1000;
     spans.sort((x, y) => x[0] - y[0]);
     let total = 0;
     let end = -Infinity;
@@ -109,9 +119,28 @@ export function frameCost(events: TraceEvent[]): FrameCost {
   return {
     frames,
     mainMs: per(busy(main ? [main] : [])),
+    mainCpuMs: per(busy(main ? [main] : [], true)),
     gpuMainMs: per(busy(gpuMain)),
     vizMs: per(busy(threads('VizCompositorThread'))),
     gpuProcess: gpuMain.length > 0,
+    gpuPid: gpuMain.length > 0 ? Number(gpuMain[0]?.split(':')[0]) : undefined,
     spanMs: (to - from) / 1000,
   };
+}
+
+/**
+ * CPU time in ms a process has used, all its threads (from /proc; Linux only), or NaN when it cannot
+ * be read. The GPU process draws on threads of its rasteriser that trace no tasks, so its share of a
+ * frame is its whole CPU time over the frames.
+ */
+export function processCpuMs(pid: number | undefined): number {
+  if (pid === undefined) return Number.NaN;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime are fields 14 and 15 of the line, in clock ticks (100 a second on Linux).
+    return ((Number(fields[11]) + Number(fields[12])) / 100) * 1000;
+  } catch {
+    return Number.NaN;
+  }
 }
