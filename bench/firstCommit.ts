@@ -21,13 +21,16 @@ declare global {
   }
 }
 
-/** Installed before the page's scripts: notes when the first node React made enters the document. */
-function watchFirstCommit(): void {
-  const isReacts = (n: Node) => Object.keys(n).some((k) => k.startsWith('__reactFiber$'));
+/**
+ * Installed before the page's scripts: notes when the first node React made enters the document.
+ * A text, not a function: the bench's own compiler would wrap named functions in a helper the page
+ * does not have.
+ */
+const WATCH_FIRST_COMMIT = `(() => {
   const seen = new MutationObserver((records) => {
     for (const r of records) {
       for (const n of r.addedNodes) {
-        if (isReacts(n)) {
+        if (Object.keys(n).some((k) => k.startsWith('__reactFiber$'))) {
           window.__firstReactCommit = performance.now();
           seen.disconnect();
           return;
@@ -36,7 +39,7 @@ function watchFirstCommit(): void {
     }
   });
   seen.observe(document, { childList: true, subtree: true });
-}
+})();`;
 
 export async function firstCommitRows(deps: FirstCommitDeps): Promise<Row[]> {
   const app = await deps.serve(deps.dirs.app);
@@ -44,7 +47,7 @@ export async function firstCommitRows(deps: FirstCommitDeps): Promise<Row[]> {
   const browser = await deps.launchChromium();
   const visit = async (url: string) => {
     const context = await browser.newContext({ viewport: { width: 375, height: 850 }, locale: 'zh-CN' });
-    await context.addInitScript(watchFirstCommit);
+    await context.addInitScript({ content: WATCH_FIRST_COMMIT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
