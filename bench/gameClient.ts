@@ -222,7 +222,7 @@ export async function gameClientRows(): Promise<Row[]> {
     const scene = `${withLogic[0]?.figures} skeletons, DPR ${PHONE_DPR} drawn at ${canvas}`;
     return [
       {
-        figure: `game: 101 players + 8 bosses walking, main thread a frame (trace mean, busy on the wall clock; its own CPU ${ms(mainCpu)} unthrottled), CPU 4×, GPU compositing (${scene}; ${fps.toFixed(1)} fps)`,
+        figure: `game: 101 players + 8 bosses walking, main thread a frame (trace mean, busy on the wall clock; its own CPU time ${ms(mainCpu)}), CPU 4×, GPU compositing (${scene}; ${fps.toFixed(1)} fps)`,
         now: ms(main),
         reference: `budget ${BUDGET_MS} ms; no game logic ${ms(mainBare)}`,
         ratio: main / BUDGET_MS,

@@ -34,7 +34,7 @@ export interface FrameCost {
   /** The GPU process: its main thread (the command buffer, the drawing) and the display compositor. */
   gpuMainMs: number;
   vizMs: number;
-  /** The main thread's own CPU time a frame (its tasks' thread time: no waits, no time off the CPU). */
+  /** The main thread's own CPU time a frame (its tasks' thread time: no waits, no time off the CPU; the CPU throttle counts in it). */
   mainCpuMs: number;
   /** Whether a GPU process was there at all (no GPU compositing when it is not), and its process id. */
   gpuProcess: boolean;
