@@ -1,9 +1,13 @@
-// Chat relay row of the bench: a message from one client to another through the chat socket (stored,
+// Chat relay rows of the bench: a message from one client to another through the chat socket (stored,
 // then relayed as "send_msg") while 1,000 other users hold open sockets, against a bare WebSocket echo
 // (the `ws` server sending each message straight back) on the same machine in the same run. Both are
 // one hop from a client to the server and one back to a client of this process, timed one message at
-// a time, in alternating turns so drifting load hits both alike. The server (with the echo beside
-// it) and the idle sockets run in processes of their own. Run alone: npm run bench -- chat
+// a time, in alternating turns so drifting load hits both alike. The server keeps its production
+// frame limits (a session and a rate check on every frame): the messages take turns among pairs of
+// users, so no sender goes over its rate. Then the same relay while another user floods the socket
+// as fast as it can (reconnecting whenever it is closed for it), against the relay without the flood.
+// The server (with the echo beside it), the idle sockets and the flood run in processes of their own.
+// Run alone: npm run bench -- chat
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -22,15 +26,24 @@ const OTHERS = Number(process.env.CHAT_OTHERS ?? 1000);
 const IDLE_PROCESSES = 2;
 const TURNS = 20;
 const PER_TURN = 100;
+const FLOOD_TURNS = 6;
 const WARMUP = 200;
+/** Pairs the relayed messages take turns among: each sender stays under the socket's frame rate. */
+const PAIRS = 60;
+
+interface Pair {
+  a: string;
+  b: string;
+  sessionId: number;
+}
 
 interface Ready {
   chatPort: number;
   echoPort: number;
-  sessionId: number;
-  a: string;
-  b: string;
+  pairs: Pair[];
   others: string[];
+  /** The flooding user, and the session it floods. */
+  flood: Pair;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -38,7 +51,13 @@ function percentile(sorted: number[], p: number): number {
 }
 
 function startChild(role: string, message?: { port: number; tokens: string[] }): ChildProcess {
-  const child = fork(SELF, [role], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  // VELTRA_BENCH_PROFILE=dir writes a CPU profile of the server process there.
+  const profile = process.env.VELTRA_BENCH_PROFILE;
+  const execArgv =
+    profile && role === '--chat-serve'
+      ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profile}`]
+      : process.execArgv;
+  const child = fork(SELF, [role], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv });
   if (message !== undefined) child.send(message);
   return child;
 }
@@ -63,12 +82,20 @@ async function serve(): Promise<void> {
   const db = server.db;
   const now = Math.floor(Date.now() / 1000);
   const made = db.transaction(() => {
-    const ids = Array.from({ length: OTHERS + 2 }, (_, i) =>
+    const ids = Array.from({ length: OTHERS + 2 * PAIRS + 2 }, (_, i) =>
       createUser(db, { wxKey: `bench-chat-${i}`, referId: 0, nickname: `用户${i}`, avatar: null, now }),
     );
     const tokens = ids.map((id) => createSession(db, id, now, 86400).token);
-    const session = pairSession(db, ids[0] as number, ids[1] as number, now);
-    return { tokens, sessionId: session.id };
+    const pair = (k: number): Pair => ({
+      a: tokens[2 * k] as string,
+      b: tokens[2 * k + 1] as string,
+      sessionId: pairSession(db, ids[2 * k] as number, ids[2 * k + 1] as number, now).id,
+    });
+    return {
+      pairs: Array.from({ length: PAIRS }, (_, k) => pair(k)),
+      flood: pair(PAIRS),
+      others: tokens.slice(2 * PAIRS + 2),
+    };
   })();
   // The floor of storing before relaying: one row committed to a table of its own, in the same kind
   // of database (a WAL file with synchronous NORMAL, or memory).
@@ -92,8 +119,7 @@ async function serve(): Promise<void> {
     }),
   );
   const echoPort = (echo.address() as { port: number }).port;
-  const [a, b, ...others] = made.tokens as [string, string, ...string[]];
-  process.send?.({ chatPort: socketPort, echoPort, sessionId: made.sessionId, a, b, others } satisfies Ready);
+  process.send?.({ chatPort: socketPort, echoPort, ...made } satisfies Ready);
   process.on('disconnect', async () => {
     echo.close();
     floorDb.close();
@@ -115,6 +141,77 @@ function idle(): void {
       for (const ws of sockets) ws.terminate();
       process.exit(0);
     });
+  });
+}
+
+// ---- the flood: one user sending frames as fast as its socket takes them ------------------------
+
+/**
+ * Floods while told to ("go" … "stop"): messages to its pair's session, a batch every turn of the
+ * event loop while the socket's buffer is short; when the server closes the socket for the flood, a
+ * new one is opened at once (as an abusive client would).
+ */
+function flood(): void {
+  process.once('message', (m) => {
+    const { port, pair } = m as { port: number; pair: Pair };
+    let on = false;
+    let ws: WebSocket | null = null;
+    let n = 0;
+    let reopened = 0;
+    const connect = () => {
+      const s = new WebSocket(`ws://127.0.0.1:${port}/?token=${pair.a}`);
+      s.on('error', () => {});
+      s.on('close', () => {
+        if (ws === s) ws = null;
+        if (on) {
+          reopened++;
+          connect();
+        }
+      });
+      s.on('open', () => {
+        ws = s;
+        pump();
+      });
+    };
+    const pump = () => {
+      if (!on || !ws) return;
+      if (ws.bufferedAmount < 64 * 1024) {
+        for (let i = 0; i < 50; i++) {
+          n++;
+          ws.send(
+            JSON.stringify({
+              type: 'send_msg',
+              content: `刷屏${n}`,
+              session_id: pair.sessionId,
+              msg_type: 'text',
+              create_time: Math.floor(Date.now() / 1000),
+              nickname: null,
+              avatar: null,
+              receiver_id: 0,
+              client_msg_id: `flood-${n}`,
+            }),
+          );
+        }
+      }
+      setImmediate(pump);
+    };
+    process.on('message', (what) => {
+      if (what === 'go') {
+        on = true;
+        n = 0;
+        reopened = 0;
+        if (ws) pump();
+        else connect();
+        process.send?.('flooding');
+      } else if (what === 'stop') {
+        on = false;
+        ws?.terminate();
+        ws = null;
+        process.send?.({ sent: n, reopened });
+      }
+    });
+    process.send?.('ready');
+    process.on('disconnect', () => process.exit(0));
   });
 }
 
@@ -140,27 +237,27 @@ function frame(ws: WebSocket, match: (text: string) => boolean): Promise<void> {
   });
 }
 
+/** One message to time: sends it; `got` resolves once its receiver has it, `settled` once all is back. */
+interface Timed {
+  send(): void;
+  got: Promise<void>;
+  settled?: Promise<void>;
+}
+
 /**
- * Sends `n` messages one after another; answers each one's time until `receiver` got it. The next
+ * Sends `n` messages one after another; answers each one's time until its receiver got it. The next
  * goes out once `settled` (the sender's acknowledgement, for the relay) is in too, so each message
  * meets an idle server and the time is its own.
  */
-async function timed(
-  n: number,
-  send: () => void,
-  receiver: WebSocket,
-  match: (text: string) => boolean,
-  settled?: () => Promise<void>,
-) {
+async function timed(n: number, next: () => Timed): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
-    const got = frame(receiver, match);
-    const done = settled?.();
+    const one = next();
     const t = performance.now();
-    send();
-    await got;
+    one.send();
+    await one.got;
     times.push(performance.now() - t);
-    await done;
+    await one.settled;
   }
   return times;
 }
@@ -175,61 +272,115 @@ export async function chatRows(): Promise<Row[]> {
       tokens: ready.others.slice(i * share, (i + 1) * share),
     }),
   );
+  const flooder = fork(SELF, ['--chat-flood'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   try {
     await Promise.all(idlers.map((c) => once(c)));
-    const a = await open(`ws://127.0.0.1:${ready.chatPort}/?token=${ready.a}`);
-    const b = await open(`ws://127.0.0.1:${ready.chatPort}/?token=${ready.b}`);
+    const floodReady = once(flooder);
+    flooder.send({ port: ready.chatPort, pair: ready.flood });
+    await floodReady;
+    const pairs = await Promise.all(
+      ready.pairs.map(async (p) => ({
+        ...p,
+        a: await open(`ws://127.0.0.1:${ready.chatPort}/?token=${p.a}`),
+        b: await open(`ws://127.0.0.1:${ready.chatPort}/?token=${p.b}`),
+      })),
+    );
     const echo = await open(`ws://127.0.0.1:${ready.echoPort}/`);
     const bareB = await open(`ws://127.0.0.1:${ready.echoPort}/`);
     let seq = 0;
-    const relayOne = () => {
+    const refused: string[] = [];
+    const relayOne = (): Timed => {
       seq++;
-      a.send(
-        JSON.stringify({
-          type: 'send_msg',
-          content: `第${seq}条消息[微笑]`,
-          session_id: ready.sessionId,
-          msg_type: 'text',
-          create_time: Math.floor(Date.now() / 1000),
-          nickname: null,
-          avatar: null,
-          receiver_id: 0,
-          client_msg_id: `bench-${seq}`,
+      const n = seq;
+      const p = pairs[n % pairs.length]!;
+      return {
+        send: () =>
+          p.a.send(
+            JSON.stringify({
+              type: 'send_msg',
+              content: `第${n}条消息[微笑]`,
+              session_id: p.sessionId,
+              msg_type: 'text',
+              create_time: Math.floor(Date.now() / 1000),
+              nickname: null,
+              avatar: null,
+              receiver_id: 0,
+              client_msg_id: `bench-${n}`,
+            }),
+          ),
+        got: frame(p.b, (text) => text.includes('"send_msg"') && text.includes(`第${n}条`)),
+        settled: frame(p.a, (text) => {
+          if (!text.includes(`"bench-${n}"`)) return false;
+          if (text.includes('"msg_fail"')) refused.push(text);
+          return true;
         }),
-      );
+      };
     };
-    const relayed = (text: string) => text.includes('"send_msg"') && text.includes(`第${seq}条`);
-    const acked = () => frame(a, (text) => text.includes('"msg_ack"') && text.includes(`"bench-${seq}"`));
-    const echoOne = () => {
+    const echoOne = (): Timed => {
       seq++;
-      echo.send(
-        JSON.stringify({ type: 'send_msg', content: `第${seq}条消息[微笑]`, session_id: ready.sessionId }),
-      );
+      const n = seq;
+      return {
+        send: () =>
+          echo.send(JSON.stringify({ type: 'send_msg', content: `第${n}条消息[微笑]`, session_id: 1 })),
+        got: frame(echo, (text) => text.includes(`第${n}条`)),
+      };
     };
-    const echoed = (text: string) => text.includes(`第${seq}条`);
-    const bareOne = (mark: 'R' | 'S') => () => {
+    const bareOne = (mark: 'R' | 'S') => (): Timed => {
       seq++;
-      echo.send(
-        `${mark}${JSON.stringify({ type: 'send_msg', content: `第${seq}条消息[微笑]`, session_id: ready.sessionId })}`,
-      );
+      const n = seq;
+      return {
+        send: () =>
+          echo.send(
+            `${mark}${JSON.stringify({ type: 'send_msg', content: `第${n}条消息[微笑]`, session_id: 1 })}`,
+          ),
+        got: frame(bareB, (text) => text.includes(`第${n}条`)),
+      };
     };
-    await timed(WARMUP, relayOne, b, relayed, acked);
-    await timed(WARMUP, echoOne, echo, echoed);
+    // The flood around a batch of relayed messages: on while they are timed.
+    const flooded = async (n: number): Promise<{ times: number[]; sent: number; reopened: number }> => {
+      const on = once(flooder);
+      flooder.send('go');
+      await on;
+      // Let the flood reach its pace before the first timed message.
+      await new Promise((r) => setTimeout(r, 50));
+      const times = await timed(n, relayOne);
+      const off = once<{ sent: number; reopened: number }>(flooder);
+      flooder.send('stop');
+      return { times, ...(await off) };
+    };
+    await timed(WARMUP, relayOne);
+    await timed(WARMUP, echoOne);
     const relay: number[] = [];
     const bare: number[] = [];
     const bareRelay: number[] = [];
     const storedRelay: number[] = [];
+    const underFlood: number[] = [];
+    const quiet: number[] = [];
+    let floodSent = 0;
+    let floodReopened = 0;
     for (let turn = 0; turn < TURNS; turn++) {
-      relay.push(...(await timed(PER_TURN, relayOne, b, relayed, acked)));
-      bare.push(...(await timed(PER_TURN, echoOne, echo, echoed)));
-      bareRelay.push(...(await timed(PER_TURN, bareOne('R'), bareB, echoed)));
-      storedRelay.push(...(await timed(PER_TURN, bareOne('S'), bareB, echoed)));
+      relay.push(...(await timed(PER_TURN, relayOne)));
+      bare.push(...(await timed(PER_TURN, echoOne)));
+      bareRelay.push(...(await timed(PER_TURN, bareOne('R'))));
+      storedRelay.push(...(await timed(PER_TURN, bareOne('S'))));
     }
-    for (const ws of [a, b, echo, bareB]) ws.terminate();
-    relay.sort((x, y) => x - y);
-    bare.sort((x, y) => x - y);
-    bareRelay.sort((x, y) => x - y);
-    storedRelay.sort((x, y) => x - y);
+    // The flood turns apart from the others, so a flood's tail does not reach them; each beside a
+    // quiet turn of its own.
+    for (let turn = 0; turn < FLOOD_TURNS; turn++) {
+      const f = await flooded(PER_TURN);
+      underFlood.push(...f.times);
+      floodSent += f.sent;
+      floodReopened += f.reopened;
+      await new Promise((r) => setTimeout(r, 100));
+      quiet.push(...(await timed(PER_TURN, relayOne)));
+    }
+    for (const p of pairs) {
+      p.a.terminate();
+      p.b.terminate();
+    }
+    for (const ws of [echo, bareB]) ws.terminate();
+    if (refused.length > 0) throw new Error(`relayed messages were refused: ${refused[0]}`);
+    for (const xs of [relay, bare, bareRelay, storedRelay, underFlood, quiet]) xs.sort((x, y) => x - y);
     const ms = (v: number) => `${v.toFixed(3)} ms`;
     const floor =
       ` (bare relay to another socket: ${ms(percentile(bareRelay, 0.5))};` +
@@ -238,24 +389,34 @@ export async function chatRows(): Promise<Row[]> {
     const p99 = percentile(relay, 0.99);
     const bareP50 = percentile(bare, 0.5);
     const bareP99 = percentile(bare, 0.99);
+    const floodP50 = percentile(underFlood, 0.5);
+    const quietP50 = percentile(quiet, 0.5);
     return [
       {
-        figure: `chat relay A→B, ${OTHERS} others connected (p50)`,
+        figure: `chat relay A→B, ${OTHERS} others connected, frame checks on (p50)`,
         now: ms(p50),
         reference: `bare WebSocket echo: ${ms(bareP50)}${floor}`,
         ratio: p50 / bareP50,
         goal: '≤ 1.5×',
       },
       {
-        figure: `chat relay A→B, ${OTHERS} others connected (p99)`,
+        figure: `chat relay A→B, ${OTHERS} others connected, frame checks on (p99)`,
         now: ms(p99),
         reference: `bare WebSocket echo: ${ms(bareP99)}`,
         ratio: p99 / bareP99,
         goal: 'p99 ≤ 20 ms',
       },
+      {
+        figure: `chat relay p50 of a quiet pair while another user floods (${Math.round(floodSent / FLOOD_TURNS)} frames a turn, closed and back ${floodReopened}×)`,
+        now: ms(floodP50),
+        reference: `the same pair without the flood: ${ms(quietP50)}`,
+        ratio: floodP50 / quietP50,
+        goal: '≤ 2×',
+      },
     ];
   } finally {
     for (const c of idlers) c.disconnect();
+    flooder.disconnect();
     server.disconnect();
   }
 }
@@ -263,3 +424,4 @@ export async function chatRows(): Promise<Row[]> {
 const role = process.argv[2];
 if (role === '--chat-serve') await serve();
 else if (role === '--chat-idle') idle();
+else if (role === '--chat-flood') flood();

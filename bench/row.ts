@@ -7,4 +7,6 @@ export type Row = {
   reference: string;
   ratio: number;
   goal?: string;
+  /** The machine's load averages (1/5/15 min) when the row was measured; run.ts fills it in. */
+  load?: string;
 };

@@ -16,7 +16,7 @@ import {
 } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
@@ -194,7 +194,15 @@ function serve(dir: string, headers: Record<string, string> = {}): Promise<{ ser
   );
 }
 
-async function buildPages(): Promise<{ app: string; blank: string }> {
+let pagesBuilt: Promise<{ app: string; blank: string }> | undefined;
+
+/** The app and the blank page, built once a run for every group that visits them. */
+function buildPages(): Promise<{ app: string; blank: string }> {
+  pagesBuilt ??= buildPagesNow();
+  return pagesBuilt;
+}
+
+async function buildPagesNow(): Promise<{ app: string; blank: string }> {
   const app = join(out, 'app');
   const blank = join(out, 'blank');
   process.env.VELTRA_ENV_FILE ??= join(out, 'bench.env');
@@ -281,6 +289,13 @@ async function pageRows(): Promise<Row[]> {
   ];
 }
 
+// ---- the first React commit (bench/firstCommit.ts) ------------------------------------------------
+
+async function firstCommit(): Promise<Row[]> {
+  const { firstCommitRows } = await import('./firstCommit');
+  return firstCommitRows({ dirs: await buildPages(), serve, launchChromium });
+}
+
 // ---- server rows (bench/server.ts, when present) -----------------------------------------------
 
 async function serverRows(): Promise<Row[]> {
@@ -320,9 +335,23 @@ async function teamRows(): Promise<Row[]> {
 
 // ---- table -------------------------------------------------------------------------------------
 
+/** The machine's load averages (1, 5 and 15 minutes) as one text, for the rows measured now. */
+function loadNow(): string {
+  return loadavg()
+    .map((v) => v.toFixed(1))
+    .join(' / ');
+}
+
 function print(rows: Row[]): void {
-  const head = ['figure', 'now', 'reference (same run)', 'ratio', 'goal'];
-  const cells = rows.map((r) => [r.figure, r.now, r.reference, `${r.ratio.toFixed(2)}×`, r.goal ?? '']);
+  const head = ['figure', 'now', 'reference (same run)', 'ratio', 'goal', 'load 1/5/15 min'];
+  const cells = rows.map((r) => [
+    r.figure,
+    r.now,
+    r.reference,
+    `${r.ratio.toFixed(2)}×`,
+    r.goal ?? '',
+    r.load ?? '',
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] as string).length)));
   const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i] as number)).join(' | ')} |`;
   console.log(line(head));
@@ -333,23 +362,34 @@ function print(rows: Row[]): void {
 async function main(): Promise<void> {
   const want = (group: string) => only.length === 0 || only.includes(group);
   console.log(`Node ${process.version}, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'})`);
+  console.log(`load average at the start: ${loadNow()} (1/5/15 min); each row carries the load as it ended`);
   const rows: Row[] = [];
-  if (want('crypto')) rows.push(...(await cryptoRows()));
-  if (want('pages')) rows.push(...(await pageRows()));
-  if (want('server')) rows.push(...(await serverRows()));
-  if (want('chat')) rows.push(...(await chatRows()));
-  if (want('game')) rows.push(...(await gameRows()));
+  // Each group's rows carry the load average as the group ended: absolute figures drift with it.
+  const group = async (make: () => Promise<Row[]>) => {
+    const made = await make();
+    const load = loadNow();
+    for (const r of made)
+      console.error(`  ${r.figure}: ${r.now} | ${r.reference} | ${r.ratio.toFixed(2)}× (load ${load})`);
+    rows.push(...made.map((r) => ({ ...r, load: r.load ?? load })));
+  };
+  if (want('crypto')) await group(cryptoRows);
+  if (want('pages')) await group(pageRows);
+  if (want('pages') || only.includes('first-commit')) await group(firstCommit);
+  // The server group holds every server row: HTTP and push, the chat relay, the wallet's transfer.
+  if (want('server')) await group(serverRows);
+  if (want('server') || only.includes('chat')) await group(chatRows);
+  if (want('game')) await group(gameRows);
   if (want('home')) {
     const { homeRows } = await import('./home');
-    rows.push(...(await homeRows({ out, serve, launchChromium })));
+    await group(() => homeRows({ out, serve, launchChromium }));
   }
-  if (want('wallet')) rows.push(...(await walletRows()));
-  if (want('chat-client')) rows.push(...(await chatClient()));
+  if (want('server') || only.includes('wallet')) await group(walletRows);
+  if (want('chat-client')) await group(chatClient);
   // The game scene in Chromium (bench/gameClient.ts): 101 players and 8 bosses, and the leak check.
   if (want('game') || only.includes('game-client')) {
-    rows.push(...(await (await import('./gameClient')).gameClientRows()));
+    await group(async () => (await import('./gameClient')).gameClientRows());
   }
-  if (want('team')) rows.push(...(await teamRows()));
+  if (want('team')) await group(teamRows);
   print(rows);
 }
 

@@ -662,7 +662,13 @@ async function pushRounds(receivers: ChildProcess[], ways: Push[]): Promise<numb
   return runs.map((r) => r.latencies.sort((x, y) => x - y));
 }
 
-async function pushRow(users: number): Promise<Row> {
+/**
+ * Push rows for `users` connected users: one frame to all of them through the hub's many-user push
+ * (the relay, the group notices, the dividends, the game's broadcasts), and, with `perUser`, the same
+ * frame through one push a user (the path of the dev push and of the balance pushes after a commit),
+ * each against one prepared buffer written to the same sockets.
+ */
+async function pushRows(users: number, perUser: boolean): Promise<Row[]> {
   const log = Fastify({ logger: { level: 'silent' } }).log;
   const hub = new SocketHub({
     host: '127.0.0.1',
@@ -684,31 +690,41 @@ async function pushRow(users: number): Promise<Row> {
       receivers.map((r) => new Promise<void>((resolve) => r.once('message', () => resolve()))),
     );
     const ids = Array.from({ length: users }, (_, i) => i + 1);
-    const many = (hub as unknown as { pushToUsers?: (ids: number[], frame: unknown) => number }).pushToUsers;
     // The floor: one buffer, framed once, written straight to the same TCP sockets.
     const raw = [...(hub as unknown as { server: { clients: Set<WebSocket> } }).server.clients].map(
       (ws) => (ws as unknown as { _socket: Socket })._socket,
     );
-    const [viaHub, floor] = await pushRounds(receivers, [
-      (frame) => {
-        if (many) many.call(hub, ids, frame);
-        else for (const id of ids) hub.pushToUser(id, frame);
-      },
+    const ways: Push[] = [
       (frame) => {
         const buffer = textFrame(JSON.stringify(frame));
         for (const s of raw) s.write(buffer);
       },
-    ]);
+      (frame) => hub.pushToUsers(ids, frame),
+    ];
+    if (perUser)
+      ways.push((frame) => {
+        for (const id of ids) hub.pushToUser(id, frame);
+      });
+    const [floor, viaHub, oneByOne] = await pushRounds(receivers, ways);
     if (!viaHub || !floor) throw new Error('a way of pushing reported no latencies');
-    const p99 = percentile(viaHub, 0.99);
     const floorP99 = percentile(floor, 0.99);
-    return {
-      figure: `server, push to ${users} connected users (p99)`,
-      now: `${p99.toFixed(1)} ms`,
-      reference: `one prepared buffer to ${users} raw sockets: ${floorP99.toFixed(1)} ms`,
-      ratio: p99 / floorP99,
-      goal: users === 1000 ? '≤ 1.3×' : '≤ 120 ms',
+    const reference = `one prepared buffer to ${users} raw sockets: ${floorP99.toFixed(1)} ms`;
+    const row = (figure: string, latencies: number[]): Row => {
+      const p99 = percentile(latencies, 0.99);
+      return {
+        figure,
+        now: `${p99.toFixed(1)} ms`,
+        reference,
+        ratio: p99 / floorP99,
+        goal: users === 1000 ? '≤ 1.3×' : '≤ 1.3×, ≤ 120 ms',
+      };
     };
+    const rows = [row(`server, push to ${users} connected users at once (p99)`, viaHub)];
+    if (oneByOne)
+      rows.push(
+        row(`server, push to ${users} connected users one push a user, as the dev push (p99)`, oneByOne),
+      );
+    return rows;
   } finally {
     for (const r of receivers) r.disconnect();
     await hub.stop();
@@ -719,7 +735,7 @@ export async function serverRows(): Promise<Row[]> {
   const only = process.env.VELTRA_BENCH_ONLY;
   const rows: Row[] = [];
   if (!only || only === 'http') rows.push(...(await signedRows()));
-  if (!only || only === 'push') rows.push(await pushRow(1000), await pushRow(5000));
+  if (!only || only === 'push') rows.push(...(await pushRows(1000, true)), ...(await pushRows(5000, false)));
   return rows;
 }
 

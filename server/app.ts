@@ -183,21 +183,24 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
 
   // No page of another origin may frame ours (the app's own in-app browser frames own-origin pages, which
   // 'self' allows); a response that states its own policy, like the payment page's, keeps it.
-  app.addHook('onSend', async (_request, rep, payload) => {
+  // (Both hooks take a callback, not a promise: they run on every answer, and a callback hook costs
+  // Fastify no promise and no extra turn.)
+  app.addHook('onSend', (_request, rep, payload, done) => {
     if (!rep.hasHeader('content-security-policy')) {
       rep.header('content-security-policy', "frame-ancestors 'self'");
     }
-    return payload;
+    done(null, payload);
   });
 
   // One line per answered request (path only: queries and headers may carry user data).
-  app.addHook('onResponse', async (request, rep) => {
+  app.addHook('onResponse', (request, rep, done) => {
     const path = loggedPath(request.url);
     const quiet = path.startsWith('/assets/') || path.startsWith('/static/');
     request.log[quiet ? 'debug' : 'info'](
       { method: request.method, path, status: rep.statusCode, ms: Math.round(rep.elapsedTime) },
       'request',
     );
+    done();
   });
 
   registerApi(app, context, API_MODULES);

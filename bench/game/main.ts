@@ -74,12 +74,15 @@ function longWalk(c: GameController, from: Point): Point[] {
   return path;
 }
 
+/** The scene being measured between `begin` and `finish`. */
+let measured: { g: Game; times: number[]; logicTimes: number[]; since: number } | undefined;
+
 /**
- * 101 players and 8 bosses walking for `seconds`: with the game logic (the world's walking step each
- * frame) or without it (the same figures and animations, standing). Frames a second and the main
- * thread's median time per frame.
+ * Opens the scene with 101 players and 8 bosses walking: with the game logic (the world's walking
+ * step each frame) or without it (the same figures and animations, standing). Answers once the
+ * figures are placed and thirty frames have run; the measured time runs from here to `finish`.
  */
-async function frames(logic: boolean, seconds: number) {
+async function begin(logic: boolean) {
   const g = await open();
   g.send({ type: 'room_user', users: users(1000, 101, () => null), rooms: undefined, time: 40 });
   g.send({
@@ -110,18 +113,30 @@ async function frames(logic: boolean, seconds: number) {
   for (let i = 0; i < 30; i++) await tick();
   times.length = 0;
   logicTimes.length = 0;
-  const t0 = performance.now();
-  await new Promise((r) => setTimeout(r, seconds * 1000));
-  const elapsed = (performance.now() - t0) / 1000;
+  measured = { g, times, logicTimes, since: performance.now() };
+}
+
+/**
+ * Ends the measured time: frames drawn, frames a second, the mean and median time our script (the
+ * scene's ticker: the world's step, Pixi's and the skeletons' update, the draw calls) took a frame,
+ * and the world's own step; then closes the scene.
+ */
+async function finish() {
+  const m = measured;
+  if (!m) throw new Error('finish without begin');
+  measured = undefined;
+  const elapsed = (performance.now() - m.since) / 1000;
+  const sum = m.times.reduce((a, b) => a + b, 0);
   const result = {
-    fps: times.length / elapsed,
-    msPerFrame: median(times),
-    /** Of which the world's own step (walking every figure). */
-    logicMs: median(logicTimes),
-    figures: g.scene.figureCount,
+    frames: m.times.length,
+    fps: m.times.length / elapsed,
+    scriptMean: sum / Math.max(1, m.times.length),
+    msPerFrame: median(m.times),
+    logicMs: median(m.logicTimes),
+    figures: m.g.scene.figureCount,
   };
-  g.world.onDetach();
-  g.scene.destroy();
+  m.g.world.onDetach();
+  m.g.scene.destroy();
   return result;
 }
 
@@ -174,4 +189,4 @@ async function leaks(visits = 10, roundsPerVisit = 2) {
   return out;
 }
 
-(window as { gameBench?: unknown }).gameBench = { frames, leaks };
+(window as { gameBench?: unknown }).gameBench = { begin, finish, leaks };

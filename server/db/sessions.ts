@@ -5,6 +5,7 @@
 // its row is deleted or changed (sign-out, renewal, cleanup, reset, a user's removal, any other SQL),
 // the whole copy is dropped when another connection writes the file, and expiry is checked against
 // the cached time on every lookup.
+import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { type Db, stmt } from './stmt';
@@ -64,8 +65,12 @@ function remember(cache: SessionCache, hash: string, entry: Live): void {
   cache.live.set(hash, entry);
 }
 
+// Every signed call and every socket frame hashes its token: the one-shot digest (Node 20.12) makes
+// no hash object.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return oneShot ? oneShot('sha256', token, 'hex') : createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 export function createSession(db: Db, userId: number, now: number, lifetime: number): Session {

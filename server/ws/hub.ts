@@ -65,11 +65,20 @@ interface Connection {
   userId: number;
   /** The token it was opened with: its session is checked again on every frame and every sweep. */
   token: string | null;
-  /** Frames it may still send now, and when that was counted. */
-  allowance: number;
-  countedAt: number;
+  /** The frame rate of its user, shared by all of the user's connections. */
+  rate: Allowance;
   /** Frames refused in a row for the rate; past a burst of them the connection is closed. */
   refusedInARow: number;
+}
+
+/**
+ * Frames a user may still send now, and when that was counted. One per user, not per connection:
+ * a client that is closed for flooding and comes straight back finds its allowance as it left it.
+ * Kept after the user's last connection closes until it has filled up again.
+ */
+interface Allowance {
+  allowance: number;
+  countedAt: number;
 }
 
 /** Close code and reason for a connection without a live session. */
@@ -87,6 +96,7 @@ export class SocketHub implements SocketRouter {
   private readonly alive = new WeakSet<WebSocket>();
   private readonly handlers = new Map<string, FrameHandler>();
   private readonly connections = new WeakMap<WebSocket, Connection>();
+  private readonly rates = new Map<number, Allowance>();
   private pinger: NodeJS.Timeout | null = null;
   private sweeper: NodeJS.Timeout | null = null;
   private boundPort: number;
@@ -167,6 +177,7 @@ export class SocketHub implements SocketRouter {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     clearTimeout(killer);
     this.byUser.clear();
+    this.rates.clear();
     this.opts.log.info(`${this.label} stopped`);
   }
 
@@ -224,7 +235,20 @@ export class SocketHub implements SocketRouter {
         if (this.sessionEnded(s)) closed++;
       }
     }
+    this.forgetFilledRates();
     return closed;
+  }
+
+  /** Drops the rates of users without a connection whose allowance has filled up again. */
+  private forgetFilledRates(): void {
+    const { frameBurst, frameRate } = this.limits;
+    const now = this.now();
+    for (const [userId, r] of this.rates) {
+      if (this.byUser.has(userId)) continue;
+      if (r.allowance + (Math.max(0, now - r.countedAt) * frameRate) / 1000 >= frameBurst) {
+        this.rates.delete(userId);
+      }
+    }
   }
 
   /** Closes the connection when its session is no longer live; true when it did. */
@@ -265,13 +289,12 @@ export class SocketHub implements SocketRouter {
     sockets.add(socket);
     this.alive.add(socket);
     const limits = this.limits;
-    this.connections.set(socket, {
-      userId,
-      token,
-      allowance: limits.frameBurst,
-      countedAt: this.now(),
-      refusedInARow: 0,
-    });
+    let rate = this.rates.get(userId);
+    if (!rate) {
+      rate = { allowance: limits.frameBurst, countedAt: this.now() };
+      this.rates.set(userId, rate);
+    }
+    this.connections.set(socket, { userId, token, rate, refusedInARow: 0 });
     // Past the cap the oldest goes; its app does not reconnect on this code, so two devices never
     // take turns evicting each other.
     if (sockets.size > limits.maxSocketsPerUser) {
@@ -301,10 +324,11 @@ export class SocketHub implements SocketRouter {
     if (!c) return false;
     const { frameBurst, frameRate } = this.limits;
     const now = this.now();
-    c.allowance = Math.min(frameBurst, c.allowance + (Math.max(0, now - c.countedAt) * frameRate) / 1000);
-    c.countedAt = now;
-    if (c.allowance >= 1) {
-      c.allowance -= 1;
+    const r = c.rate;
+    r.allowance = Math.min(frameBurst, r.allowance + (Math.max(0, now - r.countedAt) * frameRate) / 1000);
+    r.countedAt = now;
+    if (r.allowance >= 1) {
+      r.allowance -= 1;
       c.refusedInARow = 0;
       return true;
     }

@@ -116,4 +116,23 @@ describe('the frame rate of a connection', () => {
     for (let i = 0; i < 2 * frameBurst; i++) lin.send({ type: 'read_msg', session_id: sessionId });
     expect((await lin.closed).code).toBe(CLOSE_FLOOD);
   });
+
+  it("is the user's, not the connection's: one closed for flooding finds no fresh burst when it comes back, nor does a second device", async () => {
+    const sessionId = await pairSession();
+    const lin = await t.socket(LIN);
+    const { frameBurst } = DEFAULT_SOCKET_LIMITS;
+    for (let i = 0; i < 2 * frameBurst + 2; i++) lin.send({ type: 'read_msg', session_id: sessionId });
+    expect((await lin.closed).code).toBe(CLOSE_FLOOD);
+    for (const tag of ['again', 'other']) {
+      const back = await t.socket(LIN);
+      back.send(text(sessionId, '又来了', `${tag}-1`));
+      expect(await back.next('msg_fail')).toMatchObject({ client_msg_id: `${tag}-1`, msg: MSG_TOO_FAST });
+      if (tag === 'other') {
+        // Earned back with time, as on one connection.
+        pass(1);
+        back.send(text(sessionId, '慢一点', `${tag}-2`));
+        expect(await back.next('msg_ack')).toMatchObject({ client_msg_id: `${tag}-2` });
+      }
+    }
+  });
 });

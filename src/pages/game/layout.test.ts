@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type Box, MAP_TOP, REFERENCE_WIDTH, roomLabelBoxes, visibleLabels } from './layout';
+import {
+  type Box,
+  canvasResolution,
+  MAP_TOP,
+  REFERENCE_WIDTH,
+  roomLabelBoxes,
+  visibleLabels,
+} from './layout';
 
 const label = (x: number, y: number, own = false) => ({ x, y, w: 40, h: 16, own });
 
@@ -40,5 +47,19 @@ describe('name labels over the map', () => {
         const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
         expect(apart).toBe(true);
       }
+  });
+});
+
+describe('canvas resolution', () => {
+  it.each([
+    [1, 1],
+    [1.5, 1.5],
+    [2, 2],
+    [2.75, 2],
+    [3, 2],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('device pixel ratio %s draws at %s', (dpr, resolution) => {
+    expect(canvasResolution(dpr)).toBe(resolution);
   });
 });

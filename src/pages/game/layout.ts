@@ -90,3 +90,15 @@ export function visibleLabels(
     return true;
   });
 }
+
+/**
+ * The canvas draws at most this many pixels per CSS pixel: past 2 a phone's screen shows no sharper
+ * sprites, while the pixels to fill grow with the square of the ratio (2.75 draws 1.9× the pixels of 2).
+ */
+export const MAX_CANVAS_RESOLUTION = 2;
+
+/** The canvas resolution for a device pixel ratio: the ratio itself, capped; 1 when it is unknown. */
+export function canvasResolution(devicePixelRatio: number): number {
+  const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.min(MAX_CANVAS_RESOLUTION, dpr);
+}

@@ -8,9 +8,17 @@ import { spineRuntime } from '../../platform/spine';
 import type { Point } from '../../service/GameController';
 import { ROOM_COUNT, ROOMS } from '../../service/GameController';
 import { type Animation, BOSS_SCALE, type FigureView, PLAYER_SCALE } from './Character';
-import { MAP_TOP, REFERENCE_WIDTH, roomLabelBoxes, type SceneTransform, visibleLabels } from './layout';
+import {
+  canvasResolution,
+  MAP_TOP,
+  REFERENCE_WIDTH,
+  roomLabelBoxes,
+  type SceneTransform,
+  visibleLabels,
+} from './layout';
 import type { RoomView } from './RoomBg';
 import type { BannerType, GameStage, SoundName } from './SimpleFlame';
+import { SkeletonClock } from './skeletonClock';
 
 const ESCAPE = 'assets/game/escape/';
 const SPINE = 'assets/game/spine/';
@@ -84,7 +92,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     background: '#2b1a12',
     // Sprites and skeleton meshes need no multisampling; it costs much on software drawing.
     antialias: false,
-    resolution: window.devicePixelRatio || 1,
+    resolution: canvasResolution(window.devicePixelRatio),
     autoDensity: true,
     preference: 'webgl',
   });
@@ -149,6 +157,10 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     UPDATE_PRIORITY.LOW + 1,
   );
 
+  // The skeletons step on one clock: at the display's full rate half of them a frame (skeletonClock.ts).
+  const skeletons = new SkeletonClock();
+  app.ticker.add((ticker) => skeletons.tick(ticker.deltaMS / 1000));
+
   const drawn = new Set<FigureView>();
   let destroyed = false;
 
@@ -194,9 +206,10 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       Spine.createOptions({
         skeleton: alias(`${name}.json`),
         atlas: alias(`${name}.atlas`),
-        ticker: app.ticker,
+        autoUpdate: false,
       }),
     );
+    skeletons.add(body);
     body.scale.set(c);
     root.addChild(body);
     // Name labels are bitmap text: their glyphs share a few pages, so a hundred labels draw in a
@@ -243,6 +256,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       destroy() {
         if (!drawn.delete(view)) return;
         names.delete(root);
+        skeletons.remove(body);
         root.destroy({ children: true });
       },
     };
