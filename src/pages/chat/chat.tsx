@@ -2,15 +2,16 @@
 // and the area under it that shows the emoji panel or the tool panel. Messages received arrive in
 // the chat store through the list's subscription; this page draws the store's conversation.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { navigator } from '../../config/navigator';
-import type { PageProps } from '../../config/routeArgs';
 import type { Message } from '../../model/chat';
 import type { LiveItem } from '../../model/live';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { AppBar, VirtualList } from '../base/ui';
-import { useFirstShow } from '../base/useFirstShow';
+import { modelScreen } from '../base/pageModel';
+import { AppBar } from '../base/ui';
+// The list's view itself: the conversation's chunk brings it, so the first show draws the messages.
+import { VirtualListView as VirtualList } from '../base/ui/VirtualListView';
 import { Bubble } from './Bubble';
 import { ChatInput } from './ChatInput';
 import { ChatPageModel } from './chatModel';
@@ -109,33 +110,36 @@ export const ChatPage = observer(function ChatPage(props: { model: ChatPageModel
   );
 });
 
-export const Chat = observer(function Chat(props: PageProps<'chat'>) {
-  const [model] = useState(() => new ChatPageModel(props.args.session_id));
-  useFirstShow(() => model.open());
-  useEffect(() => {
-    model.resume();
-    return model.pause;
-  }, [model]);
-  return (
-    <div className="vt-conv">
-      <AppBar
-        title={model.title}
-        color="#000000"
-        backgroundColor="#ffffff"
-        actions={
-          model.isGroup ? (
-            <button
-              type="button"
-              className="vt-conv-more"
-              aria-label="群聊信息"
-              onClick={() => void navigator.push('group_chat', { session_id: model.sessionId })}
-            >
-              <img src="assets/chat/title_more.png" alt="" />
-            </button>
-          ) : undefined
-        }
-      />
-      <ChatPage model={model} />
-    </div>
-  );
-});
+/** The conversation page; its model is made, and the history asked, when the page is made. */
+export const Chat = modelScreen<'chat', ChatPageModel>(
+  (args) => new ChatPageModel(args.session_id),
+  observer(function Chat(props) {
+    const { model } = props;
+    useEffect(() => {
+      model.resume();
+      return model.pause;
+    }, [model]);
+    return (
+      <div className="vt-conv">
+        <AppBar
+          title={model.title}
+          color="#000000"
+          backgroundColor="#ffffff"
+          actions={
+            model.isGroup ? (
+              <button
+                type="button"
+                className="vt-conv-more"
+                aria-label="群聊信息"
+                onClick={() => void navigator.push('group_chat', { session_id: model.sessionId })}
+              >
+                <img src="assets/chat/title_more.png" alt="" />
+              </button>
+            ) : undefined
+          }
+        />
+        <ChatPage model={model} />
+      </div>
+    );
+  }),
+);

@@ -84,7 +84,8 @@ describe('"发消息"', () => {
     expect(screen.getByTestId('userinfo-name').textContent).toBe('100002');
     fireEvent.click(send);
     await vi.waitFor(() => expect(navigator.pages.at(-1)?.args).toEqual({ session_id: 5 }));
-    expect(server.paths()).toEqual([]);
+    // Nothing made a session: the one request is the history the conversation asks as it opens.
+    await vi.waitFor(() => expect(server.paths()).toEqual(['chat/getMessages']));
     await act(async () => navigator.pop());
     await vi.waitFor(() => expect(chat.getSessionBySessionId(5).unreadCount).toBe(0));
   });
