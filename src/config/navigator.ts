@@ -78,31 +78,55 @@ type PropsOf<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
  * A screen of a module loaded on demand, as the route table names it: `screen(() => import('…'),
  * 'Name')`. The page stack loads its code before the page goes up (`preload`) and then draws the
  * screen itself (`loaded`); the lazy component is drawn only by a page that went up before its code.
+ * Screens named with the same loader (an area's `pages.ts`) come together: one loaded, all are.
  */
 export function screen<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): LazyExoticComponent<PropsOf<M[K]>> & Loadable {
-  let loaded: PropsOf<M[K]> | undefined;
-  let loading: Promise<PropsOf<M[K]>> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (m) => {
-        loaded = m[name] as PropsOf<M[K]>;
-        return loaded;
-      },
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
+  const code = moduleOf(load);
+  const loaded = () => code.module?.[name] as PropsOf<M[K]> | undefined;
+  const preload = async () => {
+    await code.load();
+    return loaded() as PropsOf<M[K]>;
   };
   const view = lazy(() => preload().then((c) => ({ default: c })));
   return Object.assign(view, {
     preload: preload as () => Promise<AnyScreen>,
-    loaded: () => loaded as AnyScreen | undefined,
+    loaded: loaded as () => AnyScreen | undefined,
   });
+}
+
+/** A module loaded on demand, kept once per loader: the screens of one chunk share it. */
+interface LoadedModule<M> {
+  module?: M;
+  load(): Promise<M>;
+}
+
+const modules = new WeakMap<() => Promise<unknown>, LoadedModule<unknown>>();
+
+function moduleOf<M>(load: () => Promise<M>): LoadedModule<M> {
+  const known = modules.get(load) as LoadedModule<M> | undefined;
+  if (known) return known;
+  let loading: Promise<M> | undefined;
+  const made: LoadedModule<M> = {
+    load() {
+      loading ??= load().then(
+        (m) => {
+          made.module = m;
+          return m;
+        },
+        (e: unknown) => {
+          // A failed load is tried again by the next one.
+          loading = undefined;
+          throw e;
+        },
+      );
+      return loading;
+    },
+  };
+  modules.set(load, made as LoadedModule<unknown>);
+  return made;
 }
 
 /**
@@ -127,10 +151,12 @@ function arrival(code: Loadable): Promise<void> {
   });
 }
 
-/** Runs `fn` when the page is idle (at the latest after two seconds). */
+/**
+ * Runs `fn` when the page is idle (at the latest after two seconds). Without an idle signal (an old
+ * web view, jsdom) nothing is preloaded: a push then loads the code itself.
+ */
 function whenIdle(fn: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 1);
 }
 
 /** What the table gives the stack for one registered name ("/chat"). */
@@ -233,14 +259,20 @@ class PageStack {
    * Names outside the table, and screens already loaded, are passed over.
    */
   preload(...names: string[]) {
-    const wanted = names
+    if (this.codeOf(names).length > 0) whenIdle(() => void this.load(...names));
+  }
+
+  /** Loads the code of the named screens now; settles when all have come (or failed). */
+  async load(...names: string[]): Promise<void> {
+    await Promise.all(this.codeOf(names).map((c) => c.preload().catch(() => {})));
+  }
+
+  /** The loaders of the named screens whose code has not come yet. */
+  private codeOf(names: string[]): Loadable[] {
+    return names
       .map((n) => this.routes.get(locate(n).path))
       .map((t) => (t ? loadableOf(t.page) : undefined))
       .filter((c): c is Loadable => c !== undefined && c.loaded() === undefined);
-    if (wanted.length === 0) return;
-    whenIdle(() => {
-      for (const c of wanted) c.preload().catch(() => {});
-    });
   }
 
   /**

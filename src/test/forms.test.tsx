@@ -3,7 +3,7 @@
 // or 200, a refusal with code 100, no reply at all) and reads what the user meets: the request sent
 // once with its idempotency key, the messages shown, the account fetched again or not, the page closed
 // or still open, and after a failed transport the same key on the retry.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../config/navigator';
 import { BindPhoneModel } from '../pages/user/setups/bind_phoneModel';
 import { NicknameModel } from '../pages/user/setups/nicknameModel';
@@ -15,7 +15,7 @@ import { overlay } from '../tool/overlay';
 import { tool } from '../tool/tool';
 import { type FakeServer, fakeServer, type ReplyBody } from './fakeServer';
 import { ACCOUNT, account } from './fixtures';
-import { setUpApp, tearDownApp } from './renderRoute';
+import { loadRoutes, setUpApp, tearDownApp } from './renderRoute';
 import { openedRoutes } from './stackStub';
 
 /** One form filled in as a user would, and its submit button. */
@@ -90,6 +90,9 @@ const RELOADED = account({ nickname: '新名字', alipay_name: '新名', wx: '13
 
 let server: FakeServer;
 let shown: () => string[];
+// The screens this file opens, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('withdraw', 'give', 'alipaybd', 'nickname', 'bind_phone'));
+
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({ 'user/userinfo': { code: 0, data: RELOADED } });

@@ -1,12 +1,15 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../config/navigator';
 import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
 import { type FakeServer, fakeServer } from './fakeServer';
-import { renderRoute, setUpApp, tearDownApp } from './renderRoute';
+import { loadRoutes, renderRoute, setUpApp, tearDownApp } from './renderRoute';
 
 let server: FakeServer;
+// The screens this file opens, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('gift_record', 'ranking'));
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({ 'home/content': { code: 0, data: '<p>第一条 约定</p>' } });

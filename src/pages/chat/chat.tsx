@@ -12,6 +12,7 @@ import { modelScreen } from '../base/pageModel';
 import { AppBar } from '../base/ui';
 // The list's view itself: the conversation's chunk brings it, so the first show draws the messages.
 import { VirtualListView as VirtualList } from '../base/ui/VirtualListView';
+import { useFirstShow } from '../base/useFirstShow';
 import { Bubble } from './Bubble';
 import { ChatInput } from './ChatInput';
 import { ChatPageModel } from './chatModel';
@@ -24,6 +25,8 @@ export { ChatPageModel, type PanelType } from './chatModel';
 const itemKey = (i: LiveItem<Message>) => i.key;
 
 function ToolPanel(props: { onAlbum: () => void }) {
+  // The game's entry is on show: its code (with the 2D runtime) comes while the user looks.
+  useFirstShow(() => navigator.preload('escape'));
   return (
     <div className="vt-tool-panel" data-testid="tool-panel">
       <button type="button" className="vt-tool-tile" onClick={props.onAlbum}>

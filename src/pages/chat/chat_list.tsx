@@ -222,6 +222,8 @@ export const ChatList = observer(function ChatList(_props: Partial<PageProps<'ch
   const chat = registry.own(ChatController);
   useFirstShow(() => {
     if (chat.status === 'idle') void chat.loadSessions();
+    // A tap on a session opens the conversation: its code comes while the list is read.
+    navigator.preload('chat');
   });
   return (
     <div className="vt-page vt-chat-list" data-testid="chat-list">

@@ -15,6 +15,7 @@ import { BackButton } from '../base/ui/BackButton';
 import { Backdrop } from '../base/ui/Backdrop';
 import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
+import { useFirstShow } from '../base/useFirstShow';
 import { AppList } from './app_list';
 import { Fhlist } from './fhlist';
 import './home.css';
@@ -57,6 +58,8 @@ export const HomeFigures = observer(function HomeFigures(props: { label: string 
 
 const Tiles = observer(function Tiles() {
   const isVip = registry.find(Controller).user.is_vip;
+  // The tiles' screens load while the home tab is read, so a tap on one draws it at once.
+  useFirstShow(() => navigator.preload(...homeTiles(isVip).map((t) => t.target)));
   return (
     <div className="vt-home-tiles">
       {homeTiles(isVip).map((t, i) => (
