@@ -231,9 +231,11 @@ class PageStack {
   private queue: Promise<void> | null = null;
   /** Counts the times waiting opens were dropped (a back action, the whole stack replaced). */
   private epoch = 0;
+  /** History entries taken by pushes still waiting (a push takes its entry when it is asked). */
+  private waitingEntries = 0;
 
   constructor() {
-    makeAutoObservable<PageStack, 'routes' | 'nextKey' | 'queue' | 'epoch'>(
+    makeAutoObservable<PageStack, 'routes' | 'nextKey' | 'queue' | 'epoch' | 'waitingEntries'>(
       this,
       {
         pages: observableRef,
@@ -242,6 +244,7 @@ class PageStack {
         nextKey: false,
         queue: false,
         epoch: false,
+        waitingEntries: false,
       },
       { autoBind: true },
     );
@@ -293,17 +296,26 @@ class PageStack {
       this.replaceAll('/');
       return Promise.resolve(undefined);
     }
-    return this.open(name, args, (entry) => {
-      this.pages = [...this.pages, entry];
-      systemBack.entered();
-    });
+    return this.open(
+      name,
+      args,
+      (entry) => {
+        this.pages = [...this.pages, entry];
+      },
+      true,
+    );
   }
 
-  /** Closes the top page with an optional result; it slides out over the page beneath. */
+  /**
+   * Closes the top page with an optional result; it slides out over the page beneath. Asked while an
+   * open waits for its code, it closes what is on top once that open is done.
+   */
   pop(result?: unknown) {
-    if (this.pages.length === 0) return;
-    this.dropTop(result);
-    systemBack.left();
+    this.inTurn(undefined, () => {
+      if (this.pages.length === 0) return;
+      this.dropTop(result);
+      systemBack.left();
+    });
   }
 
   /** Replaces the top page by another (opens it when the stack is empty); the history keeps its length. */
@@ -325,7 +337,8 @@ class PageStack {
   replaceAll(name: '/'): void;
   replaceAll<N extends RouteName>(name: RouteRef<N>, ...args: RouteArgsParam<N>): Promise<RouteResult<N>>;
   replaceAll(name: string, args?: object): Promise<unknown> | undefined {
-    this.dropWaiting();
+    const taken = this.dropWaiting();
+    if (taken > 0) systemBack.left(taken);
     if (locate(name).path === '/') {
       this.replaceStack(null);
       return undefined;
@@ -366,21 +379,31 @@ class PageStack {
       dialogs.back();
       return 0;
     }
+    let gone = 0;
     if (this.queue !== null) {
-      this.dropWaiting();
-      return 0;
+      // Back drops what is still waiting: a waiting push's entry is the first one back went past.
+      const taken = this.dropWaiting();
+      gone = Math.min(count, taken);
+      if (taken > count) systemBack.left(taken - count);
+      if (gone === 0) return 0;
     }
-    const n = Math.min(count, this.pages.length);
-    for (let i = 0; i < n; i++) this.dropTop(undefined, i === 0);
-    return n;
+    const n = Math.min(count - gone, this.pages.length);
+    for (let i = 0; i < n; i++) this.dropTop(undefined, i === 0 && gone === 0);
+    return gone + n;
   }
 
   /**
    * Makes the page of `name` and hands it to `place` (which puts it on the stack): at once when the
-   * screen's code is here and no earlier open is waiting, otherwise once the code has arrived (or the
-   * wait is over) after the opens before it. The page's model is made and opened as it goes up.
+   * screen's code is here and nothing waits before it, otherwise once the code has arrived (or the
+   * wait is over) after what waits. A push (`takesEntry`) takes its history entry when asked, so a
+   * back press while it waits goes back from it. The page's model is made and opened as it goes up.
    */
-  private open(name: string, args: object | undefined, place: (entry: PageEntry) => void): Promise<unknown> {
+  private open(
+    name: string,
+    args: object | undefined,
+    place: (entry: PageEntry) => void,
+    takesEntry = false,
+  ): Promise<unknown> {
     const { path, query } = locate(name);
     const target = this.routes.get(path);
     if (!target) {
@@ -392,19 +415,46 @@ class PageStack {
       resolve = r;
     });
     const code = loadableOf(target.page);
-    if (this.queue === null && (!code || code.loaded())) {
-      this.place(this.make(path, target, args ?? {}, query, resolve), place);
-      return result;
+    // The wait runs from the tap, beside what waits before it; the page goes up after that.
+    const ready = code && !code.loaded() ? arrival(code) : undefined;
+    const waits = this.queue !== null || ready !== undefined;
+    if (takesEntry) systemBack.entered();
+    if (takesEntry && waits) this.waitingEntries++;
+    this.inTurn(
+      ready,
+      () => {
+        if (takesEntry && waits) this.waitingEntries--;
+        this.place(this.make(path, target, args ?? {}, query, resolve), place);
+      },
+      () => resolve(undefined),
+    );
+    return result;
+  }
+
+  /**
+   * Runs `step` at once when nothing waits and nothing is to be awaited, otherwise after what waits
+   * and `ready`, in the order asked; `dropped` instead when a back press or a new stack dropped it.
+   */
+  private inTurn(ready: Promise<unknown> | undefined, step: () => void, dropped: () => void = () => {}) {
+    if (this.queue === null && ready === undefined) {
+      step();
+      return;
     }
     const epoch = this.epoch;
-    // The wait runs from the tap, beside the opens before it; the page goes up after theirs.
-    const step = Promise.all([this.queue, code ? arrival(code) : undefined]).then(() => {
-      if (epoch !== this.epoch) resolve(undefined);
-      else this.place(this.make(path, target, args ?? {}, query, resolve), place);
-      if (this.queue === step) this.queue = null;
+    const turn: Promise<void> = Promise.all([this.queue?.catch(() => {}), ready]).then(() => {
+      try {
+        if (epoch !== this.epoch) dropped();
+        else this.act(step);
+      } finally {
+        if (this.queue === turn) this.queue = null;
+      }
     });
-    this.queue = step;
-    return result;
+    this.queue = turn;
+  }
+
+  /** Runs a step that changes the stack (as one action). */
+  private act(step: () => void) {
+    step();
   }
 
   /** Puts a made page on the stack and makes its model (its first request leaves now). */
@@ -416,10 +466,16 @@ class PageStack {
     if (makeModel) entry.slot.model(() => makeModel(entry.args, entry.query));
   }
 
-  /** The opens still waiting for their code will not open; each resolves with undefined. */
-  private dropWaiting() {
+  /**
+   * What still waits will not happen; each waiting open resolves with undefined. Answers the history
+   * entries the waiting pushes had taken.
+   */
+  private dropWaiting(): number {
     this.epoch++;
     this.queue = null;
+    const taken = this.waitingEntries;
+    this.waitingEntries = 0;
+    return taken;
   }
 
   private replaceStack(made: PageEntry | null) {
