@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { ChatSession } from '../../model/chat';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { renderRoute, setUpApp } from '../../test/renderRoute';
+import { loadRoutes, renderRoute, setUpApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
 import { shownUser } from './userinfo';
 
@@ -16,6 +16,9 @@ const pair = (id: number, formId: number, toId: number) =>
 
 let server: FakeServer;
 let chat: ChatController;
+// The screens this file opens, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('chat'));
+
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const c = setUpApp();

@@ -2,15 +2,13 @@
 // each shown as received (0 until the reply).
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import type { PageProps } from '../../config/routeArgs';
 import { type EstimateKey, type Estimates, noEstimates } from '../../model/walletRecords';
 import { walletApi } from '../../service/api/wallet';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
+import { modelScreen } from '../base/pageModel';
 import { AppBar, Backdrop } from '../base/ui';
-import { useFirstShow } from '../base/useFirstShow';
 import './wallet.css';
 
 /** Captions of the estimate cells and the key each shows ("本月预估" reads "week"). */
@@ -39,32 +37,34 @@ export class RevenueModel {
   }
 }
 
-export const RevenueCenter = observer(function RevenueCenter(_props: PageProps<'revenue_center'>) {
-  const [model] = useState(() => new RevenueModel());
-  useFirstShow(() => void model.open());
-  const user = registry.find(Controller).user;
-  return (
-    <div className="vt-page vt-wallet vt-revenue" data-testid="revenue-center">
-      <Backdrop src="icon/bg_wallet.webp" band={220} color="transparent" cover />
-      <AppBar title="收益中心" />
-      <section className="vt-revenue-card">
-        <div className="vt-revenue-figure">
-          <b data-testid="revenue-total">{moneyFormat(user.total_amount)}</b>
-          <span>累计收益</span>
-        </div>
-        <div className="vt-revenue-figure">
-          <b data-testid="revenue-amount">{moneyFormat(user.amount)}</b>
-          <span>账户金币</span>
-        </div>
-      </section>
-      <section className="vt-revenue-cells">
-        {ESTIMATE_CELLS.map(([caption, key]) => (
-          <div key={key} className="vt-revenue-cell" data-testid={`revenue-${key}`}>
-            <b>{model.estimates[key]}</b>
-            <span>{caption}</span>
+/** Its model is made, and its first request sent, when the page is made. */
+export const RevenueCenter = modelScreen<'revenue_center', RevenueModel>(
+  () => new RevenueModel(),
+  observer(function RevenueCenter({ model }) {
+    const user = registry.find(Controller).user;
+    return (
+      <div className="vt-page vt-wallet vt-revenue" data-testid="revenue-center">
+        <Backdrop src="icon/bg_wallet.webp" band={220} color="transparent" cover />
+        <AppBar title="收益中心" />
+        <section className="vt-revenue-card">
+          <div className="vt-revenue-figure">
+            <b data-testid="revenue-total">{moneyFormat(user.total_amount)}</b>
+            <span>累计收益</span>
           </div>
-        ))}
-      </section>
-    </div>
-  );
-});
+          <div className="vt-revenue-figure">
+            <b data-testid="revenue-amount">{moneyFormat(user.amount)}</b>
+            <span>账户金币</span>
+          </div>
+        </section>
+        <section className="vt-revenue-cells">
+          {ESTIMATE_CELLS.map(([caption, key]) => (
+            <div key={key} className="vt-revenue-cell" data-testid={`revenue-${key}`}>
+              <b>{model.estimates[key]}</b>
+              <span>{caption}</span>
+            </div>
+          ))}
+        </section>
+      </div>
+    );
+  }),
+);
