@@ -67,8 +67,7 @@ export interface ModelFactory {
 
 /** The screen's loader when its code loads on demand; undefined for a screen of the start-up code. */
 export function loadableOf(screen: AnyScreen): Loadable | undefined {
-  const s = screen as Partial<Loadable>;
-  return typeof s.preload === 'function' && typeof s.loaded === 'function' ? (s as Loadable) : undefined;
+  return (screen as Partial<Loadable>).preload ? (screen as unknown as Loadable) : undefined;
 }
 
 /** The component type of a module export, kept with its own props. */
@@ -84,50 +83,28 @@ export function screen<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): LazyExoticComponent<PropsOf<M[K]>> & Loadable {
-  const code = moduleOf(load);
-  const loaded = () => code.module?.[name] as PropsOf<M[K]> | undefined;
-  const preload = async () => {
-    await code.load();
-    return loaded() as PropsOf<M[K]>;
+  const c = modules.get(load) ?? {};
+  modules.set(load, c);
+  const loaded = () => (c.module as M | undefined)?.[name] as AnyScreen | undefined;
+  const preload = () => {
+    c.loading ??= load().then(
+      (m) => {
+        c.module = m;
+      },
+      (e: unknown) => {
+        // A failed load is tried again by the next one.
+        c.loading = undefined;
+        throw e;
+      },
+    );
+    return c.loading.then(() => loaded() as AnyScreen);
   };
-  const view = lazy(() => preload().then((c) => ({ default: c })));
-  return Object.assign(view, {
-    preload: preload as () => Promise<AnyScreen>,
-    loaded: loaded as () => AnyScreen | undefined,
-  });
+  const view = lazy(() => preload().then((s) => ({ default: s as PropsOf<M[K]> })));
+  return Object.assign(view, { preload, loaded });
 }
 
-/** A module loaded on demand, kept once per loader: the screens of one chunk share it. */
-interface LoadedModule<M> {
-  module?: M;
-  load(): Promise<M>;
-}
-
-const modules = new WeakMap<() => Promise<unknown>, LoadedModule<unknown>>();
-
-function moduleOf<M>(load: () => Promise<M>): LoadedModule<M> {
-  const known = modules.get(load) as LoadedModule<M> | undefined;
-  if (known) return known;
-  let loading: Promise<M> | undefined;
-  const made: LoadedModule<M> = {
-    load() {
-      loading ??= load().then(
-        (m) => {
-          made.module = m;
-          return m;
-        },
-        (e: unknown) => {
-          // A failed load is tried again by the next one.
-          loading = undefined;
-          throw e;
-        },
-      );
-      return loading;
-    },
-  };
-  modules.set(load, made as LoadedModule<unknown>);
-  return made;
-}
+/** The modules loaded on demand, one per loader: the screens of one chunk share it. */
+const modules = new WeakMap<() => Promise<unknown>, { module?: unknown; loading?: Promise<void> }>();
 
 /**
  * How long an open waits for a screen's code before the page goes up with the loading page in it
@@ -137,26 +114,8 @@ function moduleOf<M>(load: () => Promise<M>): LoadedModule<M> {
 export const CODE_WAIT_MS = 250;
 
 /** The screen's code has arrived, or the wait is over. A failed load ends the wait too. */
-function arrival(code: Loadable): Promise<void> {
-  return new Promise<void>((done) => {
-    const timer = setTimeout(done, CODE_WAIT_MS);
-    const end = () => {
-      clearTimeout(timer);
-      done();
-    };
-    code.preload().then(end, (e: unknown) => {
-      console.debug('router: a screen did not load', e);
-      end();
-    });
-  });
-}
-
-/**
- * Runs `fn` when the page is idle (at the latest after two seconds). Without an idle signal (an old
- * web view, jsdom) nothing is preloaded: a push then loads the code itself.
- */
-function whenIdle(fn: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+function arrival(code: Loadable): Promise<unknown> {
+  return Promise.race([code.preload().catch(() => {}), new Promise((r) => setTimeout(r, CODE_WAIT_MS))]);
 }
 
 /** What the table gives the stack for one registered name ("/chat"). */
@@ -256,26 +215,9 @@ class PageStack {
     this.routes = routes;
   }
 
-  /**
-   * Loads, when the page is idle, the code of the screens the user is likely to open next (the
-   * conversation from the chat list, a menu's targets), so their first show is drawn at once.
-   * Names outside the table, and screens already loaded, are passed over.
-   */
-  preload(...names: string[]) {
-    if (this.codeOf(names).length > 0) whenIdle(() => void this.load(...names));
-  }
-
-  /** Loads the code of the named screens now; settles when all have come (or failed). */
-  async load(...names: string[]): Promise<void> {
-    await Promise.all(this.codeOf(names).map((c) => c.preload().catch(() => {})));
-  }
-
-  /** The loaders of the named screens whose code has not come yet. */
-  private codeOf(names: string[]): Loadable[] {
-    return names
-      .map((n) => this.routes.get(locate(n).path))
-      .map((t) => (t ? loadableOf(t.page) : undefined))
-      .filter((c): c is Loadable => c !== undefined && c.loaded() === undefined);
+  /** The table's entry for a route name ("chat", "/chat?x=1"); undefined outside the table. */
+  target(name: string): RouteTarget | undefined {
+    return this.routes.get(locate(name).path);
   }
 
   /**

@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigator } from '../../config/navigator';
+import { preload } from '../../config/preload';
 import type { Message } from '../../model/chat';
 import type { LiveItem } from '../../model/live';
 import { Controller } from '../../service/Controller';
@@ -26,7 +27,7 @@ const itemKey = (i: LiveItem<Message>) => i.key;
 
 function ToolPanel(props: { onAlbum: () => void }) {
   // The game's entry is on show: its code (with the 2D runtime) comes while the user looks.
-  useFirstShow(() => navigator.preload('escape'));
+  useFirstShow(() => preload('escape'));
   return (
     <div className="vt-tool-panel" data-testid="tool-panel">
       <button type="button" className="vt-tool-tile" onClick={props.onAlbum}>

@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigator } from '../../config/navigator';
+import { preload } from '../../config/preload';
 import type { PageProps, RouteName } from '../../config/routeArgs';
 import { helpCircle } from '../../icons/helpCircle';
 import { Controller } from '../../service/Controller';
@@ -59,7 +60,7 @@ export const HomeFigures = observer(function HomeFigures(props: { label: string 
 const Tiles = observer(function Tiles() {
   const isVip = registry.find(Controller).user.is_vip;
   // The tiles' screens load while the home tab is read, so a tap on one draws it at once.
-  useFirstShow(() => navigator.preload(...homeTiles(isVip).map((t) => t.target)));
+  useFirstShow(() => preload(...homeTiles(isVip).map((t) => t.target)));
   return (
     <div className="vt-home-tiles">
       {homeTiles(isVip).map((t, i) => (

@@ -3,6 +3,7 @@
 // account in the store whenever that changes.
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../config/navigator';
+import { preload } from '../../config/preload';
 import type { PageProps } from '../../config/routeArgs';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
@@ -33,7 +34,7 @@ export const User = observer(function User(props: Partial<PageProps<'user'>>) {
   const user = registry.find(Controller).user;
   const asRoute = props.args !== undefined;
   // The menu's screens (records, team, wallet) load while the tab is read: a tap draws one at once.
-  useFirstShow(() => navigator.preload(...[...GRID, ...MENU].map((e) => e.target)));
+  useFirstShow(() => preload(...[...GRID, ...MENU].map((e) => e.target)));
   return (
     <div className="vt-page vt-user" data-testid="tab-user">
       <Backdrop src="icon/bg_bag_fragment.webp" band={260} color="#f0674b" />

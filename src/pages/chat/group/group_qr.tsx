@@ -8,7 +8,8 @@ import { ChatController } from '../../../service/ChatController';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
 import { tool } from '../../../tool/tool';
-import { AppBar, Avatar, QrCode } from '../../base/ui';
+import { AppBar, Avatar } from '../../base/ui';
+import { QrCode } from '../../base/ui/QrCode';
 import { groupLink, validUntilText } from './groupModel';
 import './group.css';
 
