@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemBack } from '../platform/navigation';
 import { dialogs } from '../tool/overlay';
-import { navigator, type RouteTarget } from './navigator';
+import { CODE_WAIT_MS, screen as lazyScreen, navigator, type RouteTarget } from './navigator';
 import type { AnyScreen } from './routeArgs';
 
 // A table of stand-in screens: the stack never looks inside them.
@@ -105,6 +105,72 @@ describe('page stack', () => {
     expect(names()).toEqual(['/help']);
     // Only the page that was on view slides out; the one under it goes at once.
     expect(navigator.leaving.map((l) => [l.entry.name, l.exit])).toEqual([['/chat', 'slide']]);
+  });
+
+  describe('a screen whose code has not come', () => {
+    /** Makes "help" a screen loaded on demand whose code comes when told. */
+    const coldHelp = () => {
+      let arrive: () => void = () => {};
+      const page = lazyScreen(
+        () =>
+          new Promise<{ S: AnyScreen }>((r) => {
+            arrive = () => r({ S: screen('help') });
+          }),
+        'S',
+      );
+      navigator.setRoutes(new Map([...table, ['/help', { page: page as AnyScreen, title: '帮助' }]]));
+      return { page, arrive: () => arrive() };
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    it('goes up when its code comes, drawn as itself; later changes keep their order', async () => {
+      const cold = coldHelp();
+      const before = systemBack.depth;
+      void navigator.push('help');
+      void navigator.push('setting');
+      navigator.pop();
+      void navigator.push('content');
+      // Nothing moved yet, but each push has its history entry.
+      expect(names()).toEqual([]);
+      expect(systemBack.depth - before).toBe(3);
+      cold.arrive();
+      await vi.waitFor(() => expect(names()).toEqual(['/help', '/content']));
+      expect(systemBack.depth - before).toBe(2);
+      expect(cold.page.loaded()).toBeDefined();
+      // Loaded now: the next push goes up at once.
+      void navigator.push('help');
+      expect(names()).toEqual(['/help', '/content', '/help']);
+    });
+
+    it('a back press while it waits drops it, going back from its entry; replaceAll drops it too', async () => {
+      const cold = coldHelp();
+      void navigator.push('setting');
+      const waiting = navigator.push('help');
+      // The one entry back went past was the waiting push's: no page closes.
+      expect(navigator.systemBack(1)).toBe(1);
+      await expect(waiting).resolves.toBeUndefined();
+      expect(names()).toEqual(['/setting']);
+      const depth = systemBack.depth;
+      void navigator.push('help');
+      navigator.replaceAll('chat', { session_id: 1 });
+      // The dropped push gives its entry back; "chat" takes the place of "setting".
+      expect(systemBack.depth).toBe(depth);
+      cold.arrive();
+      await settle();
+      expect(names()).toEqual(['/chat']);
+    });
+
+    it('past the wait it goes up with the lazy screen, which shows the loading page until the code comes', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const cold = coldHelp();
+      void navigator.push('help');
+      await vi.advanceTimersByTimeAsync(CODE_WAIT_MS - 1);
+      expect(names()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names()).toEqual(['/help']);
+      vi.useRealTimers();
+      cold.arrive();
+    });
   });
 
   it('route names and arguments are checked when compiled', () => {

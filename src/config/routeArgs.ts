@@ -114,6 +114,22 @@ export interface PageProps<N extends RouteName> {
   args: RouteArgs[N];
   /** The query parameters written after the name. */
   query: Record<string, string>;
+  /** The page's place on the stack, which keeps its model (absent when drawn outside the stack). */
+  slot?: PageSlot;
+}
+
+/** A screen's own model as the page stack holds it: made once per page, opened when made. */
+export interface PageModel {
+  open?(): unknown;
+}
+
+/**
+ * Where a page's model lives: on the page stack's entry, outside React's state, so a render that
+ * suspends and starts again finds the model made the first time (and its requests already sent).
+ */
+export interface PageSlot {
+  /** The page's model: made and opened on the first call, the same object after. */
+  model<M extends PageModel>(make: () => M): M;
 }
 
 /** The screen of route `N`. */

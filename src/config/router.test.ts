@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setUpApp } from '../test/renderRoute';
+import type { AnyScreen } from './routeArgs';
 import { Routers } from './router';
 
 const { locate } = Routers;
 
 describe('route table', () => {
   it('every name is unique, carries a Chinese title and opens its own screen on the page stack', async () => {
-    const { navigator } = await import('./navigator');
-    navigator.setRoutes(Routers.router);
+    const { loadableOf, navigator } = await import('./navigator');
+    // The stores the screens' models are made over, and the table.
+    setUpApp();
+    // With every screen's code here, each push puts its page up at once.
+    await Promise.all(Routers.route.map((e) => loadableOf(e.page as AnyScreen)?.preload()));
     const names = Routers.route.map((e) => e.url);
     expect(new Set(names).size).toBe(names.length);
     expect(new Set(Routers.route.map((e) => e.page)).size).toBe(names.length);

@@ -1,9 +1,8 @@
 // The route table: every route name with its screen and its Chinese title, in table order. Handed to
 // the page stack at start-up (`navigator.setRoutes(Routers.router)`), so the stack imports no screen.
 // "/" is the root screen and not part of the table.
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import { GetContent } from '../pages/base/content';
-import { locate, type RouteTarget } from './navigator';
+import { locate, type RouteTarget, screen } from './navigator';
 import type { AnyScreen, RouteName, Screen } from './routeArgs';
 
 export interface RouteEntry<N extends RouteName = RouteName> {
@@ -20,23 +19,6 @@ function entry<N extends RouteName>(url: N, title: string, page: Screen<N>): Rou
   return { url, title, page };
 }
 
-/** The component type of a module export, kept with its own props. */
-type PropsOf<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
-
-/**
- * A screen of a module loaded on first show: `screen(() => import('…'), 'Name')`. Its `load` starts
- * the same load early (the unit tests load a screen before they render it).
- */
-function screen<M, K extends keyof M>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<PropsOf<M[K]>> & { load(): Promise<M> } {
-  return Object.assign(
-    lazy(() => load().then((m) => ({ default: m[name] as PropsOf<M[K]> }))),
-    { load },
-  );
-}
-
 // Screens of one area that are opened together load as one chunk.
 const goldPages = () => import('../pages/gold/pages');
 const guidePages = () => import('../pages/guide/pages');
@@ -47,7 +29,8 @@ const teamPages = () => import('../pages/team/pages');
 const invitePages = () => import('../pages/invite/pages');
 const helpPages = () => import('../pages/help/pages');
 
-// Screens few users open load on demand; the page stack shows a spinner while one arrives.
+// Screens load on demand; the page stack opens one once its code has come (a spinner shows only when
+// the code is slow to come).
 const Browser = screen(() => import('../pages/base/browser'), 'Browser');
 const Download = screen(() => import('../pages/home/download'), 'Download');
 const Setting = screen(setupPages, 'Setting');

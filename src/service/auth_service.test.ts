@@ -1,9 +1,9 @@
 // The session at start-up: the stored token used, renewed or dropped by how long it has left, the
 // last known account kept beside it for an offline start.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../config/navigator';
 import { fakeServer } from '../test/fakeServer';
-import { setUpApp, tearDownApp } from '../test/renderRoute';
+import { loadRoutes, setUpApp, tearDownApp } from '../test/renderRoute';
 import { openedRoutes } from '../test/stackStub';
 import { dialogs, overlay } from '../tool/overlay';
 import { auth_service, OFFLINE_START_TEXT } from './auth_service';
@@ -25,6 +25,9 @@ const account = (id: number, amount: number) => ({
 
 let c: Controller;
 let server: ReturnType<typeof fakeServer>;
+// The screens this file's taps open, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('setting'));
+
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -4,7 +4,7 @@
 // meets: the request sent once with its idempotency key, the messages shown, the account fetched again
 // or not, the page closed or still open, after a failed transport "网络异常,请稍后重试" and the same key
 // on the retry, and a result that comes after the user left its page shown as a toast, closing nothing.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../config/navigator';
 import { decodeVipOrder } from '../model/payment';
 import { VipPayModel } from '../pages/home/vipPayModel';
@@ -19,7 +19,7 @@ import { overlay } from '../tool/overlay';
 import { tool } from '../tool/tool';
 import { type FakeServer, fakeServer, type ReplyBody } from './fakeServer';
 import { ACCOUNT, account } from './fixtures';
-import { setUpApp, tearDownApp } from './renderRoute';
+import { loadRoutes, setUpApp, tearDownApp } from './renderRoute';
 import { openedRoutes } from './stackStub';
 
 /** One form filled in as a user would, and its submit button. */
@@ -108,6 +108,9 @@ const RELOADED = account({ nickname: '新名字', alipay_name: '新名', wx: '13
 
 let server: FakeServer;
 let shown: () => string[];
+// The screens this file opens, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('withdraw', 'give', 'alipaybd', 'nickname', 'bind_phone', 'vip_pay', 'goldmoney'));
+
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({ 'user/userinfo': { code: 0, data: RELOADED } });

@@ -1,15 +1,18 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../config/navigator';
 import { Controller } from '../service/Controller';
 import { registry } from '../service/registry';
 import { type FakeServer, fakeServer } from './fakeServer';
-import { preloadLazy, renderRoute, setUpApp, tearDownApp } from './renderRoute';
+import { loadRoutes, preloadLazy, renderRoute, setUpApp, tearDownApp } from './renderRoute';
 
 // The screens' code, loaded while the file is collected, before any test renders them.
 await preloadLazy('gift_record', 'ranking');
 
 let server: FakeServer;
+// The screens this file opens, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('gift_record', 'ranking'));
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({ 'home/content': { code: 0, data: '<p>第一条 约定</p>' } });

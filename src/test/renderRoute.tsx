@@ -9,7 +9,7 @@
 //   await view.findByText('退出登录');
 import { act, cleanup, type RenderResult, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { navigator } from '../config/navigator';
+import { loadableOf, navigator } from '../config/navigator';
 import type { RouteArgsParam, RouteName, RouteRef, RouteResult } from '../config/routeArgs';
 import { Routers } from '../config/router';
 import { DialogHost } from '../pages/base/DialogHost';
@@ -22,6 +22,14 @@ import { dialogs, overlay } from '../tool/overlay';
 import { installStoresAndPorts } from '../wiring';
 
 let prepared = false;
+
+/**
+ * Loads the code of the routes a test opens (`beforeAll(() => loadRoutes('setting', 'withdraw'))`),
+ * so their pushes put the pages up at once, as after the app's preloading.
+ */
+export async function loadRoutes(...names: RouteName[]): Promise<void> {
+  await Promise.all(names.map((n) => loadableOf(Routers.router.get(`/${n}`)!.page)?.preload()));
+}
 
 /**
  * Fresh stores and ports, as main.tsx installs them; `setUp` runs on the new stores. The next

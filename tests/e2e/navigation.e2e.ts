@@ -294,8 +294,9 @@ test.describe('every back press stays inside the app', () => {
       await expect(layer).toBeHidden();
       await l.after?.(page);
       await historyMatches(page);
-      // Under the layer the stack works as before.
-      await nav(page, (n) => void n.push('help'));
+      // Under the layer the stack works as before. (A page that asks the server nothing: signed out,
+      // a screen's first request, which leaves with the push, is answered with a logout.)
+      await nav(page, (n) => void n.push('privacy'));
       await back(page);
       await expect.poll(() => stackOf(page)).toEqual([]);
       await expect(page.getByTestId(l.loggedOut ? 'login' : 'tab-shell')).toBeVisible();

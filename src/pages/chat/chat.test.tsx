@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CODE_WAIT_MS, screen as lazyScreen, navigator } from '../../config/navigator';
+import type { AnyScreen } from '../../config/routeArgs';
 import { ChatSession, Message } from '../../model/chat';
 import type { Picture } from '../../platform/image';
 import { ChatController, type ChatTransport } from '../../service/ChatController';
@@ -8,9 +10,10 @@ import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { preloadLazy, renderRoute, setUpApp } from '../../test/renderRoute';
 import { dialogs, overlay } from '../../tool/overlay';
+import { PageStackView } from '../base/PageStack';
 import { Bubble, pictureBox } from './Bubble';
 // Loaded up front, so the lazy route finds the screen's module ready.
-import './chat';
+import { Chat } from './chat';
 import { ChatPageModel, type PanelType } from './chatModel';
 import { messageTimeText } from './messageTime';
 
@@ -306,6 +309,39 @@ describe('the conversation screen', () => {
         { width: 200, height: 60 },
       ],
     );
+  });
+
+  it('asks the history once per open, when the page is made, also when its code came late', async () => {
+    registry.own(ChatController).addSession(pair());
+    const asked = () => server.sent('chat/getMessages').length;
+    // Loaded: the request leaves with the push, before anything is drawn; a second open asks again.
+    act(() => void navigator.push('chat', { session_id: 5 }));
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    act(() => navigator.pop());
+    act(() => void navigator.push('chat', { session_id: 5 }));
+    await vi.waitFor(() => expect(asked()).toBe(2));
+    act(() => navigator.resetForTests());
+    // Its code still away: the page goes up with the loading page, and the model is made in the
+    // screen's first render once the code comes; the renders before and after ask nothing more.
+    let arrive: () => void = () => {};
+    const cold = lazyScreen(
+      () => new Promise<{ Chat: typeof Chat }>((r) => (arrive = () => r({ Chat }))),
+      'Chat',
+    );
+    navigator.setRoutes(new Map([['/chat', { page: cold as AnyScreen, title: '聊天' }]]));
+    render(<PageStackView root={null} />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => void navigator.push('chat', { session_id: 5 }));
+    await act(async () => vi.advanceTimersByTime(CODE_WAIT_MS));
+    vi.useRealTimers();
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(asked()).toBe(2);
+    await act(async () => arrive());
+    expect(await screen.findByText('陈子昂')).toBeTruthy();
+    await vi.waitFor(() => expect(asked()).toBe(3));
+    await act(async () => {});
+    expect(asked()).toBe(3);
+    act(() => navigator.resetForTests());
   });
 
   it.each([

@@ -2,14 +2,17 @@
 // and the area under it that shows the emoji panel or the tool panel. Messages received arrive in
 // the chat store through the list's subscription; this page draws the store's conversation.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { navigator } from '../../config/navigator';
-import type { PageProps } from '../../config/routeArgs';
+import { preload } from '../../config/preload';
 import type { Message } from '../../model/chat';
 import type { LiveItem } from '../../model/live';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
-import { AppBar, VirtualList } from '../base/ui';
+import { modelScreen } from '../base/pageModel';
+import { AppBar } from '../base/ui';
+// The list's view itself: the conversation's chunk brings it, so the first show draws the messages.
+import { VirtualListView as VirtualList } from '../base/ui/VirtualListView';
 import { useFirstShow } from '../base/useFirstShow';
 import { Bubble } from './Bubble';
 import { ChatInput } from './ChatInput';
@@ -23,6 +26,8 @@ export { ChatPageModel, type PanelType } from './chatModel';
 const itemKey = (i: LiveItem<Message>) => i.key;
 
 function ToolPanel(props: { onAlbum: () => void }) {
+  // The game's entry is on show: its code (with the 2D runtime) comes while the user looks.
+  useFirstShow(() => preload('escape'));
   return (
     <div className="vt-tool-panel" data-testid="tool-panel">
       <button type="button" className="vt-tool-tile" onClick={props.onAlbum}>
@@ -128,33 +133,36 @@ const ConversationInput = observer(function ConversationInput(props: { model: Ch
   );
 });
 
-export const Chat = observer(function Chat(props: PageProps<'chat'>) {
-  const [model] = useState(() => new ChatPageModel(props.args.session_id));
-  useFirstShow(() => model.open());
-  useEffect(() => {
-    model.resume();
-    return model.pause;
-  }, [model]);
-  return (
-    <div className="vt-conv">
-      <AppBar
-        title={model.title}
-        color="#000000"
-        backgroundColor="#ffffff"
-        actions={
-          model.isGroup ? (
-            <button
-              type="button"
-              className="vt-conv-more"
-              aria-label="群聊信息"
-              onClick={() => void navigator.push('group_chat', { session_id: model.sessionId })}
-            >
-              <img src="assets/chat/title_more.png" alt="" />
-            </button>
-          ) : undefined
-        }
-      />
-      <ChatPage model={model} />
-    </div>
-  );
-});
+/** The conversation page; its model is made, and the history asked, when the page is made. */
+export const Chat = modelScreen<'chat', ChatPageModel>(
+  (args) => new ChatPageModel(args.session_id),
+  observer(function Chat(props) {
+    const { model } = props;
+    useEffect(() => {
+      model.resume();
+      return model.pause;
+    }, [model]);
+    return (
+      <div className="vt-conv">
+        <AppBar
+          title={model.title}
+          color="#000000"
+          backgroundColor="#ffffff"
+          actions={
+            model.isGroup ? (
+              <button
+                type="button"
+                className="vt-conv-more"
+                aria-label="群聊信息"
+                onClick={() => void navigator.push('group_chat', { session_id: model.sessionId })}
+              >
+                <img src="assets/chat/title_more.png" alt="" />
+              </button>
+            ) : undefined
+          }
+        />
+        <ChatPage model={model} />
+      </div>
+    );
+  }),
+);

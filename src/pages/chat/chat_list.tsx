@@ -6,6 +6,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { memo, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../../config/navigator';
+import { preload } from '../../config/preload';
 import type { PageProps } from '../../config/routeArgs';
 import { addCircle } from '../../icons/addCircle';
 import type { IconDef } from '../../icons/icon';
@@ -221,6 +222,8 @@ export const ChatList = observer(function ChatList(_props: Partial<PageProps<'ch
   const chat = registry.own(ChatController);
   useFirstShow(() => {
     if (chat.status === 'idle') void chat.loadSessions();
+    // A tap on a session opens the conversation: its code comes while the list is read.
+    preload('chat');
   });
   return (
     <div className="vt-page vt-chat-list" data-testid="chat-list">

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { ChatSession } from '../../model/chat';
 import { ChatController } from '../../service/ChatController';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { preloadLazy, renderRoute, setUpApp } from '../../test/renderRoute';
+import { loadRoutes, preloadLazy, renderRoute, setUpApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
 import { shownUser } from './userinfo';
 
@@ -19,6 +19,9 @@ const pair = (id: number, formId: number, toId: number) =>
 
 let server: FakeServer;
 let chat: ChatController;
+// The screens this file opens, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('chat'));
+
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const c = setUpApp();
@@ -87,7 +90,8 @@ describe('"发消息"', () => {
     expect(screen.getByTestId('userinfo-name').textContent).toBe('100002');
     fireEvent.click(send);
     await vi.waitFor(() => expect(navigator.pages.at(-1)?.args).toEqual({ session_id: 5 }));
-    expect(server.paths()).toEqual([]);
+    // Nothing made a session: the one request is the history the conversation asks as it opens.
+    await vi.waitFor(() => expect(server.paths()).toEqual(['chat/getMessages']));
     await act(async () => navigator.pop());
     await vi.waitFor(() => expect(chat.getSessionBySessionId(5).unreadCount).toBe(0));
   });

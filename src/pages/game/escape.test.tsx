@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { bgm } from '../../platform/audio';
 import { Controller } from '../../service/Controller';
@@ -8,7 +8,7 @@ import { registry } from '../../service/registry';
 import { setSocketFactory } from '../../service/websocket/socket';
 import { fakeServer } from '../../test/fakeServer';
 import { type FakeSocket, fakeSockets } from '../../test/fakeSockets';
-import { preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { loadRoutes, preloadLazy, renderRoute, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { tool } from '../../tool/tool';
 import type { FigureView } from './Character';
 import { sceneMaker } from './escapeModel';
@@ -66,6 +66,9 @@ async function openGame() {
 
 const frame = (f: object) => act(() => game.receive(JSON.stringify(f)));
 const sentFrames = () => game.sent.map((t) => JSON.parse(t) as { type: string; price?: number });
+
+// The screens this file opens, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('escape', 'escape_record'));
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { loadRoutes, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { AppList } from './app_list';
 import { Moreapp } from './moreapp';
@@ -17,6 +17,9 @@ const APP = {
 };
 
 let server: FakeServer;
+// The screens this file's taps open, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('download'));
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   setUpApp();

@@ -1,13 +1,13 @@
 // The dividend list of the home tab: its countdowns on the one second clock, the rows' states and
 // buttons, the joined periods, and the pages they open.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { account, dividend } from '../../test/fixtures';
-import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { loadRoutes, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { tool } from '../../tool/tool';
 import { SecondClock } from '../base/countdown';
@@ -66,6 +66,9 @@ describe('running rules', () => {
 const record = dividend;
 
 let server: FakeServer;
+// The screens this file's taps open, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('buyfh', 'moreapp'));
+
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW * 1000 });
   vi.spyOn(console, 'debug').mockImplementation(() => {});

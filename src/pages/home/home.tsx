@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigator } from '../../config/navigator';
+import { preload } from '../../config/preload';
 import type { PageProps, RouteName } from '../../config/routeArgs';
 import { helpCircle } from '../../icons/helpCircle';
 import { Controller } from '../../service/Controller';
@@ -15,6 +16,7 @@ import { BackButton } from '../base/ui/BackButton';
 import { Backdrop } from '../base/ui/Backdrop';
 import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
+import { useFirstShow } from '../base/useFirstShow';
 import { AppList } from './app_list';
 import { Fhlist } from './fhlist';
 import { DIVIDEND_RULES_HTML } from './rules';
@@ -58,6 +60,8 @@ export const HomeFigures = observer(function HomeFigures(props: { label: string 
 
 const Tiles = observer(function Tiles() {
   const isVip = registry.find(Controller).user.is_vip;
+  // The tiles' screens load while the home tab is read, so a tap on one draws it at once.
+  useFirstShow(() => preload(...homeTiles(isVip).map((t) => t.target)));
   return (
     <div className="vt-home-tiles">
       {homeTiles(isVip).map((t, i) => (

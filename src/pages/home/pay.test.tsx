@@ -1,7 +1,7 @@
 // The payment panels: the balance in yuan, the VIP countdown, the payment addresses allowed, the
 // dividend purchase and the VIP card purchase with their panels and replies.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { BonusModel } from '../../model/BonusModel';
 import { launcher } from '../../platform/launcher';
@@ -9,7 +9,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { account, dividend } from '../../test/fixtures';
-import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { loadRoutes, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { yuanText } from '../../tool/format';
 import { overlay } from '../../tool/overlay';
@@ -57,6 +57,9 @@ const ORDER = BonusModel.fromJson(dividend(7, { title: '霸道总裁', amount: '
 let server: FakeServer;
 let showTip: MockInstance<typeof tool.showTip>;
 let toast: MockInstance<typeof overlay.toast>;
+// The screens this file's taps open, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('buyfh'));
+
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   setUpApp();

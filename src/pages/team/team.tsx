@@ -5,7 +5,9 @@ import { memo, useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import type { TeamMember } from '../../model/team';
 import { tool } from '../../tool/tool';
-import { AppBar, Avatar, Backdrop, ListState, SegmentedTabs } from '../base/ui';
+import { AppBar, Avatar, Backdrop, ListState } from '../base/ui';
+// The tabs' view itself, in this screen's chunk: the first show draws them at once.
+import { SegmentedTabsView as SegmentedTabs } from '../base/ui/SegmentedTabsView';
 import { useFirstShow } from '../base/useFirstShow';
 import { GRID_CELLS, INCOME_CELLS, TeamModel, type TeamStats } from './teamModel';
 import './team.css';

@@ -1,12 +1,12 @@
 // The "我的" tab: the account it shows live, the VIP mark, the grid and menu entries and what they
 // open, the share sheet and the update check.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { account as fixture } from '../../test/fixtures';
-import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { loadRoutes, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { dialogs, overlay } from '../../tool/overlay';
 import { User } from './user';
@@ -15,6 +15,9 @@ import { GRID, MENU, openEntry, UPDATE_PAUSE_MS } from './userModel';
 const ACCOUNT = fixture({ is_vip: 1, amount: 128600, total_amount: 986500, qq: '20231001' });
 
 let server: FakeServer;
+// The screens this file's taps open, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('setting', 'revenue_center', 'withdraw'));
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({ 'home/check_update': { code: 0, data: null } });

@@ -3,11 +3,13 @@
 // account in the store whenever that changes.
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../config/navigator';
+import { preload } from '../../config/preload';
 import type { PageProps } from '../../config/routeArgs';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
 import { Avatar, BackButton, Backdrop, Img } from '../base/ui';
+import { useFirstShow } from '../base/useFirstShow';
 import { openShare } from '../invite/openShare';
 import { GRID, MENU, type MenuEntry, openEntry, showsVip } from './userModel';
 import './user.css';
@@ -31,6 +33,8 @@ function Entry(props: { entry: MenuEntry; size: number; className: string }) {
 export const User = observer(function User(props: Partial<PageProps<'user'>>) {
   const user = registry.find(Controller).user;
   const asRoute = props.args !== undefined;
+  // The menu's screens (records, team, wallet) load while the tab is read: a tap draws one at once.
+  useFirstShow(() => preload(...[...GRID, ...MENU].map((e) => e.target)));
   return (
     <div className="vt-page vt-user" data-testid="tab-user">
       <Backdrop src="icon/bg_bag_fragment.webp" band={260} color="#f0674b" />

@@ -10,7 +10,9 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
 import { PagedListStore, PagedListView, usePagedList } from '../base/PagedList';
-import { AppBar, RecordRow, type SegmentedTab, SegmentedTabs } from '../base/ui';
+import { AppBar, RecordRow, type SegmentedTab } from '../base/ui';
+// The tabs' view itself, in the wallet's chunk: the first show draws them at once.
+import { SegmentedTabsView as SegmentedTabs } from '../base/ui/SegmentedTabsView';
 import { getAmountNum } from './walletModels';
 import './wallet.css';
 

@@ -2,13 +2,13 @@
 // empty-field prompts and the VIP card, the live balances, and the record lists. What each form's
 // submit sends and shows on a success, a refusal and a lost reply is the table in src/test/forms.test.tsx.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../config/navigator';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { ACCOUNT, page } from '../../test/fixtures';
-import { preloadLazy, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { loadRoutes, preloadLazy, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { yuanText } from '../../tool/format';
 import { tool } from '../../tool/tool';
@@ -23,6 +23,9 @@ import { Withdraw } from './withdraw';
 await preloadLazy();
 
 let server: FakeServer;
+// The screens this file's taps open, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('alipaybd', 'give'));
+
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = fakeServer({

@@ -1,5 +1,6 @@
 // The tabs as the screens use them: the tab bar's code loads with the first tabs drawn, not at
-// start-up (only a few record screens show them).
+// start-up (only a few record screens show them). For start-up code only: a lazy screen imports
+// SegmentedTabsView itself, so the view comes in its chunk and its first show does not suspend.
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { SegmentedTabsProps } from './SegmentedTabsView';
 

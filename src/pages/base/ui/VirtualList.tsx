@@ -1,5 +1,6 @@
 // The virtual list as the screens use it: react-virtuoso loads with the first list drawn, not at
-// start-up (most screens never show one).
+// start-up (most screens never show one). For start-up code only: a lazy screen imports
+// VirtualListView itself, so the view comes in its chunk and its first show does not suspend.
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { VirtualListProps } from './VirtualListView';
 

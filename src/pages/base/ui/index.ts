@@ -3,7 +3,8 @@
 // `img` is <Img>, `cAppbar` is <AppBar>, `dataNull` is <DataNull>, with the same options as props.
 // Sizes live in ui.css in the frame's units; props carry only numbers and colours.
 export { AppBar, type AppBarProps } from './AppBar';
-// Form and list pieces: text field, avatar, list row, record row, QR code (form.css).
+// Form and list pieces: text field, avatar, list row, record row (form.css). The QR code is not
+// here: only lazy screens draw one, so they import it from './QrCode' and it stays out of start-up.
 export { Avatar, hasPicture } from './Avatar';
 export { BackButton } from './BackButton';
 export { Backdrop } from './Backdrop';
@@ -16,7 +17,6 @@ export { ListRow } from './ListRow';
 // the background picture of a screen.
 export { LIST_TEXT, ListState, type ListStateKind, type ListStateProps, listStateOf } from './ListState';
 export { PillButton } from './PillButton';
-export { drawQr, QrCode, type QrCodeProps, qrModules } from './QrCode';
 export { RecordRow } from './RecordRow';
 export { type SegmentedTab, SegmentedTabs, type SegmentedTabsProps } from './SegmentedTabs';
 export { Text, type TextProps } from './Text';

@@ -4,7 +4,7 @@ import { ChatSession } from '../../../model/chat';
 import { ChatController } from '../../../service/ChatController';
 import { registry } from '../../../service/registry';
 import { type FakeServer, fakeServer } from '../../../test/fakeServer';
-import { setUpApp } from '../../../test/renderRoute';
+import { loadRoutes, setUpApp } from '../../../test/renderRoute';
 import { dialogs, overlay } from '../../../tool/overlay';
 import {
   GroupCodeModel,
@@ -129,6 +129,8 @@ describe('the search-and-tick list', () => {
   });
 
   it('"完成" after "创建成功" makes no second group: the new group opens in place of the page', async () => {
+    // The screens' code first, as the app's preloading has it by the time of a tap.
+    await loadRoutes('initiate_group', 'chat');
     server.route('chat/group_chat', { code: 0, data: groupRecord(77, 601) });
     void navigator.push('initiate_group');
     const m = new SearchTickModel(2, undefined, [user(2), user(3)]);

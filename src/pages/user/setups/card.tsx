@@ -5,7 +5,8 @@ import { navigator } from '../../../config/navigator';
 import type { PageProps } from '../../../config/routeArgs';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
-import { AppBar, Avatar, QrCode } from '../../base/ui';
+import { AppBar, Avatar } from '../../base/ui';
+import { QrCode } from '../../base/ui/QrCode';
 import './setups.css';
 
 /** What the card's code holds: the address the app is served from. */

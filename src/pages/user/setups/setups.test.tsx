@@ -2,18 +2,21 @@
 // targets. What the nickname and contact forms send and show on a success, a refusal and a lost reply
 // is the table in src/test/forms.test.tsx.
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../config/navigator';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
 import { fakeServer } from '../../../test/fakeServer';
 import { account } from '../../../test/fixtures';
-import { setUpApp, tearDownApp } from '../../../test/renderRoute';
+import { loadRoutes, setUpApp, tearDownApp } from '../../../test/renderRoute';
 import { openedRoutes } from '../../../test/stackStub';
 import { NicknameModel } from './nicknameModel';
 import { contactValue, Setting } from './setting';
 
 const ACCOUNT = account({ nickname: '王思琪', wx: '', qq: '' });
+
+// The screens this file's taps open, loaded as the app's preloading would.
+beforeAll(() => loadRoutes('card', 'bind_phone'));
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,7 +1,8 @@
 // The form and list pieces in their states: labels drawn and hidden, counter, error, clear button,
 // a unit suffix, digits only; avatars with and without a picture; list rows; a QR code.
 import { useState } from 'react';
-import { Avatar, ListRow, QrCode, TextField } from '../../../pages/base/ui';
+import { Avatar, ListRow, TextField } from '../../../pages/base/ui';
+import { QrCode } from '../../../pages/base/ui/QrCode';
 import type { KitSection } from '../main';
 import './pieces.css';
 
