@@ -10,13 +10,13 @@ const holds = new WeakMap<Element, number>();
 export function inertBeneath(layer: HTMLElement): () => void {
   const parent = layer.parentElement;
   if (!parent) return () => {};
-  const made: HTMLElement[] = [];
+  const made: Element[] = [];
   for (const child of parent.children) {
-    if (child === layer || !(child instanceof HTMLElement)) continue;
+    if (child === layer) continue;
     const n = holds.get(child) ?? 0;
-    if (n === 0 && child.inert) continue;
+    if (n === 0 && child.hasAttribute('inert')) continue;
     holds.set(child, n + 1);
-    child.inert = true;
+    child.toggleAttribute('inert', true);
     made.push(child);
   }
   let released = false;
@@ -26,7 +26,7 @@ export function inertBeneath(layer: HTMLElement): () => void {
     for (const child of made) {
       const n = (holds.get(child) ?? 1) - 1;
       holds.set(child, n);
-      if (n === 0) child.inert = false;
+      if (n === 0) child.toggleAttribute('inert', false);
     }
   };
 }
