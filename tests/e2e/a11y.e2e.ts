@@ -108,15 +108,16 @@ async function scan(page: Page, name: string, include?: string) {
 
 /**
  * What axe does not check: where Tab goes, and the names of buttons that show only an icon.
- * - Tab reaches only what the user sees: a control left tabbable under a dialog or a layer that covers
- *   it (it shows in its own scroll box, but something else is drawn over it) is a leak.
+ * - Tab reaches only what the user can see: a control left tabbable under a dialog or a layer that
+ *   covers it (it shows in its own scroll box, but something else is drawn over it), or cut off by a
+ *   box that does not scroll (a pager's other pages), is out of place.
  * - Tab goes down the screen: among the controls shown, one wholly above the previous one's row is
  *   out of order (a control scrolled out of its box is left out: Tab scrolls it in where it is).
  * - A button without text has a name of its own (its label, or its picture's alternative text).
  * Each fails as a serious or critical finding.
  */
 async function keyboardFindings(page: Page): Promise<Finding[]> {
-  const { leaks, order, unnamed } = await page.evaluate(() => {
+  const { leaks, cut, order, unnamed } = await page.evaluate(() => {
     const describe = (e: Element) => {
       const id = e.getAttribute('data-testid');
       const cls = typeof e.className === 'string' ? e.className.trim().split(/\s+/).join('.') : '';
@@ -133,26 +134,33 @@ async function keyboardFindings(page: Page): Promise<Finding[]> {
         e.closest('[inert]') === null &&
         e.checkVisibility({ visibilityProperty: true }),
     );
-    // The centre of `e` when it shows inside every box that clips it and inside the window.
-    const centreShown = (e: Element): { x: number; y: number } | null => {
+    // Where the centre of `e` is: shown, scrolled out of a box that scrolls (Tab scrolls it in), or
+    // cut off by a box that does not scroll (Tab reaches something the user can never see).
+    const place = (e: Element): { x: number; y: number } | 'scrolled' | 'cut' => {
       const r = e.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return null;
+      if (r.width === 0 || r.height === 0) return 'cut';
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return null;
       for (let a = e.parentElement; a; a = a.parentElement) {
         const st = getComputedStyle(a);
-        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
         const b = a.getBoundingClientRect();
-        if (x < b.left || x > b.right || y < b.top || y > b.bottom) return null;
+        const outX = x < b.left || x > b.right;
+        const outY = y < b.top || y > b.bottom;
+        const clips = (o: string) => o !== 'visible';
+        const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+        if (outX && clips(st.overflowX)) return scrolls(st.overflowX) ? 'scrolled' : 'cut';
+        if (outY && clips(st.overflowY)) return scrolls(st.overflowY) ? 'scrolled' : 'cut';
       }
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return 'scrolled';
       return { x, y };
     };
     const leaks: string[] = [];
+    const cut: string[] = [];
     const shown: HTMLElement[] = [];
     for (const e of tabbable) {
-      const c = centreShown(e);
-      if (!c) continue;
+      const c = place(e);
+      if (c === 'cut') cut.push(describe(e));
+      if (typeof c === 'string') continue;
       const hit = document.elementFromPoint(c.x, c.y);
       if (hit && !e.contains(hit) && !hit.contains(e)) leaks.push(`${describe(e)} under ${describe(hit)}`);
       else shown.push(e);
@@ -180,7 +188,7 @@ async function keyboardFindings(page: Page): Promise<Finding[]> {
         return label === '' && !alt && !e.getAttribute('aria-labelledby');
       })
       .map(describe);
-    return { leaks, order, unnamed };
+    return { leaks, cut, order, unnamed };
   });
   const finding = (rule: string, impact: string, help: string, targets: string[]): Finding[] =>
     targets.length === 0
@@ -188,6 +196,7 @@ async function keyboardFindings(page: Page): Promise<Finding[]> {
       : [{ rule, impact, help, nodes: targets.map((target) => ({ target, summary: help })) }];
   return [
     ...finding('tab-under-layer', 'serious', 'Tab reaches nothing a dialog or layer covers', leaks),
+    ...finding('tab-out-of-sight', 'serious', 'Tab reaches nothing cut off out of sight', cut),
     ...finding('tab-order', 'serious', 'Tab goes down the screen', order),
     ...finding('icon-button-name', 'critical', 'A button showing only an icon has a name', unnamed),
   ];
