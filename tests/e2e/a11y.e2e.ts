@@ -98,6 +98,7 @@ async function scan(page: Page, name: string, include?: string) {
     }),
   }));
   findings.push(...(await keyboardFindings(page)));
+  await shot(page, `a11y-${name.replace(/[^\p{L}\p{N}]+/gu, '-')}`);
   scans[name] = findings;
   const failing = findings.filter(blocking).map((f) => ({
     rule: f.rule,
@@ -275,7 +276,19 @@ test.afterAll(() => {
     ([rule, r]) =>
       `  ${rule} (${r.impact}): ${r.nodes} nodes on ${r.scans} scans${r.allowed ? `, ${r.allowed} of fixed colours` : ''}`,
   );
-  console.log(`axe: ${Object.keys(all).length} scans\n${lines.join('\n') || '  no violations'}`);
+  // The palette's pairs below the ratio they need, each once, lowest first.
+  const pairs = new Map<string, string>();
+  for (const findings of Object.values(all)) {
+    for (const f of findings) {
+      for (const n of f.nodes) if (n.allowed && n.contrast) pairs.set(n.contrast, n.target);
+    }
+  }
+  const ratio = (t: string) => Number(/: ([\d.]+)/.exec(t)?.[1] ?? 0);
+  const palette = [...pairs.keys()].sort((a, b) => ratio(a) - ratio(b)).map((p) => `  ${p}`);
+  console.log(
+    `axe: ${Object.keys(all).length} scans\n${lines.join('\n') || '  no violations'}\n` +
+      `contrast of the app's own colours, left as they are (${palette.length} pairs):\n${palette.join('\n')}`,
+  );
 });
 
 test('the login screen and its WeChat sheet', async ({ page }) => {
@@ -286,7 +299,6 @@ test('the login screen and its WeChat sheet', async ({ page }) => {
   await page.getByTestId('login-wechat').click();
   await expect(page.getByTestId('wx-sheet')).toBeVisible();
   await settled(page);
-  await shot(page, 'a11y-wx-sheet');
   await scan(page, 'dialog wechat sign-in');
 });
 
@@ -296,7 +308,6 @@ test('the tab shell: its four tabs, the tip, the update dialog, the share sheet 
 }) => {
   await openShell(page, request, LIN, { keepTip: true });
   await settled(page);
-  await shot(page, 'a11y-tip');
   await scan(page, 'dialog tip');
   await closeTip(page);
 
@@ -340,7 +351,6 @@ test('the tab shell: its four tabs, the tip, the update dialog, the share sheet 
   await push(request, LIN, { type: 'update' });
   await expect(page.getByTestId('version-dialog')).toBeVisible();
   await settled(page);
-  await shot(page, 'a11y-update');
   await scan(page, 'dialog update');
 });
 
@@ -457,7 +467,6 @@ test('the game, its records and the scanners', async ({ page, request }) => {
   await openRoute(page, 'escape');
   await shown(page, 'escape', (t) => t.getByTestId('game-canvas'));
   await expect(page.getByTestId('game-players').locator(`li[data-id="${LIN}"]`)).toHaveCount(1);
-  await shot(page, 'a11y-escape');
   await scan(page, 'route /escape');
   await popAll(page);
   await scanRoutes(page, [{ route: 'escape_record' }, { route: 'scan' }, { route: 'mobile_scanner_page' }]);
