@@ -1,7 +1,8 @@
 // Accessibility: every route of the route table, the tab shell's tabs and the main dialogs scanned with
-// axe-core's WCAG 2 A/AA and best-practice rules once their content has shown. A serious or critical
-// violation fails the journey, but for colour contrast between the product's own fixed colours (the
-// allow-list below, each pair with its reason). Every scan's findings, of every impact, go to
+// axe-core's WCAG 2 A/AA and best-practice rules once their content has shown, with the keyboard checks
+// axe leaves out (where Tab goes, icon-only buttons' names). A serious or critical finding fails the
+// journey, but for colour contrast between two colours the app's own stylesheets write: the design's
+// palette, left as it is and listed with its ratios. Every scan's findings, of every impact, go to
 // test-results/a11y.json (each test writes its part under test-results/a11y/, and the report merges the
 // parts), and a summary per rule is printed.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -57,7 +58,7 @@ interface Finding {
   nodes: { target: string; summary: string; contrast?: string; allowed?: string }[];
 }
 
-/** The colour pair of a contrast node, with its ratio, and the allow-list entry that covers it. */
+/** The colour pair of a contrast node with its ratio, and whether both colours are the app's own. */
 function contrastOf(node: NodeResult): { text: string; allowed?: string } | undefined {
   const data = node.any.find((c) => c.id === 'color-contrast')?.data as
     | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
@@ -302,7 +303,7 @@ test('the login screen and its WeChat sheet', async ({ page }) => {
   await scan(page, 'dialog wechat sign-in');
 });
 
-test('the tab shell: its four tabs, the tip, the update dialog, the share sheet and the finger menu', async ({
+test('the tab shell: its five tabs, the tip, the update dialog, the share sheet and the finger menu', async ({
   page,
   request,
 }) => {
@@ -354,8 +355,7 @@ test('the tab shell: its four tabs, the tip, the update dialog, the share sheet 
   await scan(page, 'dialog update');
 });
 
-test('the routes of home, dividends, gold coins, wallet and tasks', async ({ page, request }) => {
-  test.setTimeout(120_000);
+test('the routes of home, documents, dividends, tasks and gold coins', async ({ page, request }) => {
   await openShell(page, request, LIN);
   await scanRoutes(page, [
     { route: 'home', content: (t) => t.getByTestId('app-card') },
@@ -383,6 +383,17 @@ test('the routes of home, dividends, gold coins, wallet and tasks', async ({ pag
     { route: 'moreapp' },
     { route: 'shortfh' },
     { route: 'join' },
+  ]);
+
+  // "参与分红" takes the dividend the home row hands it.
+  await page.getByTestId('fh-row-3').getByTestId('fh-btn').click();
+  await shown(page, 'buyfh', (t) => t.getByTestId('buyfh'));
+  await scan(page, 'route /buyfh');
+});
+
+test('the routes of the wallet', async ({ page, request }) => {
+  await openShell(page, request, LIN);
+  await scanRoutes(page, [
     { route: 'withdraw' },
     { route: 'withdraw_record' },
     { route: 'gold_rules' },
@@ -393,15 +404,34 @@ test('the routes of home, dividends, gold coins, wallet and tasks', async ({ pag
     { route: 'alipaybd' },
     { route: 'gift_record' },
   ]);
-
-  // "参与分红" takes the dividend the home row hands it.
-  await page.getByTestId('fh-row-3').getByTestId('fh-btn').click();
-  await shown(page, 'buyfh', (t) => t.getByTestId('buyfh'));
-  await scan(page, 'route /buyfh');
 });
 
-test('the routes of people, chat, team, help and settings', async ({ page, request }) => {
-  test.setTimeout(120_000);
+test('the routes of people, team, help and settings', async ({ page, request }) => {
+  await openShell(page, request, LIN);
+  await scanRoutes(page, [
+    { route: 'user', content: (t) => t.getByTestId('user-nickname') },
+    { route: 'invite' },
+    { route: 'team' },
+    { route: 'ranking' },
+    { route: 'setting' },
+    { route: 'nickname' },
+    { route: 'userinfo', args: { userId: 100002, nickname: '陈子昂', avatar: 'null' } },
+    { route: 'bind_phone' },
+    { route: 'card' },
+    { route: 'privacy' },
+    { route: 'invitation_code' },
+    { route: 'help', content: (t) => t.getByTestId('help-hot') },
+  ]);
+
+  // An article reaches its page from the help center.
+  await openRoute(page, 'help');
+  await shown(page, 'help', (t) => t.getByTestId('help-hot'));
+  await page.getByTestId('help-hot').getByRole('button').first().click();
+  await shown(page, 'helpdata', (t) => t.getByTestId('helpdata-content'));
+  await scan(page, 'route /helpdata');
+});
+
+test('the routes of chat and groups', async ({ page, request }) => {
   await openShell(page, request, LIN);
   await page.getByTestId('tab-3').click();
   const session = async (title: string) =>
@@ -421,18 +451,6 @@ test('the routes of people, chat, team, help and settings', async ({ page, reque
 
   await scanRoutes(page, [
     { route: 'chat_list', content: (t) => t.getByTestId('chat-list') },
-    { route: 'user', content: (t) => t.getByTestId('user-nickname') },
-    { route: 'invite' },
-    { route: 'team' },
-    { route: 'ranking' },
-    { route: 'setting' },
-    { route: 'nickname' },
-    { route: 'userinfo', args: { userId: 100002, nickname: '陈子昂', avatar: 'null' } },
-    { route: 'bind_phone' },
-    { route: 'card' },
-    { route: 'privacy' },
-    { route: 'invitation_code' },
-    { route: 'help', content: (t) => t.getByTestId('help-hot') },
     {
       route: 'chat',
       name: 'chat (one to one)',
@@ -452,13 +470,6 @@ test('the routes of people, chat, team, help and settings', async ({ page, reque
     { route: 'add_member', args: { session_id: group } },
     { route: 'remove_member', args: { session_id: group } },
   ]);
-
-  // An article reaches its page from the help center.
-  await openRoute(page, 'help');
-  await shown(page, 'help', (t) => t.getByTestId('help-hot'));
-  await page.getByTestId('help-hot').getByRole('button').first().click();
-  await shown(page, 'helpdata', (t) => t.getByTestId('helpdata-content'));
-  await scan(page, 'route /helpdata');
 });
 
 test('the game, its records and the scanners', async ({ page, request }) => {
