@@ -16,6 +16,8 @@ export type DialogLayout =
 
 export interface DialogOptions {
   layout?: DialogLayout;
+  /** The dialog's accessible name (what a screen reader announces as it opens). */
+  label?: string;
   /**
    * Makes the dialog dismissible: back and a tap on the mask close it with this result. Without it
    * both are swallowed, as a modal dialog does.
@@ -26,6 +28,7 @@ export interface DialogOptions {
 export interface DialogEntry {
   id: number;
   layout: DialogLayout;
+  label?: string;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
   /** Back or a tap outside: present only for a dismissible dialog. */
@@ -51,6 +54,7 @@ class DialogStack {
       const entry: DialogEntry = {
         id,
         layout: options.layout ?? 'center',
+        label: options.label,
         render,
         close,
         dismiss: dismiss ? () => close(dismiss.result) : undefined,

@@ -334,7 +334,7 @@ function pendingOf(page: Page): Set<unknown> {
 }
 
 /** Waits until no request of the page to the stand-in server is under way. */
-async function settleRequests(page: Page) {
+export async function settleRequests(page: Page) {
   const set = pendingOf(page);
   await expect.poll(() => set.size, { message: 'requests still under way' }).toBe(0);
 }

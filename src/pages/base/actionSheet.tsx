@@ -16,6 +16,8 @@ export interface ActionSheetArgs<K extends string> {
   actions: readonly SheetAction<K>[];
   /** The cancel row of the sheet; default "取消". The menu has none (a tap outside cancels). */
   cancelText?: string;
+  /** The sheet's accessible name; default "选择操作". */
+  label?: string;
   /** A finger's point in the page (clientX, clientY): show a menu beside it instead of a sheet. */
   at?: { x: number; y: number };
 }
@@ -107,7 +109,7 @@ export async function actionSheet<K extends string>(args: ActionSheetArgs<K>): P
   const picked = await dialogs.open<K | null>(
     (close) =>
       at ? <Menu {...args} at={at} close={(k) => close(k)} /> : <Sheet {...args} close={(k) => close(k)} />,
-    { layout: at ? 'free' : 'sheet', dismiss: { result: null } },
+    { layout: at ? 'free' : 'sheet', dismiss: { result: null }, label: args.label ?? '选择操作' },
   );
   return picked ?? null;
 }

@@ -16,11 +16,12 @@ export const GetContent = observer(function GetContent(props: PageProps<'content
   return (
     <div className="vt-page vt-content" data-testid="content-page">
       <AppBar title={title} color="#000000" backgroundColor="#ffffff" />
-      <div className="vt-content-body">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls a long document only when it can focus it (it may hold no link) */}
+      <section className="vt-content-body" tabIndex={0} aria-label={title}>
         <ListState state={model.state} onRetry={() => void model.load()}>
           <Html html={model.html} className="vt-content-html" />
         </ListState>
-      </div>
+      </section>
     </div>
   );
 });

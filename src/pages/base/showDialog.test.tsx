@@ -202,3 +202,21 @@ describe('confirm', () => {
     await expect(answer).resolves.toBe(true);
   });
 });
+
+describe('dialogs and the keyboard', () => {
+  it('names each dialog, and a dialog beneath another is out of reach until the top one closes', async () => {
+    act(() => {
+      void showDialog({ title: '温馨提示', desc: '<p>每日签到可领金币</p>' });
+    });
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirm({ content: '确定删除该聊天吗?' });
+    });
+    const tip = screen.getByRole('dialog', { name: '温馨提示', hidden: true });
+    const ask = screen.getByRole('dialog', { name: '确定删除该聊天吗?' });
+    expect([tip.hasAttribute('inert'), ask.hasAttribute('inert')]).toEqual([true, false]);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(answer).resolves.toBe(false);
+    expect(tip.hasAttribute('inert')).toBe(false);
+  });
+});

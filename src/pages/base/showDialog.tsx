@@ -140,7 +140,7 @@ export const ShowDialog = observer(function ShowDialog(props: ShowDialogProps) {
 
 /** Opens the tip dialog as a modal dialog; resolves when it has closed. */
 export function showDialog(args: ShowDialogArgs): Promise<unknown> {
-  return dialogs.open((close) => <ShowDialog args={args} close={close} />);
+  return dialogs.open((close) => <ShowDialog args={args} close={close} />, { label: args.title || '提示' });
 }
 
 export interface ConfirmArgs {
@@ -177,6 +177,8 @@ function ConfirmDialog(props: ConfirmArgs & { close: (ok: boolean) => void }) {
  * back and taps outside it do nothing.
  */
 export async function confirm(args: ConfirmArgs): Promise<boolean> {
-  const ok = await dialogs.open<boolean>((close) => <ConfirmDialog {...args} close={(v) => close(v)} />);
+  const ok = await dialogs.open<boolean>((close) => <ConfirmDialog {...args} close={(v) => close(v)} />, {
+    label: args.title || (typeof args.content === 'string' ? args.content : '请确认'),
+  });
   return ok === true;
 }

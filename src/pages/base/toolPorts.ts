@@ -11,7 +11,9 @@ export function installDialogPorts(): void {
   // The update dialog's code is loaded when an update is offered, not with the start-up bundle.
   toolPorts.versionDialog = async (data) => {
     const { Version } = await import('./version');
-    await dialogs.open((close) => createElement(Version, { data, close: () => close() }));
+    await dialogs.open((close) => createElement(Version, { data, close: () => close() }), {
+      label: '版本更新',
+    });
   };
   toolPorts.upToDate = async () => {
     const { showTopNotice } = await import('./version');

@@ -70,7 +70,7 @@ async function openTitleMenu(button: HTMLElement): Promise<void> {
   const anchor = button.getBoundingClientRect();
   const picked = await dialogs.open<MenuValue | null>(
     (close) => <TitleMenu anchor={anchor} close={(v) => close(v)} />,
-    { layout: 'free', dismiss: { result: null } },
+    { layout: 'free', dismiss: { result: null }, label: '更多' },
   );
   if (picked === 0) void navigator.push('initiate_group');
   if (picked === 1) {

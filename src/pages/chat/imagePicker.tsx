@@ -49,7 +49,7 @@ export class ImagePickerHelper {
       const { Cropper } = await import('./cropper');
       const area = await dialogs.open<{ x: number; y: number; width: number; height: number } | null>(
         (close) => <Cropper file={file} done={(a) => close(a)} />,
-        { layout: 'free', dismiss: { result: null } },
+        { layout: 'free', dismiss: { result: null }, label: '裁剪图片' },
       );
       if (!area) return;
       const out = await cropToFile(file, area);

@@ -11,9 +11,9 @@ import { useFirstShow } from '../base/useFirstShow';
 import { HelpModel, HOT_TITLE } from './helpModel';
 import './help.css';
 
-function ArticleRows(props: { articles: HelpArticle[]; heading: string; testId: string }) {
+function ArticleRows(props: { articles: HelpArticle[]; heading: string; testId: string; inert?: boolean }) {
   return (
-    <div className="vt-help-card" data-testid={props.testId}>
+    <div className="vt-help-card" data-testid={props.testId} inert={props.inert}>
       {props.articles.map((a, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: the lists are fixed once loaded
@@ -77,7 +77,13 @@ export const Help = observer(function Help(_props: PageProps<'help'>) {
           >
             {tabs.map((t) => (
               <Swiper.Item key={t.key}>
-                <ArticleRows articles={t.articles} heading={t.title} testId={`help-tab-${t.key}`} />
+                {/* The categories beside the one shown are out of reach of Tab. */}
+                <ArticleRows
+                  articles={t.articles}
+                  heading={t.title}
+                  testId={`help-tab-${t.key}`}
+                  inert={t.key !== active}
+                />
               </Swiper.Item>
             ))}
           </Swiper>

@@ -255,6 +255,7 @@ export function showShare(): Promise<void> {
     .open((close) => <ShareSheet close={() => close()} />, {
       layout: 'sheet',
       dismiss: { result: undefined },
+      label: '分享',
     })
     .then(() => undefined);
 }

@@ -72,5 +72,6 @@ export function Social(props: SocialArgs & { close: () => void }) {
 export function openSocial(args: SocialArgs): Promise<unknown> {
   return dialogs.open((close) => <Social {...args} close={() => close()} />, {
     dismiss: { result: undefined },
+    label: '社交信息',
   });
 }

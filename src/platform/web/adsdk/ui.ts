@@ -3,6 +3,7 @@
 
 import { backArrow } from '../../../icons/backArrow';
 import { iconElement } from '../../../icons/icon';
+import { inertBeneath } from '../../layers';
 import { systemBack } from '../../navigation';
 import { type Creative, DRAMAS, type Drama, WALL_OFFERS } from './creatives';
 import './adsdk.css';
@@ -55,7 +56,8 @@ export function overlayRoot(): { root: HTMLElement; fixed: boolean } {
  * A layer over the whole app, like a native activity of the SDK. While it is open it holds a history
  * entry of its own, so back neither closes the page beneath nor leaves the app: the back action goes
  * to `onBack` (a page of the SDK closes as its arrow does), or is swallowed without one (an ad that
- * plays to its end). `remove` takes it away with its entry (once; later calls do nothing).
+ * plays to its end). What lies beneath it is inert meanwhile. `remove` takes it away with its entry
+ * (once; later calls do nothing).
  */
 export function overlay(
   testid: string,
@@ -66,11 +68,14 @@ export function overlay(
   const o = el('div', { class: `hjsdk hjsdk-overlay ${fixed ? 'hjsdk-fixed' : ''} ${extraClass}`, testid });
   root.append(o);
   const release = systemBack.hold(onBack);
+  // The app beneath is out of reach of Tab while the layer is open.
+  const uncover = inertBeneath(o);
   return {
     o,
     remove: () => {
       o.remove();
       release();
+      uncover();
     },
   };
 }

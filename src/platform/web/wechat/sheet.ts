@@ -7,6 +7,7 @@
 import { settings } from '../../../config/settings';
 import { iconElement } from '../../../icons/icon';
 import { wechat } from '../../../icons/wechat';
+import { inertBeneath } from '../../layers';
 import { systemBack } from '../../navigation';
 import type { WeChat, WxAuthRequest } from '../../wechat';
 import { WxResponseHub } from '../../wechatHub';
@@ -155,7 +156,7 @@ export function openSheet(request: WxAuthRequest, answer: (code: string | undefi
   mark.append(iconElement(wechat));
   const panel = el(
     'div',
-    { class: 'vt-wx-panel', role: 'dialog', 'aria-label': '微信授权' },
+    { class: 'vt-wx-panel', role: 'dialog', 'aria-modal': 'true', 'aria-label': '微信授权' },
     el('div', { class: 'vt-wx-top' }, mark, el('span', {}, '微信')),
     el(
       'div',
@@ -201,10 +202,12 @@ export function openSheet(request: WxAuthRequest, answer: (code: string | undefi
 
   // Back answers as "拒绝" does; the entry goes with the first answer.
   const release = systemBack.hold(() => finish(undefined));
+  let uncover = () => {};
   const finish = (code: string | undefined) => {
     if (answered) return;
     answered = true;
     release();
+    uncover();
     root.classList.add('vt-wx-leaving');
     setTimeout(() => root.remove(), 180);
     answer(code);
@@ -252,6 +255,8 @@ export function openSheet(request: WxAuthRequest, answer: (code: string | undefi
   );
 
   host.append(root);
+  // The app beneath is out of reach of Tab while the sheet is open.
+  uncover = inertBeneath(root);
   return root;
 }
 
