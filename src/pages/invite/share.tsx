@@ -3,90 +3,20 @@
 // Until the link has arrived the posters show no code and neither button works; when it cannot be
 // had, a toast says so and each poster's code place offers "重试".
 import { Swiper } from 'antd-mobile';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { type SaveResult, savePhoto } from '../../platform/screenshot';
-import { teamApi } from '../../service/api/team';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { dialogs } from '../../tool/overlay';
-import { tool } from '../../tool/tool';
 import { Avatar, Img } from '../base/ui';
 import { QrCode } from '../base/ui/QrCode';
 import { useFirstShow } from '../base/useFirstShow';
-import { copyText } from './inviteModel';
 import './invite.css';
+import { SAVE_TOASTS, SHARE_FAILED, ShareModel } from './shareModel';
 
-/** The toast of each way a save can end. */
-export const SAVE_TOASTS: Record<SaveResult, string> = {
-  saved: '保存成功',
-  not_granted: '请先授权! ',
-  refused: '请先授权,否则无法写入! ',
-  not_saved: '请先授权! ',
-  capture_failed: '保存失败',
-};
+export { SAVE_TOASTS, SHARE_FAILED };
 
 export const POSTER_COUNT = 3;
-
-/** The toast of a link that could not be had (no reply, an unreadable one); a refusal shows its own. */
-export const SHARE_FAILED = '海报生成失败,请重试';
-
-export class ShareModel {
-  /** The share link; empty until it arrives. */
-  link = '';
-  /** The poster in view. */
-  index = 0;
-  saving = false;
-  /** The link could not be had: the posters offer "重试". */
-  failed = false;
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  /** Asks for the link; a refusal's message has been shown by the call, any other failure says so here. */
-  async open(): Promise<void> {
-    this.failed = false;
-    const res = await teamApi.share();
-    if ((res.code === 0 || res.code === 200) && typeof res.data === 'string' && res.data !== '') {
-      this.setLink(res.data);
-      return;
-    }
-    if (res.code !== 100 && res.code !== 101) tool.toast(SHARE_FAILED);
-    this.setFailed();
-  }
-
-  private setFailed() {
-    this.failed = true;
-  }
-
-  setLink(link: string) {
-    this.link = link;
-  }
-
-  setIndex(index: number) {
-    this.index = index;
-  }
-
-  copy(): void {
-    if (this.link) void copyText(this.link);
-  }
-
-  /** Saves the poster in view to the gallery, with "下载中..." until the toast that ends it. */
-  async save(poster: HTMLElement | null): Promise<void> {
-    if (!this.link || !poster || this.saving) return;
-    this.saving = true;
-    tool.showLoading('下载中...');
-    const result = await savePhoto(poster, `veltra_invite_${this.index + 1}_${Date.now()}.png`);
-    tool.toast(SAVE_TOASTS[result]);
-    this.done();
-  }
-
-  private done() {
-    this.saving = false;
-  }
-}
 
 /** The code of the link, or its placeholder while there is none ("重试" once it could not be had). */
 function Code(props: { link: string; size: number; index: number; retry?: () => void }) {

@@ -7,7 +7,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { Icon, Img } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
-import { LoginFlow } from './loginFlow';
+import { LoginModel } from './loginModel';
 import './login.css';
 
 export const AGREEMENT_ROUTE = 'content?title=用户协议&type=user_agreement';
@@ -16,7 +16,7 @@ export const PRIVACY_ROUTE = 'content?title=隐私政策&type=privacy_policy';
 /** The WeChat sign-in screen: agree to the documents, authorise with WeChat, get a session. */
 export const Login = observer(function Login() {
   const c = registry.find(Controller);
-  const [flow] = useState(() => new LoginFlow());
+  const [flow] = useState(() => new LoginModel());
   // Registering with WeChat and reading the referrer happen once per page; WeChat's answers are
   // heard while the screen shows (a document opened over it hides it, its return shows it again).
   useFirstShow(flow.open);

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { modelScreen } from '../base/pageModel';
 import { AppBar, TextField } from '../base/ui';
 import { blurOutside } from '../user/setups/nickname';
-import { ALIPAY_ACCOUNT_MAX, AlipayModel } from './walletModels';
+import { AlipayModel } from './alipaybdModel';
+import { ALIPAY_ACCOUNT_MAX } from './walletRules';
 import './wallet.css';
 
 /** Its model is made, and its first request sent, when the page is made. */

@@ -8,7 +8,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { AppBar, PillButton, TextField } from '../base/ui';
 import { blurOutside } from '../user/setups/nickname';
-import { type GiftKind, GiveModel } from './walletModels';
+import { type GiftKind, GiveModel } from './giveModel';
 import './wallet.css';
 
 const KINDS: readonly [GiftKind, string][] = [

@@ -13,7 +13,7 @@ import { PagedListStore, PagedListView, usePagedList } from '../base/PagedList';
 import { AppBar, RecordRow, type SegmentedTab } from '../base/ui';
 // The tabs' view itself, in the wallet's chunk: the first show draws them at once.
 import { SegmentedTabsView as SegmentedTabs } from '../base/ui/SegmentedTabsView';
-import { getAmountNum } from './walletModels';
+import { getAmountNum } from './walletRules';
 import './wallet.css';
 
 /** A record screen: its white app bar over its content. */

@@ -1,17 +1,14 @@
-// "收益中心" (route "revenue_center"): the totals from the account and the server's four estimates,
-// each shown as received; until they have come the cells' place shows loading, or failed with "重试".
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
-import { type EstimateKey, type Estimates, noEstimates } from '../../model/walletRecords';
-import { walletApi } from '../../service/api/wallet';
+import type { EstimateKey } from '../../model/walletRecords';
 import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
 import { AppBar, Backdrop, ListState } from '../base/ui';
 import { useFirstShow } from '../base/useFirstShow';
 import './wallet.css';
+import { RevenueModel } from './revenue_centerModel';
 
 /** Captions of the estimate cells and the key each shows ("本月预估" reads "week"). */
 export const ESTIMATE_CELLS: readonly [string, EstimateKey][] = [
@@ -20,32 +17,6 @@ export const ESTIMATE_CELLS: readonly [string, EstimateKey][] = [
   ['本月预估', 'week'],
   ['上月预估', 'month'],
 ];
-
-export class RevenueModel {
-  estimates: Estimates = noEstimates();
-  load: 'loading' | 'loaded' | 'failed' = 'loading';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  /** Asks for the estimates (once on open, again on "重试"). */
-  async open(): Promise<void> {
-    this.load = 'loading';
-    const res = await walletApi.estimatedRevenue();
-    if (res.code === 0 && res.data) this.setEstimates(res.data);
-    else this.fail();
-  }
-
-  setEstimates(e: Estimates): void {
-    this.estimates = e;
-    this.load = 'loaded';
-  }
-
-  private fail() {
-    this.load = 'failed';
-  }
-}
 
 export const RevenueCenter = observer(function RevenueCenter(_props: PageProps<'revenue_center'>) {
   const [model] = useState(() => new RevenueModel());

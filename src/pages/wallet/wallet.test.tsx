@@ -12,12 +12,15 @@ import { loadRoutes, preloadLazy, setUpApp, tearDownApp } from '../../test/rende
 import { openedRoutes } from '../../test/stackStub';
 import { yuanText } from '../../tool/format';
 import { tool } from '../../tool/tool';
+import { AlipayModel } from './alipaybdModel';
 import { Give } from './give';
+import { GiveModel } from './giveModel';
 import { Complete, GiftRecord, Profitrecord, WithdrawRecord } from './records';
 import { RevenueCenter } from './revenue_center';
 import * as tip from './tipWithButton';
-import { AlipayModel, GiveModel, getAmountNum, WithdrawModel, withdrawFeePercent } from './walletModels';
+import { getAmountNum, withdrawFeePercent } from './walletRules';
 import { Withdraw } from './withdraw';
+import { WithdrawModel } from './withdrawModel';
 
 // The tab bar's code (it loads with the first tabs drawn), loaded while the file is collected.
 await preloadLazy();

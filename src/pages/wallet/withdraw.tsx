@@ -9,7 +9,8 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { yuanText } from '../../tool/format';
 import { AppBar, Backdrop, Img } from '../base/ui';
-import { WITHDRAW_AMOUNTS, WithdrawModel, withdrawFeePercent } from './walletModels';
+import { WITHDRAW_AMOUNTS, withdrawFeePercent } from './walletRules';
+import { WithdrawModel } from './withdrawModel';
 import './wallet.css';
 
 export const Withdraw = observer(function Withdraw(_props: PageProps<'withdraw'>) {

@@ -6,7 +6,8 @@ import { permissions } from '../../../platform/permissions';
 import { type Scanner, type ScanOptions, scanner } from '../../../platform/scanner';
 import { resetWebPermissions, setWebPermission, webPermissions } from '../../../platform/web/permissions';
 import { webScanner } from '../../../platform/web/scanner';
-import { FAILURE_TEXT, ScannerModel } from './mobile_scanner_page';
+import { FAILURE_TEXT } from './mobile_scanner_page';
+import { ScannerModel } from './mobile_scanner_pageModel';
 import { bandTop, scanPhase } from './scanBox';
 
 /** A scanner the test drives: `deliver` hands the running session a capture, `fail` a failure. */

@@ -1,7 +1,3 @@
-// The code scanner ("mobile_scanner_page"): the camera's picture behind a scan box, the torch, and a
-// picture from the gallery; the first code read closes the page with its text. When the camera cannot
-// scan, the failure view says why.
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../config/navigator';
@@ -9,12 +5,11 @@ import type { PageProps } from '../../../config/routeArgs';
 import { alertCircle } from '../../../icons/alertCircle';
 import { flashlight } from '../../../icons/flashlight';
 import { picture } from '../../../icons/picture';
-import { gallery } from '../../../platform/gallery';
-import type { Failure, FailureKind } from '../../../platform/outcome';
-import { type ScanCapture, type ScanSession, scanner } from '../../../platform/scanner';
+import type { FailureKind } from '../../../platform/outcome';
 import { BackButton, Icon } from '../../base/ui';
 import { paintScanBox, scanPhase } from './scanBox';
 import './scanner.css';
+import { ScannerModel } from './mobile_scanner_pageModel';
 
 /** The failure view's message of each kind. */
 export const FAILURE_TEXT: Record<FailureKind, string> = {
@@ -23,61 +18,6 @@ export const FAILURE_TEXT: Record<FailureKind, string> = {
   unsupported: 'Scanning is unsupported on this device',
   other: 'Generic Error',
 };
-
-export class ScannerModel {
-  torch = false;
-  failure: Failure | null = null;
-  private session: ScanSession | null = null;
-  private done = false;
-
-  constructor(private readonly finish: (text: string) => void) {
-    makeAutoObservable<this, 'session' | 'done' | 'finish'>(
-      this,
-      { session: false, done: false, finish: false },
-      { autoBind: true },
-    );
-  }
-
-  /** Starts the camera scan into `preview`. */
-  start(preview: HTMLVideoElement | undefined): void {
-    this.session = scanner.start({ preview, onCapture: this.captured, onFailure: this.failed });
-  }
-
-  /** The first capture closes the page with its first code's text; later ones are ignored. */
-  captured(capture: ScanCapture): void {
-    if (this.done) return;
-    this.done = true;
-    this.stop();
-    this.finish(capture.codes[0]?.rawValue ?? '');
-  }
-
-  failed(failure: Failure): void {
-    this.failure = failure;
-  }
-
-  async toggleTorch(): Promise<void> {
-    await this.session?.setTorch(!this.torch);
-    this.flipTorch();
-  }
-
-  private flipTorch() {
-    this.torch = !this.torch;
-  }
-
-  /** "相册": a code read from a picked picture closes the page as a live one does; misses stay quiet. */
-  async fromGallery(): Promise<void> {
-    const picked = await gallery.pick({ maxSide: Number.POSITIVE_INFINITY });
-    if (!picked.ok || !picked.value || this.done) return;
-    const read = await scanner.analyze(picked.value.file);
-    if (read.ok && read.value) this.captured(read.value);
-  }
-
-  /** Releases the camera (the page closes). */
-  stop(): void {
-    this.session?.stop();
-    this.session = null;
-  }
-}
 
 /** The scan box, redrawn on every frame of its animation. */
 function ScanBox() {

@@ -26,7 +26,7 @@ import type { Controller } from '../../service/Controller';
 import { type FakeServer, fakeServer, type Route } from '../../test/fakeServer';
 import { setUpApp, tearDownApp } from '../../test/renderRoute';
 import { overlay } from '../../tool/overlay';
-import { LoginFlow, readReferrer, WX_LOGIN_STATE } from './loginFlow';
+import { LoginModel, readReferrer, WX_LOGIN_STATE } from './loginModel';
 
 const SESSION = { token: 'tok-1', exp: 1_900_000_000, user_id: 3 };
 const ACCOUNT = { id: 3, amount: 50, total_amount: 50 };
@@ -47,7 +47,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const toasts = () => vi.mocked(overlay.toast).mock.calls.map((a) => a[0]);
 
 let c: Controller;
-let flow: LoginFlow;
+let flow: LoginModel;
 beforeEach(() => {
   vi.clearAllMocks();
   wx.listeners = [];
@@ -71,7 +71,7 @@ beforeEach(() => {
     },
     'user/userinfo': { code: 0, data: ACCOUNT },
   });
-  flow = new LoginFlow();
+  flow = new LoginModel();
   flow.open();
 });
 afterEach(tearDownApp);
@@ -226,7 +226,7 @@ describe('the referrer asset', () => {
       'fetch',
       vi.fn(() => new Promise<Response>((r) => (deliver = r))),
     );
-    const early = new LoginFlow();
+    const early = new LoginModel();
     early.open();
     serverAnswers({ code: 0, data: SESSION });
     answer({ code: 'c-1' });

@@ -39,7 +39,7 @@ export async function readReferrer(fetcher: typeof fetch = fetch): Promise<strin
   }
 }
 
-export class LoginFlow {
+export class LoginModel {
   agreed = false;
   code = '';
   referId = '';
