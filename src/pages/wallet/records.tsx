@@ -14,6 +14,9 @@ import { AppBar, RecordRow, type SegmentedTab, SegmentedTabs } from '../base/ui'
 import { getAmountNum } from './walletModels';
 import './wallet.css';
 
+/** A record row's height with its spacing, in design units down: the lists draw only the rows in view. */
+const RECORD_ROW_HEIGHT = 78;
+
 /** A record screen: its white app bar over its content. */
 function RecordScreen(props: { title: string; testId: string; children: ReactNode }) {
   return (
@@ -37,6 +40,7 @@ function TabbedRecords<T>(props: {
       <SegmentedTabs
         tabs={tabs}
         listClassName="vt-wallet-record-list"
+        rowHeight={RECORD_ROW_HEIGHT}
         renderItem={(r, _i, tab) => props.row(r, tab)}
       />
     </RecordScreen>
@@ -54,6 +58,7 @@ export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps
       <PagedListView
         store={list}
         className="vt-wallet-record-list"
+        rowHeight={RECORD_ROW_HEIGHT}
         renderItem={(r) => {
           return (
             <RecordRow
@@ -144,6 +149,7 @@ export const Complete = observer(function Complete(_props: PageProps<'complete'>
       <PagedListView
         store={list}
         className="vt-wallet-record-list"
+        rowHeight={RECORD_ROW_HEIGHT}
         empty={null}
         renderItem={(r) => {
           return (

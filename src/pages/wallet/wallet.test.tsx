@@ -8,7 +8,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { ACCOUNT, page } from '../../test/fixtures';
-import { setUpApp, tearDownApp } from '../../test/renderRoute';
+import { renderView, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { yuanText } from '../../tool/format';
 import { tool } from '../../tool/tool';
@@ -161,7 +161,7 @@ describe('record screens', () => {
           ])
         : page([]),
     );
-    render(<WithdrawRecord args={{}} query={{}} />);
+    renderView(<WithdrawRecord args={{}} query={{}} />);
     expect(screen.getByTestId('withdraw-total').textContent).toBe('累积提现:30000金币');
     await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(3));
     const rows = screen.getAllByTestId('record-row').map((r) => r.textContent);
@@ -172,7 +172,7 @@ describe('record screens', () => {
     ]);
     cleanup();
     server.route('record/withdrawal_record', page([]));
-    render(<WithdrawRecord args={{}} query={{}} />);
+    renderView(<WithdrawRecord args={{}} query={{}} />);
     await screen.findByText('暂无数据');
   });
 
@@ -182,7 +182,7 @@ describe('record screens', () => {
       const desc = type === 1 ? '来自 100002' : '赠与 100007';
       return n === 1 ? page([{ desc, type, amount: 20000, coin_type: type, create_time: 't' }]) : page([]);
     });
-    render(<GiftRecord args={{}} query={{}} />);
+    renderView(<GiftRecord args={{}} query={{}} />);
     // The tab bar's code loads with the first tabs drawn (slowly on a loaded machine).
     await screen.findAllByTestId('record-row', undefined, { timeout: 10_000 });
     await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
@@ -209,7 +209,7 @@ describe('record screens', () => {
   }, async () => {
     server.route('record/dividend_log', page([{ desc: '短剧分红', amount: 12500, create_time: 'a' }]));
     server.route('record/amount_log', page([{ desc: '签到奖励', amount: 500, create_time: 'b' }]));
-    render(<Profitrecord args={{}} query={{}} />);
+    renderView(<Profitrecord args={{}} query={{}} />);
     await screen.findAllByTestId('record-row', undefined, { timeout: 10_000 });
     await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
     const text = screen.getAllByTestId('record-row').map((r) => r.textContent);
@@ -218,7 +218,7 @@ describe('record screens', () => {
 
   it('completed periods show their totals and no empty view', async () => {
     server.route('dividend/dividend_record', page([]));
-    const { container } = render(<Complete args={{}} query={{}} />);
+    const { container } = renderView(<Complete args={{}} query={{}} />);
     await vi.waitFor(() => expect(server.sent('dividend/dividend_record')).toHaveLength(1));
     expect(screen.queryByText('暂无数据')).toBeNull();
     cleanup();
@@ -226,7 +226,7 @@ describe('record screens', () => {
       'dividend/dividend_record',
       page([{ title: '短剧', name: '第3期', amount: '10.00', amount_num: '0.50', create_time: 'c' }]),
     );
-    render(<Complete args={{}} query={{}} />);
+    renderView(<Complete args={{}} query={{}} />);
     await vi.waitFor(() =>
       expect(screen.getByTestId('record-row').textContent).toBe('短剧-第3期10.50万c已完成'),
     );
@@ -236,7 +236,7 @@ describe('record screens', () => {
   it('revenue: every estimate reads 0 before the reply, then as received under its caption', async () => {
     let answer: (v: unknown) => void = () => {};
     server.route('team/estimated_revenue', () => new Promise((r) => (answer = r as (v: unknown) => void)));
-    render(<RevenueCenter args={{}} query={{}} />);
+    renderView(<RevenueCenter args={{}} query={{}} />);
     for (const k of ['today', 'yesterday', 'week', 'month'])
       expect(screen.getByTestId(`revenue-${k}`).textContent).toMatch(/^0/);
     expect(screen.getByTestId('revenue-total').textContent).toBe('99.00万');
