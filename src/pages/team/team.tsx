@@ -31,7 +31,7 @@ export function MemberRow(props: { member: TeamMember }) {
 }
 
 /** A member row's height with its spacing, in design units down: a tab may hold a thousand. */
-const MEMBER_ROW_HEIGHT = 80;
+const MEMBER_ROW_HEIGHT = 89;
 
 /** A row drawn once per member: a tab that pages on leaves the rows it has alone. */
 const MemberItem = memo(MemberRow);

@@ -61,7 +61,12 @@ function rowPx(units: number): number {
 function RowBox({ context: _c, item: _i, ...props }: ItemProps<unknown> & { context?: unknown }) {
   return <div {...props} className="vt-inview-row" />;
 }
+/** The space under the last row, in a list of its own box. */
+function End() {
+  return <div className="vt-inview-end" />;
+}
 const COMPONENTS = { Item: RowBox };
+const OWN_BOX_COMPONENTS = { Item: RowBox, Footer: End };
 
 /** The nearest box around `el` that scrolls down (null when there is none). */
 function scrollingBox(el: HTMLElement | null): HTMLElement | null {
@@ -109,7 +114,7 @@ export function InViewListView<T>(props: InViewListProps<T>) {
       data={items}
       defaultItemHeight={estimate}
       increaseViewportBy={{ top: estimate * NEAR_ROWS, bottom: estimate * NEAR_ROWS }}
-      components={COMPONENTS}
+      components={outer ? COMPONENTS : OWN_BOX_COMPONENTS}
       itemContent={(i, item) => props.renderItem(item as T, i)}
       scrollerRef={watch}
       style={props.fitRows ? { height: rowsHeight } : undefined}
