@@ -5,8 +5,10 @@ import {
   type ComponentProps,
   type Key,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -61,9 +63,9 @@ function rowPx(units: number): number {
 function RowBox({ context: _c, item: _i, ...props }: ItemProps<unknown> & { context?: unknown }) {
   return <div {...props} className="vt-inview-row" />;
 }
-/** The space under the last row, in a list of its own box. */
-function End() {
-  return <div className="vt-inview-end" />;
+/** Under the last row of a list in its own box: the box's bottom padding, which its row layer lacks. */
+function End({ context }: { context?: { end: number } }) {
+  return <div style={{ height: context?.end ?? 0 }} />;
 }
 const COMPONENTS = { Item: RowBox };
 const OWN_BOX_COMPONENTS = { Item: RowBox, Footer: End };
@@ -92,14 +94,20 @@ export function InViewListView<T>(props: InViewListProps<T>) {
   }, [outer]);
   // The scrolling box's scroll events, for as long as the list is drawn in it.
   const listening = useRef<() => void>(undefined);
-  const watch = (box: HTMLElement | Window | null) => {
-    listening.current?.();
-    listening.current = undefined;
-    if (!(box instanceof HTMLElement)) return;
-    const handler = () => onScroll.current?.(box);
-    box.addEventListener('scroll', handler, { passive: true });
-    listening.current = () => box.removeEventListener('scroll', handler);
-  };
+  const [end, setEnd] = useState(0);
+  const watch = useCallback(
+    (box: HTMLElement | Window | null) => {
+      listening.current?.();
+      listening.current = undefined;
+      if (!(box instanceof HTMLElement)) return;
+      if (!outer) setEnd(Number.parseFloat(getComputedStyle(box).paddingBottom) || 0);
+      const handler = () => onScroll.current?.(box);
+      box.addEventListener('scroll', handler, { passive: true });
+      listening.current = () => box.removeEventListener('scroll', handler);
+    },
+    [outer],
+  );
+  const context = useMemo(() => ({ end }), [end]);
   useEffect(() => () => listening.current?.(), []);
   const [rowsHeight, setRowsHeight] = useState(() => estimate * items.length);
   if (outer === undefined) return <div ref={anchor} />;
@@ -115,6 +123,7 @@ export function InViewListView<T>(props: InViewListProps<T>) {
       defaultItemHeight={estimate}
       increaseViewportBy={{ top: estimate * NEAR_ROWS, bottom: estimate * NEAR_ROWS }}
       components={outer ? COMPONENTS : OWN_BOX_COMPONENTS}
+      context={context}
       itemContent={(i, item) => props.renderItem(item as T, i)}
       scrollerRef={watch}
       style={props.fitRows ? { height: rowsHeight } : undefined}
