@@ -121,8 +121,8 @@ async function teamRows(browser: Browser, url: string, session: unknown): Promis
         frames.push(t - last);
         last = t;
         list.scrollTop += 40;
-        // Counting the rows is the driver's own work: once in a while is enough.
-        if (frames.length % 30 === 0) rows = list.childElementCount;
+        // The rows the list holds (its store's count, not the rows drawn): read once in a while.
+        if (frames.length % 30 === 0) rows = Number(list.dataset.rows);
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
         if ((rows >= total && atEnd) || t - t0 > 120_000) done();
         else requestAnimationFrame(step);
@@ -132,7 +132,7 @@ async function teamRows(browser: Browser, url: string, session: unknown): Promis
     return {
       seconds: (performance.now() - t0) / 1000,
       frames: frames.slice(1),
-      rows: list.querySelectorAll('[data-testid^="member-"]').length,
+      rows: Number(list.dataset.rows),
     };
   }, MEMBERS);
   const idle = await page.evaluate(

@@ -1,13 +1,17 @@
 // One route's screen rendered the way the app shows it: the process-wide stores, the API hooks and
 // the tool ports set up as at start-up (main.tsx), the route table handed to the page stack, and the
 // screen opened by name through the real page stack with the dialog host beside it; and the one
-// teardown that undoes all of it after each test.
+// teardown that undoes all of it after each test. Lists drawn in view only (react-virtuoso) measure
+// nothing under jsdom: here they see a tall view of rows of one height, so a screen's rows are drawn
+// and tests assert what a user sees (`renderView` gives a piece of a screen the same).
 //
 //   afterEach(tearDownApp);
 //   const server = fakeServer({ 'user/userinfo': { code: 0, data: USER } });
 //   const view = renderRoute('setting');
 //   await view.findByText('退出登录');
 import { act, cleanup, type RenderResult, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { vi } from 'vitest';
 import { loadableOf, navigator } from '../config/navigator';
 import type { RouteArgsParam, RouteName, RouteRef, RouteResult } from '../config/routeArgs';
@@ -46,6 +50,22 @@ export function setUpApp(setUp?: (c: Controller) => void): Controller {
   return c;
 }
 
+/** The view a list drawn in view only sees under jsdom: this many px tall, rows of `ROW_PX`. */
+export const VIEW_PX = 2000;
+export const ROW_PX = 100;
+
+/**
+ * Renders `ui` as the app's frame holds it, its lists drawn in view only seeing a view of `view` px
+ * (default `VIEW_PX`) with rows of `ROW_PX`: a smaller view leaves the later rows undrawn.
+ */
+export function renderView(ui: ReactNode, view = VIEW_PX): RenderResult {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: view, itemHeight: ROW_PX }}>
+      <PhoneFrame>{ui}</PhoneFrame>
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
 export interface RouteView<N extends RouteName> extends RenderResult {
   /** What the page pops with (settles when it closes). */
   result: Promise<RouteResult<N>>;
@@ -66,11 +86,11 @@ export function renderRoute<N extends RouteName>(
   act(() => {
     result = navigator.push(name, ...args);
   });
-  const view = render(
-    <PhoneFrame>
+  const view = renderView(
+    <>
       <PageStackView root={null} />
       <DialogHost />
-    </PhoneFrame>,
+    </>,
   );
   return Object.assign(view, { result });
 }

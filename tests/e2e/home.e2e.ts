@@ -40,6 +40,11 @@ test('Home shows the dividends, and the countdowns of the shares held tick once 
   await expect(row(page, 1).getByTestId('fh-btn')).toHaveText('进行中');
   await expect(row(page, 3).getByTestId('fh-status')).toHaveText('未参与分红');
   await expect(row(page, 3).getByTestId('fh-btn')).toHaveText('参与分红');
+  await settled(page);
+  await shot(page, 'home');
+  // The cards are drawn as they scroll into view: the last of the six at the end of the tab.
+  const scroll = home.getByTestId('home-scroll');
+  await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
   // A sold-out dividend the user does not hold says so and opens nothing.
   await expect(row(page, 5).getByTestId('fh-btn')).toHaveText('已售罄');
   await expect(row(page, 5).getByTestId('fh-btn')).toHaveAttribute('aria-disabled', 'true');
@@ -47,11 +52,10 @@ test('Home shows the dividends, and the countdowns of the shares held tick once 
   expect(await pageStack(page)).toEqual([]);
   // An ended dividend whose period the user still holds: counting down, but "已结束" and inert.
   await expect(row(page, 6).getByTestId('fh-btn')).toHaveText('已结束');
+  await expect(row(page, 6).getByTestId('fh-countdown')).toHaveText(/^(\d{2,}时:)?(\d{2}分:)?\d{2}秒$/);
   await row(page, 6).getByTestId('fh-btn').click({ force: true }); // it says it is disabled
   expect(await pageStack(page)).toEqual([]);
   await settled(page);
-  await shot(page, 'home');
-  await home.getByTestId('home-scroll').evaluate((e) => e.scrollTo(0, 400));
   await shot(page, 'home-scrolled');
   // "规则" gives the rules of joining a dividend.
   await home.getByTestId('home-rules').click();

@@ -1,6 +1,7 @@
 // The shared pieces on the kit's own page, as Chromium draws them and a finger uses them: the
 // confirmation and the action sheet, the finger menu, the badges, the tabs paging on their own, the
-// virtual list following its newest item, the record row, the backdrop and a long toast.
+// list drawn in view only, the virtual list following its newest item, the record row, the backdrop
+// and a long toast.
 import type { Locator, Page } from '@playwright/test';
 import { expect, shot, test } from './support';
 
@@ -180,6 +181,37 @@ async function scrollListBy(scroller: Locator, dy: number) {
     dy,
   );
 }
+
+test('a long list draws only the rows near view, pages on at its end and counts the rows it holds', async ({
+  page,
+  baseURL,
+}) => {
+  await openSection(page, baseURL, 'inview');
+  const list = page.getByTestId('kit-inview').getByTestId('paged-list');
+  const drawn = list.locator('[data-testid^="kit-inview-"]');
+  await expect(list).toHaveAttribute('data-rows', '50');
+  await expect(page.getByTestId('kit-inview-1')).toBeVisible();
+  expect(await drawn.count()).toBeLessThan(20);
+  // Each row keeps its margin: the next one starts below it, the list's padding at its left.
+  const [first, second, frame] = [
+    await box(page.getByTestId('kit-inview-1')),
+    await box(page.getByTestId('kit-inview-2')),
+    await box(page.getByTestId('kit-inview-box')),
+  ];
+  expect(second.y - first.y).toBeGreaterThan(first.height + 5);
+  expect(first.x - frame.x).toBeGreaterThan(5);
+  expect(frame.x + frame.width - (first.x + first.width)).toBeGreaterThan(5);
+  for (let rows = 100; rows <= 500; rows += 50) {
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect(list).toHaveAttribute('data-rows', String(rows));
+  }
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(page.getByTestId('kit-inview-500')).toBeVisible();
+  expect(await drawn.count()).toBeLessThan(20);
+  const last = await box(page.getByTestId('kit-inview-500'));
+  expect(last.y + last.height).toBeLessThan(frame.y + frame.height);
+  await shot(page, 'kit-inview-end');
+});
 
 test.describe('virtual list', () => {
   test('stands at the top, then follows the newest unless scrolled up; older items above do not move it', async ({

@@ -39,6 +39,11 @@ test('the team shows her three generations with their figures', async ({ page, r
   for (const [key, text] of figures) await expect(page.getByTestId(`stat-${key}`)).toHaveText(text);
 
   await expect.poll(() => memberIds(page, 'direct')).toEqual(['member-100003', 'member-100002']);
+  // The rows a tab holds, as its list counts them (it draws only those in and near view).
+  await expect(page.getByTestId('segment-direct').getByTestId('paged-list')).toHaveAttribute(
+    'data-rows',
+    '2',
+  );
   await expect(page.getByTestId('member-100002')).toContainText('陈子昂');
   await expect(page.getByTestId('member-100002')).toContainText('个人业绩/团队业绩 10.90万 / 1.65万');
   await expect(page.getByTestId('member-100002')).toContainText('ID:100002');
@@ -109,6 +114,7 @@ test('the ranking stands the first three on the podium and lists the rest from t
 
   const rows = page.getByTestId('rank-row');
   await expect(rows).toHaveCount(2);
+  await expect(page.getByTestId('rank-list')).toHaveAttribute('data-rows', '2');
   await expect(rows.nth(0)).toContainText('4');
   await expect(rows.nth(0)).toContainText('王思琪');
   await expect(rows.nth(0)).toContainText('ID:100003');

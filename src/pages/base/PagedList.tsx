@@ -4,6 +4,7 @@ import { type CSSProperties, Fragment, type ReactNode, type UIEvent, useState } 
 import { api, type PagedRequest } from '../../service/api/client';
 import { overlay } from '../../tool/overlay';
 import { DataNull } from './ui/DataNull';
+import { InViewListView } from './ui/InViewListView';
 import { ListState } from './ui/ListState';
 import { useFirstShow } from './useFirstShow';
 import './base.css';
@@ -138,8 +139,14 @@ export interface PagedListViewProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Shown when the first page brought no items; default the empty view `DataNull`, null for nothing. */
   empty?: ReactNode;
-  /** Drawn above the rows, inside the scrolling area. */
+  /** Drawn above the rows, inside the scrolling area (a list drawn whole only). */
   header?: ReactNode;
+  /**
+   * A long list (a thousand members): only the rows in and near view are drawn, each first guessed
+   * at this height in design units down (`--rh` px, its spacing included). Without it every row is
+   * drawn. Either way the list's `data-rows` is the number of rows it holds.
+   */
+  rowHeight?: number;
   className?: string;
   style?: CSSProperties;
 }
@@ -150,14 +157,28 @@ export interface PagedListViewProps<T> {
  */
 export const PagedListView = observer(function PagedListView<T>(props: PagedListViewProps<T>) {
   const { store } = props;
+  const className = props.className ? `vt-paged ${props.className}` : 'vt-paged';
+  if (props.rowHeight !== undefined && store.items.length > 0) {
+    return (
+      <InViewListView
+        items={store.items}
+        renderItem={props.renderItem}
+        rowHeight={props.rowHeight}
+        onScroll={store.onScroll}
+        className={className}
+        testId="paged-list"
+      />
+    );
+  }
   const onScroll = (e: UIEvent<HTMLDivElement>) => store.onScroll(e.currentTarget);
   const empty = props.empty === undefined ? <DataNull /> : props.empty;
   return (
     <div
-      className={props.className ? `vt-paged ${props.className}` : 'vt-paged'}
+      className={className}
       style={props.style}
       onScroll={onScroll}
       data-testid="paged-list"
+      data-rows={store.items.length}
     >
       {props.header}
       {store.items.length === 0 ? (

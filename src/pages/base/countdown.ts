@@ -1,9 +1,9 @@
 // The app's countdowns over one second clock. `SecondClock` is the one timer: each subscriber ticks
 // once a second from the moment it subscribed, so every countdown keeps its own second while a
 // single timeout serves them all. `Countdown` counts whole seconds down to a deadline (the payment,
-// the task center's wait, the tip dialog's wait); `CountdownRows` keeps the countdown texts of a
-// list's rows, writing only the texts in view (the dividend list). Both tick only while their page
-// shows: `useWhileShown` resumes a countdown on each show and pauses it when the page is hidden. The
+// the task center's wait, the tip dialog's wait); `CountdownRows` keeps the countdown texts of the
+// rows a list draws (the dividend list, drawn in view only), written in place. Both tick only while
+// their page shows: `useWhileShown` resumes a countdown on each show and pauses it when hidden. The
 // clock itself stands still while the app is in the background.
 import { action, type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
 import { useEffect } from 'react';
@@ -186,29 +186,24 @@ export interface CountdownRules {
 
 /**
  * The clock of one row: whether it runs (observed by the row, so it redraws only when that flips)
- * and its countdown element with the text last written there.
+ * and the text node of its countdown with the text last written there.
  */
 export interface CountdownRow {
   readonly stop: number | undefined;
   readonly running: IObservableValue<boolean>;
-  span: HTMLElement | null;
-  /** The countdown is in view (or near it), so its text is kept current. */
-  visible: boolean;
-  text: string;
+  text: Text | null;
 }
 
 /**
- * The countdowns of a list's rows, each to its own `stop` (seconds since the epoch). Each tick
- * brings every attached row up to date in one pass: a row redraws only when it starts or stops
- * running, and a countdown text is written straight into its element, only while that element is
- * in view (or near it), so a tick touches only the few rows on screen.
+ * The countdowns of a list's rows, each to its own `stop` (seconds since the epoch). The list draws
+ * only the rows in and near view, and those are the rows attached: each tick brings them up to date
+ * in one pass. A row redraws only when it starts or stops running; its countdown text is written
+ * in place, into the text node of its element, so a tick is a few text changes and no render.
  */
 export class CountdownRows {
   /** Whole seconds since the epoch as of the last tick; 0 until the first tick after the list first showed. */
   private now = 0;
   private readonly rows = new Set<CountdownRow>();
-  private readonly spanRows = new Map<Element, CountdownRow>();
-  private inView: IntersectionObserver | null | undefined;
 
   constructor(
     private readonly rules: CountdownRules,
@@ -226,10 +221,10 @@ export class CountdownRows {
     });
   }
 
-  /** A row's clock for its `stop`; it ticks while attached. */
+  /** A row's clock for its `stop`, as of the last tick; it ticks while attached. */
   row(stop: number | undefined): CountdownRow {
     const running = this.rules.running(stop, this.now);
-    return { stop, running: observable.box(running), span: null, visible: false, text: '' };
+    return { stop, running: observable.box(running), text: null };
   }
 
   attach(row: CountdownRow): () => void {
@@ -241,43 +236,21 @@ export class CountdownRows {
   }
 
   /**
-   * The row's countdown element appeared (or went): it shows the current text at once, and from then
-   * on whenever it is in view (or near it). Texts out of view are left until they scroll in.
+   * The row's countdown element appeared (or went): it holds one text node from now on, which shows
+   * the current text at once and each tick after.
    */
   bindSpan(row: CountdownRow, span: HTMLElement | null): void {
-    if (row.span) {
-      this.inView?.unobserve(row.span);
-      this.spanRows.delete(row.span);
+    if (!span) {
+      row.text = null;
+      return;
     }
-    row.span = span;
-    row.text = '';
-    if (!span) return;
-    const io = this.viewWatcher();
-    row.visible = io === null;
-    this.spanRows.set(span, row);
-    io?.observe(span);
+    const first = span.firstChild;
+    if (first instanceof Text && first === span.lastChild) row.text = first;
+    else {
+      row.text = document.createTextNode('');
+      span.replaceChildren(row.text);
+    }
     this.apply1(row);
-  }
-
-  /** One watcher of the countdowns in view for the whole list (none where the platform has none). */
-  private viewWatcher(): IntersectionObserver | null {
-    if (this.inView !== undefined) return this.inView;
-    if (typeof IntersectionObserver === 'undefined') {
-      this.inView = null;
-      return null;
-    }
-    this.inView = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          const row = this.spanRows.get(e.target);
-          if (!row) continue;
-          row.visible = e.isIntersecting;
-          if (row.visible) this.apply1(row);
-        }
-      },
-      { rootMargin: '200px 0px' },
-    );
-    return this.inView;
   }
 
   private apply(): void {
@@ -289,12 +262,9 @@ export class CountdownRows {
   private apply1(row: CountdownRow): void {
     const running = this.rules.running(row.stop, this.now);
     if (running !== row.running.get()) runInAction(() => row.running.set(running));
-    const span = row.span;
-    if (span === null || !row.visible) return;
+    const node = row.text;
+    if (node === null) return;
     const text = this.rules.text(row.stop, this.now);
-    if (text !== row.text) {
-      row.text = text;
-      span.textContent = text;
-    }
+    if (text !== node.data) node.data = text;
   }
 }

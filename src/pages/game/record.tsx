@@ -9,6 +9,9 @@ import { AppBar } from '../base/ui/AppBar';
 import { RecordRow } from '../base/ui/RecordRow';
 import './escape.css';
 
+/** A record card's height with its spacing, in design units down: the list draws only the rows in view. */
+const GAME_RECORD_HEIGHT = 128;
+
 export function GameRecordRow({ item }: { item: GameRecord }) {
   return (
     <RecordRow
@@ -27,7 +30,11 @@ export function Record(_props: PageProps<'escape_record'>) {
   return (
     <div className="vt-page vt-escape-records" data-testid="escape-record">
       <AppBar title="游戏记录" color="#212121" backgroundColor="#ffffff" />
-      <PagedList request={gameLists.rounds} renderItem={(item) => <GameRecordRow item={item} />} />
+      <PagedList
+        request={gameLists.rounds}
+        rowHeight={GAME_RECORD_HEIGHT}
+        renderItem={(item) => <GameRecordRow item={item} />}
+      />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { account, dividend } from '../../test/fixtures';
-import { loadRoutes, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { loadRoutes, ROW_PX, renderView, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { tool } from '../../tool/tool';
 import { SecondClock } from '../base/countdown';
@@ -99,7 +99,7 @@ const button = (id: number) => row(id).querySelector<HTMLElement>('[data-testid=
 
 describe('Fhlist', () => {
   it('counts down once a second from the first tick; a row whose time runs out becomes buyable', async () => {
-    render(<Fhlist mode={0} />);
+    renderView(<Fhlist mode={0} />);
     await settle();
     expect(server.paths()).toEqual(['dividend/dividend']);
     // The first second: no clock yet, every row with a stop time runs, with an empty countdown.
@@ -111,11 +111,14 @@ describe('Fhlist', () => {
     await tick();
     expect(status(1)).toBe('倒计时01分:05秒');
     expect(status(2)).toBe('倒计时02秒');
+    // Each tick rewrites the text in place: the same text node, no new element.
+    const text = row(1).querySelector('[data-testid="fh-countdown"]')?.firstChild;
     expect([status(3), button(3).textContent]).toEqual(['倒计时01时:23分:19秒', '已结束']);
     expect([status(4), button(4).textContent]).toEqual(['未参与分红', '参与分红']);
     await tick();
     expect(status(1)).toBe('倒计时01分:04秒');
     expect(status(2)).toBe('倒计时01秒');
+    expect(row(1).querySelector('[data-testid="fh-countdown"]')?.firstChild).toBe(text);
     await tick();
     expect([status(2), button(2).textContent]).toEqual(['未参与分红', '参与分红']);
     // An ended dividend the user still holds stays inert; the row that ran out opens the payment.
@@ -128,11 +131,12 @@ describe('Fhlist', () => {
   it('every list on screen reads one timer, which stops when the last list goes', async () => {
     const clock = new SecondClock();
     const c = registry.find(Controller);
-    const a = render(<Fhlist mode={0} model={new FhlistModel(0, c, clock)} />);
-    const b = render(<Fhlist mode={1} model={new FhlistModel(1, c, clock)} />);
+    const a = renderView(<Fhlist mode={0} model={new FhlistModel(0, c, clock)} />);
+    const b = renderView(<Fhlist mode={1} model={new FhlistModel(1, c, clock)} />);
     await settle();
-    expect(vi.getTimerCount()).toBe(1);
     await tick();
+    // The list's own one-off timers (its first measuring) have run: what stays is the clock's.
+    expect(vi.getTimerCount()).toBe(1);
     expect(countdowns()).toEqual(['01分:05秒', '02秒', '01时:23分:19秒', '01分:05秒']);
     a.unmount();
     expect(clock.running).toBe(true);
@@ -141,7 +145,7 @@ describe('Fhlist', () => {
   });
 
   it('a "dividend" push replaces the record in both lists; a failed list keeps what it had', async () => {
-    render(
+    renderView(
       <>
         <Fhlist mode={0} />
         <Fhlist mode={1} />
@@ -160,7 +164,7 @@ describe('Fhlist', () => {
   it('rows already in the store follow the clock too (the list request failed)', async () => {
     registry.find(Controller).setBonusList([record(5, { stop_time: NOW + 2 })]);
     server.route('dividend/dividend', { transport: 'fail' });
-    render(<Fhlist mode={0} />);
+    renderView(<Fhlist mode={0} />);
     await settle();
     await tick();
     expect(status(5)).toBe('倒计时01秒');
@@ -168,46 +172,35 @@ describe('Fhlist', () => {
     expect([status(5), button(5).textContent]).toEqual(['未参与分红', '参与分红']);
   });
 
-  it('countdowns out of view are left alone until they scroll in; their rows still turn buyable', async () => {
-    const watched = new Map<Element, IntersectionObserverCallback>();
-    class FakeObserver {
-      constructor(private readonly cb: IntersectionObserverCallback) {}
-      observe(e: Element) {
-        watched.set(e, this.cb);
-      }
-      unobserve(e: Element) {
-        watched.delete(e);
-      }
-      disconnect() {}
-    }
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const show = (id: number, isIntersecting: boolean) => {
-      const span = row(id).querySelector('[data-testid="fh-countdown"]')!;
-      const entry = { target: span, isIntersecting } as unknown as IntersectionObserverEntry;
-      act(() => watched.get(span)?.([entry], {} as IntersectionObserver));
-    };
-    render(<Fhlist mode={0} />);
+  it('only the cards in and near view are drawn and tick; a card scrolled in shows its time at once', async () => {
+    // Twelve cards, each a view's height: the last runs out while it is not drawn.
+    const stops = Array.from({ length: 12 }, (_, i) => NOW + (i === 11 ? 2 : 100 + i));
+    server.route('dividend/dividend', {
+      code: 0,
+      data: stops.map((stop, i) => record(i + 1, { stop_time: stop })),
+    });
+    renderView(<Fhlist mode={0} />, ROW_PX);
     await settle();
     await tick();
-    show(1, true);
-    expect(countdowns()).toEqual(['01分:05秒', '', '']);
+    const drawn = () => screen.getAllByTestId(/^fh-row-/).map((e) => e.dataset.testid);
+    expect(drawn()).not.toContain('fh-row-12');
+    expect(drawn().length).toBeLessThan(6);
+    expect(status(1)).toBe('倒计时01分:39秒');
     await tick();
-    expect(countdowns()).toEqual(['01分:04秒', '', '']);
-    // Scrolled into view: the current text at once, then every tick.
-    show(3, true);
-    expect(countdowns()).toEqual(['01分:04秒', '', '01时:23分:18秒']);
-    show(1, false);
     await tick();
-    // Row 1 out of view keeps its last text; row 2, never in view, ran out and became buyable.
-    expect(countdowns()).toEqual(['01分:04秒', '01时:23分:17秒']);
-    expect([status(2), button(2).textContent]).toEqual(['未参与分红', '参与分红']);
-    vi.unstubAllGlobals();
+    const list = screen.getByTestId('fh-list-0');
+    list.scrollTop = 11 * ROW_PX;
+    fireEvent.scroll(list);
+    await settle();
+    expect(drawn()).not.toContain('fh-row-1');
+    expect(status(11)).toBe('倒计时01分:47秒');
+    expect([status(12), button(12).textContent]).toEqual(['未参与分红', '参与分红']);
   });
 
   it('an empty list shows loading until it has answered, then the empty view', async () => {
     let answer: (v: unknown) => void = () => {};
     server.route('dividend/user_dividend', () => new Promise((r) => (answer = r as (v: unknown) => void)));
-    render(<Fhlist mode={1} />);
+    renderView(<Fhlist mode={1} />);
     await settle();
     expect(screen.getByTestId('list-state').dataset.state).toBe('loading');
     expect(screen.queryByText('暂无数据')).toBeNull();
@@ -218,7 +211,7 @@ describe('Fhlist', () => {
 
   it('a failed empty list says so with "重试", which asks again', async () => {
     server.down();
-    render(<Fhlist mode={1} />);
+    renderView(<Fhlist mode={1} />);
     await settle();
     expect(screen.getByTestId('list-state').dataset.state).toBe('failed');
     expect(screen.queryByText('暂无数据')).toBeNull();
@@ -233,7 +226,7 @@ describe('Home', () => {
   it("the figures and the fourth tile follow the account; the second tab asks for the user's list", async () => {
     const c = registry.find(Controller);
     await c.getUserData({ data: account({ amount: 12500, total_amount: 0, round: 3 }) });
-    render(<Home />);
+    renderView(<Home />);
     await settle();
     expect(screen.getByTestId('home-amount').textContent).toBe('1.25万');
     expect(screen.getByTestId('home-round').textContent).toBe('3');
@@ -281,7 +274,7 @@ describe('Join', () => {
     await registry
       .find(Controller)
       .getUserData({ data: account({ amount: 500, total_amount: 0, round: 2 }) });
-    render(<Join args={{}} query={{}} />);
+    renderView(<Join args={{}} query={{}} />);
     await settle();
     expect(screen.getByText('我参与的分红')).toBeTruthy();
     expect(screen.getByTestId('home-amount').parentElement?.textContent).toBe('余额:500个');

@@ -1,8 +1,9 @@
 // The dividend list of the home tab and of "我参与的分红": one card per record of the store's list,
-// in its order, each counting down to the end of the user's participation. The rows follow the one
-// second clock through the list's `CountdownRows`: each tick, the list updates its rows in one pass;
-// a row redraws only when it starts or stops running, and its countdown text is written straight
-// into its span, so a tick costs a text per running row in view, not a render.
+// in its order, each counting down to the end of the user's participation. Only the cards in and
+// near view are drawn, under the header that scrolls with them. The rows follow the one second clock
+// through the list's `CountdownRows`: each tick, the list updates its drawn rows in one pass; a row
+// redraws only when it starts or stops running, and its countdown text is written in place, so a
+// tick costs a text per running row in view, not a render.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { navigator } from '../../config/navigator';
@@ -10,6 +11,7 @@ import { chevronRight } from '../../icons/chevronRight';
 import type { BonusModel } from '../../model/BonusModel';
 import { Icon } from '../base/ui/Icon';
 import { Img } from '../base/ui/Img';
+import { InViewList, preloadInViewList } from '../base/ui/InViewList';
 import { ListState, listStateOf } from '../base/ui/ListState';
 import { useFirstShow } from '../base/useFirstShow';
 import { type FhlistMode, FhlistModel, rowAction } from './fhlistModel';
@@ -75,12 +77,19 @@ const FhRow = observer(function FhRow(props: { record: BonusModel; model: Fhlist
   );
 });
 
+/** A card's height with the gap under it, in design units down: the first guess of every card's. */
+const CARD_HEIGHT = 136;
+
 /** The list of one mode; it asks for its list each time it is created (each showing of its tab). */
 export const Fhlist = observer(function Fhlist(props: { mode: FhlistMode; model?: FhlistModel }) {
   const [model] = useState(() => props.model ?? new FhlistModel(props.mode));
   // The clock runs while the list shows; a hidden page does not tick.
   useEffect(() => model.countdowns.start(), [model]);
-  useFirstShow(() => void model.getlist());
+  useFirstShow(() => {
+    // The list's code loads while the list is asked for.
+    void preloadInViewList();
+    void model.getlist();
+  });
   const list = model.list;
   if (list.length === 0)
     return (
@@ -91,10 +100,14 @@ export const Fhlist = observer(function Fhlist(props: { mode: FhlistMode; model?
       />
     );
   return (
-    <div className="vt-fh-list" data-testid={`fh-list-${props.mode}`}>
-      {list.map((r, i) => (
-        <FhRow key={r.id ?? `i${i}`} record={r} model={model} />
-      ))}
-    </div>
+    <InViewList
+      items={list}
+      itemKey={(r, i) => r.id ?? `i${i}`}
+      rowHeight={CARD_HEIGHT}
+      scroll="outer"
+      className="vt-fh-list"
+      testId={`fh-list-${props.mode}`}
+      renderItem={(r) => <FhRow record={r} model={model} />}
+    />
   );
 });

@@ -8,9 +8,13 @@ import { teamLists } from '../../service/api/team';
 import { tool } from '../../tool/tool';
 import { PagedListStore } from '../base/PagedList';
 import { AppBar, Avatar, Img, ListState } from '../base/ui';
+import { InViewListView } from '../base/ui/InViewListView';
 import { useFirstShow } from '../base/useFirstShow';
 import { belowPodium, podium } from './teamModel';
 import './team.css';
+
+/** A row's height under the podium, in design units down: the list is drawn in view only. */
+const RANK_ROW_HEIGHT = 61;
 
 function Place(props: { entry: RankEntry; place: number }) {
   const { entry, place } = props;
@@ -59,23 +63,26 @@ export const Ranking = observer(function Ranking(_props: PageProps<'ranking'>) {
         </div>
       )}
       {rest.length > 0 && (
-        <div
-          className="vt-rank-list"
-          data-testid="rank-list"
-          onScroll={(e) => store.onScroll(e.currentTarget)}
-        >
-          {rest.map((e, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end or starts again empty
-            <div key={i} className="vt-rank-row" data-testid="rank-row">
-              <span className="vt-rank-pos">{i + 4}</span>
-              <Avatar src={e.avatar} size={40} />
-              <div className="vt-rank-who">
-                <div className="vt-rank-row-name">{e.nickname}</div>
-                <div className="vt-rank-id">ID:{e.id}</div>
+        <div className="vt-rank-list">
+          <InViewListView
+            items={rest}
+            rowHeight={RANK_ROW_HEIGHT}
+            fitRows
+            onScroll={store.onScroll}
+            className="vt-rank-rows"
+            testId="rank-list"
+            renderItem={(e, i) => (
+              <div className="vt-rank-row" data-testid="rank-row">
+                <span className="vt-rank-pos">{i + 4}</span>
+                <Avatar src={e.avatar} size={40} />
+                <div className="vt-rank-who">
+                  <div className="vt-rank-row-name">{e.nickname}</div>
+                  <div className="vt-rank-id">ID:{e.id}</div>
+                </div>
+                <span className="vt-rank-amount">{tool.moneyFormat(e.total_amount)}</span>
               </div>
-              <span className="vt-rank-amount">{tool.moneyFormat(e.total_amount)}</span>
-            </div>
-          ))}
+            )}
+          />
         </div>
       )}
     </div>

@@ -32,6 +32,9 @@ export function MemberRow(props: { member: TeamMember }) {
   );
 }
 
+/** A member row's height with its spacing, in design units down: a tab may hold a thousand. */
+const MEMBER_ROW_HEIGHT = 89;
+
 /** A row drawn once per member: a tab that pages on leaves the rows it has alone. */
 const MemberItem = memo(MemberRow);
 
@@ -84,6 +87,7 @@ export const Team = observer(function Team(_props: PageProps<'team'>) {
             look="pill"
             tabs={model.tabs}
             listClassName="vt-team-list"
+            rowHeight={MEMBER_ROW_HEIGHT}
             renderItem={(m) => <MemberItem member={m} />}
           />
         </div>

@@ -16,6 +16,9 @@ import { SegmentedTabsView as SegmentedTabs } from '../base/ui/SegmentedTabsView
 import { getAmountNum } from './walletRules';
 import './wallet.css';
 
+/** A record row's height with its spacing, in design units down: the lists draw only the rows in view. */
+const RECORD_ROW_HEIGHT = 78;
+
 /** A record screen: its white app bar over its content. */
 function RecordScreen(props: { title: string; testId: string; children: ReactNode }) {
   return (
@@ -39,6 +42,7 @@ function TabbedRecords<T>(props: {
       <SegmentedTabs
         tabs={tabs}
         listClassName="vt-wallet-record-list"
+        rowHeight={RECORD_ROW_HEIGHT}
         renderItem={(r, _i, tab) => props.row(r, tab)}
       />
     </RecordScreen>
@@ -56,6 +60,7 @@ export const WithdrawRecord = observer(function WithdrawRecord(_props: PageProps
       <PagedListView
         store={list}
         className="vt-wallet-record-list"
+        rowHeight={RECORD_ROW_HEIGHT}
         renderItem={(r) => {
           return (
             <RecordRow
@@ -146,6 +151,7 @@ export const Complete = observer(function Complete(_props: PageProps<'complete'>
       <PagedListView
         store={list}
         className="vt-wallet-record-list"
+        rowHeight={RECORD_ROW_HEIGHT}
         empty={null}
         renderItem={(r) => {
           return (

@@ -8,7 +8,7 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { ACCOUNT, page } from '../../test/fixtures';
-import { loadRoutes, preloadLazy, setUpApp, tearDownApp } from '../../test/renderRoute';
+import { loadRoutes, preloadLazy, renderView, setUpApp, tearDownApp } from '../../test/renderRoute';
 import { openedRoutes } from '../../test/stackStub';
 import { yuanText } from '../../tool/format';
 import { tool } from '../../tool/tool';
@@ -178,7 +178,7 @@ describe('record screens', () => {
           ])
         : page([]),
     );
-    render(<WithdrawRecord args={{}} query={{}} />);
+    renderView(<WithdrawRecord args={{}} query={{}} />);
     expect(screen.getByTestId('withdraw-total').textContent).toBe('累积提现:30000金币');
     await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(5));
     const rows = screen.getAllByTestId('record-row').map((r) => r.textContent);
@@ -191,7 +191,7 @@ describe('record screens', () => {
     ]);
     cleanup();
     server.route('record/withdrawal_record', page([]));
-    render(<WithdrawRecord args={{}} query={{}} />);
+    renderView(<WithdrawRecord args={{}} query={{}} />);
     await screen.findByText('暂无数据');
   });
 
@@ -201,7 +201,7 @@ describe('record screens', () => {
       const desc = type === 1 ? '来自 100002' : '赠与 100007';
       return n === 1 ? page([{ desc, type, amount: 20000, coin_type: type, create_time: 't' }]) : page([]);
     });
-    render(<GiftRecord args={{}} query={{}} />);
+    renderView(<GiftRecord args={{}} query={{}} />);
     await screen.findAllByTestId('record-row');
     await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
     expect(server.sent('record/gift_record')).toEqual([
@@ -225,7 +225,7 @@ describe('record screens', () => {
   it('earnings: "分红到账" under the dividend tab only; amounts through moneyFormat', async () => {
     server.route('record/dividend_log', page([{ desc: '短剧分红', amount: 12500, create_time: 'a' }]));
     server.route('record/amount_log', page([{ desc: '签到奖励', amount: 500, create_time: 'b' }]));
-    render(<Profitrecord args={{}} query={{}} />);
+    renderView(<Profitrecord args={{}} query={{}} />);
     await screen.findAllByTestId('record-row');
     await vi.waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
     const text = screen.getAllByTestId('record-row').map((r) => r.textContent);
@@ -234,7 +234,7 @@ describe('record screens', () => {
 
   it('completed periods show their totals and no empty view', async () => {
     server.route('dividend/dividend_record', page([]));
-    const { container } = render(<Complete args={{}} query={{}} />);
+    const { container } = renderView(<Complete args={{}} query={{}} />);
     await vi.waitFor(() => expect(server.sent('dividend/dividend_record')).toHaveLength(1));
     expect(screen.queryByText('暂无数据')).toBeNull();
     cleanup();
@@ -242,7 +242,7 @@ describe('record screens', () => {
       'dividend/dividend_record',
       page([{ title: '短剧', name: '第3期', amount: '10.00', amount_num: '0.50', create_time: 'c' }]),
     );
-    render(<Complete args={{}} query={{}} />);
+    renderView(<Complete args={{}} query={{}} />);
     await vi.waitFor(() =>
       expect(screen.getByTestId('record-row').textContent).toBe('短剧-第3期10.50万c已完成'),
     );

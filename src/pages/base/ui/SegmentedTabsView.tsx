@@ -29,6 +29,8 @@ export interface SegmentedTabsProps<T> {
   className?: string;
   /** Class of each tab's scrolling list (its rows' spacing, say). */
   listClassName?: string;
+  /** Long lists: each tab draws only the rows in and near view, guessed at this height (see PagedListView). */
+  rowHeight?: number;
 }
 
 /**
@@ -89,6 +91,7 @@ export const SegmentedTabsView = observer(function SegmentedTabs<T>(props: Segme
             <PagedListView
               store={t.store}
               className={props.listClassName}
+              rowHeight={props.rowHeight}
               empty={t.empty}
               renderItem={(item, i) => props.renderItem(item, i, t.key)}
             />
