@@ -19,6 +19,7 @@ import {
   resetWorld,
   scanText,
   setPermissions,
+  settled,
   shot,
   test,
   veltra,
@@ -187,7 +188,8 @@ test.describe('the code scanner', () => {
       void v.navigator.pushByName('mobile_scanner_page');
     });
     await expect(page.getByTestId('scan-failure')).toContainText('Permission denied');
-    // The message stands inside the scan box, clear of its frame.
+    // The message stands inside the scan box, clear of its frame, once the page has slid in.
+    await settled(page);
     const failure = await page.getByTestId('scan-failure').boundingBox();
     const box = await page.getByTestId('scan-box').boundingBox();
     expect(failure && box).toBeTruthy();

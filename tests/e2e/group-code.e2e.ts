@@ -1,10 +1,12 @@
 // The group code, end to end: each opening of "群二维码" shows a new code of the group's page with an
 // unguessable token; the page shows a stranger only the group's name and how to join; a non-member
 // who scans the code in the app joins the group and lands in it, a dead code says so.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
-  advance,
+  advanceUntilGone,
+  advanceUntilVisible,
   expect,
+  holdClock,
   openSecondUser,
   openShell,
   resetWorld,
@@ -37,14 +39,26 @@ async function openCode(page: Page): Promise<string> {
   return (await code.getAttribute('data-link')) as string;
 }
 
-/** The list's "扫一扫" with the camera showing `text`, until the scanner has closed. */
+/**
+ * The list's "扫一扫" with the camera showing `text`, until the scanner has closed. The page clock is
+ * held meanwhile and stepped by the journey (the fake camera's frames run on it), so a message the
+ * scan leads to keeps its time until `afterScan` looks for it; the clock then runs on by itself.
+ */
 async function scan(page: Page, text: string) {
   await scanText(page, text);
+  await holdClock(page);
   await page.getByTestId('chat-menu-button').click();
   await page.getByText('扫一扫').click();
   await expect(page.getByTestId('scanner')).toBeVisible();
-  for (let i = 0; i < 20 && (await page.getByTestId('scanner').count()) > 0; i++) await advance(page, 500);
+  const scanning = page.locator('[data-route]:not([data-leaving])', { has: page.getByTestId('scanner') });
+  await advanceUntilGone(page, scanning, 10_000);
   await expect(page.getByTestId('scanner')).toHaveCount(0);
+}
+
+/** Steps the held clock until `locator` shows, then lets the page's time run on by itself. */
+async function afterScan(page: Page, locator: Locator) {
+  await advanceUntilVisible(page, locator, 5000);
+  await page.clock.resume();
 }
 
 test('a group code renews on each opening, tells a stranger only the name, and lets a scanner join', async ({
@@ -88,7 +102,7 @@ test('a group code renews on each opening, tells a stranger only the name, and l
   await openChatTab(sun.page);
   await expect(itemTitled(sun.page, '签到互助群')).toHaveCount(0);
   await scan(sun.page, first);
-  await expect(top(sun.page).locator('.vt-conv')).toBeVisible();
+  await afterScan(sun.page, top(sun.page).locator('.vt-conv'));
   await expect(top(sun.page).locator('.vt-conv .vt-appbar-title')).toHaveText('签到互助群');
   await expect(top(sun.page).getByTestId('chat-notice').last()).toHaveText('孙浩然通过扫描二维码加入了群聊');
   await settled(sun.page);
@@ -98,6 +112,6 @@ test('a group code renews on each opening, tells a stranger only the name, and l
 
   // A code no longer (or never) given says so and opens nothing.
   await scan(sun.page, `${new URL(first).origin}/g/AAAAAAAAAAAAAAAAAAAAAAAA`);
-  await expect(sun.page.getByText('二维码已失效')).toBeVisible();
+  await afterScan(sun.page, sun.page.getByText('二维码已失效'));
   await expect(sun.page.getByTestId('chat-list')).toBeVisible();
 });
