@@ -9,6 +9,7 @@ import {
   holdClock,
   openSecondUser,
   openShell,
+  pageStack,
   resetWorld,
   scanText,
   settled,
@@ -40,16 +41,17 @@ async function openCode(page: Page): Promise<string> {
 }
 
 /**
- * The list's "扫一扫" with the camera showing `text`, until the scanner has closed. The page clock is
- * held meanwhile and stepped by the journey (the fake camera's frames run on it), so a message the
- * scan leads to keeps its time until `afterScan` looks for it; the clock then runs on by itself.
+ * The list's "扫一扫" with the camera showing `text`, until the scanner has closed. Once the scanner
+ * shows, the page clock is held and stepped by the journey (the fake camera's frames run on it), so a
+ * message the scan leads to keeps its time until `afterScan` looks for it; the clock then runs on.
  */
 async function scan(page: Page, text: string) {
   await scanText(page, text);
-  await holdClock(page);
   await page.getByTestId('chat-menu-button').click();
   await page.getByText('扫一扫').click();
+  // The menu and the push run on the page's own time; the scan itself only once the clock is held.
   await expect(page.getByTestId('scanner')).toBeVisible();
+  await holdClock(page);
   const scanning = page.locator('[data-route]:not([data-leaving])', { has: page.getByTestId('scanner') });
   await advanceUntilGone(page, scanning, 10_000);
   await expect(page.getByTestId('scanner')).toHaveCount(0);
@@ -109,9 +111,18 @@ test('a group code renews on each opening, tells a stranger only the name, and l
   await shot(sun.page, 'group-code-joined');
   await top(sun.page).getByRole('button', { name: '返回' }).click();
   await expect(itemTitled(sun.page, '签到互助群')).toBeVisible();
+});
 
-  // A code no longer (or never) given says so and opens nothing.
-  await scan(sun.page, `${new URL(first).origin}/g/AAAAAAAAAAAAAAAAAAAAAAAA`);
-  await afterScan(sun.page, sun.page.getByText('二维码已失效'));
-  await expect(sun.page.getByTestId('chat-list')).toBeVisible();
+test('a group code no longer (or never) given says so and opens nothing', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await resetWorld(request);
+  await openShell(page, request, SUN);
+  await openChatTab(page);
+  await scan(page, new URL('/g/AAAAAAAAAAAAAAAAAAAAAAAA', baseURL).toString());
+  await afterScan(page, page.getByText('二维码已失效'));
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+  expect(await pageStack(page)).toEqual([]);
 });
