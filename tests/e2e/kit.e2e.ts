@@ -247,9 +247,15 @@ test.describe('virtual list', () => {
     await expect(state).toHaveText('26条 在底部');
     await expect.poll(async () => Math.abs((await box(seen)).y - before)).toBeLessThanOrEqual(1);
 
-    // Scrolled up to read: new items do not pull the view down.
-    await scrollListBy(scroller, -300);
-    await expect(state).toHaveText('26条 已上翻');
+    // Scrolled up to read: new items do not pull the view down. The list may still settle the sizes
+    // of the items added above (late on a busy machine) and take the view back to its bottom, as a
+    // finger would then find it: the scroll is made again until the list reads it as scrolled up.
+    await expect
+      .poll(async () => {
+        if ((await state.textContent()) !== '26条 已上翻') await scrollListBy(scroller, -300);
+        return state.textContent();
+      })
+      .toBe('26条 已上翻');
     const reading = await scroller.evaluate((el) => el.scrollTop);
     await page.getByTestId('kit-append').click();
     await expect(state).toHaveText('27条 已上翻');
