@@ -3,6 +3,15 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 // Debian's chromium from PATH (or CHROMIUM_PATH); a test tool's own browser download is never used.
+/** This process's environment without a time-shifting preload. */
+function browserEnvironment(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) {
+    if (v !== undefined && !k.startsWith('FAKETIME') && k !== 'LD_PRELOAD') env[k] = v;
+  }
+  return env;
+}
+
 const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 
 // Each worker starts its own stand-in server on free ports (tests/e2e/support.ts), so workers share
@@ -29,6 +38,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
+      // The browser keeps the machine's own time: a run under a shifted clock (libfaketime's preload,
+      // which Chromium's helpers do not survive) moves the page's time through Playwright's clock,
+      // which every journey installs from this process's Date.now().
+      env: browserEnvironment(),
       args: [
         '--disable-background-networking',
         '--disable-component-update',

@@ -162,12 +162,13 @@ test.describe('the code scanner', () => {
     await scanText(page, 'https://veltra.example/g/502');
     await openShell(page, request, A);
     await openChatTab(page);
-    // From here only the journey moves the page's clock: the fake camera's frames and the reader's
-    // looks run on it, and the message the list shows keeps its time until the clock moves again.
-    await holdClock(page);
+    // The menu and the push run on the page's own time (a held clock would keep the push waiting).
     await page.getByTestId('chat-menu-button').click();
     await page.getByText('扫一扫').click();
     await expect(page.getByTestId('scanner')).toBeVisible();
+    // From here only the journey moves the page's clock: the fake camera's frames and the reader's
+    // looks run on it, and what the scan leads to keeps its time until the clock moves again.
+    await holdClock(page);
     const scanning = page.locator('[data-route]:not([data-leaving])', { has: page.getByTestId('scanner') });
     await advanceUntilGone(page, scanning, 10_000);
     // The page slides out on its own (real-time) animation while the held clock keeps the message's
