@@ -160,6 +160,17 @@ describe('page stack', () => {
       expect(names()).toEqual(['/chat']);
     });
 
+    it('a back press while several pushes wait goes past the last one only; the others still open', async () => {
+      const cold = coldHelp();
+      void navigator.push('help');
+      void navigator.push('setting');
+      const last = navigator.push('content');
+      expect(navigator.systemBack(1)).toBe(1);
+      cold.arrive();
+      await expect(last).resolves.toBeUndefined();
+      await vi.waitFor(() => expect(names()).toEqual(['/help', '/setting']));
+    });
+
     it('past the wait it goes up with the lazy screen, which shows the loading page until the code comes', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const cold = coldHelp();

@@ -190,11 +190,14 @@ class PageStack {
   private queue: Promise<void> | null = null;
   /** Counts the times waiting opens were dropped (a back action, the whole stack replaced). */
   private epoch = 0;
-  /** History entries taken by pushes still waiting (a push takes its entry when it is asked). */
-  private waitingEntries = 0;
+  /**
+   * The pushes still waiting, in the order asked: each took its history entry when it was asked, and
+   * a back press goes back past the last of them first (it is then not opened after all).
+   */
+  private waitingPushes: { cancelled: boolean }[] = [];
 
   constructor() {
-    makeAutoObservable<PageStack, 'routes' | 'nextKey' | 'queue' | 'epoch' | 'waitingEntries'>(
+    makeAutoObservable<PageStack, 'routes' | 'nextKey' | 'queue' | 'epoch' | 'waitingPushes'>(
       this,
       {
         pages: observableRef,
@@ -203,7 +206,7 @@ class PageStack {
         nextKey: false,
         queue: false,
         epoch: false,
-        waitingEntries: false,
+        waitingPushes: false,
       },
       { autoBind: true },
     );
@@ -339,11 +342,16 @@ class PageStack {
     }
     let gone = 0;
     if (this.queue !== null) {
-      // Back drops what is still waiting: a waiting push's entry is the first one back went past.
-      const taken = this.dropWaiting();
-      gone = Math.min(count, taken);
-      if (taken > count) systemBack.left(taken - count);
-      if (gone === 0) return 0;
+      // Back goes past the entries of the pushes still waiting first, the last asked first: those
+      // pushes are not opened after all; the ones asked before them still are.
+      const live = this.waitingPushes.filter((w) => !w.cancelled);
+      if (live.length === 0) {
+        this.dropWaiting();
+        return 0;
+      }
+      gone = Math.min(count, live.length);
+      for (let i = 0; i < gone; i++) (live[live.length - 1 - i] as { cancelled: boolean }).cancelled = true;
+      if (gone === count) return gone;
     }
     const n = Math.min(count - gone, this.pages.length);
     for (let i = 0; i < n; i++) this.dropTop(undefined, i === 0 && gone === 0);
@@ -377,11 +385,19 @@ class PageStack {
     const ready = code && !code.loaded() ? arrival(code) : undefined;
     const waits = this.queue !== null || ready !== undefined;
     if (takesEntry) systemBack.entered();
-    if (takesEntry && waits) this.waitingEntries++;
+    const waiting = takesEntry && waits ? { cancelled: false } : null;
+    if (waiting) this.waitingPushes.push(waiting);
     this.inTurn(
       ready,
       () => {
-        if (takesEntry && waits) this.waitingEntries--;
+        if (waiting) {
+          this.waitingPushes = this.waitingPushes.filter((w) => w !== waiting);
+          // A back press went past its entry while it waited.
+          if (waiting.cancelled) {
+            resolve(undefined);
+            return;
+          }
+        }
         this.place(this.make(path, target, args ?? {}, query, resolve), place);
       },
       () => resolve(undefined),
@@ -431,8 +447,8 @@ class PageStack {
   private dropWaiting(): number {
     this.epoch++;
     this.queue = null;
-    const taken = this.waitingEntries;
-    this.waitingEntries = 0;
+    const taken = this.waitingPushes.filter((w) => !w.cancelled).length;
+    this.waitingPushes = [];
     return taken;
   }
 

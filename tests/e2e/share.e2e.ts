@@ -225,6 +225,8 @@ test("a friend who opens the share link and signs up joins the inviter's direct 
   const link = new URL('/share/100001', baseURL).href;
   const friend = await browser.newContext({ baseURL });
   const p = await friend.newPage();
+  // The page's time is this process's, as every journey's (a year ahead under a shifted clock).
+  await p.clock.install({ time: Date.now() });
   await p.goto(link);
   await expect(p.getByText('林晓雨 邀请你加入Veltra')).toBeVisible();
   await shot(p, 'share-landing');

@@ -5,7 +5,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { memo, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { navigator } from '../../config/navigator';
+import { loadableOf, navigator } from '../../config/navigator';
 import { preload } from '../../config/preload';
 import type { PageProps } from '../../config/routeArgs';
 import { addCircle } from '../../icons/addCircle';
@@ -68,6 +68,14 @@ function TitleMenu(props: { anchor: DOMRect; close: (v: MenuValue | null) => voi
 
 async function openTitleMenu(button: HTMLElement): Promise<void> {
   const anchor = button.getBoundingClientRect();
+  // The menu's targets load while it is open, so the pick opens its screen at once.
+  for (const name of ['mobile_scanner_page', 'initiate_group']) {
+    const target = navigator.target(name);
+    if (target)
+      void loadableOf(target.page)
+        ?.preload()
+        .catch(() => {});
+  }
   const picked = await dialogs.open<MenuValue | null>(
     (close) => <TitleMenu anchor={anchor} close={(v) => close(v)} />,
     { layout: 'free', dismiss: { result: null }, label: '更多' },
@@ -223,7 +231,7 @@ export const ChatList = observer(function ChatList(_props: Partial<PageProps<'ch
   useFirstShow(() => {
     if (chat.status === 'idle') void chat.loadSessions();
     // A tap on a session opens the conversation: its code comes while the list is read.
-    preload('chat');
+    preload('chat', 'mobile_scanner_page', 'initiate_group');
   });
   return (
     <div className="vt-page vt-chat-list" data-testid="chat-list">
