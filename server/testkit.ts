@@ -153,11 +153,7 @@ export interface TestServer {
   keys: TestKeys;
   call(method: 'GET' | 'POST', path: string, opts?: CallOptions): Promise<CallResult>;
   /** Plain JSON POST to a non-API path (dev endpoints, stand-ins). */
-  plain(
-    path: string,
-    body?: unknown,
-    headers?: Record<string, string>,
-  ): Promise<{ status: number; body: any }>;
+  plain(path: string, body?: unknown, headers?: Record<string, string>): Promise<CallResult>;
   /** A session for a demo user. */
   session(userId: number, expIn?: number): Promise<{ token: string; exp: number; user_id: number }>;
   close(): Promise<void>;

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageProps } from '../../config/routeArgs';
+import { withdrawalStateText } from '../../model/walletRecords';
 import { walletLists } from '../../service/api/wallet';
 import { PagedListStore, PagedListView } from '../base/PagedList';
 import { AppBar } from '../base/ui/AppBar';
@@ -61,7 +62,7 @@ export const Expendrecord = observer(function Expendrecord(_props: PageProps<'ex
                 left={`兑换 ${r.desc}金币`}
                 right={`${r.amount}元`}
                 under={r.create_time}
-                state={r.state === 2 ? '提现成功' : r.state === 3 ? '已退回' : '审核中'}
+                state={withdrawalStateText(r)}
               />
             )}
           />
