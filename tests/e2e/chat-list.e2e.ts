@@ -159,7 +159,9 @@ test.describe('the code scanner', () => {
     page,
     request,
   }) => {
-    await scanText(page, 'https://veltra.example/g/502');
+    // The camera shows no code until the scanner is up and the clock held: a code in view from the
+    // start could be read, and the scanner closed, before the journey has seen it.
+    await scanText(page, '');
     await openShell(page, request, A);
     await openChatTab(page);
     // The menu and the push run on the page's own time (a held clock would keep the push waiting).
@@ -169,6 +171,7 @@ test.describe('the code scanner', () => {
     // From here only the journey moves the page's clock: the fake camera's frames and the reader's
     // looks run on it, and what the scan leads to keeps its time until the clock moves again.
     await holdClock(page);
+    await scanText(page, 'https://veltra.example/g/502');
     const scanning = page.locator('[data-route]:not([data-leaving])', { has: page.getByTestId('scanner') });
     await advanceUntilGone(page, scanning, 10_000);
     // The page slides out on its own (real-time) animation while the held clock keeps the message's

@@ -41,17 +41,20 @@ async function openCode(page: Page): Promise<string> {
 }
 
 /**
- * The list's "扫一扫" with the camera showing `text`, until the scanner has closed. Once the scanner
- * shows, the page clock is held and stepped by the journey (the fake camera's frames run on it), so a
- * message the scan leads to keeps its time until `afterScan` looks for it; the clock then runs on.
+ * The list's "扫一扫", then the camera shows `text`, until the scanner has closed. The camera shows a
+ * grey picture until the scanner is up and the page clock is held: a code in view from the start
+ * could be read (and the scanner closed) before the journey has seen the scanner. From then on the
+ * journey steps the clock (the fake camera's frames run on it), so a message the scan leads to keeps
+ * its time until `afterScan` looks for it; the clock then runs on.
  */
 async function scan(page: Page, text: string) {
-  await scanText(page, text);
+  await scanText(page, '');
   await page.getByTestId('chat-menu-button').click();
   await page.getByText('扫一扫').click();
   // The menu and the push run on the page's own time; the scan itself only once the clock is held.
   await expect(page.getByTestId('scanner')).toBeVisible();
   await holdClock(page);
+  await scanText(page, text);
   const scanning = page.locator('[data-route]:not([data-leaving])', { has: page.getByTestId('scanner') });
   await advanceUntilGone(page, scanning, 10_000);
   await expect(page.getByTestId('scanner')).toHaveCount(0);
