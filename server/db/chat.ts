@@ -291,6 +291,39 @@ export function senderInSession(db: Db, sessionId: number, userId: number): Send
   ).get(sessionId, userId) as SenderInSession | undefined;
 }
 
+/** A message's recipients as the relay reads them: the members, and the sender when one of them. */
+export interface Recipients {
+  sender: SenderInSession | undefined;
+  /** Member ids in the order they joined. */
+  ids: number[];
+}
+
+/**
+ * The session's members and the sender's name and picture among them (undefined when the sender is
+ * not a member), read in one statement: the relay asks both for every message.
+ */
+export function recipients(db: Db, sessionId: number, senderId: number): Recipients {
+  const rows = stmt(
+    db,
+    `SELECT m.user_id, s.session_type, u.nickname, u.avatar
+     FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
+       LEFT JOIN users u ON u.id = m.user_id AND m.user_id = ?
+     WHERE m.session_id = ? ORDER BY m.join_order`,
+  ).raw(true);
+  let sender: SenderInSession | undefined;
+  const ids: number[] = [];
+  for (const [userId, sessionType, nickname, avatar] of rows.all(senderId, sessionId) as [
+    number,
+    SessionType,
+    string | null,
+    string | null,
+  ][]) {
+    ids.push(userId);
+    if (userId === senderId && nickname !== null) sender = { session_type: sessionType, nickname, avatar };
+  }
+  return { sender, ids };
+}
+
 /** What a conversation list shows of a message: a picture reads "[图片]", never its address. */
 export function previewOf(msgType: string, content: string): string {
   return msgType === 'img' ? '[图片]' : content;
@@ -302,12 +335,27 @@ export function previewOf(msgType: string, content: string): string {
  * client message id is stored already (nothing written).
  */
 export function insertMessage(db: Db, m: NewMessage): number | null {
+  const msgId = insertMessageRow(db, m);
+  if (msgId !== null) noteMessage(db, m);
+  return msgId;
+}
+
+/**
+ * The message's row alone (the first half of `insertMessage`): its id, or null when the sender's
+ * client message id is stored already. The relay sends the message on with this id before it writes
+ * the rest with `noteMessage`, all in one transaction.
+ */
+export function insertMessageRow(db: Db, m: NewMessage): number | null {
   const info = stmt(
     db,
     `INSERT OR IGNORE INTO chat_messages (session_id, sender_id, client_msg_id, msg_type, content, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
-  if (info.changes === 0) return null;
+  return info.changes === 0 ? null : Number(info.lastInsertRowid);
+}
+
+/** The session's last message and every other member's unread count, for a message just stored. */
+export function noteMessage(db: Db, m: NewMessage): void {
   stmt(db, 'UPDATE chat_sessions SET last_message = ?, last_message_time = ? WHERE id = ?').run(
     previewOf(m.msgType, m.content),
     m.now,
@@ -317,7 +365,6 @@ export function insertMessage(db: Db, m: NewMessage): number | null {
     db,
     'UPDATE chat_members SET unread_count = unread_count + 1 WHERE session_id = ? AND user_id <> ?',
   ).run(m.sessionId, m.senderId);
-  return Number(info.lastInsertRowid);
 }
 
 /** Clears the member's unread count; false when the user is not a member. */
