@@ -3,6 +3,7 @@
 // group has one conversation, found by its group id. A message is stored once per sender and
 // "client_msg_id", so a frame that arrives twice (a resend after a reconnection) is one message.
 // Message texts and titles are stored as sent and only ever handed out as JSON text.
+import type { Statement } from 'better-sqlite3';
 import { type Db, stmt } from './stmt';
 
 export type SessionType = 'single' | 'group';
@@ -294,34 +295,110 @@ export function senderInSession(db: Db, sessionId: number, userId: number): Send
 /** A message's recipients as the relay reads them: the members, and the sender when one of them. */
 export interface Recipients {
   sender: SenderInSession | undefined;
-  /** Member ids in the order they joined. */
-  ids: number[];
+  /** Member ids in the order they joined (the relay's own copy: read, never changed). */
+  ids: readonly number[];
+}
+
+/** What the relay knows of one session: its kind, and its members' ids, names and pictures. */
+interface RelaySession {
+  type: SessionType;
+  ids: readonly number[];
+  people: Map<number, { nickname: string; avatar: string | null }>;
+}
+
+interface RelayCache {
+  sessions: Map<number, RelaySession>;
+  dataVersion: Statement;
+  version: number;
+}
+
+/** Sessions the relay keeps in memory per database; the oldest go first past this many. */
+const RELAY_CACHE_LIMIT = 10_000;
+const relayCaches = new WeakMap<Db, RelayCache>();
+
+/**
+ * The relay's copy of the sessions' members, which it asks for on every message. It never outlives
+ * the rows: temporary triggers on this connection drop a session whenever one of its members joins,
+ * leaves or is changed (by any SQL, a cascade from a removed user or session too), or the session is,
+ * and every session when a user's name or picture changes or a user goes; the whole copy goes when
+ * another connection writes the file.
+ */
+function relayCacheOf(db: Db): RelayCache {
+  let cache = relayCaches.get(db);
+  if (cache) {
+    const version = cache.dataVersion.get() as number;
+    if (version !== cache.version) {
+      cache.sessions.clear();
+      cache.version = version;
+    }
+    return cache;
+  }
+  const sessions = new Map<number, RelaySession>();
+  db.function('veltra_relay_session_gone', { deterministic: false }, (sessionId: unknown) => {
+    if (sessionId === null) sessions.clear();
+    else sessions.delete(Number(sessionId));
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_member_added AFTER INSERT ON main.chat_members
+    BEGIN SELECT veltra_relay_session_gone(NEW.session_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_member_removed AFTER DELETE ON main.chat_members
+    BEGIN SELECT veltra_relay_session_gone(OLD.session_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_member_moved
+    AFTER UPDATE OF session_id, user_id, join_order ON main.chat_members
+    BEGIN SELECT veltra_relay_session_gone(OLD.session_id); SELECT veltra_relay_session_gone(NEW.session_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_session_removed AFTER DELETE ON main.chat_sessions
+    BEGIN SELECT veltra_relay_session_gone(OLD.id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_session_changed
+    AFTER UPDATE OF id, session_type ON main.chat_sessions
+    BEGIN SELECT veltra_relay_session_gone(NULL); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_user_changed AFTER UPDATE OF id, nickname, avatar ON main.users
+    BEGIN SELECT veltra_relay_session_gone(NULL); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_user_removed AFTER DELETE ON main.users
+    BEGIN SELECT veltra_relay_session_gone(NULL); END;
+  `);
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  cache = { sessions, dataVersion, version: dataVersion.get() as number };
+  relayCaches.set(db, cache);
+  return cache;
 }
 
 /**
  * The session's members and the sender's name and picture among them (undefined when the sender is
- * not a member), read in one statement: the relay asks both for every message.
+ * not a member), from the relay's copy, read from the tables when it has none of the session.
  */
 export function recipients(db: Db, sessionId: number, senderId: number): Recipients {
-  const rows = stmt(
-    db,
-    `SELECT m.user_id, s.session_type, u.nickname, u.avatar
-     FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
-       LEFT JOIN users u ON u.id = m.user_id AND m.user_id = ?
-     WHERE m.session_id = ? ORDER BY m.join_order`,
-  ).raw(true);
-  let sender: SenderInSession | undefined;
-  const ids: number[] = [];
-  for (const [userId, sessionType, nickname, avatar] of rows.all(senderId, sessionId) as [
-    number,
-    SessionType,
-    string | null,
-    string | null,
-  ][]) {
-    ids.push(userId);
-    if (userId === senderId && nickname !== null) sender = { session_type: sessionType, nickname, avatar };
+  const cache = relayCacheOf(db);
+  let known = cache.sessions.get(sessionId);
+  if (!known) {
+    const rows = stmt(
+      db,
+      `SELECT m.user_id, s.session_type, u.nickname, u.avatar
+       FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id JOIN users u ON u.id = m.user_id
+       WHERE m.session_id = ? ORDER BY m.join_order`,
+    ).all(sessionId) as {
+      user_id: number;
+      session_type: SessionType;
+      nickname: string;
+      avatar: string | null;
+    }[];
+    const first = rows[0];
+    if (!first) return { sender: undefined, ids: [] };
+    known = {
+      type: first.session_type,
+      ids: rows.map((r) => r.user_id),
+      people: new Map(rows.map((r) => [r.user_id, { nickname: r.nickname, avatar: r.avatar }])),
+    };
+    if (cache.sessions.size >= RELAY_CACHE_LIMIT) {
+      cache.sessions.delete(cache.sessions.keys().next().value as number);
+    }
+    cache.sessions.set(sessionId, known);
   }
-  return { sender, ids };
+  const person = known.people.get(senderId);
+  return {
+    sender: person && { session_type: known.type, nickname: person.nickname, avatar: person.avatar },
+    ids: known.ids,
+  };
 }
 
 /** What a conversation list shows of a message: a picture reads "[图片]", never its address. */
