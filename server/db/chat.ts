@@ -431,6 +431,29 @@ export function insertMessageRow(db: Db, m: NewMessage): number | null {
   return info.changes === 0 ? null : Number(info.lastInsertRowid);
 }
 
+/**
+ * The id the next message gets, as AUTOINCREMENT would give it: past every id the table ever held.
+ * Inside a write transaction (BEGIN IMMEDIATE), so no other connection takes it first.
+ */
+export function nextMessageId(db: Db): number {
+  return stmt(
+    db,
+    `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'chat_messages'), 0),
+                COALESCE((SELECT MAX(id) FROM chat_messages), 0)) + 1`,
+  )
+    .pluck()
+    .get() as number;
+}
+
+/** The message's row under an id from `nextMessageId` (its client message id checked to be new). */
+export function insertMessageRowAs(db: Db, id: number, m: NewMessage): void {
+  stmt(
+    db,
+    `INSERT INTO chat_messages (id, session_id, sender_id, client_msg_id, msg_type, content, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
+}
+
 /** The session's last message and every other member's unread count, for a message just stored. */
 export function noteMessage(db: Db, m: NewMessage): void {
   stmt(db, 'UPDATE chat_sessions SET last_message = ?, last_message_time = ? WHERE id = ?').run(

@@ -17,11 +17,11 @@
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import {
-  insertMessageRow,
-  type MessageRow,
+  insertMessageRowAs,
   markRead,
   messageByClientId,
   type NewMessage,
+  nextMessageId,
   noteMessage,
   recipients,
   type SessionType,
@@ -86,13 +86,14 @@ export function contentProblem(msgType: MsgType, content: string): string | null
  * Stores the message (once per sender and client message id) and relays it to the members. A repeat
  * is answered with the stored message and not relayed again.
  *
- * The members get the message from inside its transaction, once its row is written and before the
- * commit (which writes the pages to the log, the bulk of a message's time); the commit follows in
- * the same turn of the event loop, so no request, frame or history read runs between the two, and
- * the messages of a session go out in the order of their ids. The sender's acknowledgement is sent
- * after the commit, so it still means "stored". Only a commit that fails (a full disk, the process
- * killed in between) leaves members with a message the history lacks; the sender then has no
- * acknowledgement and its app sends the message again.
+ * The members get the message from inside its transaction (BEGIN IMMEDIATE, so no other connection
+ * writes meanwhile), as soon as the checks have passed and its id is taken: the row, the session's
+ * last message, the unread counts and the commit (which writes the pages to the log, the bulk of a
+ * message's time) follow in the same turn of the event loop, so no request, frame or history read
+ * runs between the two, and the messages of a session go out in the order of their ids. The sender's
+ * acknowledgement is sent after the commit, so it still means "stored". Only a write that fails (a
+ * full disk, the process killed in between) leaves members with a message the history lacks; the
+ * sender then has no acknowledgement and its app sends the message again.
  */
 export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResult {
   const { result, botAnswers } = relayIn(ctx.db)(ctx, m);
@@ -131,12 +132,12 @@ function relayIn(db: Db): Relay {
       content: m.content,
       now,
     };
-    const msgId = insertMessageRow(db, message);
-    if (msgId === null) {
+    if (message.clientMsgId !== null) {
+      const first = messageByClientId(db, m.senderId, message.clientMsgId);
       // A repeat: the first arrival was stored and relayed.
-      const first = messageByClientId(db, m.senderId, message.clientMsgId as string) as MessageRow;
-      return noBot({ ok: true, msgId: first.id, createTime: first.create_time, repeat: true });
+      if (first) return noBot({ ok: true, msgId: first.id, createTime: first.create_time, repeat: true });
     }
+    const msgId = nextMessageId(db);
     ctx.hub.pushToUsers(
       ids,
       {
@@ -152,6 +153,7 @@ function relayIn(db: Db): Relay {
       },
       m.fromSocket,
     );
+    insertMessageRowAs(db, msgId, message);
     noteMessage(db, message);
     // A picture a message uses is kept; the others are removed after their grace period.
     if (picture !== null) stmt(db, 'UPDATE chat_uploads SET used = 1 WHERE name = ?').run(picture);
@@ -161,7 +163,7 @@ function relayIn(db: Db): Relay {
       ids.includes(BOT_USER_ID) &&
       botAddressed(sender.session_type, m);
     return { result: { ok: true, msgId, createTime: now, repeat: false }, botAnswers };
-  }) as Relay;
+  }).immediate as Relay;
   relays.set(db, fn);
   return fn;
 }
