@@ -4,7 +4,7 @@
 // handler registered for that type. Tokens and the connection address (which holds the token) are never
 // logged.
 import type { IncomingMessage } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import type { ServerContext } from '../context';
@@ -109,8 +109,6 @@ export class SocketHub implements SocketRouter {
   private readonly handlers = new Map<string, { handler: FrameHandler; checksSession: boolean }>();
   private readonly connections = new WeakMap<WebSocket, Connection>();
   private readonly rates = new Map<number, Allowance>();
-  /** Connections whose socket is corked until the end of this turn (sendCorked). */
-  private readonly corked = new WeakSet<WebSocket>();
   private pinger: NodeJS.Timeout | null = null;
   private sweeper: NodeJS.Timeout | null = null;
   private boundPort: number;
@@ -156,6 +154,10 @@ export class SocketHub implements SocketRouter {
       host: this.opts.host,
       port: this.boundPort,
       maxPayload: MAX_FRAME_BYTES,
+      // One frame of a connection per turn of the event loop: a client that floods takes turns with
+      // the others instead of holding the loop for every frame of a read (a quiet pair's message
+      // waited behind hundreds of refusals).
+      allowSynchronousEvents: false,
     });
     try {
       await new Promise<void>((resolve, reject) => {
@@ -390,7 +392,7 @@ export class SocketHub implements SocketRouter {
           client_msg_id: f.client_msg_id,
           msg: MSG_TOO_FAST,
         };
-        if (socket.readyState === socket.OPEN) this.sendCorked(socket, JSON.stringify(reply));
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
       }
       return;
     }
@@ -409,24 +411,6 @@ export class SocketHub implements SocketRouter {
     } catch (err) {
       this.opts.log.error({ userId, type, err }, `${this.label}: frame handler failed`);
     }
-  }
-
-  /**
-   * Sends a frame with the connection's socket corked until the current turn of the event loop ends,
-   * so the answers to every frame of one read (a flood's refusals) leave in one write, not in a write
-   * each.
-   */
-  private sendCorked(socket: WebSocket, text: string): void {
-    const raw = (socket as unknown as { _socket?: Socket })._socket;
-    if (raw && !this.corked.has(socket)) {
-      this.corked.add(socket);
-      raw.cork();
-      process.nextTick(() => {
-        this.corked.delete(socket);
-        raw.uncork();
-      });
-    }
-    socket.send(text);
   }
 
   private ping(): void {
