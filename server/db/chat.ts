@@ -42,12 +42,32 @@ export const GROUP_PICTURES = 9;
 
 const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
+/**
+ * A session row as `SessionRow` has it, of `chat_sessions s`: its last message and that message's
+ * time are read from its messages (a picture reads "[图片]" in the list, never its address), and are
+ * the stored ones only while it has none.
+ */
+const SESSION = `s.id, s.session_type, s.form_id, s.to_id, s.group_id, s.title,
+  COALESCE((SELECT CASE WHEN l.msg_type = 'img' THEN '[图片]' ELSE l.content END
+            FROM chat_messages l WHERE l.session_id = s.id ORDER BY l.id DESC LIMIT 1), s.last_message)
+    AS last_message,
+  COALESCE((SELECT l.create_time FROM chat_messages l WHERE l.session_id = s.id ORDER BY l.id DESC LIMIT 1),
+           s.last_message_time) AS last_message_time,
+  s.create_time`;
+
+/** The latest message id of a session, 0 when it has none (`?` is the session's id). */
+const LATEST_ID = '(SELECT COALESCE(MAX(l.id), 0) FROM chat_messages l WHERE l.session_id = ?)';
+
 export function getSession(db: Db, sessionId: number): SessionRow | undefined {
-  return stmt(db, 'SELECT * FROM chat_sessions WHERE id = ?').get(sessionId) as SessionRow | undefined;
+  return stmt(db, `SELECT ${SESSION} FROM chat_sessions s WHERE s.id = ?`).get(sessionId) as
+    | SessionRow
+    | undefined;
 }
 
 export function groupSession(db: Db, groupId: number): SessionRow | undefined {
-  return stmt(db, 'SELECT * FROM chat_sessions WHERE group_id = ?').get(groupId) as SessionRow | undefined;
+  return stmt(db, `SELECT ${SESSION} FROM chat_sessions s WHERE s.group_id = ?`).get(groupId) as
+    | SessionRow
+    | undefined;
 }
 
 export function isMember(db: Db, sessionId: number, userId: number): boolean {
@@ -61,7 +81,7 @@ export function isMember(db: Db, sessionId: number, userId: number): boolean {
 export function memberSession(db: Db, sessionId: number, userId: number): SessionRow | undefined {
   return stmt(
     db,
-    `SELECT s.* FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
+    `SELECT ${SESSION} FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
      WHERE m.session_id = ? AND m.user_id = ?`,
   ).get(sessionId, userId) as SessionRow | undefined;
 }
@@ -83,20 +103,24 @@ export function members(db: Db, sessionId: number): MemberJson[] {
   ).all(sessionId) as MemberJson[];
 }
 
+/** Adds the member (false when they are one already); the session's earlier messages are not unread for them. */
 export function addMember(db: Db, sessionId: number, userId: number, now: number): boolean {
   return (
     stmt(
       db,
-      `INSERT OR IGNORE INTO chat_members (session_id, user_id, unread_count, join_order, join_time)
-       VALUES (?, ?, 0, (SELECT COALESCE(MAX(join_order), 0) + 1 FROM chat_members WHERE session_id = ?), ?)`,
-    ).run(sessionId, userId, sessionId, now).changes > 0
+      `INSERT OR IGNORE INTO chat_members (session_id, user_id, unread_count, read_upto, join_order, join_time)
+       VALUES (?, ?, 0, ${LATEST_ID},
+         (SELECT COALESCE(MAX(join_order), 0) + 1 FROM chat_members WHERE session_id = ?), ?)`,
+    ).run(sessionId, userId, sessionId, sessionId, now).changes > 0
   );
 }
 
 /** The pair's conversation, made when there is none yet (by `from`, with `to` as the other party). */
 export function pairSession(db: Db, from: number, to: number, now: number): SessionRow {
   const key = pairKey(from, to);
-  const found = stmt(db, 'SELECT * FROM chat_sessions WHERE pair_key = ?').get(key) as SessionRow | undefined;
+  const found = stmt(db, `SELECT ${SESSION} FROM chat_sessions s WHERE s.pair_key = ?`).get(key) as
+    | SessionRow
+    | undefined;
   if (found) return found;
   const id = Number(
     stmt(
@@ -165,7 +189,7 @@ export function groupOfCode(db: Db, token: string, now: number): SessionRow | un
   if (!GROUP_TOKEN.test(token)) return undefined;
   return stmt(
     db,
-    `SELECT s.* FROM chat_group_codes c JOIN chat_sessions s ON s.group_id = c.group_id
+    `SELECT ${SESSION} FROM chat_group_codes c JOIN chat_sessions s ON s.group_id = c.group_id
      WHERE c.token = ? AND c.expire_time > ?`,
   ).get(token, now) as SessionRow | undefined;
 }
@@ -191,11 +215,13 @@ export function userBits(db: Db, userId: number): UserBits | undefined {
 export function sessionJson(db: Db, s: SessionRow, viewer: number): Record<string, unknown> {
   const unread =
     (
-      stmt(db, 'SELECT unread_count FROM chat_members WHERE session_id = ? AND user_id = ?').get(
-        s.id,
-        viewer,
-      ) as { unread_count: number } | undefined
-    )?.unread_count ?? 0;
+      stmt(
+        db,
+        `SELECT c.unread_count + (SELECT COUNT(*) FROM chat_messages l
+           WHERE l.session_id = c.session_id AND l.id > c.read_upto AND l.sender_id <> c.user_id) AS n
+         FROM chat_members c WHERE c.session_id = ? AND c.user_id = ?`,
+      ).get(s.id, viewer) as { n: number } | undefined
+    )?.n ?? 0;
   let title = s.title;
   let avatar: unknown;
   if (s.session_type === 'group') {
@@ -231,8 +257,8 @@ export function sessionJson(db: Db, s: SessionRow, viewer: number): Record<strin
 export function userSessions(db: Db, userId: number): SessionRow[] {
   return stmt(
     db,
-    `SELECT s.* FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
-     WHERE m.user_id = ? ORDER BY s.last_message_time DESC, s.id DESC`,
+    `SELECT ${SESSION} FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
+     WHERE m.user_id = ? ORDER BY last_message_time DESC, s.id DESC`,
   ).all(userId) as SessionRow[];
 }
 
@@ -401,28 +427,12 @@ export function recipients(db: Db, sessionId: number, senderId: number): Recipie
   };
 }
 
-/** What a conversation list shows of a message: a picture reads "[图片]", never its address. */
-export function previewOf(msgType: string, content: string): string {
-  return msgType === 'img' ? '[图片]' : content;
-}
-
 /**
- * Stores a message, makes it the session's last one and counts it unread for every member but the
- * sender; inside the caller's transaction. Answers the new message id, or null when the sender's
- * client message id is stored already (nothing written).
+ * Stores a message; inside the caller's transaction. It is then the session's last one and unread
+ * for every member but the sender, as the session and the counts read the messages. Answers the new
+ * message id, or null when the sender's client message id is stored already (nothing written).
  */
 export function insertMessage(db: Db, m: NewMessage): number | null {
-  const msgId = insertMessageRow(db, m);
-  if (msgId !== null) noteMessage(db, m);
-  return msgId;
-}
-
-/**
- * The message's row alone (the first half of `insertMessage`): its id, or null when the sender's
- * client message id is stored already. The relay sends the message on with this id before it writes
- * the rest with `noteMessage`, all in one transaction.
- */
-export function insertMessageRow(db: Db, m: NewMessage): number | null {
   const info = stmt(
     db,
     `INSERT OR IGNORE INTO chat_messages (session_id, sender_id, client_msg_id, msg_type, content, create_time)
@@ -454,25 +464,12 @@ export function insertMessageRowAs(db: Db, id: number, m: NewMessage): void {
   ).run(id, m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
 }
 
-/** The session's last message and every other member's unread count, for a message just stored. */
-export function noteMessage(db: Db, m: NewMessage): void {
-  stmt(db, 'UPDATE chat_sessions SET last_message = ?, last_message_time = ? WHERE id = ?').run(
-    previewOf(m.msgType, m.content),
-    m.now,
-    m.sessionId,
-  );
-  stmt(
-    db,
-    'UPDATE chat_members SET unread_count = unread_count + 1 WHERE session_id = ? AND user_id <> ?',
-  ).run(m.sessionId, m.senderId);
-}
-
-/** Clears the member's unread count; false when the user is not a member. */
+/** Clears the member's unread count (up to the session's latest message); false when the user is not a member. */
 export function markRead(db: Db, sessionId: number, userId: number): boolean {
   return (
-    stmt(db, 'UPDATE chat_members SET unread_count = 0 WHERE session_id = ? AND user_id = ?').run(
-      sessionId,
-      userId,
-    ).changes > 0
+    stmt(
+      db,
+      `UPDATE chat_members SET unread_count = 0, read_upto = ${LATEST_ID} WHERE session_id = ? AND user_id = ?`,
+    ).run(sessionId, sessionId, userId).changes > 0
   );
 }

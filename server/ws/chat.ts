@@ -22,7 +22,6 @@ import {
   messageByClientId,
   type NewMessage,
   nextMessageId,
-  noteMessage,
   recipients,
   type SessionType,
 } from '../db/chat';
@@ -154,7 +153,6 @@ function relayIn(db: Db): Relay {
       m.fromSocket,
     );
     insertMessageRowAs(db, msgId, message);
-    noteMessage(db, message);
     // A picture a message uses is kept; the others are removed after their grace period.
     if (picture !== null) stmt(db, 'UPDATE chat_uploads SET used = 1 WHERE name = ?').run(picture);
     const botAnswers =
