@@ -1,12 +1,12 @@
 // Chat frames on the chat/push socket, and the relay every message goes through (the socket's
-// "send_msg", the group notices of the chat paths, the demo bot's answers): store the message once,
-// then send it as "send_msg" to every member's open sockets but the connection it came on (so the
-// sender's other devices get it too). The sender is always the socket's user and the time is the
-// server's; the frame's own name, picture, time and receiver are not trusted.
+// "send_msg", the group notices of the chat paths, the demo bot's answers): store the message once
+// and send it as "send_msg" to every member's open sockets but the connection it came on (so the
+// sender's other devices get it too), both in one transaction. The sender is always the socket's user
+// and the time is the server's; the frame's own name, picture, time and receiver are not trusted.
 //
 // Frames of our own beside the protocol's (clients written to the protocol ignore them):
 // - to the sending socket: {"type":"msg_ack","session_id","client_msg_id","msg_id","create_time"} once
-//   the message is stored (also for a repeat of a stored "client_msg_id"), or
+//   the message is committed (also for a repeat of a stored "client_msg_id"), or
 //   {"type":"msg_fail","session_id","client_msg_id","msg"} when it is refused;
 // - to the other members on a rename: {"type":"group_title","session_id","title"};
 // - to a member removed from a group or leaving it (all their sockets): {"type":"group_removed",
