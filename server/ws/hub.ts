@@ -19,7 +19,7 @@ export interface HandlerOptions {
   /**
    * The handler checks the connection's session itself with `sessionLive`, before it acts, instead of
    * the hub before the call: the chat relay does it inside the transaction its message is stored in,
-   * so the check and the message take the database's read lock once.
+   * so the check and the message take the database's locks once.
    */
   checksSession?: boolean;
 }
