@@ -102,6 +102,21 @@ export const LOGIN_PUSH = { type: 'login' } as const;
 const PING_INTERVAL_MS = 30_000;
 const MAX_FRAME_BYTES = 64 * 1024;
 
+/**
+ * Whether the connection's frames take turns with the other connections' (one frame of it per turn
+ * of the event loop) or are handled as they are read, all the frames of one read at once (the
+ * quickest, for every connection within its rate). A connection over its frame rate takes turns
+ * until it is back under it, so a flood does not hold the loop for the hundreds of refusals of one
+ * read while a quiet pair's message waits behind them. The switch is the `ws` receiver's own (the
+ * server option allowSynchronousEvents, here per connection); should the library name it otherwise,
+ * a flood's frames are handled as read, as for the others.
+ */
+export function takeTurns(socket: WebSocket, on: boolean): void {
+  const receiver = (socket as unknown as { _receiver?: { _allowSynchronousEvents?: unknown } })._receiver;
+  if (receiver && typeof receiver._allowSynchronousEvents === 'boolean')
+    receiver._allowSynchronousEvents = !on;
+}
+
 export class SocketHub implements SocketRouter {
   private server: WebSocketServer | null = null;
   private readonly byUser = new Map<number, Set<WebSocket>>();
@@ -154,10 +169,6 @@ export class SocketHub implements SocketRouter {
       host: this.opts.host,
       port: this.boundPort,
       maxPayload: MAX_FRAME_BYTES,
-      // One frame of a connection per turn of the event loop: a client that floods takes turns with
-      // the others instead of holding the loop for every frame of a read (a quiet pair's message
-      // waited behind hundreds of refusals).
-      allowSynchronousEvents: false,
     });
     try {
       await new Promise<void>((resolve, reject) => {
@@ -349,9 +360,11 @@ export class SocketHub implements SocketRouter {
     r.countedAt = now;
     if (r.allowance >= 1) {
       r.allowance -= 1;
+      if (c.refusedInARow > 0) takeTurns(socket, false);
       c.refusedInARow = 0;
       return true;
     }
+    if (c.refusedInARow === 0) takeTurns(socket, true);
     c.refusedInARow++;
     if (c.refusedInARow > frameBurst) socket.close(CLOSE_FLOOD, CLOSE_FLOOD_REASON);
     return false;
