@@ -1,8 +1,9 @@
-// Chat relay rows of the bench: a message from one client to another through the chat socket (stored,
-// then relayed as "send_msg") while 1,000 other users hold open sockets, against a bare WebSocket echo
-// (the `ws` server sending each message straight back) on the same machine in the same run. Both are
-// one hop from a client to the server and one back to a client of this process, timed one message at
-// a time, in alternating turns so drifting load hits both alike. The server keeps its production
+// Chat relay rows of the bench: a message from one client to another through the chat socket (stored
+// and relayed as "send_msg", the sender acknowledged once it is committed) while 1,000 other users
+// hold open sockets, against a bare WebSocket echo (the `ws` server sending each message straight
+// back) on the same machine in the same run. Both are one hop from a client to the server and one
+// back to a client of this process, timed one message at a time, in alternating turns so drifting
+// load hits both alike. The server keeps its production
 // frame limits (a session and a rate check on every frame): the messages take turns among pairs of
 // users, so no sender goes over its rate. Then the same relay while another user floods the socket
 // as fast as it can (reconnecting whenever it is closed for it), against the relay without the flood.

@@ -3,6 +3,7 @@
 // group has one conversation, found by its group id. A message is stored once per sender and
 // "client_msg_id", so a frame that arrives twice (a resend after a reconnection) is one message.
 // Message texts and titles are stored as sent and only ever handed out as JSON text.
+import type { Statement } from 'better-sqlite3';
 import { type Db, stmt } from './stmt';
 
 export type SessionType = 'single' | 'group';
@@ -41,12 +42,32 @@ export const GROUP_PICTURES = 9;
 
 const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
+/**
+ * A session row as `SessionRow` has it, of `chat_sessions s`: its last message and that message's
+ * time are read from its messages (a picture reads "[图片]" in the list, never its address), and are
+ * the stored ones only while it has none.
+ */
+const SESSION = `s.id, s.session_type, s.form_id, s.to_id, s.group_id, s.title,
+  COALESCE((SELECT CASE WHEN l.msg_type = 'img' THEN '[图片]' ELSE l.content END
+            FROM chat_messages l WHERE l.session_id = s.id ORDER BY l.id DESC LIMIT 1), s.last_message)
+    AS last_message,
+  COALESCE((SELECT l.create_time FROM chat_messages l WHERE l.session_id = s.id ORDER BY l.id DESC LIMIT 1),
+           s.last_message_time) AS last_message_time,
+  s.create_time`;
+
+/** The latest message id of a session, 0 when it has none (`?` is the session's id). */
+const LATEST_ID = '(SELECT COALESCE(MAX(l.id), 0) FROM chat_messages l WHERE l.session_id = ?)';
+
 export function getSession(db: Db, sessionId: number): SessionRow | undefined {
-  return stmt(db, 'SELECT * FROM chat_sessions WHERE id = ?').get(sessionId) as SessionRow | undefined;
+  return stmt(db, `SELECT ${SESSION} FROM chat_sessions s WHERE s.id = ?`).get(sessionId) as
+    | SessionRow
+    | undefined;
 }
 
 export function groupSession(db: Db, groupId: number): SessionRow | undefined {
-  return stmt(db, 'SELECT * FROM chat_sessions WHERE group_id = ?').get(groupId) as SessionRow | undefined;
+  return stmt(db, `SELECT ${SESSION} FROM chat_sessions s WHERE s.group_id = ?`).get(groupId) as
+    | SessionRow
+    | undefined;
 }
 
 export function isMember(db: Db, sessionId: number, userId: number): boolean {
@@ -60,7 +81,7 @@ export function isMember(db: Db, sessionId: number, userId: number): boolean {
 export function memberSession(db: Db, sessionId: number, userId: number): SessionRow | undefined {
   return stmt(
     db,
-    `SELECT s.* FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
+    `SELECT ${SESSION} FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
      WHERE m.session_id = ? AND m.user_id = ?`,
   ).get(sessionId, userId) as SessionRow | undefined;
 }
@@ -82,20 +103,24 @@ export function members(db: Db, sessionId: number): MemberJson[] {
   ).all(sessionId) as MemberJson[];
 }
 
+/** Adds the member (false when they are one already); the session's earlier messages are not unread for them. */
 export function addMember(db: Db, sessionId: number, userId: number, now: number): boolean {
   return (
     stmt(
       db,
-      `INSERT OR IGNORE INTO chat_members (session_id, user_id, unread_count, join_order, join_time)
-       VALUES (?, ?, 0, (SELECT COALESCE(MAX(join_order), 0) + 1 FROM chat_members WHERE session_id = ?), ?)`,
-    ).run(sessionId, userId, sessionId, now).changes > 0
+      `INSERT OR IGNORE INTO chat_members (session_id, user_id, unread_count, read_upto, join_order, join_time)
+       VALUES (?, ?, 0, ${LATEST_ID},
+         (SELECT COALESCE(MAX(join_order), 0) + 1 FROM chat_members WHERE session_id = ?), ?)`,
+    ).run(sessionId, userId, sessionId, sessionId, now).changes > 0
   );
 }
 
 /** The pair's conversation, made when there is none yet (by `from`, with `to` as the other party). */
 export function pairSession(db: Db, from: number, to: number, now: number): SessionRow {
   const key = pairKey(from, to);
-  const found = stmt(db, 'SELECT * FROM chat_sessions WHERE pair_key = ?').get(key) as SessionRow | undefined;
+  const found = stmt(db, `SELECT ${SESSION} FROM chat_sessions s WHERE s.pair_key = ?`).get(key) as
+    | SessionRow
+    | undefined;
   if (found) return found;
   const id = Number(
     stmt(
@@ -164,7 +189,7 @@ export function groupOfCode(db: Db, token: string, now: number): SessionRow | un
   if (!GROUP_TOKEN.test(token)) return undefined;
   return stmt(
     db,
-    `SELECT s.* FROM chat_group_codes c JOIN chat_sessions s ON s.group_id = c.group_id
+    `SELECT ${SESSION} FROM chat_group_codes c JOIN chat_sessions s ON s.group_id = c.group_id
      WHERE c.token = ? AND c.expire_time > ?`,
   ).get(token, now) as SessionRow | undefined;
 }
@@ -190,11 +215,13 @@ export function userBits(db: Db, userId: number): UserBits | undefined {
 export function sessionJson(db: Db, s: SessionRow, viewer: number): Record<string, unknown> {
   const unread =
     (
-      stmt(db, 'SELECT unread_count FROM chat_members WHERE session_id = ? AND user_id = ?').get(
-        s.id,
-        viewer,
-      ) as { unread_count: number } | undefined
-    )?.unread_count ?? 0;
+      stmt(
+        db,
+        `SELECT c.unread_count + (SELECT COUNT(*) FROM chat_messages l
+           WHERE l.session_id = c.session_id AND l.id > c.read_upto AND l.sender_id <> c.user_id) AS n
+         FROM chat_members c WHERE c.session_id = ? AND c.user_id = ?`,
+      ).get(s.id, viewer) as { n: number } | undefined
+    )?.n ?? 0;
   let title = s.title;
   let avatar: unknown;
   if (s.session_type === 'group') {
@@ -230,8 +257,8 @@ export function sessionJson(db: Db, s: SessionRow, viewer: number): Record<strin
 export function userSessions(db: Db, userId: number): SessionRow[] {
   return stmt(
     db,
-    `SELECT s.* FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
-     WHERE m.user_id = ? ORDER BY s.last_message_time DESC, s.id DESC`,
+    `SELECT ${SESSION} FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id
+     WHERE m.user_id = ? ORDER BY last_message_time DESC, s.id DESC`,
   ).all(userId) as SessionRow[];
 }
 
@@ -291,15 +318,119 @@ export function senderInSession(db: Db, sessionId: number, userId: number): Send
   ).get(sessionId, userId) as SenderInSession | undefined;
 }
 
-/** What a conversation list shows of a message: a picture reads "[图片]", never its address. */
-export function previewOf(msgType: string, content: string): string {
-  return msgType === 'img' ? '[图片]' : content;
+/** A message's recipients as the relay reads them: the members, and the sender when one of them. */
+export interface Recipients {
+  sender: SenderInSession | undefined;
+  /** Member ids in the order they joined (the relay's own copy: read, never changed). */
+  ids: readonly number[];
+}
+
+/** What the relay knows of one session: its kind, and its members' ids, names and pictures. */
+interface RelaySession {
+  type: SessionType;
+  ids: readonly number[];
+  people: Map<number, { nickname: string; avatar: string | null }>;
+}
+
+interface RelayCache {
+  sessions: Map<number, RelaySession>;
+  dataVersion: Statement;
+  version: number;
+}
+
+/** Sessions the relay keeps in memory per database; the oldest go first past this many. */
+const RELAY_CACHE_LIMIT = 10_000;
+const relayCaches = new WeakMap<Db, RelayCache>();
+
+/**
+ * The relay's copy of the sessions' members, which it asks for on every message. It never outlives
+ * the rows: temporary triggers on this connection drop a session whenever one of its members joins,
+ * leaves or is changed (by any SQL, a cascade from a removed user or session too), or the session is,
+ * and every session when a user's name or picture changes or a user goes; the whole copy goes when
+ * another connection writes the file.
+ */
+function relayCacheOf(db: Db): RelayCache {
+  let cache = relayCaches.get(db);
+  if (cache) {
+    const version = cache.dataVersion.get() as number;
+    if (version !== cache.version) {
+      cache.sessions.clear();
+      cache.version = version;
+    }
+    return cache;
+  }
+  const sessions = new Map<number, RelaySession>();
+  db.function('veltra_relay_session_gone', { deterministic: false }, (sessionId: unknown) => {
+    if (sessionId === null) sessions.clear();
+    else sessions.delete(Number(sessionId));
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_member_added AFTER INSERT ON main.chat_members
+    BEGIN SELECT veltra_relay_session_gone(NEW.session_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_member_removed AFTER DELETE ON main.chat_members
+    BEGIN SELECT veltra_relay_session_gone(OLD.session_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_member_moved
+    AFTER UPDATE OF session_id, user_id, join_order ON main.chat_members
+    BEGIN SELECT veltra_relay_session_gone(OLD.session_id); SELECT veltra_relay_session_gone(NEW.session_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_session_removed AFTER DELETE ON main.chat_sessions
+    BEGIN SELECT veltra_relay_session_gone(OLD.id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_session_changed
+    AFTER UPDATE OF id, session_type ON main.chat_sessions
+    BEGIN SELECT veltra_relay_session_gone(NULL); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_user_changed AFTER UPDATE OF id, nickname, avatar ON main.users
+    BEGIN SELECT veltra_relay_session_gone(NULL); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_user_removed AFTER DELETE ON main.users
+    BEGIN SELECT veltra_relay_session_gone(NULL); END;
+  `);
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  cache = { sessions, dataVersion, version: dataVersion.get() as number };
+  relayCaches.set(db, cache);
+  return cache;
 }
 
 /**
- * Stores a message, makes it the session's last one and counts it unread for every member but the
- * sender; inside the caller's transaction. Answers the new message id, or null when the sender's
- * client message id is stored already (nothing written).
+ * The session's members and the sender's name and picture among them (undefined when the sender is
+ * not a member), from the relay's copy, read from the tables when it has none of the session.
+ */
+export function recipients(db: Db, sessionId: number, senderId: number): Recipients {
+  const cache = relayCacheOf(db);
+  let known = cache.sessions.get(sessionId);
+  if (!known) {
+    const rows = stmt(
+      db,
+      `SELECT m.user_id, s.session_type, u.nickname, u.avatar
+       FROM chat_members m JOIN chat_sessions s ON s.id = m.session_id JOIN users u ON u.id = m.user_id
+       WHERE m.session_id = ? ORDER BY m.join_order`,
+    ).all(sessionId) as {
+      user_id: number;
+      session_type: SessionType;
+      nickname: string;
+      avatar: string | null;
+    }[];
+    const first = rows[0];
+    if (!first) return { sender: undefined, ids: [] };
+    known = {
+      type: first.session_type,
+      ids: rows.map((r) => r.user_id),
+      people: new Map(rows.map((r) => [r.user_id, { nickname: r.nickname, avatar: r.avatar }])),
+    };
+    if (cache.sessions.size >= RELAY_CACHE_LIMIT) {
+      cache.sessions.delete(cache.sessions.keys().next().value as number);
+    }
+    cache.sessions.set(sessionId, known);
+  }
+  const person = known.people.get(senderId);
+  return {
+    sender: person && { session_type: known.type, nickname: person.nickname, avatar: person.avatar },
+    ids: known.ids,
+  };
+}
+
+/**
+ * Stores a message; inside the caller's transaction. It is then the session's last one and unread
+ * for every member but the sender, as the session and the counts read the messages. Answers the new
+ * message id, or null when the sender's client message id is stored already (nothing written).
  */
 export function insertMessage(db: Db, m: NewMessage): number | null {
   const info = stmt(
@@ -307,25 +438,38 @@ export function insertMessage(db: Db, m: NewMessage): number | null {
     `INSERT OR IGNORE INTO chat_messages (session_id, sender_id, client_msg_id, msg_type, content, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
-  if (info.changes === 0) return null;
-  stmt(db, 'UPDATE chat_sessions SET last_message = ?, last_message_time = ? WHERE id = ?').run(
-    previewOf(m.msgType, m.content),
-    m.now,
-    m.sessionId,
-  );
-  stmt(
-    db,
-    'UPDATE chat_members SET unread_count = unread_count + 1 WHERE session_id = ? AND user_id <> ?',
-  ).run(m.sessionId, m.senderId);
-  return Number(info.lastInsertRowid);
+  return info.changes === 0 ? null : Number(info.lastInsertRowid);
 }
 
-/** Clears the member's unread count; false when the user is not a member. */
+/**
+ * The id the next message gets, as AUTOINCREMENT would give it: past every id the table ever held.
+ * Inside a write transaction (BEGIN IMMEDIATE), so no other connection takes it first.
+ */
+export function nextMessageId(db: Db): number {
+  return stmt(
+    db,
+    `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'chat_messages'), 0),
+                COALESCE((SELECT MAX(id) FROM chat_messages), 0)) + 1`,
+  )
+    .pluck()
+    .get() as number;
+}
+
+/** The message's row under an id from `nextMessageId` (its client message id checked to be new). */
+export function insertMessageRowAs(db: Db, id: number, m: NewMessage): void {
+  stmt(
+    db,
+    `INSERT INTO chat_messages (id, session_id, sender_id, client_msg_id, msg_type, content, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, m.sessionId, m.senderId, m.clientMsgId, m.msgType, m.content, m.now);
+}
+
+/** Clears the member's unread count (up to the session's latest message); false when the user is not a member. */
 export function markRead(db: Db, sessionId: number, userId: number): boolean {
   return (
-    stmt(db, 'UPDATE chat_members SET unread_count = 0 WHERE session_id = ? AND user_id = ?').run(
-      sessionId,
-      userId,
-    ).changes > 0
+    stmt(
+      db,
+      `UPDATE chat_members SET unread_count = 0, read_upto = ${LATEST_ID} WHERE session_id = ? AND user_id = ?`,
+    ).run(sessionId, sessionId, userId).changes > 0
   );
 }

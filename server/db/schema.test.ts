@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getSession, insertMessage, markRead, type SessionRow, sessionJson } from './chat';
 import { openDatabase } from './index';
 import { checkLedger } from './money';
 import { MIGRATIONS, migrate, SCHEMA_VERSION, tableNames } from './schema';
@@ -99,6 +100,7 @@ describe('schema steps', () => {
       'b12a8b846bad',
       '4a2bcccdae66',
       'bf09c1522d80',
+      '132370a4a6d0',
     ];
     const digests = MIGRATIONS.map((sql) => createHash('sha256').update(sql).digest('hex').slice(0, 12));
     expect(digests.slice(0, COMMITTED.length)).toEqual(COMMITTED);
@@ -133,6 +135,53 @@ describe('schema steps', () => {
     ]);
     expect(checkLedger(old)).toMatchObject({ ok: true, users: 1350, houses: -1350, movements: 4 });
     old.close();
+  });
+
+  it('keeps every unread count and last message through the step that derives them', () => {
+    // A database at step 12: a pair whose second member has three messages unread, the first none.
+    const old = new Database(file);
+    old.pragma('foreign_keys = ON');
+    for (const step of MIGRATIONS.slice(0, 12)) old.exec(step);
+    old.pragma('user_version = 12');
+    const user = old.prepare('INSERT INTO users (id, nickname, create_time) VALUES (?, ?, ?)');
+    user.run(1, 'a', NOW);
+    user.run(2, 'b', NOW);
+    old
+      .prepare(
+        `INSERT INTO chat_sessions (id, session_type, form_id, to_id, last_message, last_message_time, create_time, pair_key)
+         VALUES (7, 'single', 1, 2, '[图片]', ?, ?, '1:2')`,
+      )
+      .run(NOW + 4, NOW);
+    const member = old.prepare(
+      'INSERT INTO chat_members (session_id, user_id, unread_count, join_order, join_time) VALUES (7, ?, ?, ?, ?)',
+    );
+    member.run(1, 0, 1, NOW);
+    member.run(2, 3, 2, NOW);
+    const message = old.prepare(
+      'INSERT INTO chat_messages (session_id, sender_id, msg_type, content, create_time) VALUES (7, 1, ?, ?, ?)',
+    );
+    for (let i = 1; i <= 3; i++) message.run('text', `m${i}`, NOW + i);
+    message.run('img', 'https://x.invalid/p.png', NOW + 4);
+    // As stored: member 2 has three of the four unread.
+    old.close();
+
+    const db = openDatabase(file, 'demo', NOW);
+    const seen = (viewer: number) => sessionJson(db, getSession(db, 7) as SessionRow, viewer);
+    expect(seen(2)).toMatchObject({ unread_count: 3, last_message: '[图片]', last_message_time: NOW + 4 });
+    expect(seen(1)).toMatchObject({ unread_count: 0 });
+    insertMessage(db, {
+      sessionId: 7,
+      senderId: 1,
+      clientMsgId: null,
+      msgType: 'text',
+      content: 'm5',
+      now: NOW + 5,
+    });
+    expect(seen(2)).toMatchObject({ unread_count: 4, last_message: 'm5', last_message_time: NOW + 5 });
+    expect(seen(1)).toMatchObject({ unread_count: 0 });
+    markRead(db, 7, 2);
+    expect(seen(2)).toMatchObject({ unread_count: 0 });
+    db.close();
   });
 
   it('refuses a database written by a newer server instead of running on it', () => {

@@ -139,6 +139,21 @@ describe('send_msg relay', () => {
     expect((await pair(CHEN, LIN)).unread_count).toBe(2);
   });
 
+  it("gives each message an id past every id given before, a deleted message's too", async () => {
+    const s = await pair(LIN, CHEN);
+    const lin = await t.socket(LIN);
+    lin.send(sendMsg(s.session_id, '会被删掉', { client_msg_id: 'id-1' }));
+    const first = await lin.next('msg_ack');
+    t.server.db.prepare('DELETE FROM chat_messages WHERE id = ?').run(first.msg_id);
+    lin.send(sendMsg(s.session_id, '下一条', { client_msg_id: 'id-2' }));
+    const next = await lin.next('msg_ack');
+    expect(next.msg_id as number).toBeGreaterThan(first.msg_id as number);
+    expect((await historyOf(CHEN, s.session_id)).at(-1)).toMatchObject({
+      msg_id: next.msg_id,
+      content: '下一条',
+    });
+  });
+
   type Refused = [string, () => Promise<number>, Record<string, unknown>, string];
   it.each<Refused>([
     ['a session the sender is not in', async () => (await pair(CHEN, ZHAO)).session_id, {}, MSG_NOT_MEMBER],
@@ -240,6 +255,59 @@ describe('send_msg relay', () => {
     // The list shows a picture as "[图片]"; the history keeps its address.
     expect(listed?.last_message).toBe('[图片]');
     expect((await historyOf(ZHAO, group.session_id)).at(-1)?.content).toBe(picture);
+  });
+});
+
+describe("the relay's copy of a session's members", () => {
+  // Group 501: 林晓雨 (its creator), 陈子昂, 王思琪, 赵一鸣, 100005; 孙浩然 (100006) is not in it.
+  const SUN = 100006;
+  type Change = [string, () => Promise<unknown>, number, (frame: Record<string, unknown> | null) => void];
+  it.each<Change>([
+    [
+      'a new name of the sender',
+      () => t.as(CHEN).post('user/set_nickname', { nickname: '陈新名' }),
+      WANG,
+      (frame) => expect(frame).toMatchObject({ from_id: CHEN, nickname: '陈新名' }),
+    ],
+    [
+      'a member invited',
+      () => t.as(LIN).post('chat/group_chat', { group_id: 501, user_ids: `${SUN}` }),
+      SUN,
+      (frame) => expect(frame).toMatchObject({ from_id: CHEN, content: '第二条' }),
+    ],
+    [
+      'a member removed',
+      () => t.as(LIN).post('chat/remove_member', { group_id: 501, user_ids: `${WANG}` }),
+      WANG,
+      (frame) => expect(frame).toBeNull(),
+    ],
+    [
+      'a member taken out by other SQL',
+      async () =>
+        t.server.db
+          .prepare(
+            'DELETE FROM chat_members WHERE user_id = ? AND session_id IN (SELECT id FROM chat_sessions WHERE group_id = 501)',
+          )
+          .run(WANG),
+      WANG,
+      (frame) => expect(frame).toBeNull(),
+    ],
+  ])('follows %s at once', async (_what, change, watcher, check) => {
+    const group = (await sessionsOf(CHEN)).find((s) => s.group_id === 501) as SessionJson;
+    const chen = await t.socket(CHEN);
+    const watching = await t.socket(watcher);
+    // A first message, so the relay holds the session's members before the change.
+    chen.send(sendMsg(group.session_id, '第一条', { client_msg_id: 'copy-1' }));
+    await chen.next('msg_ack');
+    await change();
+    chen.send(sendMsg(group.session_id, '第二条', { client_msg_id: 'copy-2' }));
+    await chen.next('msg_ack');
+    await marker(watcher);
+    let frame: Record<string, unknown> | null = null;
+    for (let f = await watching.next(); f.type !== 'pop_up'; f = await watching.next()) {
+      if (f.type === 'send_msg' && f.content === '第二条') frame = f;
+    }
+    check(frame);
   });
 });
 

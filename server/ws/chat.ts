@@ -1,12 +1,12 @@
 // Chat frames on the chat/push socket, and the relay every message goes through (the socket's
-// "send_msg", the group notices of the chat paths, the demo bot's answers): store the message once,
-// then send it as "send_msg" to every member's open sockets but the connection it came on (so the
-// sender's other devices get it too). The sender is always the socket's user and the time is the
-// server's; the frame's own name, picture, time and receiver are not trusted.
+// "send_msg", the group notices of the chat paths, the demo bot's answers): store the message once
+// and send it as "send_msg" to every member's open sockets but the connection it came on (so the
+// sender's other devices get it too), both in one transaction. The sender is always the socket's user
+// and the time is the server's; the frame's own name, picture, time and receiver are not trusted.
 //
 // Frames of our own beside the protocol's (clients written to the protocol ignore them):
 // - to the sending socket: {"type":"msg_ack","session_id","client_msg_id","msg_id","create_time"} once
-//   the message is stored (also for a repeat of a stored "client_msg_id"), or
+//   the message is committed (also for a repeat of a stored "client_msg_id"), or
 //   {"type":"msg_fail","session_id","client_msg_id","msg"} when it is refused;
 // - to the other members on a rename: {"type":"group_title","session_id","title"};
 // - to a member removed from a group or leaving it (all their sockets): {"type":"group_removed",
@@ -17,14 +17,13 @@
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import {
-  insertMessage,
-  type MessageRow,
+  insertMessageRowAs,
   markRead,
-  memberIds,
   messageByClientId,
   type NewMessage,
+  nextMessageId,
+  recipients,
   type SessionType,
-  senderInSession,
 } from '../db/chat';
 import { type Db, stmt } from '../db/stmt';
 import { uploadedPictureName } from '../db/uploads';
@@ -58,17 +57,26 @@ export interface OutgoingMessage {
   clientMsgId?: string | null;
   /** The connection the message came on: every other one, the sender's other devices too, gets it. */
   fromSocket?: WebSocket;
+  /**
+   * The session check of the connection the message came on, asked inside the message's transaction
+   * before anything is read: false (the connection is then closed) and the message is dropped.
+   */
+  sessionLive?: () => boolean;
 }
 
 export type RelayResult =
-  { ok: true; msgId: number; createTime: number; repeat: boolean } | { ok: false; msg: string };
+  | { ok: true; msgId: number; createTime: number; repeat: boolean }
+  | { ok: false; msg: string }
+  /** The connection's session had ended: nothing stored, nothing to answer on a closed connection. */
+  | { ok: false; msg: null };
 
 /** Why a message's content is refused, or null when it may be sent. */
 export function contentProblem(msgType: MsgType, content: string): string | null {
   if (BLANK.test(content)) return '消息不能为空';
   // Relayed as sent but stored as U+FFFD, it would read one way live and another in the history.
   if (!wellFormed(content)) return MSG_MALFORMED;
-  if ([...content].length > MESSAGE_MAX) return `消息最多${MESSAGE_MAX}个字`;
+  // No more characters than UTF-16 units: only a longer text needs counting.
+  if (content.length > MESSAGE_MAX && [...content].length > MESSAGE_MAX) return `消息最多${MESSAGE_MAX}个字`;
   if (msgType === 'img' && !PICTURE_URL.test(content)) return MSG_BAD_PICTURE;
   return null;
 }
@@ -76,78 +84,85 @@ export function contentProblem(msgType: MsgType, content: string): string | null
 /**
  * Stores the message (once per sender and client message id) and relays it to the members. A repeat
  * is answered with the stored message and not relayed again.
+ *
+ * The members get the message from inside its transaction (BEGIN IMMEDIATE, so no other connection
+ * writes meanwhile), as soon as the checks have passed and its id is taken: the row, the session's
+ * last message, the unread counts and the commit (which writes the pages to the log, the bulk of a
+ * message's time) follow in the same turn of the event loop, so no request, frame or history read
+ * runs between the two, and the messages of a session go out in the order of their ids. The sender's
+ * acknowledgement is sent after the commit, so it still means "stored". Only a write that fails (a
+ * full disk, the process killed in between) leaves members with a message the history lacks; the
+ * sender then has no acknowledgement and its app sends the message again.
  */
 export function relayMessage(ctx: ServerContext, m: OutgoingMessage): RelayResult {
-  const db = ctx.db;
-  const clientMsgId = m.clientMsgId ?? null;
-  const sender = senderInSession(db, m.sessionId, m.senderId);
-  if (!sender) return { ok: false, msg: MSG_NOT_MEMBER };
-  const picture = m.msgType === 'img' ? uploadedPictureName(ctx, m.content) : null;
-  const problem =
-    contentProblem(m.msgType, m.content) ??
-    (m.msgType === 'img' && picture === null ? MSG_BAD_PICTURE : null);
-  if (problem) return { ok: false, msg: problem };
-  const now = ctx.now();
-  const stored = store(db)(
-    {
+  const { result, botAnswers } = relayIn(ctx.db)(ctx, m);
+  if (botAnswers) scheduleBot(ctx, m.sessionId, m);
+  return result;
+}
+
+/** What the relay's transaction answers: the result, and whether the demo bot answers the message. */
+interface Relayed {
+  result: RelayResult;
+  botAnswers: boolean;
+}
+type Relay = (ctx: ServerContext, m: OutgoingMessage) => Relayed;
+const relays = new WeakMap<Db, Relay>();
+const noBot = (result: RelayResult): Relayed => ({ result, botAnswers: false });
+
+/** The relay's transaction, made once per database. */
+function relayIn(db: Db): Relay {
+  let fn = relays.get(db);
+  if (fn) return fn;
+  fn = db.transaction((ctx: ServerContext, m: OutgoingMessage): Relayed => {
+    if (m.sessionLive && !m.sessionLive()) return noBot({ ok: false, msg: null });
+    const { sender, ids } = recipients(db, m.sessionId, m.senderId);
+    if (!sender) return noBot({ ok: false, msg: MSG_NOT_MEMBER });
+    const picture = m.msgType === 'img' ? uploadedPictureName(ctx, m.content) : null;
+    const problem =
+      contentProblem(m.msgType, m.content) ??
+      (m.msgType === 'img' && picture === null ? MSG_BAD_PICTURE : null);
+    if (problem) return noBot({ ok: false, msg: problem });
+    const now = ctx.now();
+    const message: NewMessage = {
       sessionId: m.sessionId,
       senderId: m.senderId,
-      clientMsgId,
+      clientMsgId: m.clientMsgId ?? null,
       msgType: m.msgType,
       content: m.content,
       now,
-    },
-    picture,
-  );
-  if (stored === null) {
-    // A repeat: the first arrival was stored and relayed.
-    const first = messageByClientId(db, m.senderId, clientMsgId as string) as MessageRow;
-    return { ok: true, msgId: first.id, createTime: first.create_time, repeat: true };
-  }
-  // Relayed once committed, so no member ever sees a message the history lacks.
-  const { msgId, ids } = stored;
-  const frame = {
-    type: 'send_msg',
-    msg_id: msgId,
-    session_id: m.sessionId,
-    from_id: m.senderId,
-    content: m.content,
-    msg_type: m.msgType,
-    nickname: sender.nickname || null,
-    avatar: sender.avatar || null,
-    create_time: now,
-  };
-  ctx.hub.pushToUsers(ids, frame, m.fromSocket);
-  if (
-    m.senderId !== BOT_USER_ID &&
-    m.msgType !== 'notice' &&
-    ids.includes(BOT_USER_ID) &&
-    botAddressed(sender.session_type, m)
-  ) {
-    scheduleBot(ctx, m.sessionId, m);
-  }
-  return { ok: true, msgId, createTime: now, repeat: false };
-}
-
-type Store = (m: NewMessage, picture: string | null) => { msgId: number; ids: number[] } | null;
-const stores = new WeakMap<Db, Store>();
-
-/**
- * The message's insert, its picture marked used and its members, in one transaction made once per
- * database (a repeat of a stored client message id writes nothing and answers null).
- */
-function store(db: Db): Store {
-  let fn = stores.get(db);
-  if (!fn) {
-    fn = db.transaction((m: NewMessage, picture: string | null) => {
-      const msgId = insertMessage(db, m);
-      if (msgId === null) return null;
-      // A picture a message uses is kept; the others are removed after their grace period.
-      if (picture !== null) stmt(db, 'UPDATE chat_uploads SET used = 1 WHERE name = ?').run(picture);
-      return { msgId, ids: memberIds(db, m.sessionId) };
-    }) as Store;
-    stores.set(db, fn);
-  }
+    };
+    if (message.clientMsgId !== null) {
+      const first = messageByClientId(db, m.senderId, message.clientMsgId);
+      // A repeat: the first arrival was stored and relayed.
+      if (first) return noBot({ ok: true, msgId: first.id, createTime: first.create_time, repeat: true });
+    }
+    const msgId = nextMessageId(db);
+    ctx.hub.pushToUsers(
+      ids,
+      {
+        type: 'send_msg',
+        msg_id: msgId,
+        session_id: m.sessionId,
+        from_id: m.senderId,
+        content: m.content,
+        msg_type: m.msgType,
+        nickname: sender.nickname || null,
+        avatar: sender.avatar || null,
+        create_time: now,
+      },
+      m.fromSocket,
+    );
+    insertMessageRowAs(db, msgId, message);
+    // A picture a message uses is kept; the others are removed after their grace period.
+    if (picture !== null) stmt(db, 'UPDATE chat_uploads SET used = 1 WHERE name = ?').run(picture);
+    const botAnswers =
+      m.senderId !== BOT_USER_ID &&
+      m.msgType !== 'notice' &&
+      ids.includes(BOT_USER_ID) &&
+      botAddressed(sender.session_type, m);
+    return { result: { ok: true, msgId, createTime: now, repeat: false }, botAnswers };
+  }).immediate as Relay;
+  relays.set(db, fn);
   return fn;
 }
 
@@ -193,47 +208,54 @@ function scheduleBot(ctx: ServerContext, sessionId: number, m: OutgoingMessage):
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
 
 export const chatSocketModule: SocketModule = (socket, ctx) => {
-  socket.on('send_msg', (userId, frame, ws) => {
-    const sessionId = int(frame.session_id);
-    const clientMsgId =
-      typeof frame.client_msg_id === 'string' && CLIENT_MSG_ID.test(frame.client_msg_id)
-        ? frame.client_msg_id
-        : null;
-    const answer = (reply: Record<string, unknown>) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
-    };
-    const fail = (msg: string) =>
-      answer({ type: 'msg_fail', session_id: sessionId, client_msg_id: clientMsgId, msg });
-    const msgType = frame.msg_type === undefined || frame.msg_type === null ? 'text' : frame.msg_type;
-    if (
-      sessionId === null ||
-      typeof frame.content !== 'string' ||
-      (msgType !== 'text' && msgType !== 'img')
-    ) {
-      ctx.log.warn({ userId }, 'chat socket: malformed send_msg dropped');
-      fail(MSG_MALFORMED);
-      return;
-    }
-    const result = relayMessage(ctx, {
-      sessionId,
-      senderId: userId,
-      msgType,
-      content: frame.content,
-      clientMsgId,
-      fromSocket: ws,
-    });
-    if (!result.ok) {
-      fail(result.msg);
-      return;
-    }
-    answer({
-      type: 'msg_ack',
-      session_id: sessionId,
-      client_msg_id: clientMsgId,
-      msg_id: result.msgId,
-      create_time: result.createTime,
-    });
-  });
+  socket.on(
+    'send_msg',
+    (userId, frame, ws) => {
+      const sessionId = int(frame.session_id);
+      const clientMsgId =
+        typeof frame.client_msg_id === 'string' && CLIENT_MSG_ID.test(frame.client_msg_id)
+          ? frame.client_msg_id
+          : null;
+      const answer = (reply: Record<string, unknown>) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+      };
+      const fail = (msg: string) =>
+        answer({ type: 'msg_fail', session_id: sessionId, client_msg_id: clientMsgId, msg });
+      const msgType = frame.msg_type === undefined || frame.msg_type === null ? 'text' : frame.msg_type;
+      if (
+        sessionId === null ||
+        typeof frame.content !== 'string' ||
+        (msgType !== 'text' && msgType !== 'img')
+      ) {
+        if (!socket.sessionLive(ws)) return;
+        ctx.log.warn({ userId }, 'chat socket: malformed send_msg dropped');
+        fail(MSG_MALFORMED);
+        return;
+      }
+      const result = relayMessage(ctx, {
+        sessionId,
+        senderId: userId,
+        msgType,
+        content: frame.content,
+        clientMsgId,
+        fromSocket: ws,
+        sessionLive: () => socket.sessionLive(ws),
+      });
+      if (!result.ok) {
+        if (result.msg !== null) fail(result.msg);
+        return;
+      }
+      answer({
+        type: 'msg_ack',
+        session_id: sessionId,
+        client_msg_id: clientMsgId,
+        msg_id: result.msgId,
+        create_time: result.createTime,
+      });
+    },
+    // Checked inside the message's transaction (relayMessage), so the check and the store read once.
+    { checksSession: true },
+  );
 
   socket.on('read_msg', (userId, frame) => {
     const sessionId = int(frame.session_id);

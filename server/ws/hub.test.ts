@@ -1,7 +1,9 @@
 // @vitest-environment node
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import WebSocket, { WebSocketServer } from 'ws';
 import { useTestServer } from '../testkit';
-import { CLOSE_BAD_TOKEN, type SocketName } from './hub';
+import { CLOSE_BAD_TOKEN, type SocketName, takeTurns } from './hub';
 
 const t = useTestServer();
 
@@ -124,5 +126,23 @@ describe('the game socket', () => {
     expect(await g.next()).toEqual({ type: 'after' });
     await t.plain('/dev/reset', {});
     expect((await g.closed).code).toBe(CLOSE_BAD_TOKEN);
+  });
+});
+
+describe('taking turns', () => {
+  it("flips the ws receiver's own switch, which the ws version in use still has", async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((done) => server.once('listening', () => done()));
+    const accepted = new Promise<WebSocket>((done) => server.once('connection', (ws) => done(ws)));
+    const client = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const ws = await accepted;
+    const receiver = (ws as unknown as { _receiver: { _allowSynchronousEvents: unknown } })._receiver;
+    expect(receiver._allowSynchronousEvents).toBe(true);
+    takeTurns(ws, true);
+    expect(receiver._allowSynchronousEvents).toBe(false);
+    takeTurns(ws, false);
+    expect(receiver._allowSynchronousEvents).toBe(true);
+    client.terminate();
+    await new Promise<void>((done) => server.close(() => done()));
   });
 });

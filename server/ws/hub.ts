@@ -14,10 +14,22 @@ export type SocketName = 'chat' | 'game';
 
 export type FrameHandler = (userId: number, frame: Record<string, unknown>, socket: WebSocket) => void;
 
+/** How the hub runs one frame type's handler. */
+export interface HandlerOptions {
+  /**
+   * The handler checks the connection's session itself with `sessionLive`, before it acts, instead of
+   * the hub before the call: the chat relay does it inside the transaction its message is stored in,
+   * so the check and the message take the database's locks once.
+   */
+  checksSession?: boolean;
+}
+
 /** What a socket module registers its frame handlers on. */
 export interface SocketRouter {
   /** Registers the handler of one frame type ("send_msg", "join_game", …). */
-  on(type: string, handler: FrameHandler): void;
+  on(type: string, handler: FrameHandler, options?: HandlerOptions): void;
+  /** False (and the connection closed 4001) when the connection's session is no longer live. */
+  sessionLive(socket: WebSocket): boolean;
 }
 
 /** The frame handlers of one area on one socket, registered at build like the API modules. */
@@ -90,11 +102,26 @@ export const LOGIN_PUSH = { type: 'login' } as const;
 const PING_INTERVAL_MS = 30_000;
 const MAX_FRAME_BYTES = 64 * 1024;
 
+/**
+ * Whether the connection's frames take turns with the other connections' (one frame of it per turn
+ * of the event loop) or are handled as they are read, all the frames of one read at once (the
+ * quickest, for every connection within its rate). A connection over its frame rate takes turns
+ * until it is back under it, so a flood does not hold the loop for the hundreds of refusals of one
+ * read while a quiet pair's message waits behind them. The switch is the `ws` receiver's own (the
+ * server option allowSynchronousEvents, here per connection); should the library name it otherwise,
+ * a flood's frames are handled as read, as for the others.
+ */
+export function takeTurns(socket: WebSocket, on: boolean): void {
+  const receiver = (socket as unknown as { _receiver?: { _allowSynchronousEvents?: unknown } })._receiver;
+  if (receiver && typeof receiver._allowSynchronousEvents === 'boolean')
+    receiver._allowSynchronousEvents = !on;
+}
+
 export class SocketHub implements SocketRouter {
   private server: WebSocketServer | null = null;
   private readonly byUser = new Map<number, Set<WebSocket>>();
   private readonly alive = new WeakSet<WebSocket>();
-  private readonly handlers = new Map<string, FrameHandler>();
+  private readonly handlers = new Map<string, { handler: FrameHandler; checksSession: boolean }>();
   private readonly connections = new WeakMap<WebSocket, Connection>();
   private readonly rates = new Map<number, Allowance>();
   private pinger: NodeJS.Timeout | null = null;
@@ -119,8 +146,12 @@ export class SocketHub implements SocketRouter {
   }
 
   /** Registers the handler of one frame type (a later one for the same type replaces it). */
-  on(type: string, handler: FrameHandler): void {
-    this.handlers.set(type, handler);
+  on(type: string, handler: FrameHandler, options?: HandlerOptions): void {
+    this.handlers.set(type, { handler, checksSession: options?.checksSession === true });
+  }
+
+  sessionLive(socket: WebSocket): boolean {
+    return !this.sessionEnded(socket);
   }
 
   get running(): boolean {
@@ -329,9 +360,11 @@ export class SocketHub implements SocketRouter {
     r.countedAt = now;
     if (r.allowance >= 1) {
       r.allowance -= 1;
+      if (c.refusedInARow > 0) takeTurns(socket, false);
       c.refusedInARow = 0;
       return true;
     }
+    if (c.refusedInARow === 0) takeTurns(socket, true);
     c.refusedInARow++;
     if (c.refusedInARow > frameBurst) socket.close(CLOSE_FLOOD, CLOSE_FLOOD_REASON);
     return false;
@@ -346,7 +379,9 @@ export class SocketHub implements SocketRouter {
     }
     const text = Array.isArray(data)
       ? Buffer.concat(data).toString('utf8')
-      : Buffer.from(data as Buffer).toString('utf8');
+      : Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Buffer.from(data).toString('utf8');
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -359,7 +394,7 @@ export class SocketHub implements SocketRouter {
       return;
     }
     const type = (frame as Record<string, unknown>).type;
-    const handler = typeof type === 'string' ? this.handlers.get(type) : undefined;
+    const entry = typeof type === 'string' ? this.handlers.get(type) : undefined;
     if (!allowed) {
       // A message over the rate is answered, so the sender's app marks it failed instead of waiting.
       if (type === 'send_msg') {
@@ -375,9 +410,9 @@ export class SocketHub implements SocketRouter {
       return;
     }
     // Every frame that acts is checked against the session it came under: one that ran out between
-    // two sweeps acts no more.
-    if (handler && this.sessionEnded(socket)) return;
-    if (!handler) {
+    // two sweeps acts no more (a handler that checks it itself does so before it acts).
+    if (entry && !entry.checksSession && this.sessionEnded(socket)) return;
+    if (!entry) {
       this.opts.log.debug(
         { userId, type: typeof type === 'string' ? type.slice(0, 40) : null },
         `${this.label}: frame type not handled`,
@@ -385,7 +420,7 @@ export class SocketHub implements SocketRouter {
       return;
     }
     try {
-      handler(userId, frame as Record<string, unknown>, socket);
+      entry.handler(userId, frame as Record<string, unknown>, socket);
     } catch (err) {
       this.opts.log.error({ userId, type, err }, `${this.label}: frame handler failed`);
     }

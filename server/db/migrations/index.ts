@@ -13,6 +13,7 @@ import * as step009 from './009-upload-use';
 import * as step010 from './010-group-codes';
 import * as step011 from './011-withdrawal-return-reason';
 import * as step012 from './012-superseded-pay-tokens';
+import * as step013 from './013-chat-derived-counts';
 
 interface Step {
   readonly STEP: number;
@@ -32,6 +33,7 @@ const STEPS: readonly Step[] = [
   step010,
   step011,
   step012,
+  step013,
 ];
 
 // A step listed out of place (or two files given one number) would run against the wrong tables.

@@ -133,11 +133,7 @@ export function seedChat(db: Db, now: number): void {
   // What a member has not read: the messages of others since the member last wrote there.
   stmt(
     db,
-    `UPDATE chat_members SET unread_count = (
-       SELECT COUNT(*) FROM chat_messages m
-       WHERE m.session_id = chat_members.session_id AND m.sender_id <> chat_members.user_id
-         AND m.id > COALESCE((SELECT MAX(o.id) FROM chat_messages o
-                              WHERE o.session_id = chat_members.session_id
-                                AND o.sender_id = chat_members.user_id), 0))`,
+    `UPDATE chat_members SET unread_count = 0, read_upto = COALESCE((SELECT MAX(o.id) FROM chat_messages o
+       WHERE o.session_id = chat_members.session_id AND o.sender_id = chat_members.user_id), 0)`,
   ).run();
 }
