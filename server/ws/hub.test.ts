@@ -142,6 +142,8 @@ describe('taking turns', () => {
     expect(receiver._allowSynchronousEvents).toBe(false);
     takeTurns(ws, false);
     expect(receiver._allowSynchronousEvents).toBe(true);
+    // The client's own open may come after the server's connection: end it only once it is open.
+    if (client.readyState !== WebSocket.OPEN) await new Promise((done) => client.once('open', done));
     client.terminate();
     await new Promise<void>((done) => server.close(() => done()));
   });
