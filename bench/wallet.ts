@@ -255,7 +255,12 @@ export async function walletRows(): Promise<Row[]> {
   mkdirSync(dir, { recursive: true });
   const dbPath = join(dir, `wallet-${process.pid}.sqlite`);
   const { config, keys } = testConfig();
-  const child = fork(SELF, ['--serve'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  // VELTRA_BENCH_PROFILE=dir writes a CPU profile of the server process there.
+  const profile = process.env.VELTRA_BENCH_PROFILE;
+  const execArgv = profile
+    ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profile}`]
+    : process.execArgv;
+  const child = fork(SELF, ['--serve'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv });
   try {
     const ready = await ask<Ready>(child, {
       config: { ...config, dbPath, scenario: 'demo' } satisfies ServerConfig,

@@ -119,6 +119,9 @@ function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+/** Log levels at which the request lines (info, or debug for assets) are written. */
+const REQUEST_LINE_LEVELS = new Set(['trace', 'debug', 'info']);
+
 /** Hosts that only this machine reaches: addresses built from them never leave it. */
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i;
 
@@ -192,8 +195,10 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
     done(null, payload);
   });
 
-  // One line per answered request (path only: queries and headers may carry user data).
+  // One line per answered request (path only: queries and headers may carry user data); nothing is
+  // worked out for a line below the log level.
   app.addHook('onResponse', (request, rep, done) => {
+    if (!REQUEST_LINE_LEVELS.has(request.log.level)) return done();
     const path = loggedPath(request.url);
     const quiet = path.startsWith('/assets/') || path.startsWith('/static/');
     request.log[quiet ? 'debug' : 'info'](

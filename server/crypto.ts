@@ -8,6 +8,8 @@
 // text does not fail on its own: it is replaced by a substitute IV text derived from the ciphertext
 // and a per-process secret (implicit rejection), so a bad padding goes down the same path as a good
 // padding with a wrong body and ends in the same AES failure. No answer or timing tells them apart.
+
+import * as crypto from 'node:crypto';
 import {
   constants,
   createCipheriv,
@@ -20,6 +22,10 @@ import {
   randomBytes,
 } from 'node:crypto';
 import { RsaPool } from './rsaPool';
+
+// The one-shot digest (Node 20.12) makes no hash object.
+const oneShot = (crypto as { hash?: (algorithm: string, data: Uint8Array, encoding: 'buffer') => Buffer })
+  .hash;
 
 export class EnvelopeError extends Error {}
 
@@ -145,11 +151,23 @@ export function createRsaOpener(
     return em ?? Buffer.alloc(k);
   }
 
+  // The substitute IV of a block of the modulus' length is SHA-256 of the secret, a label and the
+  // block: a keyed hash of a fixed-length input (no length extension applies), made in one call on
+  // every request without an HMAC object. A block of another length (refused before this on the
+  // server's path) takes the HMAC.
+  const ivInput = Buffer.concat([rejectKey, Buffer.from('iv:'), Buffer.alloc(k)]);
+  const ivMac = (ciphertext: Uint8Array): Buffer => {
+    if (ciphertext.length !== k || !oneShot)
+      return createHmac('sha256', rejectKey).update('iv:').update(ciphertext).digest();
+    ivInput.set(ciphertext, ivInput.length - k);
+    return oneShot('sha256', ivInput, 'buffer');
+  };
+
   /** The IV text of a raw block, or the ciphertext's substitute, chosen without a branch. */
   function ivTextOf(em: Buffer, ciphertext: Uint8Array): Buffer {
     const { good, start } = pkcs1Layout(em);
     const text = em.subarray(k - IV_TEXT_LENGTH);
-    const mac = createHmac('sha256', rejectKey).update('iv:').update(ciphertext).digest();
+    const mac = ivMac(ciphertext);
     const fake = Buffer.from(mac.subarray(0, 16).toString('base64'), 'latin1');
     select((good & isEqual(k - start, IV_TEXT_LENGTH) & ivTextShape(text)) ^ 1, text, fake);
     return text;

@@ -26,8 +26,14 @@ describe('RSA worker pool', () => {
     });
   });
 
-  it('answers null for a block that is no number below the modulus', async () => {
+  it('answers null for a block that is no number below the modulus, alone or among good ones', async () => {
     expect(await pool.rawDecrypt(Buffer.alloc(128, 0xff))).toBeNull();
+    const good = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, randomBytes(8));
+    // Asked for in one turn, so they travel in the same messages.
+    const got = await Promise.all(
+      [good, Buffer.alloc(128, 0xff), good, Buffer.alloc(127, 1)].map((ct) => pool.rawDecrypt(ct)),
+    );
+    expect(got.map((em) => (em === null ? null : em.equals(raw(good))))).toEqual([true, null, true, null]);
   });
 
   it('survives workers that stop: their calls fail cleanly, later calls get a fresh worker', async () => {

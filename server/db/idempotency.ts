@@ -5,6 +5,7 @@
 // of spending again, and the same key sent with another request is refused. Only successful replies are
 // stored: a refusal wrote nothing, so trying the action again cannot spend twice. Keys are kept a day,
 // then swept.
+import * as crypto from 'node:crypto';
 import { createHash } from 'node:crypto';
 import { type ApiReply, reply } from '../reply';
 import { type Db, stmt } from './stmt';
@@ -23,11 +24,13 @@ export function isIdempotencyKey(value: unknown): value is string {
   return typeof value === 'string' && KEY_TEXT.test(value);
 }
 
+// The one-shot digest (Node 20.12) makes no hash object.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
 /** The hash a repeat must match: of the path's fields as read (so key order and extra keys do not count). */
 export function requestHash(input: unknown): string {
-  return createHash('sha256')
-    .update(JSON.stringify(input) ?? 'null', 'utf8')
-    .digest('hex');
+  const text = JSON.stringify(input) ?? 'null';
+  return oneShot ? oneShot('sha256', text, 'hex') : createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
 export interface KeyedRequest {

@@ -18,6 +18,11 @@ export function openDatabase(path: string, scenario: string, now: number): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
+  // Temporary data in memory: above all the sub-journals that let a savepoint roll back (every keyed
+  // spend runs in one), which would otherwise spill to a temporary file once a transaction has touched
+  // a few dozen pages. Nothing durable lives there: a crash ends the transaction, and the WAL alone
+  // recovers.
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (n === 0) resetWorld(db, scenario, now);

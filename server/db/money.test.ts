@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './index';
 import { checkLedger, feeSplit, type MoneyContext, money, parseUnits, unitsText } from './money';
@@ -169,6 +173,81 @@ describe('money.run', () => {
     const { db, ctx } = world();
     expect(() => db.transaction(() => money.run(ctx, () => ok))()).toThrow(/does not own/);
     expect(() => money.run(ctx, (async () => ok) as never)).toThrow(/synchronous/);
+  });
+});
+
+describe('money.grouped', () => {
+  it('runs the calls of one turn in one transaction, each undone alone, and answers after the commit', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veltra-group-'));
+    try {
+      const db = openDatabase(join(dir, 'db.sqlite'), 'demo', NOW);
+      const pushes: [number, unknown][] = [];
+      const ctx: MoneyContext = { db, now: () => NOW, pushToUser: (u, f) => pushes.push([u, f]) };
+      // A second connection sees only what is committed.
+      const other = new Database(join(dir, 'db.sqlite'), { readonly: true });
+      const seen = (id: number) =>
+        (other.prepare('SELECT amount FROM users WHERE id = ?').get(id) as { amount: number }).amount;
+      const log: string[] = [];
+      const calls = [
+        money.grouped(ctx, (m) => {
+          m.transfer('issued', LIN, 5, 'reward', 'task:1');
+          m.afterCommit(() => log.push(`after commit: ${seen(LIN)}`));
+          return ok;
+        }),
+        money.grouped(ctx, (m) => {
+          log.push(`second call, committed: ${seen(LIN)}`);
+          m.transfer('issued', ZHOU, 7, 'reward', 'task:2');
+          m.transfer(ZHOU, 'issued', 100, 'purchase', 'order:1'); // overdraft: this call is undone
+          return ok;
+        }),
+        money.grouped(ctx, (m) => {
+          m.transfer('issued', ZHOU, 9, 'reward', 'task:3');
+          throw new Error('handler failed');
+        }),
+        money.grouped(ctx, (m) => {
+          m.transfer('issued', ZHOU, 11, 'reward', 'task:4');
+          return ok;
+        }),
+      ];
+      const settled = await Promise.allSettled(calls);
+      expect(settled.map((s) => (s.status === 'fulfilled' ? s.value.code : String(s.reason)))).toEqual([
+        0,
+        100,
+        'Error: handler failed',
+        0,
+      ]);
+      expect(log).toEqual(['second call, committed: 128600', 'after commit: 128605']);
+      expect([seen(LIN), seen(ZHOU)]).toEqual([128605, 11]);
+      expect(pushes).toEqual([
+        [LIN, { type: 'user_amount', amount: 128605 }],
+        [ZHOU, { type: 'user_amount', amount: 11 }],
+      ]);
+      expect(checkLedger(db).ok).toBe(true);
+      other.close();
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('fails every call of a group whose transaction ends under it, and keeps none of their writes', async () => {
+    const { db, ctx, amount, pushes } = world();
+    const calls = [
+      money.grouped(ctx, (m) => {
+        m.transfer('issued', LIN, 5, 'reward', 'task:1');
+        return ok;
+      }),
+      money.grouped(ctx, () => {
+        db.exec('ROLLBACK'); // as SQLite does on a full disk
+        return ok;
+      }),
+    ];
+    const settled = await Promise.allSettled(calls);
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected']);
+    expect(amount(LIN)).toBe(128600);
+    expect(pushes).toEqual([]);
+    // The next group starts afresh.
+    await expect(money.grouped(ctx, () => ok)).resolves.toEqual(ok);
   });
 });
 

@@ -34,6 +34,10 @@
 // - `run` nests: called inside another `run` (a handler under the idempotency key's transaction) it
 //   becomes a savepoint of the outer one, and its pushes go out after the outermost commit. It may
 //   not be called inside a transaction that is not its own.
+// - `money.grouped(ctx, fn)` is `run` for a request that waits for its answer: the calls made in one
+//   turn of the event loop run one after another in one transaction, each in its own savepoint (a
+//   refusal or a failure undoes that call alone), and share one commit. Each promise settles after the
+//   commit, so no answer goes out before its writes are in the log; a commit that fails fails them all.
 // - Seeding, which has no sockets to tell, writes through `postMovement` inside its own transaction.
 import type { Transaction } from 'better-sqlite3';
 import type { ServerContext } from '../context';
@@ -334,6 +338,48 @@ function runInside(db: Db, session: Session, fn: (m: Money) => ApiReply, outermo
   }
 }
 
+/** The calls waiting for the next group commit of a database. */
+interface Group {
+  ctx: MoneyContext;
+  calls: { fn: (m: Money) => ApiReply; resolve(reply: ApiReply): void; reject(err: unknown): void }[];
+}
+
+const groups = new WeakMap<Db, Group>();
+/** Calls of one group commit at the most; the rest wait for the next. */
+const GROUP_LIMIT = 64;
+// Taken at load, so a test that fakes the timers does not hold the commits back.
+const nextTurn = setImmediate;
+
+function commitGroup(db: Db, group: Group): void {
+  const calls = group.calls.splice(0, GROUP_LIMIT);
+  if (group.calls.length > 0) nextTurn(() => commitGroup(db, group));
+  else groups.delete(db);
+  const outcomes: ({ reply: ApiReply } | { error: unknown })[] = [];
+  try {
+    money.run(group.ctx, () => {
+      for (const call of calls) {
+        try {
+          outcomes.push({ reply: money.run(group.ctx, call.fn) });
+        } catch (error) {
+          outcomes.push({ error });
+          // A failure that ended the transaction (SQLite rolls back on a full disk): the commit below
+          // fails, and so does every call before it.
+          if (!db.inTransaction) break;
+        }
+      }
+      return { code: 0, msg: '' };
+    });
+  } catch (err) {
+    for (const call of calls) call.reject(err);
+    return;
+  }
+  calls.forEach((call, i) => {
+    const outcome = outcomes[i];
+    if (outcome && 'reply' in outcome) call.resolve(outcome.reply);
+    else call.reject(outcome ? outcome.error : new Error('the group commit stopped before this call'));
+  });
+}
+
 export const money = {
   /** Runs `fn` in one transaction (or a savepoint of the enclosing run) and pushes after the commit. */
   run(ctx: MoneyContext, fn: (m: Money) => ApiReply): ApiReply {
@@ -351,6 +397,24 @@ export const money = {
     }
     flush(ctx, session);
     return result;
+  },
+
+  /**
+   * `run` in the next group commit of the database: its reply once the group is committed (and the
+   * group's pushes are out). A failure of `fn` rejects this call alone. The group's pushes go through
+   * the context of its first call (one server has one).
+   */
+  grouped(ctx: MoneyContext, fn: (m: Money) => ApiReply): Promise<ApiReply> {
+    return new Promise((resolve, reject) => {
+      let group = groups.get(ctx.db);
+      if (!group) {
+        const fresh: Group = { ctx, calls: [] };
+        groups.set(ctx.db, fresh);
+        nextTurn(() => commitGroup(ctx.db, fresh));
+        group = fresh;
+      }
+      group.calls.push({ fn, resolve, reject });
+    });
   },
 };
 

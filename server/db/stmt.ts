@@ -5,16 +5,22 @@ export type Db = Database.Database;
 
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();
 
-export function stmt(db: Db, sql: string): Database.Statement {
+/**
+ * The prepared statement of `sql` on `db`. A 'raw' one answers rows as arrays of the columns in
+ * order, which costs less than named rows on a hot path (it is kept apart from the named one).
+ */
+export function stmt(db: Db, sql: string, rows: 'named' | 'raw' = 'named'): Database.Statement {
   let byText = cache.get(db);
   if (!byText) {
     byText = new Map();
     cache.set(db, byText);
   }
-  let s = byText.get(sql);
+  const key = rows === 'raw' ? `raw\n${sql}` : sql;
+  let s = byText.get(key);
   if (!s) {
     s = db.prepare(sql);
-    byText.set(sql, s);
+    if (rows === 'raw') s.raw(true);
+    byText.set(key, s);
   }
   return s;
 }

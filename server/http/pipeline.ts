@@ -161,8 +161,12 @@ async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRe
         return reply.fail(MSG_BAD_KEY);
       }
       const keyed = { userId, key, path, hash: requestHash(input), now };
-      return money.run(ctx, () => answerOnce(ctx.db, keyed, () => route.handle(call, input), route.keeping));
+      return money.grouped(ctx, () =>
+        answerOnce(ctx.db, keyed, () => route.handle(call, input), route.keeping),
+      );
     }
+    // The spends that arrive together share one commit.
+    return money.grouped(ctx, () => route.handle(call, input));
   }
   return route.handle(call, input);
 }

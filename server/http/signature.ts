@@ -5,9 +5,12 @@
 //
 // The thousand digests of one version, package and second are worked out once and kept in a small
 // memo, so a busy second costs one lookup per request instead of a thousand hashes. They are kept
-// blinded: keyed by an HMAC under a per-process secret, and the given signature is blinded the same
-// way before the lookup, so how long a lookup takes says nothing about how close a guess came.
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+// blinded: keyed by SHA-256 of a per-process secret followed by the 16-byte digest (a keyed hash of a
+// fixed-length input, so no length extension applies; one call, no HMAC object per request), and
+// the given signature is blinded the same way before the lookup, so how long a lookup takes says
+// nothing about how close a guess came.
+import * as crypto from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 /** The signed time text for a clock reading of `ms` milliseconds (built from digits, not floats). */
 export function signedTimeText(ms: number): string {
@@ -36,11 +39,19 @@ const MAX_HEADER = 256;
 /** Versions, packages and seconds whose digests are kept (a few seconds of a few app versions). */
 const MEMO_LIMIT = 64;
 
-const blindKey = randomBytes(32);
+/** The per-process secret, then room for the digest being blinded. */
+const blindInput = Buffer.concat([randomBytes(32), Buffer.alloc(16)]);
 const memo = new Map<string, Set<string>>();
 
+// The one-shot digest (Node 20.12) makes no hash object.
+const oneShot = (crypto as { hash?: (algorithm: string, data: Uint8Array, encoding: 'binary') => string })
+  .hash;
+
 function blind(digest: Buffer): string {
-  return createHmac('sha256', blindKey).update(digest).digest().toString('latin1');
+  digest.copy(blindInput, 32);
+  return oneShot
+    ? oneShot('sha256', blindInput, 'binary')
+    : createHash('sha256').update(blindInput).digest('binary');
 }
 
 /** The blinded digests of every millisecond of the second. */

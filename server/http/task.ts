@@ -19,13 +19,17 @@ interface TaskRow {
 }
 
 export const taskModule: ApiModule = (api, ctx) => {
-  const rows = (userId: number, now: number, id?: number) =>
-    stmt(
-      ctx.db,
-      `SELECT t.id, t.num, t.open_hour,
-              EXISTS (SELECT 1 FROM task_done d WHERE d.task_id = t.id AND d.user_id = ? AND d.day = ?) AS done
-       FROM tasks t WHERE (? IS NULL OR t.id = ?) ORDER BY t.sort, t.id`,
-    ).all(userId, dayKey(now), id ?? null, id ?? null) as TaskRow[];
+  // Every signed-in start lists the tasks: the rows come as column arrays, cheaper than named rows.
+  const rows = (userId: number, now: number, id?: number): TaskRow[] =>
+    (
+      stmt(
+        ctx.db,
+        `SELECT t.id, t.num, t.open_hour,
+                EXISTS (SELECT 1 FROM task_done d WHERE d.task_id = t.id AND d.user_id = ? AND d.day = ?)
+         FROM tasks t WHERE (? IS NULL OR t.id = ?) ORDER BY t.sort, t.id`,
+        'raw',
+      ).all(userId, dayKey(now), id ?? null, id ?? null) as [number, number, number, number][]
+    ).map(([taskId, num, open_hour, done]) => ({ id: taskId, num, open_hour, done }));
 
   const state = (t: TaskRow, now: number) =>
     t.done ? TASK_DONE : hourOfDay(now) < t.open_hour ? TASK_WAITING : TASK_OPEN;
