@@ -43,14 +43,29 @@ export interface FrameCost {
   spanMs: number;
 }
 
-/** Traces what `during` runs and answers the frame cost of the page's renderer and the GPU process. */
+/**
+ * Traces what `during` runs and answers the frame cost of the page's renderer and the GPU process.
+ * VELTRA_BENCH_PAGE_PROFILE=dir also writes a CPU profile of the page over the same time there, as
+ * `<name>-<time>.cpuprofile` (the profiler's own cost is then in the figures).
+ */
 export async function traceFrames(
   browser: Browser,
   page: Page,
   during: () => Promise<void>,
+  name = 'page',
 ): Promise<FrameCost> {
   await browser.startTracing(page, { categories: FRAME_CATEGORIES });
-  await during();
+  const profileDir = process.env.VELTRA_BENCH_PAGE_PROFILE;
+  if (profileDir) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await during();
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach();
+    mkdirSync(profileDir, { recursive: true });
+    writeFileSync(join(profileDir, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  } else await during();
   const buffer = await browser.stopTracing();
   // VELTRA_BENCH_TRACE=dir keeps each trace there, to open in the browser's performance panel.
   const keep = process.env.VELTRA_BENCH_TRACE;
