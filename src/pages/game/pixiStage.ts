@@ -11,6 +11,7 @@ import { type Animation, BOSS_SCALE, type FigureView, PLAYER_SCALE } from './Cha
 import {
   canvasResolution,
   MAP_TOP,
+  outOfOrder,
   REFERENCE_WIDTH,
   roomLabelBoxes,
   type SceneTransform,
@@ -35,6 +36,10 @@ const SOUNDS: readonly SoundName[] = ['game_js', 'gy'];
 const BANNER_PICTURE: Record<BannerType, string> = { 0: 'qdlx', 1: 'dbcg', 2: 'dbsb' };
 
 const alias = (name: string) => `escape/${name}`;
+
+/** A shown name's opacity: the local player's opaque, the others' a little see-through. */
+const labelAlpha = (own: boolean) => (own ? 1 : 0.7);
+
 
 /** The stage with what the screen drives beside the world: the frame loop, the transform, the end. */
 export interface PixiScene extends GameStage {
@@ -137,8 +142,9 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
   layout(t);
 
   // Nearer figures (lower on the map) are drawn over farther ones. A new drawing order makes the
-  // stage rebuild its draw list, so the order is brought up to date a few times a second, not on
-  // every step of every figure.
+  // stage rebuild its draw list of every figure, so the order is looked at a few times a second and
+  // changed only where it is wrong by more than ORDER_SLACK: figures walking side by side, a pixel
+  // apart in depth, do not rebuild it on every look.
   let frameNo = 0;
   const roomLabels = roomLabelBoxes();
   app.ticker.add(
@@ -147,7 +153,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       // over another's for long (a hundred labels cost a few thousand box checks).
       const frame = frameNo++;
       if (frame % 3 === 0) placeNames();
-      if (frame % 10 !== 0) return;
+      if (frame % 10 !== 0 || !outOfOrder(figures.children)) return;
       for (const f of figures.children) {
         const z = Math.round(f.y);
         if (f.zIndex !== z) f.zIndex = z;
@@ -169,7 +175,11 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     InstanceType<typeof Container>,
     { text: InstanceType<typeof BitmapText>; own: boolean; above: number }
   >();
-  /** Shows the names that fit: the own always, the others nearest first where they cover nothing. */
+  /**
+   * Shows the names that fit: the own always, the others nearest first where they cover nothing. A
+   * name is hidden by its opacity, not by `visible`: a change of `visible` rebuilds the stage's draw
+   * list, and labels come and go a few times a second while figures walk.
+   */
   const placeNames = () => {
     const list = [...names].sort(([a], [b]) => b.y - a.y);
     // The own name stands over the head, or under the feet where a room's title would cover it.
@@ -192,8 +202,10 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       own,
     }));
     visibleLabels(boxes, roomLabels).forEach((show, i) => {
-      const text = list[i]?.[1].text;
-      if (text && text.visible !== show) text.visible = show;
+      const name = list[i]?.[1];
+      if (!name) return;
+      const alpha = show ? labelAlpha(name.own) : 0;
+      if (name.text.alpha !== alpha) name.text.alpha = alpha;
     });
   };
 
@@ -221,7 +233,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
         text: own ? `我·${label}` : label,
         style: { fill: own ? '#ffd75e' : '#ffffff', fontSize: 16, fontFamily: 'PingFangSC, sans-serif' },
       });
-      text.alpha = own ? 1 : 0.7;
+      text.alpha = labelAlpha(own);
       text.anchor.set(0.5, 1);
       const top = body.getLocalBounds().minY * c;
       text.position.set(0, top - 4);
