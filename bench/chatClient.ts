@@ -13,7 +13,7 @@ import { build } from 'vite';
 import keys from '../src/tool/fixtures/test-keys.json';
 import type { ChatBenchPage } from './chatConv/main';
 import type { Row } from './row';
-import { type FrameCost, traceFrames } from './trace';
+import { type FrameCost, partsText, traceFrames } from './trace';
 
 export interface BenchTools {
   out: string;
@@ -91,6 +91,9 @@ export async function chatClientRows(tools: BenchTools): Promise<Row[]> {
           );
         },
         `chat-scroll${selector ? '-plain' : ''}`,
+      );
+      console.error(
+        `chat bench: scroll${selector ? ' (bare rows)' : ''}, main thread a frame: ${partsText(trace)}`,
       );
       return { ...(got[0] as { fps: number; longTasks: number }), trace };
     };

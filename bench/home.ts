@@ -12,7 +12,7 @@ import { build } from 'vite';
 import keys from '../src/tool/fixtures/test-keys.json';
 import type { HomeBench } from './home/main';
 import type { Row } from './row';
-import { type FrameCost, traceFrames } from './trace';
+import { type FrameCost, partsText, traceFrames } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -121,13 +121,15 @@ async function measure(browser: Browser, url: string, traced: boolean): Promise<
     const without: FrameCost[] = [];
     await frames(page, 30, true);
     for (let i = 0; i < TURNS; i++) {
-      without.push(await traceFrames(browser, page, () => frames(page, TRACED_FRAMES, false)));
-      withTick.push(await traceFrames(browser, page, () => frames(page, TRACED_FRAMES, true)));
+      without.push(await traceFrames(browser, page, () => frames(page, TRACED_FRAMES, false), 'home-bare'));
+      withTick.push(await traceFrames(browser, page, () => frames(page, TRACED_FRAMES, true), 'home-tick'));
     }
     const pick = (xs: FrameCost[]) =>
       xs.find((x) => x.mainMs === median(xs.map((y) => y.mainMs))) as FrameCost;
     out.withTick = pick(withTick);
     out.without = pick(without);
+    console.error(`home bench: frames with a tick: ${partsText(out.withTick)}`);
+    console.error(`home bench: frames without: ${partsText(out.without)}`);
   }
   await context.close();
   return out;

@@ -18,7 +18,7 @@ import { loadConfig } from '../server/config';
 import { createSession } from '../server/db/sessions';
 import { stmt } from '../server/db/stmt';
 import type { Row } from './row';
-import { type FrameCost, traceFrames } from './trace';
+import { type FrameCost, partsText, traceFrames } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.data/bench');
@@ -123,6 +123,7 @@ async function teamRows(browser: Browser, url: string, session: unknown): Promis
   );
   const run = runs[0];
   if (!run) throw new Error('no scroll run');
+  console.error(`team bench: scroll, main thread a frame: ${partsText(trace)}`);
   const idle = await idleFrames(page, Math.min(run.seconds, 10));
   await page.context().close();
   const fps = run.frames.length / run.seconds;
