@@ -200,6 +200,8 @@ export async function gameClientRows(): Promise<Row[]> {
     });
     mkdirSync(out, { recursive: true });
     await page.screenshot({ path: join(out, 'game-dpr2.75.png') });
+    mkdirSync(join(root, '.data/shots'), { recursive: true });
+    await page.screenshot({ path: join(root, '.data/shots/game-dpr2.75.png') });
     await run(page, (b) => b.finish());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const leaks = await run(page, (b) => b.leaks());

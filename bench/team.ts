@@ -8,7 +8,7 @@
 //   modern-screenshot capture (the same library, loaded into the same page) of a blank element of the
 //   poster's size.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
@@ -22,6 +22,8 @@ import { type FrameCost, partsText, traceFrames } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.data/bench');
+/** Screenshots of the runs, to look at (not kept in the repository). */
+const SHOTS = join(root, '.data/shots');
 const LIN = 100001;
 const MEMBERS = 1000;
 
@@ -124,6 +126,9 @@ async function teamRows(browser: Browser, url: string, session: unknown): Promis
   const run = runs[0];
   if (!run) throw new Error('no scroll run');
   console.error(`team bench: scroll, main thread a frame: ${partsText(trace)}`);
+  // The list at its end, for a look: the last members drawn, nothing torn or left blank.
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, 'team-list-end.png') });
   const idle = await idleFrames(page, Math.min(run.seconds, 10));
   await page.context().close();
   const fps = run.frames.length / run.seconds;
