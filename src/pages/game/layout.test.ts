@@ -66,7 +66,7 @@ describe('canvas resolution', () => {
   });
 });
 
-describe('the figures\' drawing order', () => {
+describe("the figures' drawing order", () => {
   const at = (...ys: number[]) => ys.map((y) => ({ y }));
   it.each([
     ['nearer ones drawn later', at(100, 200, 300), false],

@@ -40,7 +40,6 @@ const alias = (name: string) => `escape/${name}`;
 /** A shown name's opacity: the local player's opaque, the others' a little see-through. */
 const labelAlpha = (own: boolean) => (own ? 1 : 0.7);
 
-
 /** The stage with what the screen drives beside the world: the frame loop, the transform, the end. */
 export interface PixiScene extends GameStage {
   /** Runs `update(dt)` with real seconds at the display's rate. */
