@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Countdown, CountdownText, SecondClock, useWhileShown } from './countdown';
+import { Countdown, SecondClock, useWhileShown } from './countdown';
 
 const T0 = 1_700_000_000_000;
 
@@ -143,36 +143,5 @@ describe('useWhileShown', () => {
     expect(left()).toBe('3');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('CountdownText', () => {
-  it('writes the digits in boxes of their width and, while the words stay, changes only the digits', () => {
-    const el = document.createElement('span');
-    const text = new CountdownText(el);
-    text.write('01时:23分:19秒');
-    expect(el.textContent).toBe('01时:23分:19秒');
-    expect([...el.children].map((b) => [b.textContent, (b as HTMLElement).style.width])).toEqual([
-      ['01', '2ch'],
-      ['23', '2ch'],
-      ['19', '2ch'],
-    ]);
-    const nodes = [...el.childNodes];
-    const seconds = el.children[2]?.firstChild;
-    text.write('01时:23分:18秒');
-    expect(el.textContent).toBe('01时:23分:18秒');
-    // The same nodes: only the seconds' text node took the new digits.
-    expect([...el.childNodes]).toEqual(nodes);
-    expect(el.children[2]?.firstChild).toBe(seconds);
-    // New words (the hours gone, a wider number) are written anew.
-    for (const [next, boxes] of [
-      ['59分:59秒', ['59', '59']],
-      ['100时:00秒', ['100', '00']],
-      ['', []],
-    ] as const) {
-      text.write(next);
-      expect(el.textContent).toBe(next);
-      expect([...el.children].map((b) => b.textContent)).toEqual(boxes);
-    }
   });
 });

@@ -2,8 +2,7 @@
 // once a second from the moment it subscribed, so every countdown keeps its own second while a
 // single timeout serves them all. `Countdown` counts whole seconds down to a deadline (the payment,
 // the task center's wait, the tip dialog's wait); `CountdownRows` keeps the countdown texts of the
-// rows a list draws (the dividend list, drawn in view only), written in place, each run of digits in
-// a box of its own. Both tick only while
+// rows a list draws (the dividend list, drawn in view only), written in place. Both tick only while
 // their page shows: `useWhileShown` resumes a countdown on each show and pauses it when hidden. The
 // clock itself stands still while the app is in the background.
 import { action, type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
@@ -187,65 +186,13 @@ export interface CountdownRules {
 
 /**
  * The clock of one row: whether it runs (observed by the row, so it redraws only when that flips)
- * and the countdown element it writes into, with what is written there.
+ * and the text node of its countdown with the text last written there.
  */
 export interface CountdownRow {
   readonly stop: number | undefined;
   readonly running: IObservableValue<boolean>;
-  text: CountdownText | null;
+  text: Text | null;
 }
-
-/**
- * A countdown text written into an element as its runs: the words as plain text, each run of
- * digits in a `<span>` of its own, `n`ch wide for its n digits. The element's stylesheet walls those
- * boxes off (`contain`, tabular figures), so a tick that changes only digits lays out and paints
- * two digits in a box, never the words beside them nor the row. Its text content reads as the
- * whole text.
- */
-export class CountdownText {
-  /** The text with each run of digits as its length ("2时:2分:2秒"): while it stays, only digits change. */
-  private shape = '';
-  private digits: Text[] = [];
-
-  constructor(readonly element: HTMLElement) {}
-
-  get data(): string {
-    return this.element.textContent ?? '';
-  }
-
-  write(text: string): void {
-    const runs = text.split(DIGITS);
-    const shape = runs.map((r, i) => (i % 2 === 1 ? String(r.length) : r)).join('\u0000');
-    if (shape === this.shape) {
-      for (let i = 1, k = 0; i < runs.length; i += 2, k++) {
-        const node = this.digits[k] as Text;
-        const run = runs[i] as string;
-        if (node.data !== run) node.data = run;
-      }
-      return;
-    }
-    this.shape = shape;
-    this.digits = [];
-    const doc = this.element.ownerDocument;
-    const parts: Node[] = [];
-    runs.forEach((run, i) => {
-      if (i % 2 === 0) {
-        if (run !== '') parts.push(doc.createTextNode(run));
-        return;
-      }
-      const box = doc.createElement('span');
-      box.style.width = `${run.length}ch`;
-      const node = doc.createTextNode(run);
-      box.append(node);
-      this.digits.push(node);
-      parts.push(box);
-    });
-    this.element.replaceChildren(...parts);
-  }
-}
-
-/** Runs of digits, kept by `split` at the odd places. */
-const DIGITS = /(\d+)/;
 
 /**
  * The countdowns of a list's rows, each to its own `stop` (seconds since the epoch). The list draws
@@ -289,15 +236,20 @@ export class CountdownRows {
   }
 
   /**
-   * The row's countdown element appeared (or went): its text is written there from now on, the
-   * current text at once and each tick after (see CountdownText).
+   * The row's countdown element appeared (or went): it holds one text node from now on, which shows
+   * the current text at once and each tick after.
    */
   bindSpan(row: CountdownRow, span: HTMLElement | null): void {
     if (!span) {
       row.text = null;
       return;
     }
-    if (row.text?.element !== span) row.text = new CountdownText(span);
+    const first = span.firstChild;
+    if (first instanceof Text && first === span.lastChild) row.text = first;
+    else {
+      row.text = document.createTextNode('');
+      span.replaceChildren(row.text);
+    }
     this.apply1(row);
   }
 
@@ -310,7 +262,9 @@ export class CountdownRows {
   private apply1(row: CountdownRow): void {
     const running = this.rules.running(row.stop, this.now);
     if (running !== row.running.get()) runInAction(() => row.running.set(running));
-    if (row.text === null) return;
-    row.text.write(this.rules.text(row.stop, this.now));
+    const node = row.text;
+    if (node === null) return;
+    const text = this.rules.text(row.stop, this.now);
+    if (text !== node.data) node.data = text;
   }
 }
