@@ -155,10 +155,8 @@ export class SimpleFlame {
     for (const r of this.rooms) r.update(dt);
     // The countdown is read once a frame, not once a figure.
     this.frameCountdown = this.controller.countdown;
-    // Straight over the maps, no copies a frame: a boss that arrives may leave its map on the way,
-    // which a map's iteration allows.
-    for (const [key, c] of this.players) this.setWalkPath(c, dt, key);
-    for (const [key, c] of this.bosses) this.setWalkPath(c, dt, key);
+    for (const [key, c] of [...this.players]) this.setWalkPath(c, dt, key);
+    for (const [key, c] of [...this.bosses]) this.setWalkPath(c, dt, key);
     this.frameCountdown = undefined;
   }
 

@@ -3,8 +3,6 @@ import {
   type Box,
   canvasResolution,
   MAP_TOP,
-  ORDER_SLACK,
-  outOfOrder,
   REFERENCE_WIDTH,
   roomLabelBoxes,
   visibleLabels,
@@ -63,19 +61,5 @@ describe('canvas resolution', () => {
     [Number.NaN, 1],
   ])('device pixel ratio %s draws at %s', (dpr, resolution) => {
     expect(canvasResolution(dpr)).toBe(resolution);
-  });
-});
-
-describe("the figures' drawing order", () => {
-  const at = (...ys: number[]) => ys.map((y) => ({ y }));
-  it.each([
-    ['nearer ones drawn later', at(100, 200, 300), false],
-    ['equal depths', at(200, 200, 200), false],
-    ['wrong by no more than the slack: left as it is', at(100, 200 + ORDER_SLACK, 200, 300), false],
-    ['wrong by more than the slack', at(100, 203 + ORDER_SLACK, 200, 300), true],
-    ['a far one drawn after several nearer, not next to the nearest', at(300, 100, 350), true],
-    ['none or one', at(), false],
-  ])('%s', (_, figures, wrong) => {
-    expect(outOfOrder(figures)).toBe(wrong);
   });
 });

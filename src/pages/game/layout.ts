@@ -102,19 +102,3 @@ export function canvasResolution(devicePixelRatio: number): number {
   const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
   return Math.min(MAX_CANVAS_RESOLUTION, dpr);
 }
-
-/** Logical pixels of depth by which two figures may be drawn the wrong way round before the order is mended. */
-export const ORDER_SLACK = 2;
-
-/**
- * Whether figures in drawing order (farther first) have one drawn after a figure that stands more
- * than ORDER_SLACK nearer (lower on the map): then the drawing order must be mended.
- */
-export function outOfOrder(figures: readonly { y: number }[]): boolean {
-  let nearest = Number.NEGATIVE_INFINITY;
-  for (const f of figures) {
-    if (f.y < nearest - ORDER_SLACK) return true;
-    if (f.y > nearest) nearest = f.y;
-  }
-  return false;
-}

@@ -11,7 +11,6 @@ import { type Animation, BOSS_SCALE, type FigureView, PLAYER_SCALE } from './Cha
 import {
   canvasResolution,
   MAP_TOP,
-  outOfOrder,
   REFERENCE_WIDTH,
   roomLabelBoxes,
   type SceneTransform,
@@ -36,9 +35,6 @@ const SOUNDS: readonly SoundName[] = ['game_js', 'gy'];
 const BANNER_PICTURE: Record<BannerType, string> = { 0: 'qdlx', 1: 'dbcg', 2: 'dbsb' };
 
 const alias = (name: string) => `escape/${name}`;
-
-/** A shown name's opacity: the local player's opaque, the others' a little see-through. */
-const labelAlpha = (own: boolean) => (own ? 1 : 0.7);
 
 /** The stage with what the screen drives beside the world: the frame loop, the transform, the end. */
 export interface PixiScene extends GameStage {
@@ -141,9 +137,8 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
   layout(t);
 
   // Nearer figures (lower on the map) are drawn over farther ones. A new drawing order makes the
-  // stage rebuild its draw list of every figure, so the order is looked at a few times a second and
-  // changed only where it is wrong by more than ORDER_SLACK: figures walking side by side, a pixel
-  // apart in depth, do not rebuild it on every look.
+  // stage rebuild its draw list, so the order is brought up to date a few times a second, not on
+  // every step of every figure.
   let frameNo = 0;
   const roomLabels = roomLabelBoxes();
   app.ticker.add(
@@ -152,7 +147,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       // over another's for long (a hundred labels cost a few thousand box checks).
       const frame = frameNo++;
       if (frame % 3 === 0) placeNames();
-      if (frame % 10 !== 0 || !outOfOrder(figures.children)) return;
+      if (frame % 10 !== 0) return;
       for (const f of figures.children) {
         const z = Math.round(f.y);
         if (f.zIndex !== z) f.zIndex = z;
@@ -174,11 +169,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
     InstanceType<typeof Container>,
     { text: InstanceType<typeof BitmapText>; own: boolean; above: number }
   >();
-  /**
-   * Shows the names that fit: the own always, the others nearest first where they cover nothing. A
-   * name is hidden by its opacity, not by `visible`: a change of `visible` rebuilds the stage's draw
-   * list, and labels come and go a few times a second while figures walk.
-   */
+  /** Shows the names that fit: the own always, the others nearest first where they cover nothing. */
   const placeNames = () => {
     const list = [...names].sort(([a], [b]) => b.y - a.y);
     // The own name stands over the head, or under the feet where a room's title would cover it.
@@ -201,10 +192,8 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
       own,
     }));
     visibleLabels(boxes, roomLabels).forEach((show, i) => {
-      const name = list[i]?.[1];
-      if (!name) return;
-      const alpha = show ? labelAlpha(name.own) : 0;
-      if (name.text.alpha !== alpha) name.text.alpha = alpha;
+      const text = list[i]?.[1].text;
+      if (text && text.visible !== show) text.visible = show;
     });
   };
 
@@ -232,7 +221,7 @@ export async function createPixiScene(host: HTMLElement, t: SceneTransform): Pro
         text: own ? `我·${label}` : label,
         style: { fill: own ? '#ffd75e' : '#ffffff', fontSize: 16, fontFamily: 'PingFangSC, sans-serif' },
       });
-      text.alpha = labelAlpha(own);
+      text.alpha = own ? 1 : 0.7;
       text.anchor.set(0.5, 1);
       const top = body.getLocalBounds().minY * c;
       text.position.set(0, top - 4);
