@@ -8,13 +8,6 @@ import './ui.css';
 /** Where the first item stands in the list's index space; prepends count down from here. */
 const FIRST_INDEX = 1_000_000;
 
-/**
- * Px drawn ahead in chunks, in the direction of the scroll and against it: the list draws a few
- * items more at once and then none for a while, instead of a commit for each item that comes into
- * reach as a long conversation scrolls.
- */
-const CHUNK_PX = { main: 400, reverse: 100 };
-
 export interface VirtualListProps<T> {
   /** Oldest first; the newest at the end. */
   items: readonly T[];
@@ -54,7 +47,6 @@ export function VirtualListView<T>(props: VirtualListProps<T>) {
       data-testid={props.testId ?? 'virtual-list'}
       data={items}
       firstItemIndex={first}
-      overscan={CHUNK_PX}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_i, item) => itemKey(item)}
       itemContent={(index, item) => props.renderItem(item, index - first)}
