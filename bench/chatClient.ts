@@ -1,7 +1,8 @@
 // The conversation's client rows: a conversation of 2,000 stored messages opened (store, page model,
 // virtual list, bubbles) until its last page is drawn, with the CPU throttled 4×, against the same
-// with 20 messages; scrolling it, frames per second and long tasks, against the same virtual list
-// drawing the texts as bare rows, scrolled the same way; and the markup parser over 10,000 typical texts against one regular
+// with 20 messages; scrolling it, frames per second and long tasks and the main thread's mean time a
+// frame from a trace, against the same virtual list drawing the texts as bare rows, scrolled the
+// same way; and the markup parser over 10,000 typical texts against one regular
 // expression cutting the same texts at bracket pairs. All in Debian's Chromium.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -12,6 +13,7 @@ import { build } from 'vite';
 import keys from '../src/tool/fixtures/test-keys.json';
 import type { ChatBenchPage } from './chatConv/main';
 import type { Row } from './row';
+import { type FrameCost, partsText, traceFrames } from './trace';
 
 export interface BenchTools {
   out: string;
@@ -76,12 +78,29 @@ export async function chatClientRows(tools: BenchTools): Promise<Row[]> {
       big.push(await page.evaluate(() => (window as unknown as Win).chatBench.open(2000)));
       small.push(await page.evaluate(() => (window as unknown as Win).chatBench.open(20)));
     }
+    // Each scroll traced: the frames a second, and the main thread's time a frame.
+    type Scrolled = { fps: number; longTasks: number; trace: FrameCost };
+    const scrolled = async (selector?: string): Promise<Scrolled> => {
+      const got: { fps: number; longTasks: number }[] = [];
+      const trace = await traceFrames(
+        browser,
+        page,
+        async () => {
+          got.push(
+            await page.evaluate((s) => (window as unknown as Win).chatBench.scroll(3000, s), selector),
+          );
+        },
+        `chat-scroll${selector ? '-plain' : ''}`,
+      );
+      console.error(
+        `chat bench: scroll${selector ? ' (bare rows)' : ''}, main thread a frame: ${partsText(trace)}`,
+      );
+      return { ...(got[0] as { fps: number; longTasks: number }), trace };
+    };
     await page.evaluate(() => (window as unknown as Win).chatBench.open(2000));
-    const list = await page.evaluate(() => (window as unknown as Win).chatBench.scroll(3000));
+    const list = await scrolled();
     await page.evaluate(() => (window as unknown as Win).chatBench.openPlain());
-    const plain = await page.evaluate(() =>
-      (window as unknown as Win).chatBench.scroll(3000, '[data-testid="plain"]'),
-    );
+    const plain = await scrolled('[data-testid="plain"]');
     await context.close();
 
     const fps = (v: number) => `${v.toFixed(1)} fps`;
@@ -99,6 +118,13 @@ export async function chatClientRows(tools: BenchTools): Promise<Row[]> {
         reference: `${fps(plain.fps)}, ${plain.longTasks} long tasks`,
         ratio: list.fps / plain.fps,
         goal: '≥ 60 fps (ratio ≈ 1)',
+      },
+      {
+        figure: `scroll those 2,000 messages: main thread a frame (trace mean of ${list.trace.frames} frames; its own CPU time ${ms(list.trace.mainCpuMs)}), CPU 4× (vs the bare rows)`,
+        now: `${list.trace.mainMs.toFixed(2)} ms`,
+        reference: `${plain.trace.mainMs.toFixed(2)} ms`,
+        ratio: list.trace.mainMs / 8,
+        goal: '≤ 8 ms (≤ 1.00× of the budget)',
       },
       {
         figure: 'markup parser, 10,000 typical messages (vs one regex split)',

@@ -11,7 +11,7 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 import { build } from 'vite';
 import keys from '../src/tool/fixtures/test-keys.json';
 import type { Row } from './row';
-import { type FrameCost, processCpuMs, traceFrames } from './trace';
+import { type FrameCost, partsText, processCpuMs, traceFrames } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.data/bench');
@@ -187,6 +187,8 @@ export async function gameClientRows(): Promise<Row[]> {
       bare.push(await turn(browser, page, cdp, false));
       withLogic.push(await turn(browser, page, cdp, true));
       console.error(`game bench: turn ${i + 1}`, JSON.stringify([bare.at(-1), withLogic.at(-1)]));
+      console.error(`game bench: turn ${i + 1}, no logic: ${partsText((bare.at(-1) as Turn).trace)}`);
+      console.error(`game bench: turn ${i + 1}, walking: ${partsText((withLogic.at(-1) as Turn).trace)}`);
     }
     // The scene as a phone shows it, for a look: the cap draws it at 2 device pixels per CSS pixel.
     await run(page, (b) => b.begin(true));
@@ -198,6 +200,8 @@ export async function gameClientRows(): Promise<Row[]> {
     });
     mkdirSync(out, { recursive: true });
     await page.screenshot({ path: join(out, 'game-dpr2.75.png') });
+    mkdirSync(join(root, '.data/shots'), { recursive: true });
+    await page.screenshot({ path: join(root, '.data/shots/game-dpr2.75.png') });
     await run(page, (b) => b.finish());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const leaks = await run(page, (b) => b.leaks());

@@ -1,8 +1,9 @@
-// The home tab's tick: 200 running dividends in the list, one second passing, timed on Chromium's
-// main thread with the CPU throttled 4×. Our list (one shared clock, countdown texts written in
-// place, only where they can be seen) stands beside the same cards redrawn whole by React on each
-// tick. The figure is the median over 60 ticks of the tick's script with the style and layout it
-// causes; the frame's paint and compositing, which a one-text change costs as well, are not in it.
+// The home tab's tick: 200 running dividends in the list, one second passing, on Chromium's main
+// thread with the CPU throttled 4×. The figure is the tick with its whole frame (script, style,
+// layout, paint, the commit to the compositor) from a trace: the main thread's mean time a frame
+// with a tick in every frame, net of the same frames without one. Beside it, the tick's script with
+// the style and layout it forces, for our list (one shared clock, countdown texts written in place,
+// only where they can be seen) and for the same cards redrawn whole by React on each tick.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -11,6 +12,7 @@ import { build } from 'vite';
 import keys from '../src/tool/fixtures/test-keys.json';
 import type { HomeBench } from './home/main';
 import type { Row } from './row';
+import { type FrameCost, partsText, traceFrames } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -71,7 +73,39 @@ async function tickTimes(page: Page, steps: number): Promise<number[]> {
   }, steps);
 }
 
-async function measure(browser: Browser, url: string): Promise<{ tick: number; rows: number }> {
+/** `n` animation frames in the page, with a tick at the start of each when `tick`. */
+function frames(page: Page, n: number, tick: boolean): Promise<void> {
+  return page.evaluate(
+    async (a) => {
+      const bench = (window as unknown as Win).bench;
+      for (let i = 0; i < a.n; i++) {
+        await new Promise((done) =>
+          requestAnimationFrame(() => {
+            if (a.tick) bench.tick();
+            done(undefined);
+          }),
+        );
+      }
+    },
+    { n, tick },
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+/** Frames traced a turn; turns of each kind, alternated so drifting load hits both alike. */
+const TRACED_FRAMES = 120;
+const TURNS = 3;
+
+interface Measured {
+  tick: number;
+  rows: number;
+  /** Trace means a frame, ms: with a tick in each, and without (the app's list only). */
+  withTick?: FrameCost;
+  without?: FrameCost;
+}
+
+async function measure(browser: Browser, url: string, traced: boolean): Promise<Measured> {
   const context = await browser.newContext({ viewport: { width: 375, height: 850 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -81,23 +115,50 @@ async function measure(browser: Browser, url: string): Promise<{ tick: number; r
   await tickTimes(page, 5);
   const samples = (await tickTimes(page, 60)).sort((a, b) => a - b);
   const rows = await page.evaluate(() => (window as unknown as Win).bench.countdowns());
+  const out: Measured = { tick: samples[Math.floor(samples.length / 2)] as number, rows };
+  if (traced) {
+    const withTick: FrameCost[] = [];
+    const without: FrameCost[] = [];
+    await frames(page, 30, true);
+    for (let i = 0; i < TURNS; i++) {
+      without.push(await traceFrames(browser, page, () => frames(page, TRACED_FRAMES, false), 'home-bare'));
+      withTick.push(await traceFrames(browser, page, () => frames(page, TRACED_FRAMES, true), 'home-tick'));
+    }
+    const pick = (xs: FrameCost[]) =>
+      xs.find((x) => x.mainMs === median(xs.map((y) => y.mainMs))) as FrameCost;
+    out.withTick = pick(withTick);
+    out.without = pick(without);
+    console.error(`home bench: frames with a tick: ${partsText(out.withTick)}`);
+    console.error(`home bench: frames without: ${partsText(out.without)}`);
+  }
   await context.close();
-  return { tick: samples[Math.floor(samples.length / 2)] as number, rows };
+  return out;
 }
 
 export async function homeRows(kit: HomeBenchKit): Promise<Row[]> {
   const site = await kit.serve(await buildPage(kit.out));
   const browser = await kit.launchChromium();
   try {
-    const ours = await measure(browser, `${site.url}?mode=app`);
-    const whole = await measure(browser, `${site.url}?mode=whole`);
+    const ours = await measure(browser, `${site.url}?mode=app`, true);
+    const whole = await measure(browser, `${site.url}?mode=whole`, false);
     if (ours.rows !== 200 || whole.rows !== 200) {
       throw new Error(`the bench page shows ${ours.rows} and ${whole.rows} countdowns, not 200`);
     }
     const ms = (v: number) => `${v.toFixed(2)} ms`;
+    const tickFrame = ours.withTick as FrameCost;
+    const bare = ours.without as FrameCost;
+    const net = tickFrame.mainMs - bare.mainMs;
     return [
       {
-        figure: 'home tab, 200 dividends ticking: main thread per tick, CPU 4× (vs whole list redrawn)',
+        figure: `home tab, 200 dividends ticking: the tick with its whole frame, main thread (trace mean of ${tickFrame.frames} frames with a tick, ${ms(tickFrame.mainMs)}, net of ${bare.frames} without), CPU 4×`,
+        now: ms(net),
+        reference: `a frame without a tick: ${ms(bare.mainMs)}`,
+        ratio: net / 6,
+        goal: '≤ 6 ms (≤ 1.00×)',
+      },
+      {
+        figure:
+          "home tab, 200 dividends ticking: the tick's script with its forced style and layout, CPU 4× (vs whole list redrawn)",
         now: ms(ours.tick),
         reference: ms(whole.tick),
         ratio: ours.tick / whole.tick,

@@ -1,12 +1,14 @@
 // `npm run bench -- team`: the team screen and the share sheet in Debian's Chromium with the CPU
 // throttled 4×, against the stand-in server with the built app.
 // - A team tab of 1000 direct members, paged in by scrolling to the end again and again: frames per
-//   second while it pages and scrolls, against the same page standing idle for as long.
+//   second while it pages and scrolls, against the same page standing idle for as long, and the main
+//   thread's mean time a frame from a trace of the scroll (the pointer off the list, as under a thumb
+//   that has let go, so no hover state changes as rows pass under it).
 // - "保存图片" of a poster at device pixel ratio 2: from the tap to "保存成功", against a bare
 //   modern-screenshot capture (the same library, loaded into the same page) of a blank element of the
 //   poster's size.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
@@ -16,9 +18,12 @@ import { loadConfig } from '../server/config';
 import { createSession } from '../server/db/sessions';
 import { stmt } from '../server/db/stmt';
 import type { Row } from './row';
+import { type FrameCost, partsText, traceFrames } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.data/bench');
+/** Screenshots of the runs, to look at (not kept in the repository). */
+const SHOTS = join(root, '.data/shots');
 const LIN = 100001;
 const MEMBERS = 1000;
 
@@ -90,6 +95,8 @@ async function openShell(browser: Browser, url: string, session: unknown, dpr: n
   const close = page.getByTestId('tip-close').locator('img');
   await close.waitFor({ timeout: 30_000 });
   await close.click();
+  // The pointer goes to the top left corner, over the status band, not over a list.
+  await page.mouse.move(1, 1);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
@@ -107,7 +114,47 @@ async function teamRows(browser: Browser, url: string, session: unknown): Promis
   await page.locator('[data-testid="segment-direct"] [data-testid^="member-"]').first().waitFor();
   // Scrolls the tab's list down a screen's height every frame: each arrival at the end asks the next
   // page, until every member is there and the list has been scrolled through to its end.
-  const run = await page.evaluate(async (total) => {
+  const runs: Awaited<ReturnType<typeof scrollToEnd>>[] = [];
+  const trace: FrameCost = await traceFrames(
+    browser,
+    page,
+    async () => {
+      runs.push(await scrollToEnd(page));
+    },
+    'team-scroll',
+  );
+  const run = runs[0];
+  if (!run) throw new Error('no scroll run');
+  console.error(`team bench: scroll, main thread a frame: ${partsText(trace)}`);
+  // The list at its end, for a look: the last members drawn, nothing torn or left blank.
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, 'team-list-end.png') });
+  const idle = await idleFrames(page, Math.min(run.seconds, 10));
+  await page.context().close();
+  const fps = run.frames.length / run.seconds;
+  const idleFps = idle.frames.length / idle.seconds;
+  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
+  return [
+    {
+      figure: `team tab: ${MEMBERS} members paged and scrolled, CPU 4× (vs the page idle)`,
+      now: `${fps.toFixed(1)} fps, p95 frame ${p95(run.frames).toFixed(1)} ms, ${run.rows} rows in ${run.seconds.toFixed(0)} s`,
+      reference: `${idleFps.toFixed(1)} fps, p95 frame ${p95(idle.frames).toFixed(1)} ms`,
+      ratio: fps / idleFps,
+      goal: '≥ 0.95× (60 fps)',
+    },
+    {
+      figure: `team tab: the same scroll, main thread a frame (trace mean of ${trace.frames} frames; its own CPU time ${trace.mainCpuMs.toFixed(2)} ms), CPU 4×`,
+      now: `${trace.mainMs.toFixed(2)} ms`,
+      reference: 'budget 11 ms',
+      ratio: trace.mainMs / 11,
+      goal: '≤ 11 ms (≤ 1.00×)',
+    },
+  ];
+}
+
+/** Scrolls the direct members' list to its end, paging it in; frame intervals and rows held. */
+function scrollToEnd(page: Page) {
+  return page.evaluate(async (total) => {
     const list = document.querySelector<HTMLElement>(
       '[data-testid="segment-direct"] [data-testid="paged-list"]',
     );
@@ -135,37 +182,25 @@ async function teamRows(browser: Browser, url: string, session: unknown): Promis
       rows: Number(list.dataset.rows),
     };
   }, MEMBERS);
-  const idle = await page.evaluate(
-    async (seconds) => {
-      const frames: number[] = [];
-      const t0 = performance.now();
-      let last = t0;
-      await new Promise<void>((done) => {
-        const step = (t: number) => {
-          frames.push(t - last);
-          last = t;
-          if (t - t0 > seconds * 1000) done();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-      return { seconds: (performance.now() - t0) / 1000, frames: frames.slice(1) };
-    },
-    Math.min(run.seconds, 10),
-  );
-  await page.context().close();
-  const fps = run.frames.length / run.seconds;
-  const idleFps = idle.frames.length / idle.seconds;
-  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
-  return [
-    {
-      figure: `team tab: ${MEMBERS} members paged and scrolled, CPU 4× (vs the page idle)`,
-      now: `${fps.toFixed(1)} fps, p95 frame ${p95(run.frames).toFixed(1)} ms, ${run.rows} rows in ${run.seconds.toFixed(0)} s`,
-      reference: `${idleFps.toFixed(1)} fps, p95 frame ${p95(idle.frames).toFixed(1)} ms`,
-      ratio: fps / idleFps,
-      goal: '≥ 0.95× (60 fps)',
-    },
-  ];
+}
+
+/** Frame intervals of the page standing idle for `seconds`. */
+function idleFrames(page: Page, seconds: number) {
+  return page.evaluate(async (seconds) => {
+    const frames: number[] = [];
+    const t0 = performance.now();
+    let last = t0;
+    await new Promise<void>((done) => {
+      const step = (t: number) => {
+        frames.push(t - last);
+        last = t;
+        if (t - t0 > seconds * 1000) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return { seconds: (performance.now() - t0) / 1000, frames: frames.slice(1) };
+  }, seconds);
 }
 
 async function saveRows(browser: Browser, url: string, session: unknown): Promise<Row[]> {

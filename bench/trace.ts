@@ -14,6 +14,14 @@ export const FRAME_CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
 ];
 
+/** The main thread's parts as one short text: the largest few, ms a frame. */
+export function partsText(cost: FrameCost, n = 8): string {
+  return cost.mainParts
+    .slice(0, n)
+    .map(([name, v]) => `${name} ${v.toFixed(2)}`)
+    .join(', ');
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -41,16 +49,59 @@ export interface FrameCost {
   gpuPid?: number;
   /** Wall time of the counted frames, ms. */
   spanMs: number;
+  /**
+   * Where the main thread's time went, ms a frame: the self time of each traced event inside its
+   * tasks (script, style, layout, paint, the commit, …), the largest first; what no event covers is
+   * under the task's own name.
+   */
+  mainParts: [string, number][];
 }
 
-/** Traces what `during` runs and answers the frame cost of the page's renderer and the GPU process. */
+/** Self times on one thread, ms, of the events that begin in [from, to): each event less the events nested in it. */
+function selfTimes(events: TraceEvent[], key: string, from: number, to: number): Map<string, number> {
+  const list = events
+    .filter(
+      (e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === key && e.ts >= from && e.ts < to,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  const add = (name: string, us: number) => self.set(name, (self.get(name) ?? 0) + us / 1000);
+  for (const e of list) {
+    const end = e.ts + (e.dur ?? 0);
+    while (stack.length > 0 && (stack.at(-1) as { end: number }).end <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    // A nested event's time is its own, not its parent's.
+    if (parent) add(parent.name, -Math.min(end, parent.end) + e.ts);
+    add(e.name === 'ThreadControllerImpl::RunTask' ? 'RunTask' : e.name, e.dur ?? 0);
+    stack.push({ end, name: e.name === 'ThreadControllerImpl::RunTask' ? 'RunTask' : e.name });
+  }
+  return self;
+}
+
+/**
+ * Traces what `during` runs and answers the frame cost of the page's renderer and the GPU process.
+ * VELTRA_BENCH_PAGE_PROFILE=dir also writes a CPU profile of the page over the same time there, as
+ * `<name>-<time>.cpuprofile` (the profiler's own cost is then in the figures).
+ */
 export async function traceFrames(
   browser: Browser,
   page: Page,
   during: () => Promise<void>,
+  name = 'page',
 ): Promise<FrameCost> {
   await browser.startTracing(page, { categories: FRAME_CATEGORIES });
-  await during();
+  const profileDir = process.env.VELTRA_BENCH_PAGE_PROFILE;
+  if (profileDir) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await during();
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach();
+    mkdirSync(profileDir, { recursive: true });
+    writeFileSync(join(profileDir, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  } else await during();
   const buffer = await browser.stopTracing();
   // VELTRA_BENCH_TRACE=dir keeps each trace there, to open in the browser's performance panel.
   const keep = process.env.VELTRA_BENCH_TRACE;
@@ -125,6 +176,12 @@ export function frameCost(events: TraceEvent[]): FrameCost {
     gpuProcess: gpuMain.length > 0,
     gpuPid: gpuMain.length > 0 ? Number(gpuMain[0]?.split(':')[0]) : undefined,
     spanMs: (to - from) / 1000,
+    mainParts: main
+      ? [...selfTimes(events, main, from, to)]
+          .map(([name, v]): [string, number] => [name, per(v)])
+          .filter(([, v]) => v >= 0.05)
+          .sort((a, b) => b[1] - a[1])
+      : [],
   };
 }
 

@@ -67,6 +67,12 @@ function BubblePicture(props: { src: string }) {
           src={props.src}
           alt=""
           draggable={false}
+          // A picture the page already holds is complete as it is made: it takes its shape at once,
+          // with no spinner drawn for a frame or two as the list scrolls it back into view.
+          ref={(el) => {
+            if (el && state.kind === 'loading' && el.complete && el.naturalWidth > 0)
+              setState({ kind: 'done', w: el.naturalWidth, h: el.naturalHeight });
+          }}
           onLoad={(e) =>
             setState({ kind: 'done', w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })
           }

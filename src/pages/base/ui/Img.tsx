@@ -94,6 +94,11 @@ function NetImg(props: ImgProps & { cls: string; style: Vars }) {
           alt=""
           draggable={false}
           className={state === 'done' ? undefined : 'vt-img-pending'}
+          // A picture the page already holds (a list's rows show the same few avatars) is complete
+          // as it is made: it shows at once, with no spinner drawn and spun for a frame or two.
+          ref={(el) => {
+            if (el && state === 'loading' && el.complete && el.naturalWidth > 0) setState('done');
+          }}
           onLoad={() => setState('done')}
           onError={() => setState('error')}
         />

@@ -53,6 +53,12 @@ export interface InViewListProps<T> {
 
 /** How far beyond the view rows are drawn, in rows above and below. */
 const NEAR_ROWS = 2;
+/**
+ * Rows drawn ahead in chunks, in rows in the direction of the scroll and against it: the list draws
+ * that many more at once and then none for a while, instead of a commit for each row that comes
+ * into reach (a scroll through a thousand members would otherwise render on nearly every frame).
+ */
+const CHUNK_ROWS = { main: 4, reverse: 1 };
 
 /** Px of `units` design units down, in the frame the app draws in. */
 function rowPx(units: number): number {
@@ -122,6 +128,7 @@ export function InViewListView<T>(props: InViewListProps<T>) {
       data={items}
       defaultItemHeight={estimate}
       increaseViewportBy={{ top: estimate * NEAR_ROWS, bottom: estimate * NEAR_ROWS }}
+      overscan={{ main: estimate * CHUNK_ROWS.main, reverse: estimate * CHUNK_ROWS.reverse }}
       components={outer ? COMPONENTS : OWN_BOX_COMPONENTS}
       context={context}
       itemContent={(i, item) => props.renderItem(item as T, i)}

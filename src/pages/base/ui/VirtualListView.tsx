@@ -1,3 +1,5 @@
+// The list that draws only what is in view and follows its newest item (react-virtuoso), for the
+// conversation's messages: items added above keep what the user reads where it is.
 import { type Key, type ReactNode, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { prependedCount } from './prepended';

@@ -39,6 +39,21 @@ describe('a network picture', () => {
     expect(picture(container).getAttribute('data-state')).toBe('loading');
     expect(container.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1/b.png');
   });
+
+  it('that the page already holds shows at once, with no spinner drawn before it', () => {
+    // A picture in the page's memory is complete as its element is made (a list's rows show the
+    // same few avatars again and again); jsdom loads none, so this one is said to be.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(64);
+    try {
+      const { container } = render(<Img src="http://127.0.0.1/a.png" local={false} />);
+      expect(picture(container).getAttribute('data-state')).toBe('done');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      complete.mockRestore();
+      width.mockRestore();
+    }
+  });
 });
 
 describe('a pill button', () => {
