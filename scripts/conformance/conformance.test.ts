@@ -147,6 +147,10 @@ describe('conformance against a server that differs', () => {
 
 describe('the command', () => {
   const dir = mkdtempSync(join(tmpdir(), 'conformance-'));
+  // The app's settings in this process's environment (the test runner loads a developer's
+  // .env.local into it) would win over the test server's file: the command gets the file's alone.
+  const withoutAppSettings = (env: NodeJS.ProcessEnv) =>
+    Object.fromEntries(Object.entries(env).filter(([k]) => !k.startsWith('VITE_')));
   const command = (t: UsedTestServer, token: string, extra: string[] = []) => {
     const env = join(dir, 'test.env');
     const text = Object.entries(settingsOf(t)).map(([k, v]) => `${k}=${JSON.stringify(v)}`);
@@ -172,7 +176,7 @@ describe('the command', () => {
         env,
         ...extra,
       ],
-      { env: { ...process.env, CONFORMANCE_TOKEN: token } },
+      { env: { ...withoutAppSettings(process.env), CONFORMANCE_TOKEN: token } },
     );
     let stdout = '';
     let stderr = '';
