@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import { EnvelopeError } from '../crypto';
 import { answerOnce, isIdempotencyKey, MSG_BAD_KEY, type ReplyKeeping, requestHash } from '../db/idempotency';
 import { money } from '../db/money';
-import { sessionUser } from '../db/sessions';
+import { liveUser, tokenKey } from '../db/sessions';
 import { type ApiReply, CODE_FAIL, reply } from '../reply';
 import { checkSignature } from './signature';
 import { FieldError, type Reader } from './validate';
@@ -134,7 +134,8 @@ async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRe
   let token = '';
   if (!route.open) {
     const header = request.headers.token;
-    const found = sessionUser(ctx.db, header, now);
+    const key = tokenKey(header);
+    const found = key === null ? null : liveUser(ctx.db, key, now);
     if (found === null) {
       refuse(request, path, 'no live session');
       return reply.sessionEnded();
