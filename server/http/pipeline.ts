@@ -106,12 +106,7 @@ type Answer = ApiReply | FastifyReply | Promise<ApiReply>;
  */
 function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRequest, rep: FastifyReply) {
   // 1. The envelope. A POST always has one; a GET from a browser cannot, but is checked when it does.
-  const refused = (err: unknown) => {
-    if (!(err instanceof EnvelopeError)) throw err;
-    refuse(request, route.path, err.message);
-    return sendSealed(ctx, rep, 400, '请求数据无法解析');
-  };
-  const answer = (plain: string | null) => answerCall(ctx, route, request, plain);
+  // (The callbacks stay unnamed: a named closure made on every call costs a name of its own under tsx.)
   if (request.method === 'POST') {
     let opened: Promise<string>;
     try {
@@ -119,13 +114,32 @@ function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRequest,
       if (text === '') throw new EnvelopeError('no body');
       opened = openEnvelope(ctx, text);
     } catch (err) {
-      return refused(err);
+      return envelopeRefused(ctx, route.path, request, rep, err);
     }
-    return opened.then(answer, refused);
+    return opened.then(
+      (plain) => answerCall(ctx, route, request, plain),
+      (err: unknown) => envelopeRefused(ctx, route.path, request, rep, err),
+    );
   }
   return readGetBody(request)
     .then((text) => (text === '' ? null : openEnvelope(ctx, text)))
-    .then(answer, refused);
+    .then(
+      (plain) => answerCall(ctx, route, request, plain),
+      (err: unknown) => envelopeRefused(ctx, route.path, request, rep, err),
+    );
+}
+
+/** The answer to a body that is no envelope; any other failure goes on to the error handler. */
+function envelopeRefused(
+  ctx: ServerContext,
+  path: string,
+  request: FastifyRequest,
+  rep: FastifyReply,
+  err: unknown,
+): FastifyReply {
+  if (!(err instanceof EnvelopeError)) throw err;
+  refuse(request, path, err.message);
+  return sendSealed(ctx, rep, 400, '请求数据无法解析');
 }
 
 /** Steps 2 to 6 of a call, once its envelope is open (`plain` null: it had none). */
