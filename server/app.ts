@@ -13,7 +13,7 @@ import type { ServerContext } from './context';
 import { createEnvelopeCipher } from './crypto';
 import { type Db, openDatabase } from './db';
 import { startCheckpointer } from './db/checkpointer';
-import { sessionUser } from './db/sessions';
+import { liveUser, sessionUser, tokenKey } from './db/sessions';
 import { registerDev } from './dev/routes';
 import { GameEngine } from './game/engine';
 import { API_MODULES } from './http';
@@ -155,6 +155,10 @@ export function buildServer(config: ServerConfig, opts: BuildOptions = {}): Velt
       port,
       log: app.log.child({ part: `${name} socket` }),
       authenticate: (token) => sessionUser(db, token, seconds(clock)),
+      sessionCheck: (token) => {
+        const key = tokenKey(token);
+        return () => (key === null ? null : liveUser(db, key, seconds(clock)));
+      },
       // The app logs out on the chat socket's "login" push; a game connection is only closed.
       sessionEndFrame: name === 'chat' ? LOGIN_PUSH : undefined,
       clock,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '.';
-import { createSession, hashToken, retireSession, sessionUser } from './sessions';
+import { createSession, hashToken, liveUser, retireSession, sessionUser, tokenKey } from './sessions';
 
 const NOW = 1_788_000_000;
 
@@ -88,6 +88,24 @@ describe('live sessions in front of the database', () => {
       other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
       other.close();
       expect(sessionUser(db, token, NOW)).toBeNull();
+      db.close();
+    });
+
+    it('ends a session on this connection at once for calls, and one the other deleted by the next turn', async () => {
+      const file = join(dir, 'turns.sqlite');
+      const db = openDatabase(file, 'demo', NOW);
+      const userId = (db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number }).id;
+      const [kept, retired] = [createSession(db, userId, NOW, 3600), createSession(db, userId, NOW, 3600)];
+      const key = (token: string) => tokenKey(token) as string;
+      expect(liveUser(db, key(kept.token), NOW)).toBe(userId);
+      expect(liveUser(db, key(retired.token), NOW)).toBe(userId);
+      retireSession(db, retired.token);
+      expect(liveUser(db, key(retired.token), NOW)).toBeNull();
+      const other = new Database(file);
+      other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(kept.token));
+      other.close();
+      await new Promise((turn) => setImmediate(turn));
+      expect(liveUser(db, key(kept.token), NOW)).toBeNull();
       db.close();
     });
   });

@@ -4,7 +4,9 @@
 // memory copy never outlives its row: a temporary trigger on this connection drops the entry whenever
 // its row is deleted or changed (sign-out, renewal, cleanup, reset, a user's removal, any other SQL),
 // the whole copy is dropped when another connection writes the file, and expiry is checked against
-// the cached time on every lookup.
+// the cached time on every lookup. The calls and frames the server answers look for another
+// connection's writes once per turn of the event loop (`liveUser`): another process's commit lands at
+// no set point against them, so the calls of one turn may all count as having come before it.
 import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -25,21 +27,30 @@ interface SessionCache {
   live: Map<string, Live>;
   dataVersion: Database.Statement;
   version: number;
+  /** Whether `version` was read in this turn of the event loop. */
+  lookedThisTurn: boolean;
 }
+
+// Taken at load, so a test's fake timers never hold a look open.
+const nextTurn = setImmediate;
 
 /** Sessions kept in memory per database; the oldest go first past this many. */
 const CACHE_LIMIT = 10_000;
 
 const caches = new WeakMap<Db, SessionCache>();
 
-function cacheOf(db: Db): SessionCache {
+/** The cache of the database, having looked for another connection's commits (now, or in this turn). */
+function cacheOf(db: Db, onceThisTurn = false): SessionCache {
   let cache = caches.get(db);
   if (cache) {
-    // Another connection's commit (a second process on the same file) may have removed rows.
-    const version = cache.dataVersion.get() as number;
-    if (version !== cache.version) {
-      cache.live.clear();
-      cache.version = version;
+    if (!onceThisTurn) lookForOthers(cache);
+    else if (!cache.lookedThisTurn) {
+      lookForOthers(cache);
+      cache.lookedThisTurn = true;
+      const looked = cache;
+      nextTurn(() => {
+        looked.lookedThisTurn = false;
+      }).unref();
     }
     return cache;
   }
@@ -55,9 +66,18 @@ function cacheOf(db: Db): SessionCache {
     BEGIN SELECT veltra_session_gone(OLD.token_hash); END;
   `);
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  cache = { live, dataVersion, version: dataVersion.get() as number };
+  cache = { live, dataVersion, version: dataVersion.get() as number, lookedThisTurn: false };
   caches.set(db, cache);
   return cache;
+}
+
+/** Another connection's commit (a second process on the same file) may have removed rows. */
+function lookForOthers(cache: SessionCache): void {
+  const version = cache.dataVersion.get() as number;
+  if (version !== cache.version) {
+    cache.live.clear();
+    cache.version = version;
+  }
 }
 
 function remember(cache: SessionCache, hash: string, entry: Live): void {
@@ -91,9 +111,26 @@ export function createSession(db: Db, userId: number, now: number, lifetime: num
 
 /** The user of a live session, or null for an unknown, retired or expired token. */
 export function sessionUser(db: Db, token: unknown, now: number): number | null {
+  const hash = tokenKey(token);
+  return hash === null ? null : userOf(db, cacheOf(db), hash, now);
+}
+
+/** The digest a token is looked up by, or null for what cannot be a token. */
+export function tokenKey(token: unknown): string | null {
   if (typeof token !== 'string' || token === '' || token.length > 256) return null;
-  const cache = cacheOf(db);
-  const hash = hashToken(token);
+  return hashToken(token);
+}
+
+/**
+ * `sessionUser` for the calls and frames the server answers, by the token's digest (`tokenKey`): a
+ * session retired on this connection ends at once; another connection's commits are looked for once
+ * per turn of the event loop.
+ */
+export function liveUser(db: Db, key: string, now: number): number | null {
+  return userOf(db, cacheOf(db, true), key, now);
+}
+
+function userOf(db: Db, cache: SessionCache, hash: string, now: number): number | null {
   const known = cache.live.get(hash);
   if (known) return known.exp > now ? known.userId : null;
   const row = stmt(db, 'SELECT user_id, exp FROM sessions WHERE token_hash = ?').get(hash) as

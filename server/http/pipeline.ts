@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import { EnvelopeError } from '../crypto';
 import { answerOnce, isIdempotencyKey, MSG_BAD_KEY, type ReplyKeeping, requestHash } from '../db/idempotency';
 import { money } from '../db/money';
-import { sessionUser } from '../db/sessions';
+import { liveUser, tokenKey } from '../db/sessions';
 import { type ApiReply, CODE_FAIL, reply } from '../reply';
 import { checkSignature } from './signature';
 import { FieldError, type Reader } from './validate';
@@ -71,7 +71,8 @@ async function readGetBody(request: FastifyRequest): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-async function openEnvelope(ctx: ServerContext, text: string): Promise<string> {
+/** Opens the envelope of a body; a body that is no envelope throws at once, before any RSA work. */
+function openEnvelope(ctx: ServerContext, text: string): Promise<string> {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -97,19 +98,58 @@ function refuse(request: FastifyRequest, path: string, reason: string): void {
   request.log.warn({ path, reason }, 'api request refused');
 }
 
-async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRequest, rep: FastifyReply) {
-  const path = route.path;
+type Answer = ApiReply | FastifyReply | Promise<ApiReply>;
+
+/**
+ * Runs one call. Only the envelope's RSA step waits (a POST's body is read by then): the rest runs in
+ * the turn the plain text comes back in, so a call costs one promise of its own.
+ */
+function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRequest, rep: FastifyReply) {
   // 1. The envelope. A POST always has one; a GET from a browser cannot, but is checked when it does.
-  let plain: string | null = null;
-  try {
-    const text = request.method === 'POST' ? String(request.body ?? '') : await readGetBody(request);
-    if (text !== '') plain = await openEnvelope(ctx, text);
-    else if (request.method === 'POST') throw new EnvelopeError('no body');
-  } catch (err) {
-    if (!(err instanceof EnvelopeError)) throw err;
-    refuse(request, path, err.message);
-    return sendSealed(ctx, rep, 400, '请求数据无法解析');
+  // (The callbacks stay unnamed: a named closure made on every call costs a name of its own under tsx.)
+  if (request.method === 'POST') {
+    let opened: Promise<string>;
+    try {
+      const text = String(request.body ?? '');
+      if (text === '') throw new EnvelopeError('no body');
+      opened = openEnvelope(ctx, text);
+    } catch (err) {
+      return envelopeRefused(ctx, route.path, request, rep, err);
+    }
+    return opened.then(
+      (plain) => answerCall(ctx, route, request, plain),
+      (err: unknown) => envelopeRefused(ctx, route.path, request, rep, err),
+    );
   }
+  return readGetBody(request)
+    .then((text) => (text === '' ? null : openEnvelope(ctx, text)))
+    .then(
+      (plain) => answerCall(ctx, route, request, plain),
+      (err: unknown) => envelopeRefused(ctx, route.path, request, rep, err),
+    );
+}
+
+/** The answer to a body that is no envelope; any other failure goes on to the error handler. */
+function envelopeRefused(
+  ctx: ServerContext,
+  path: string,
+  request: FastifyRequest,
+  rep: FastifyReply,
+  err: unknown,
+): FastifyReply {
+  if (!(err instanceof EnvelopeError)) throw err;
+  refuse(request, path, err.message);
+  return sendSealed(ctx, rep, 400, '请求数据无法解析');
+}
+
+/** Steps 2 to 6 of a call, once its envelope is open (`plain` null: it had none). */
+function answerCall<T>(
+  ctx: ServerContext,
+  route: ApiRoute<T>,
+  request: FastifyRequest,
+  plain: string | null,
+): Answer {
+  const path = route.path;
   // 2. Signature and clock.
   const h = request.headers;
   const signed = { version: h.version, packagename: h.packagename, timestamp: h.timestamp, sign: h.sign };
@@ -134,7 +174,8 @@ async function run<T>(ctx: ServerContext, route: ApiRoute<T>, request: FastifyRe
   let token = '';
   if (!route.open) {
     const header = request.headers.token;
-    const found = sessionUser(ctx.db, header, now);
+    const key = tokenKey(header);
+    const found = key === null ? null : liveUser(ctx.db, key, now);
     if (found === null) {
       refuse(request, path, 'no live session');
       return reply.sessionEnded();

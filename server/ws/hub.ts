@@ -43,6 +43,11 @@ export interface SocketHubOptions {
   log: FastifyBaseLogger;
   /** The user of a live session token, or null. */
   authenticate: (token: string | null) => number | null;
+  /**
+   * The check of a connection's session on every frame and sweep, made once when it opens (so work on
+   * its token, such as its digest, is done once); `authenticate` with its token by default.
+   */
+  sessionCheck?: (token: string) => () => number | null;
   /** Sent to each connection of an ended session before it is closed (none: closed only). */
   sessionEndFrame?: unknown;
   /** The server's clock in milliseconds (tests move it): frame rates are counted on it. */
@@ -75,8 +80,8 @@ const EXPIRY_SWEEP_MS = 1000;
 /** What the hub knows of one open connection. */
 interface Connection {
   userId: number;
-  /** The token it was opened with: its session is checked again on every frame and every sweep. */
-  token: string | null;
+  /** The user of the session it was opened with, checked again on every frame and every sweep. */
+  sessionUser: () => number | null;
   /** The frame rate of its user, shared by all of the user's connections. */
   rate: Allowance;
   /** Frames refused in a row for the rate; past a burst of them the connection is closed. */
@@ -285,7 +290,7 @@ export class SocketHub implements SocketRouter {
   /** Closes the connection when its session is no longer live; true when it did. */
   private sessionEnded(socket: WebSocket): boolean {
     const c = this.connections.get(socket);
-    if (!c || this.opts.authenticate(c.token) === c.userId) return false;
+    if (!c || c.sessionUser() === c.userId) return false;
     socket.close(CLOSE_BAD_TOKEN, CLOSE_BAD_TOKEN_REASON);
     return true;
   }
@@ -325,7 +330,9 @@ export class SocketHub implements SocketRouter {
       rate = { allowance: limits.frameBurst, countedAt: this.now() };
       this.rates.set(userId, rate);
     }
-    this.connections.set(socket, { userId, token, rate, refusedInARow: 0 });
+    const live = token as string;
+    const sessionUser = this.opts.sessionCheck?.(live) ?? (() => this.opts.authenticate(live));
+    this.connections.set(socket, { userId, sessionUser, rate, refusedInARow: 0 });
     // Past the cap the oldest goes; its app does not reconnect on this code, so two devices never
     // take turns evicting each other.
     if (sockets.size > limits.maxSocketsPerUser) {
