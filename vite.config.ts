@@ -76,6 +76,12 @@ function precompress(): Plugin {
   };
 }
 
+// The kit's pieces (src/pages/base/ui/*.tsx) only define components and bring their style sheets: a
+// piece the start-up code does not draw is left out of the start-up chunk even though the kit's index
+// names it, and comes with the lazy screens that draw it. Every other module keeps its side effects.
+// (A rule, not a function: the modules it does not match keep what their package.json says.)
+const kitPiecesPure = [{ test: /[\\/]src[\\/]pages[\\/]base[\\/]ui[\\/][^\\/]+\.tsx$/, sideEffects: false }];
+
 // `vite build` builds the app. `vite build --mode kit` adds the kit's own page (kit.html), which the
 // browser journeys use to try each shared piece, beside it in the same folder: built apart so that
 // none of what the page shares with the app's later screens is drawn into the app's start-up chunks.
@@ -87,6 +93,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     assetsDir: 'static',
+    rolldownOptions: { treeshake: { moduleSideEffects: kitPiecesPure } },
     ...(mode === 'kit' ? { emptyOutDir: false, rollupOptions: { input: { kit: resolve('kit.html') } } } : {}),
   },
   server: {

@@ -1,14 +1,15 @@
 // Connects `tool`'s dialog ports to the views of pages/base: the tip dialog, the update dialog and the
-// "已是最新版本" notice. Installed at start-up, before anything can open a dialog.
+// "已是最新版本" notice. Installed at start-up, before anything can open a dialog; each view's code is
+// loaded the first time it opens, not with the start-up bundle.
 import { createElement } from 'react';
 import { dialogs } from '../../tool/overlay';
 import { toolPorts } from '../../tool/ports';
-import { showDialog } from './showDialog';
 
 export function installDialogPorts(): void {
-  toolPorts.showTip = (title, desc, options) =>
-    showDialog({ title, desc, callback: options.callback }).then(() => undefined);
-  // The update dialog's code is loaded when an update is offered, not with the start-up bundle.
+  toolPorts.showTip = async (title, desc, options) => {
+    const { showDialog } = await import('./showDialog');
+    await showDialog({ title, desc, callback: options.callback });
+  };
   toolPorts.versionDialog = async (data) => {
     const { Version } = await import('./version');
     await dialogs.open((close) => createElement(Version, { data, close: () => close() }), {
