@@ -40,6 +40,27 @@ function appAssets(): Plugin {
   };
 }
 
+// The splash's first frame is this page's own markup and inline style: the bundle's style sheet goes
+// to the end of the body, after the splash, so the frame is painted without waiting for the sheet.
+// The sheet still holds back the scripts (a pending style sheet blocks them wherever it stands), so
+// the app's first render has its styles.
+function sheetAfterSplash(): Plugin {
+  return {
+    name: 'veltra-sheet-after-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('index.html')) return html;
+        const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+        if (sheets.length === 0) return html;
+        let out = html;
+        for (const s of sheets) out = out.replace(s, '');
+        return out.replace('</body>', `${sheets.map((s) => `  ${s.trim()}\n`).join('')}  </body>`);
+      },
+    },
+  };
+}
+
 // A brotli (.br) and a gzip (.gz) copy beside each script, style sheet, page, SVG and JSON file of the
 // bundle above 1 KiB, at the strongest settings (once per build); the stand-in server sends them to
 // browsers that accept them. The Android bundle has none: the APK would carry every byte twice more.
@@ -86,7 +107,7 @@ const kitPiecesPure = [{ test: /[\\/]src[\\/]pages[\\/]base[\\/]ui[\\/][^\\/]+\.
 // browser journeys use to try each shared piece, beside it in the same folder: built apart so that
 // none of what the page shares with the app's later screens is drawn into the app's start-up chunks.
 export default defineConfig(({ mode }) => ({
-  plugins: [requireClientSettings(), react(), appAssets(), precompress()],
+  plugins: [requireClientSettings(), react(), appAssets(), sheetAfterSplash(), precompress()],
   base: './',
   publicDir: false,
   envDir: false,
