@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { requireClientSettings } from './scripts/checkSettings.mjs';
+import { libraryFixes } from './scripts/libraryFixes.mjs';
 import { parseEnv } from './scripts/settings.mjs';
 
 // Settings come from one env file (development: .env.local, tests: their own). Values already in the
@@ -107,7 +108,7 @@ const kitPiecesPure = [{ test: /[\\/]src[\\/]pages[\\/]base[\\/]ui[\\/][^\\/]+\.
 // browser journeys use to try each shared piece, beside it in the same folder: built apart so that
 // none of what the page shares with the app's later screens is drawn into the app's start-up chunks.
 export default defineConfig(({ mode }) => ({
-  plugins: [requireClientSettings(), react(), appAssets(), sheetAfterSplash(), precompress()],
+  plugins: [requireClientSettings(), libraryFixes(), react(), appAssets(), sheetAfterSplash(), precompress()],
   base: './',
   publicDir: false,
   envDir: false,

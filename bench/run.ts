@@ -390,6 +390,10 @@ async function main(): Promise<void> {
     await group(async () => (await import('./gameClient')).gameClientRows());
   }
   if (want('team')) await group(teamRows);
+  // What stays after ten visits of a screen, and the first show of every route (bench/visits.ts).
+  if (want('pages') || only.includes('visits')) {
+    await group(async () => (await import('./visits')).visitRows());
+  }
   print(rows);
 }
 
