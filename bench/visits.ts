@@ -260,8 +260,8 @@ function routeArgs(conversation: number): Record<string, object> {
 
 /**
  * Every route of the table opened on its own in a fresh context with its code loaded: the time from
- * the push to its page holding drawn content (its layer's first element with text or a picture,
- * the loading page not counting), the CPU 4× slower.
+ * the push to the frame that shows its content (text or a picture in its layer, with neither the
+ * loading page nor a list still loading in it), the CPU 4× slower.
  */
 async function firstShowRows(browser: Browser, url: string, session: unknown, conversation: number) {
   const { context, page } = await openShell(browser, url, session);
@@ -285,11 +285,11 @@ async function firstShowRows(browser: Browser, url: string, session: unknown, co
       await shell.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const ms = await shell.page.evaluate(
         ([r, a]) =>
-          new Promise<number>((done, fail) => {
+          new Promise<number>((done) => {
             const t0 = performance.now();
             const drawn = () => {
               const layer = document.querySelector(`[data-route="/${r}"]`);
-              if (!layer || layer.querySelector('[data-testid=page-loading]')) return false;
+              if (!layer || layer.querySelector('[data-testid=page-loading], [aria-busy=true]')) return false;
               const el = layer.querySelector('img, svg, canvas, input');
               return (layer.textContent ?? '').trim() !== '' || el !== null;
             };
@@ -300,7 +300,8 @@ async function firstShowRows(browser: Browser, url: string, session: unknown, co
               requestAnimationFrame(() => done(performance.now() - t0));
             });
             seen.observe(document.body, { childList: true, subtree: true, characterData: true });
-            setTimeout(() => fail(new Error(`${r} never drew`)), 20_000);
+            // A screen still loading after ten seconds is listed as such.
+            setTimeout(() => done(Number.POSITIVE_INFINITY), 10_000);
             void (window as unknown as Veltra).__veltra.navigator.pushByName(r as string, a as object);
           }),
         [route, argsOf[route] ?? {}] as const,
@@ -311,12 +312,15 @@ async function firstShowRows(browser: Browser, url: string, session: unknown, co
     }
   }
   times.sort((a, b) => b.ms - a.ms);
+  for (const t of times) console.error(`    first show ${t.route}: ${t.ms.toFixed(0)} ms`);
   const slowest = times.slice(0, 5);
   const all = median(times.map((t) => t.ms));
   return [
     {
-      figure: `first show of every route, code loaded, CPU 4×, push to content drawn: the slowest five (${times.length} routes)`,
-      now: slowest.map((t) => `${t.route} ${t.ms.toFixed(0)} ms`).join(', '),
+      figure: `first show of every route, code loaded, CPU 4×, push to its content drawn: the slowest five (${times.length} routes)`,
+      now: slowest
+        .map((t) => `${t.route} ${Number.isFinite(t.ms) ? `${t.ms.toFixed(0)} ms` : 'still loading'}`)
+        .join(', '),
       reference: `median ${all.toFixed(0)} ms`,
       ratio: (slowest[0]?.ms ?? 0) / 100,
       goal: '≤ 100 ms each (ratio: slowest / 100 ms)',
