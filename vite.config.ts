@@ -44,7 +44,7 @@ function appAssets(): Plugin {
 // The splash's first frame is this page's own markup and inline style: the bundle's style sheet goes
 // to the end of the body, after the splash, so the frame is painted without waiting for the sheet.
 // The sheet still holds back the scripts (a pending style sheet blocks them wherever it stands), so
-// the app's first render has its styles.
+// the app's first render has its styles; a preload where the sheet stood keeps its fetch as early.
 function sheetAfterSplash(): Plugin {
   return {
     name: 'veltra-sheet-after-splash',
@@ -55,7 +55,9 @@ function sheetAfterSplash(): Plugin {
         const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
         if (sheets.length === 0) return html;
         let out = html;
-        for (const s of sheets) out = out.replace(s, '');
+        for (const s of sheets) {
+          out = out.replace(s, s.replace('rel="stylesheet"', 'rel="preload" as="style"'));
+        }
         return out.replace('</body>', `${sheets.map((s) => `  ${s.trim()}\n`).join('')}  </body>`);
       },
     },

@@ -181,6 +181,9 @@ const FIRST_REQUESTS: [RouteName, (server: FakeServer) => () => number][] = [
   // The game's first request is its socket.
   ['escape', () => () => vi.mocked(WebsocketGame.register).mock.calls.length],
   ['sign_task', (server) => () => server.sent('task/task_lst').length],
+  // A screen of two tabs asks both tabs' first pages.
+  ['gift_record', (server) => () => server.sent('record/gift_record').length / 2],
+  ['profitrecord', (server) => () => server.sent('record/dividend_log').length],
 ];
 
 describe('the first request of a screen made with its model', () => {
