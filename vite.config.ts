@@ -117,8 +117,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    rolldownOptions: { treeshake: { moduleSideEffects: kitPiecesPure } },
-    ...(mode === 'kit' ? { emptyOutDir: false, rollupOptions: { input: { kit: resolve('kit.html') } } } : {}),
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: kitPiecesPure },
+      ...(mode === 'kit' ? { input: { kit: resolve('kit.html') } } : {}),
+    },
+    ...(mode === 'kit' ? { emptyOutDir: false } : {}),
   },
   server: {
     proxy: Object.fromEntries(
