@@ -2,12 +2,14 @@
 // page. After a failed view it carries "重新观看", which closes it and starts the video again. The
 // dialog's code loads the first time it opens (it is not part of the start-up bundle).
 import { advertPorts, type ResultDialogOptions } from '../../service/advert';
+import { tipDialog } from './toolPorts';
 import { PillButton } from './ui';
 
 export async function showAdResult(o: ResultDialogOptions): Promise<unknown> {
   const { retry } = o;
-  const { showDialog } = await import('./showDialog');
-  return showDialog({
+  const code = await tipDialog();
+  if (!code) return undefined;
+  return code.showDialog({
     title: o.title,
     desc: o.desc,
     callback: o.callback,

@@ -5,10 +5,18 @@ import { createElement } from 'react';
 import { dialogs } from '../../tool/overlay';
 import { toolPorts } from '../../tool/ports';
 
+/** The tip dialog's code, loaded at its first opening; undefined when it could not be loaded (offline). */
+export function tipDialog(): Promise<typeof import('./showDialog') | undefined> {
+  return import('./showDialog').catch((e: unknown) => {
+    console.debug('the tip dialog could not be loaded', String(e));
+    return undefined;
+  });
+}
+
 export function installDialogPorts(): void {
   toolPorts.showTip = async (title, desc, options) => {
-    const { showDialog } = await import('./showDialog');
-    await showDialog({ title, desc, callback: options.callback });
+    const code = await tipDialog();
+    if (code) await code.showDialog({ title, desc, callback: options.callback });
   };
   toolPorts.versionDialog = async (data) => {
     const { Version } = await import('./version');
