@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { requireClientSettings } from './scripts/checkSettings.mjs';
+import { libraryFixes } from './scripts/libraryFixes.mjs';
 import { parseEnv } from './scripts/settings.mjs';
 
 // Settings come from one env file (development: .env.local, tests: their own). Values already in the
@@ -36,6 +37,29 @@ function appAssets(): Plugin {
     },
     closeBundle() {
       if (existsSync('assets')) cpSync('assets', `${outDir}/assets`, { recursive: true });
+    },
+  };
+}
+
+// The splash's first frame is this page's own markup and inline style: the bundle's style sheet goes
+// to the end of the body, after the splash, so the frame is painted without waiting for the sheet.
+// The sheet still holds back the scripts (a pending style sheet blocks them wherever it stands), so
+// the app's first render has its styles; a preload where the sheet stood keeps its fetch as early.
+function sheetAfterSplash(): Plugin {
+  return {
+    name: 'veltra-sheet-after-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('index.html')) return html;
+        const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+        if (sheets.length === 0) return html;
+        let out = html;
+        for (const s of sheets) {
+          out = out.replace(s, s.replace('rel="stylesheet"', 'rel="preload" as="style"'));
+        }
+        return out.replace('</body>', `${sheets.map((s) => `  ${s.trim()}\n`).join('')}  </body>`);
+      },
     },
   };
 }
@@ -76,18 +100,28 @@ function precompress(): Plugin {
   };
 }
 
+// The kit's pieces (src/pages/base/ui/*.tsx) only define components and bring their style sheets: a
+// piece the start-up code does not draw is left out of the start-up chunk even though the kit's index
+// names it, and comes with the lazy screens that draw it. Every other module keeps its side effects.
+// (A rule, not a function: the modules it does not match keep what their package.json says.)
+const kitPiecesPure = [{ test: /[\\/]src[\\/]pages[\\/]base[\\/]ui[\\/][^\\/]+\.tsx$/, sideEffects: false }];
+
 // `vite build` builds the app. `vite build --mode kit` adds the kit's own page (kit.html), which the
 // browser journeys use to try each shared piece, beside it in the same folder: built apart so that
 // none of what the page shares with the app's later screens is drawn into the app's start-up chunks.
 export default defineConfig(({ mode }) => ({
-  plugins: [requireClientSettings(), react(), appAssets(), precompress()],
+  plugins: [requireClientSettings(), libraryFixes(), react(), appAssets(), sheetAfterSplash(), precompress()],
   base: './',
   publicDir: false,
   envDir: false,
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    ...(mode === 'kit' ? { emptyOutDir: false, rollupOptions: { input: { kit: resolve('kit.html') } } } : {}),
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: kitPiecesPure },
+      ...(mode === 'kit' ? { input: { kit: resolve('kit.html') } } : {}),
+    },
+    ...(mode === 'kit' ? { emptyOutDir: false } : {}),
   },
   server: {
     proxy: Object.fromEntries(

@@ -284,8 +284,8 @@ async function pageRows(): Promise<Row[]> {
   const appFcp = median(appVisits.map((v) => v.fcp));
   const blankFcp = median(blankVisits.map((v) => v.fcp));
   return [
-    row('JS fetched before the login screen (vs blank page)', appJs, blankJs, kib, '≤ 150 KiB'),
-    row('first contentful paint, CPU 4× throttled (vs blank page)', appFcp, blankFcp, ms, '≤ 1.4×'),
+    row('JS fetched before the login screen (vs blank page)', appJs, blankJs, kib, '≤ 150 KiB (aim ≤ 148)'),
+    row('first contentful paint, CPU 4× throttled (vs blank page)', appFcp, blankFcp, ms, '≤ 0.5×'),
   ];
 }
 
@@ -390,6 +390,10 @@ async function main(): Promise<void> {
     await group(async () => (await import('./gameClient')).gameClientRows());
   }
   if (want('team')) await group(teamRows);
+  // What stays after ten visits of a screen, and the first show of every route (bench/visits.ts).
+  if (want('pages') || only.includes('visits')) {
+    await group(async () => (await import('./visits')).visitRows());
+  }
   print(rows);
 }
 

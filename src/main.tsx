@@ -1,7 +1,7 @@
 import 'antd-mobile/es/global';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { navigator } from './config/navigator';
+import { loadableOf, navigator } from './config/navigator';
 import { Routers } from './config/router';
 import { installAntdRenderer } from './pages/base/antdRenderer';
 import { DialogHost } from './pages/base/DialogHost';
@@ -37,9 +37,15 @@ function afterFirstPaint() {
   void registry.find(Controller).setAppInfo();
   // The page stack, and the game socket's front end loaded on request (it is not part of the start-up
   // chunks), reachable from the browser's console and the journeys.
+  // The route names and a screen's code loaded on request serve the bench's first-show row.
   (window as unknown as { __veltra: unknown }).__veltra = {
     navigator,
     loadGame: () => import('./service/websocket').then((m) => m.WebsocketGame),
+    routes: () => [...Routers.router.keys()],
+    preload: (name: string) => {
+      const target = navigator.target(name);
+      return target ? loadableOf(target.page)?.preload() : undefined;
+    },
   };
 }
 

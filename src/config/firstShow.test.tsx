@@ -1,14 +1,19 @@
 // Every route of the table at its first show through the real page stack: with its code loaded the
 // screen is drawn at once, the loading page never committed (React would hold it on screen for
 // 300 ms once the content came); with its code still away, past the wait the page goes up with the
-// loading page, and the screen replaces it when the code comes.
+// loading page, and the screen replaces it when the code comes. The screens whose model the page
+// stack makes send their first request with the push, once per open.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BonusModel } from '../model/BonusModel';
+import { ChatSession } from '../model/chat';
 import { PageStackView } from '../pages/base/PageStack';
 import { PhoneFrame } from '../pages/base/PhoneFrame';
 import { sceneMaker } from '../pages/game/escapeModel';
-import { fakeServer } from '../test/fakeServer';
+import { ChatController } from '../service/ChatController';
+import { registry } from '../service/registry';
+import { WebsocketGame } from '../service/websocket/WebsocketGame';
+import { type FakeServer, fakeServer } from '../test/fakeServer';
 import { setUpApp, tearDownApp } from '../test/renderRoute';
 import { CODE_WAIT_MS, loadableOf, navigator, type RouteTarget, screen } from './navigator';
 import type { AnyScreen, RouteArgs, RouteName } from './routeArgs';
@@ -163,4 +168,49 @@ describe('first show of every route', () => {
       watch.stop();
     },
   );
+});
+
+/** The screens made with their model, each with how its first request is counted. */
+const FIRST_REQUESTS: [RouteName, (server: FakeServer) => () => number][] = [
+  ['help', (server) => () => server.sent('help/help').length],
+  ['vip_pay', (server) => () => server.sent('vipPay/buy_vip').length],
+  ['revenue_center', (server) => () => server.sent('team/estimated_revenue').length],
+  ['moreapp', (server) => () => server.sent('home/app_list').length],
+  ['group_chat', (server) => () => server.sent('chat/get_group_member').length],
+  ['remove_member', (server) => () => server.sent('chat/get_group_member').length],
+  // The game's first request is its socket.
+  ['escape', () => () => vi.mocked(WebsocketGame.register).mock.calls.length],
+  ['sign_task', (server) => () => server.sent('task/task_lst').length],
+  // A screen of two tabs asks both tabs' first pages.
+  ['gift_record', (server) => () => server.sent('record/gift_record').length / 2],
+  ['profitrecord', (server) => () => server.sent('record/dividend_log').length],
+];
+
+describe('the first request of a screen made with its model', () => {
+  it.each(FIRST_REQUESTS)('%s: leaves with the push, before any draw; once per open', async (url, count) => {
+    const entry = Routers.route.find((e) => e.url === url)!;
+    await loadableOf(entry.page as AnyScreen)?.preload();
+    // No replies routed: only the requests themselves are counted.
+    const server = fakeServer({});
+    setUpApp();
+    registry
+      .own(ChatController)
+      .addSession(new ChatSession({ sessionId: 9, title: '群', sessionType: 'group', groupId: 501 }));
+    const register = WebsocketGame.register;
+    vi.spyOn(WebsocketGame, 'register').mockImplementation(() => register.call(WebsocketGame));
+    const asked = count(server);
+    // No page stack is drawn yet: a request now was sent by the push itself.
+    act(() => void navigator.pushByName(url, ARGS[url]));
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    // Drawing the page asks nothing more.
+    render(<PageStackView root={null} />);
+    await act(async () => {});
+    expect(asked()).toBe(1);
+    // A second open is a new page with a new model: one more request.
+    act(() => navigator.pop());
+    act(() => void navigator.pushByName(url, ARGS[url]));
+    await vi.waitFor(() => expect(asked()).toBe(2));
+    await act(async () => {});
+    expect(asked()).toBe(2);
+  });
 });

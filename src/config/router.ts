@@ -1,7 +1,6 @@
 // The route table: every route name with its screen and its Chinese title, in table order. Handed to
 // the page stack at start-up (`navigator.setRoutes(Routers.router)`), so the stack imports no screen.
 // "/" is the root screen and not part of the table.
-import { GetContent } from '../pages/base/content';
 import { locate, type RouteTarget, screen } from './navigator';
 import type { AnyScreen, RouteName, Screen } from './routeArgs';
 
@@ -32,6 +31,8 @@ const helpPages = () => import('../pages/help/pages');
 // Screens load on demand; the page stack opens one once its code has come (a spinner shows only when
 // the code is slow to come).
 const Browser = screen(() => import('../pages/base/browser'), 'Browser');
+// The agreements the login screen links to: server HTML, drawn through the sanitiser's chunk.
+const GetContent = screen(() => import('../pages/base/content'), 'GetContent');
 const Download = screen(() => import('../pages/home/download'), 'Download');
 const Setting = screen(setupPages, 'Setting');
 const Nickname = screen(setupPages, 'Nickname');

@@ -3,6 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../pages/base/DialogHost';
+// The result dialog's code, which the app loads at its first use, here from the start.
+import '../pages/base/showDialog';
 import { type ChannelMap, channel, deliverChannelEvent } from '../platform/channel';
 import { type FakeServer, fakeServer } from '../test/fakeServer';
 import { account } from '../test/fixtures';

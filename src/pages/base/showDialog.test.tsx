@@ -29,7 +29,7 @@ describe('tip dialog countdown', () => {
     const callback = vi.fn();
     let closed = false;
     let tipPromise!: Promise<void>;
-    act(() => {
+    await act(async () => {
       tipPromise = tool.showTip('提示', '<b>内容</b>', { callback });
     });
     void tipPromise.then(() => {
@@ -99,7 +99,7 @@ describe('tip dialog countdown', () => {
 describe('tip dialog ad slots', () => {
   it('announces itself to the ad service once and shows the last views of the store', async () => {
     const opened = vi.spyOn(advert, 'onTipDialogOpened');
-    act(() => {
+    await act(async () => {
       void tool.showTip('t', 'd');
     });
     expect(opened).toHaveBeenCalledOnce();
@@ -118,23 +118,26 @@ describe('tip dialog ad slots', () => {
     ['both switches on', true, true, true, true],
     ['native only', false, true, true, false],
     ['both off', false, false, false, false],
-  ])('holds the slots the ad service is going to fill: %s', (_n, banner, native, nativeHeld, bannerHeld) => {
-    vi.spyOn(advert, 'onTipDialogOpened').mockImplementation(() => {});
-    act(() => {
-      c.setBannerSwitch(banner);
-      c.setNativeSwitch(native);
-      void tool.showTip('t', 'd');
-    });
-    const card = screen.getByTestId('tip-dialog');
-    expect(card.querySelector('.vt-tip-native') !== null).toBe(nativeHeld);
-    expect(card.querySelector('.vt-tip-banner') !== null).toBe(bannerHeld);
-    if (!nativeHeld) return;
-    const slot = card.querySelector('.vt-tip-native')!;
-    act(() => c.setAdNativeItems({ dispose() {}, render: () => <i data-testid="ad-native">native</i> }));
-    // The ad is drawn in the very slot that held its place.
-    expect(card.querySelector('.vt-tip-native')).toBe(slot);
-    expect(slot.querySelector('[data-testid="ad-native"]')).toBeTruthy();
-  });
+  ])(
+    'holds the slots the ad service is going to fill: %s',
+    async (_n, banner, native, nativeHeld, bannerHeld) => {
+      vi.spyOn(advert, 'onTipDialogOpened').mockImplementation(() => {});
+      await act(async () => {
+        c.setBannerSwitch(banner);
+        c.setNativeSwitch(native);
+        void tool.showTip('t', 'd');
+      });
+      const card = screen.getByTestId('tip-dialog');
+      expect(card.querySelector('.vt-tip-native') !== null).toBe(nativeHeld);
+      expect(card.querySelector('.vt-tip-banner') !== null).toBe(bannerHeld);
+      if (!nativeHeld) return;
+      const slot = card.querySelector('.vt-tip-native')!;
+      act(() => c.setAdNativeItems({ dispose() {}, render: () => <i data-testid="ad-native">native</i> }));
+      // The ad is drawn in the very slot that held its place.
+      expect(card.querySelector('.vt-tip-native')).toBe(slot);
+      expect(slot.querySelector('[data-testid="ad-native"]')).toBeTruthy();
+    },
+  );
 
   it.each([
     [<span key="e">element</span>, 'element'],

@@ -42,7 +42,7 @@ describe('getNotice', () => {
     replyWith({ title: '公告', desc: '<p>今日维护</p>' });
     await tool.getNotice();
     expect(server.paths()).toEqual(['home/notice']);
-    expect(dialogs.entries).toHaveLength(1);
+    await vi.waitFor(() => expect(dialogs.entries).toHaveLength(1));
   });
 
   it.each([[{ title: '公告' }], [{ desc: 'x' }], [{ title: 1, desc: 'x' }]])(

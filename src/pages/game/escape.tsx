@@ -5,11 +5,11 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../../config/navigator';
-import type { PageProps } from '../../config/routeArgs';
 import { Controller } from '../../service/Controller';
 import { ROOM_NAMES } from '../../service/GameController';
 import { registry } from '../../service/registry';
 import { tool } from '../../tool/tool';
+import { modelScreen } from '../base/pageModel';
 import { BackButton } from '../base/ui/BackButton';
 import { useFirstShow } from '../base/useFirstShow';
 import { EscapeModel } from './escapeModel';
@@ -104,83 +104,88 @@ const SceneRoster = observer(function SceneRoster({ model }: { model: EscapeMode
   );
 });
 
-export const Escape = observer(function Escape(_props: PageProps<'escape'>) {
-  const [model] = useState(() => new EscapeModel());
-  const host = useRef<HTMLDivElement>(null);
-  const [t, setT] = useState<SceneTransform>(() => sceneTransform(375, 850));
-  const c = model.controller;
-  const user = registry.find(Controller).user;
+/**
+ * Its model is made and opened (the game socket registered, the music started) when the page is
+ * made; the scene is drawn into the page once it shows.
+ */
+export const Escape = modelScreen<'escape', EscapeModel>(
+  () => new EscapeModel(),
+  observer(function Escape({ model }) {
+    const host = useRef<HTMLDivElement>(null);
+    const [t, setT] = useState<SceneTransform>(() => sceneTransform(375, 850));
+    const c = model.controller;
+    const user = registry.find(Controller).user;
 
-  useFirstShow(() => {
-    model.open();
-    const el = host.current;
-    if (el) void model.attach(el, sceneTransform(el.clientWidth, el.clientHeight));
-  });
+    useFirstShow(() => {
+      const el = host.current;
+      if (el) void model.attach(el, sceneTransform(el.clientWidth, el.clientHeight));
+    });
 
-  // One transform for the stage and the labels, from the frame's size.
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const measure = () => {
-      const next = sceneTransform(el.clientWidth || 375, el.clientHeight || 850);
-      setT(next);
-      model.resize(next, el.clientWidth, el.clientHeight);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [model]);
+    // One transform for the stage and the labels, from the frame's size.
+    useLayoutEffect(() => {
+      const el = host.current;
+      if (!el) return;
+      const measure = () => {
+        const next = sceneTransform(el.clientWidth || 375, el.clientHeight || 850);
+        setT(next);
+        model.resize(next, el.clientWidth, el.clientHeight);
+      };
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      const ro = new ResizeObserver(measure);
+      ro.observe(el);
+      return () => ro.disconnect();
+    }, [model]);
 
-  return (
-    <div className="vt-page vt-escape" data-testid="escape">
-      <div className="vt-escape-scene" ref={host} data-testid="game-scene" />
-      <RoomLabels model={model} t={t} />
-      <SceneRoster model={model} />
-      <div className="vt-escape-back">
-        <BackButton color="#ffffff" />
-      </div>
-      <div className="vt-escape-balance" data-testid="game-balance">
-        <img src="assets/icon/ic_ten_gold.webp" alt="" />
-        <span>{`${user.amount} 个`}</span>
-      </div>
-      <div className="vt-escape-side">
-        <button
-          type="button"
-          className="vt-escape-record"
-          onClick={() => void navigator.push('escape_record')}
-        >
-          记录
-        </button>
-        <div className="vt-escape-countdown" style={COUNTDOWN_BG} data-testid="game-countdown">
-          <img src="assets/icon/animals.webp" alt="" />
-          <span>{countdownText(c.countdown)}</span>
+    return (
+      <div className="vt-page vt-escape" data-testid="escape">
+        <div className="vt-escape-scene" ref={host} data-testid="game-scene" />
+        <RoomLabels model={model} t={t} />
+        <SceneRoster model={model} />
+        <div className="vt-escape-back">
+          <BackButton color="#ffffff" />
+        </div>
+        <div className="vt-escape-balance" data-testid="game-balance">
+          <img src="assets/icon/ic_ten_gold.webp" alt="" />
+          <span>{`${user.amount} 个`}</span>
+        </div>
+        <div className="vt-escape-side">
+          <button
+            type="button"
+            className="vt-escape-record"
+            onClick={() => void navigator.push('escape_record')}
+          >
+            记录
+          </button>
+          <div className="vt-escape-countdown" style={COUNTDOWN_BG} data-testid="game-countdown">
+            <img src="assets/icon/animals.webp" alt="" />
+            <span>{countdownText(c.countdown)}</span>
+          </div>
+        </div>
+        <div className="vt-escape-stake">
+          <select
+            className="vt-escape-choice"
+            aria-label="投入数量"
+            value={String(c.stakeAmount)}
+            onChange={(e) => c.setAmount(Number(e.currentTarget.value))}
+          >
+            {c.stakeOptions.map((o) => (
+              <option key={o} value={String(o)}>
+                {stakeText(o)}
+              </option>
+            ))}
+          </select>
+          <button
+            type="button"
+            className="vt-escape-send"
+            aria-busy={model.stakeBusy}
+            disabled={model.stakeBusy}
+            onClick={model.sendPrice}
+          >
+            投入金币
+          </button>
         </div>
       </div>
-      <div className="vt-escape-stake">
-        <select
-          className="vt-escape-choice"
-          aria-label="投入数量"
-          value={String(c.stakeAmount)}
-          onChange={(e) => c.setAmount(Number(e.currentTarget.value))}
-        >
-          {c.stakeOptions.map((o) => (
-            <option key={o} value={String(o)}>
-              {stakeText(o)}
-            </option>
-          ))}
-        </select>
-        <button
-          type="button"
-          className="vt-escape-send"
-          aria-busy={model.stakeBusy}
-          disabled={model.stakeBusy}
-          onClick={model.sendPrice}
-        >
-          投入金币
-        </button>
-      </div>
-    </div>
-  );
-});
+    );
+  }),
+);

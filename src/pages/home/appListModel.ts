@@ -12,6 +12,11 @@ export class AppListModel {
     makeAutoObservable<this, 'type'>(this, { apps: observableRef, type: false }, { autoBind: true });
   }
 
+  /** The page opened: the list is asked for. */
+  open(): Promise<void> {
+    return this.load();
+  }
+
   async load(): Promise<void> {
     const res = await appsApi.appList(this.type);
     if (res.code === 0 && res.data !== undefined) this.setApps(res.data);

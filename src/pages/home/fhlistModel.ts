@@ -68,6 +68,11 @@ export class FhlistModel {
     return this.mode === 0 ? this.store.bonusList : this.store.userBonusList;
   }
 
+  /** The list's page opened (for `modelScreen`): the list of this mode is asked for. */
+  open(): Promise<void> {
+    return this.getlist();
+  }
+
   /** Requests the list of this mode into the store; a failure leaves the store's list as it was. */
   async getlist(): Promise<void> {
     this.settle('loading');

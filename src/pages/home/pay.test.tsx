@@ -156,13 +156,16 @@ describe('Buyfh', () => {
   it.each([
     ['Buyfh', () => <Buyfh args={{ order: ORDER }} query={{}} />],
     ['VipPay', () => <VipPay args={{}} query={{}} />],
-  ])('%s: "《会员协议》" opens the agreement as a content page and leaves the tick alone', (_, screenOf) => {
-    render(screenOf());
-    fireEvent.click(screen.getByTestId('pay-agreement'));
-    expect(openedRoutes().at(-1)).toBe('content');
-    expect(navigator.pages.at(-1)?.query).toEqual({ title: '会员协议', type: 'vip_agreement' });
-    expect(screen.getByTestId('pay-agree').getAttribute('aria-pressed')).toBe('false');
-  });
+  ])(
+    '%s: "《会员协议》" opens the agreement as a content page and leaves the tick alone',
+    async (_, screenOf) => {
+      render(screenOf());
+      fireEvent.click(screen.getByTestId('pay-agreement'));
+      await vi.waitFor(() => expect(openedRoutes().at(-1)).toBe('content'));
+      expect(navigator.pages.at(-1)?.query).toEqual({ title: '会员协议', type: 'vip_agreement' });
+      expect(screen.getByTestId('pay-agree').getAttribute('aria-pressed')).toBe('false');
+    },
+  );
 });
 
 describe('VipPay', () => {

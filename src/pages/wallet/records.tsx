@@ -2,7 +2,7 @@
 // tabs), "收益记录" ("profitrecord", two tabs) and "参与完成" ("complete"). Each list pages on its
 // own from the server; its rows arrive decoded, and a row shows its keys as they came.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { PageProps } from '../../config/routeArgs';
 import { type GiftRow, type LogRow, withdrawalStateText } from '../../model/walletRecords';
 import { walletLists } from '../../service/api/wallet';
@@ -10,9 +10,11 @@ import { Controller } from '../../service/Controller';
 import { registry } from '../../service/registry';
 import { moneyFormat } from '../../tool/format';
 import { PagedListStore, PagedListView, usePagedList } from '../base/PagedList';
+import { modelScreen } from '../base/pageModel';
 import { AppBar, RecordRow, type SegmentedTab } from '../base/ui';
 // The tabs' view itself, in the wallet's chunk: the first show draws them at once.
 import { SegmentedTabsView as SegmentedTabs } from '../base/ui/SegmentedTabsView';
+import { RecordsModel } from './recordsModel';
 import { getAmountNum } from './walletRules';
 import './wallet.css';
 
@@ -33,10 +35,10 @@ function RecordScreen(props: { title: string; testId: string; children: ReactNod
 function TabbedRecords<T>(props: {
   title: string;
   testId: string;
-  tabs: () => readonly SegmentedTab<T>[];
+  tabs: readonly SegmentedTab<T>[];
   row: (r: T, tab: string) => ReactNode;
 }) {
-  const [tabs] = useState(props.tabs);
+  const { tabs } = props;
   return (
     <RecordScreen title={props.title} testId={props.testId}>
       <SegmentedTabs
@@ -96,25 +98,29 @@ export function giftAmountText(r: Pick<GiftRow, 'type' | 'amount'>): string {
   return `${r.type === 1 ? '+' : '-'}${r.amount}`;
 }
 
-export function GiftRecord(_props: PageProps<'gift_record'>) {
-  return (
-    <TabbedRecords
-      title="赠与记录"
-      testId="gift-record"
-      tabs={giftTabs}
-      row={(r: GiftRow) => {
-        return (
-          <RecordRow
-            left={r.desc}
-            right={giftAmountText(r)}
-            under={r.create_time}
-            state={`类型: ${r.coin_type === 0 ? '金币' : 'VIP卡'}`}
-          />
-        );
-      }}
-    />
-  );
-}
+/** Its tabs' lists are made, and their first pages asked for, when the page is made. */
+export const GiftRecord = modelScreen<'gift_record', RecordsModel<GiftRow>>(
+  () => new RecordsModel<GiftRow>(giftTabs()),
+  function GiftRecord({ model }) {
+    return (
+      <TabbedRecords
+        title="赠与记录"
+        testId="gift-record"
+        tabs={model.tabs}
+        row={(r: GiftRow) => {
+          return (
+            <RecordRow
+              left={r.desc}
+              right={giftAmountText(r)}
+              under={r.create_time}
+              state={`类型: ${r.coin_type === 0 ? '金币' : 'VIP卡'}`}
+            />
+          );
+        }}
+      />
+    );
+  },
+);
 
 /** The two tabs of "收益记录": dividend income and amount changes, each paging on its own. */
 export function profitTabs() {
@@ -124,25 +130,29 @@ export function profitTabs() {
   ] as const;
 }
 
-export function Profitrecord(_props: PageProps<'profitrecord'>) {
-  return (
-    <TabbedRecords
-      title="收益记录"
-      testId="profitrecord"
-      tabs={profitTabs}
-      row={(r: LogRow, tab) => {
-        return (
-          <RecordRow
-            left={r.desc}
-            right={moneyFormat(r.amount)}
-            under={r.create_time}
-            state={tab === 'dividend' ? '分红到账' : ''}
-          />
-        );
-      }}
-    />
-  );
-}
+/** Its tabs' lists are made, and their first pages asked for, when the page is made. */
+export const Profitrecord = modelScreen<'profitrecord', RecordsModel<LogRow>>(
+  () => new RecordsModel<LogRow>(profitTabs()),
+  function Profitrecord({ model }) {
+    return (
+      <TabbedRecords
+        title="收益记录"
+        testId="profitrecord"
+        tabs={model.tabs}
+        row={(r: LogRow, tab) => {
+          return (
+            <RecordRow
+              left={r.desc}
+              right={moneyFormat(r.amount)}
+              under={r.create_time}
+              state={tab === 'dividend' ? '分红到账' : ''}
+            />
+          );
+        }}
+      />
+    );
+  },
+);
 
 export const Complete = observer(function Complete(_props: PageProps<'complete'>) {
   const list = usePagedList(walletLists.completed);

@@ -2,6 +2,13 @@
 // icon component. They are the view builders of the shared helpers as components: `ctext` is <Text>,
 // `img` is <Img>, `cAppbar` is <AppBar>, `dataNull` is <DataNull>, with the same options as props.
 // Sizes live in ui.css in the frame's units; props carry only numbers and colours.
+//
+// The pieces are built as free of side effects (vite.config.ts): one the start-up code does not draw
+// stays out of the start-up chunk. Their two style sheets come with this index all the same, so the
+// kit's look is in the start-up style sheet, ahead of every screen's own.
+import './ui.css';
+import './form.css';
+
 export { AppBar, type AppBarProps } from './AppBar';
 // Form and list pieces: text field, avatar, list row, record row (form.css). The QR code is not
 // here: only lazy screens draw one, so they import it from './QrCode' and it stays out of start-up.

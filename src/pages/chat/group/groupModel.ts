@@ -151,6 +151,12 @@ function failureText(code: number | undefined): string | undefined {
   return code === TRANSPORT_FAILURE ? TRANSPORT_FAILURE_MSG : GROUP_TEXT.unsupported;
 }
 
+/** The members model of a group's session (its group id read from the chat store's session). */
+export function groupMembers(sessionId: number): MembersModel {
+  const session = registry.own(ChatController).sessions.find((s) => s.sessionId === sessionId);
+  return new MembersModel(session?.groupId, sessionId);
+}
+
 /**
  * A group's members, loaded when the page opens (a failure keeps the empty list); the creator takes
  * the ticked ones out ("删除"), a member leaves ("退出群聊").
@@ -171,6 +177,11 @@ export class MembersModel {
       { groupId: false, sessionId: false, removal: false, quitting: false },
       { autoBind: true },
     );
+  }
+
+  /** The page opened: the members are asked for. */
+  open(): Promise<void> {
+    return this.load();
   }
 
   async load(): Promise<void> {

@@ -2,45 +2,42 @@
 // group's creator do so, and never of the creator). The search narrows the list by id.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { PageProps } from '../../../config/routeArgs';
-import { ChatController } from '../../../service/ChatController';
 import { Controller } from '../../../service/Controller';
 import { registry } from '../../../service/registry';
-import { useFirstShow } from '../../base/useFirstShow';
-import { MembersModel } from './groupModel';
+import { modelScreen } from '../../base/pageModel';
+import { groupMembers, type MembersModel } from './groupModel';
 import { blurOnTapOutside, GroupBar, SearchBar, UserCard } from './searchTick';
 
-export const RemoveMember = observer(function RemoveMember(props: PageProps<'remove_member'>) {
-  const [model] = useState(() => {
-    const session = registry.own(ChatController).sessions.find((s) => s.sessionId === props.args.session_id);
-    return new MembersModel(session?.groupId, props.args.session_id);
-  });
-  const me = registry.find(Controller).user.id;
-  const [text, setText] = useState('');
-  const [filter, setFilter] = useState('');
-  useFirstShow(() => void model.load());
-  const shown = filter === '' ? model.members : model.members.filter((m) => String(m.id).includes(filter));
-  return (
-    <div className="vt-page vt-group-page" data-testid="remove-member" onPointerDown={blurOnTapOutside}>
-      <GroupBar
-        title={`群成员(${model.members.length})`}
-        actions={
-          <button
-            type="button"
-            className="vt-group-delete"
-            data-testid="group-delete"
-            onClick={() => void model.remove()}
-          >
-            删除
-          </button>
-        }
-      />
-      <SearchBar value={text} onChange={setText} onSearch={() => setFilter(text)} />
-      <div className="vt-group-box">
-        {shown.map((m) => (
-          <UserCard key={m.id} user={m} onToggle={model.toggle} tickable={m.id !== me} />
-        ))}
+/** Its model is made, and the members asked for, when the page is made. */
+export const RemoveMember = modelScreen<'remove_member', MembersModel>(
+  (args) => groupMembers(args.session_id),
+  observer(function RemoveMember({ model }) {
+    const me = registry.find(Controller).user.id;
+    const [text, setText] = useState('');
+    const [filter, setFilter] = useState('');
+    const shown = filter === '' ? model.members : model.members.filter((m) => String(m.id).includes(filter));
+    return (
+      <div className="vt-page vt-group-page" data-testid="remove-member" onPointerDown={blurOnTapOutside}>
+        <GroupBar
+          title={`群成员(${model.members.length})`}
+          actions={
+            <button
+              type="button"
+              className="vt-group-delete"
+              data-testid="group-delete"
+              onClick={() => void model.remove()}
+            >
+              删除
+            </button>
+          }
+        />
+        <SearchBar value={text} onChange={setText} onSearch={() => setFilter(text)} />
+        <div className="vt-group-box">
+          {shown.map((m) => (
+            <UserCard key={m.id} user={m} onToggle={model.toggle} tickable={m.id !== me} />
+          ))}
+        </div>
       </div>
-    </div>
-  );
-});
+    );
+  }),
+);

@@ -55,7 +55,8 @@ describe('Setting', () => {
     render(<Setting args={{}} query={{}} />);
     for (const id of ['setting-card', 'setting-content', 'setting-bind_phone'])
       act(() => screen.getByTestId(id).click());
-    expect(openedRoutes()).toEqual(['card', 'content', 'bind_phone']);
+    // The content page goes up once its code is here, in the order of the taps.
+    await vi.waitFor(() => expect(openedRoutes()).toEqual(['card', 'content', 'bind_phone']));
     expect(navigator.pages[1]?.query).toEqual({ title: '隐私政策', type: 'privacy_policy' });
   });
 });
