@@ -184,6 +184,11 @@ const FIRST_REQUESTS: [RouteName, (server: FakeServer) => () => number][] = [
   // A screen of two tabs asks both tabs' first pages.
   ['gift_record', (server) => () => server.sent('record/gift_record').length / 2],
   ['profitrecord', (server) => () => server.sent('record/dividend_log').length],
+  // The team's figures; its tabs ask for their first pages when drawn.
+  ['team', (server) => () => server.sent('team/statistics').length],
+  ['ranking', (server) => () => server.sent('team/direct_ranking').length],
+  // The user's dividends, listed under the balance.
+  ['join', (server) => () => server.sent('dividend/user_dividend').length],
 ];
 
 describe('the first request of a screen made with its model', () => {

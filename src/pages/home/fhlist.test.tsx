@@ -131,8 +131,12 @@ describe('Fhlist', () => {
   it('every list on screen reads one timer, which stops when the last list goes', async () => {
     const clock = new SecondClock();
     const c = registry.find(Controller);
-    const a = renderView(<Fhlist mode={0} model={new FhlistModel(0, c, clock)} />);
-    const b = renderView(<Fhlist mode={1} model={new FhlistModel(1, c, clock)} />);
+    // A model handed in is opened by its owner.
+    const [all, mine] = [new FhlistModel(0, c, clock), new FhlistModel(1, c, clock)];
+    void all.open();
+    void mine.open();
+    const a = renderView(<Fhlist mode={0} model={all} />);
+    const b = renderView(<Fhlist mode={1} model={mine} />);
     await settle();
     await tick();
     // The list's own one-off timers (its first measuring) have run: what stays is the clock's.

@@ -80,15 +80,20 @@ const FhRow = observer(function FhRow(props: { record: BonusModel; model: Fhlist
 /** A card's height with the gap under it, in design units down: the first guess of every card's. */
 const CARD_HEIGHT = 136;
 
-/** The list of one mode; it asks for its list each time it is created (each showing of its tab). */
+/**
+ * The list of one mode. Without `model` it makes its own and asks for its list each time it is
+ * created (each showing of its tab); a `model` handed in is its owner's, who opens it (a page's model,
+ * asked for with the push).
+ */
 export const Fhlist = observer(function Fhlist(props: { mode: FhlistMode; model?: FhlistModel }) {
   const [model] = useState(() => props.model ?? new FhlistModel(props.mode));
+  const own = props.model === undefined;
   // The clock runs while the list shows; a hidden page does not tick.
   useEffect(() => model.countdowns.start(), [model]);
   useFirstShow(() => {
     // The list's code loads while the list is asked for.
     void preloadInViewList();
-    void model.getlist();
+    if (own) void model.getlist();
   });
   const list = model.list;
   if (list.length === 0)

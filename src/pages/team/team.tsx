@@ -1,14 +1,13 @@
 // "我的团队": the team's income and size figures over three tabs of members (direct invitees, their
 // invitees, the third generation), each tab paging on its own.
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
-import type { PageProps } from '../../config/routeArgs';
+import { memo } from 'react';
 import type { TeamMember } from '../../model/team';
 import { tool } from '../../tool/tool';
+import { modelScreen } from '../base/pageModel';
 import { AppBar, Avatar, Backdrop, ListState } from '../base/ui';
 // The tabs' view itself, in this screen's chunk: the first show draws them at once.
 import { SegmentedTabsView as SegmentedTabs } from '../base/ui/SegmentedTabsView';
-import { useFirstShow } from '../base/useFirstShow';
 import { GRID_CELLS, INCOME_CELLS, TeamModel, type TeamStats } from './teamModel';
 import './team.css';
 
@@ -63,35 +62,40 @@ function TeamFigures(props: { stats: TeamStats }) {
   );
 }
 
-export const Team = observer(function Team(_props: PageProps<'team'>) {
-  const [model] = useState(() => new TeamModel());
-  useFirstShow(() => void model.open());
-  return (
-    <div className="vt-page vt-team" data-testid="team">
-      <Backdrop src="icon/bg_team.webp" color="#f7f7f7">
-        <AppBar title="我的团队" />
-        <div className="vt-team-head">
-          {model.statsLoad === 'loaded' ? (
-            <TeamFigures stats={model.stats} />
-          ) : (
-            <ListState
-              state={model.statsLoad}
-              onRetry={() => void model.open()}
-              compact
-              className="vt-team-stats-state"
+/**
+ * Its model is made, and the figures asked for, when the page is made; the tabs ask for their first
+ * pages when drawn.
+ */
+export const Team = modelScreen<'team', TeamModel>(
+  () => new TeamModel(),
+  observer(function Team({ model }) {
+    return (
+      <div className="vt-page vt-team" data-testid="team">
+        <Backdrop src="icon/bg_team.webp" color="#f7f7f7">
+          <AppBar title="我的团队" />
+          <div className="vt-team-head">
+            {model.statsLoad === 'loaded' ? (
+              <TeamFigures stats={model.stats} />
+            ) : (
+              <ListState
+                state={model.statsLoad}
+                onRetry={() => void model.open()}
+                compact
+                className="vt-team-stats-state"
+              />
+            )}
+          </div>
+          <div className="vt-team-lists">
+            <SegmentedTabs
+              look="pill"
+              tabs={model.tabs}
+              listClassName="vt-team-list"
+              rowHeight={MEMBER_ROW_HEIGHT}
+              renderItem={(m) => <MemberItem member={m} />}
             />
-          )}
-        </div>
-        <div className="vt-team-lists">
-          <SegmentedTabs
-            look="pill"
-            tabs={model.tabs}
-            listClassName="vt-team-list"
-            rowHeight={MEMBER_ROW_HEIGHT}
-            renderItem={(m) => <MemberItem member={m} />}
-          />
-        </div>
-      </Backdrop>
-    </div>
-  );
-});
+          </div>
+        </Backdrop>
+      </div>
+    );
+  }),
+);
