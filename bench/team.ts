@@ -7,54 +7,24 @@
 // - "保存图片" of a poster at device pixel ratio 2: from the tap to "保存成功", against a bare
 //   modern-screenshot capture (the same library, loaded into the same page) of a blank element of the
 //   poster's size.
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { ensureSettings, parseEnv } from '../scripts/settings.mjs';
-import { buildServer } from '../server/app';
-import { loadConfig } from '../server/config';
-import { createSession } from '../server/db/sessions';
+import type { Browser, Page } from '@playwright/test';
 import { stmt } from '../server/db/stmt';
+import { LIN, launchAppBrowser as launch, startAppServer } from './appServer';
 import type { Row } from './row';
 import { type FrameCost, partsText, traceFrames } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
-const out = join(root, '.data/bench');
 /** Screenshots of the runs, to look at (not kept in the repository). */
 const SHOTS = join(root, '.data/shots');
-const LIN = 100001;
 const MEMBERS = 1000;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
 async function startServer() {
-  process.env.VELTRA_ENV_FILE ??= join(out, 'bench.env');
-  const envFile = process.env.VELTRA_ENV_FILE;
-  ensureSettings(envFile);
-  const dist = join(out, 'team-app');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: dist, emptyOutDir: true },
-  });
-  const env = parseEnv(readFileSync(envFile, 'utf8')) as Record<string, string>;
-  const config = loadConfig({
-    ...env,
-    PORT: '0',
-    SOCKET_PORT: '0',
-    GAME_SOCKET_PORT: '0',
-    HOST: '127.0.0.1',
-    DB_PATH: ':memory:',
-    LOG_LEVEL: 'silent',
-    DIST_DIR: dist,
-    ASSETS_DIR: join(root, 'assets'),
-  });
-  const server = buildServer(config);
-  const started = await server.start();
-  const now = Math.floor(Date.now() / 1000);
+  const app = await startAppServer('team-app');
+  const { server, now } = app;
   server.db.transaction(() => {
     for (let i = 0; i < MEMBERS; i++) {
       stmt(server.db, 'INSERT INTO users (refer_id, nickname, avatar, create_time) VALUES (?, ?, ?, ?)').run(
@@ -65,16 +35,7 @@ async function startServer() {
       );
     }
   })();
-  return { server, url: started.url, session: () => createSession(server.db, LIN, now, 86400) };
-}
-
-function launch(): Promise<Browser> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  return app;
 }
 
 /** A page of the app signed in as 林晓雨 on its tab shell, the start-up notice closed, CPU 4× slower. */

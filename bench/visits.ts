@@ -9,72 +9,25 @@
 //   after visit 10 are what the visits left behind).
 // - First show: each route of the table opened in a fresh context (code loaded, CPU 4× slower), the
 //   time from the push to its page's first content drawn; the slowest five are listed.
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { ensureSettings, parseEnv } from '../scripts/settings.mjs';
-import { buildServer } from '../server/app';
-import { loadConfig } from '../server/config';
-import { createSession } from '../server/db/sessions';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { stmt } from '../server/db/stmt';
+import { LIN, launchAppBrowser as launch, startAppServer } from './appServer';
 import type { Row } from './row';
 
-const root = resolve(import.meta.dirname, '..');
-const out = join(root, '.data/bench');
-/** 林晓雨, the demo world's main user. */
-const LIN = 100001;
 const VISITS = 10;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
 async function startServer() {
-  process.env.VELTRA_ENV_FILE ??= join(out, 'bench.env');
-  const envFile = process.env.VELTRA_ENV_FILE;
-  ensureSettings(envFile);
-  const dist = join(out, 'visits-app');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: dist, emptyOutDir: true },
-  });
-  const env = parseEnv(readFileSync(envFile, 'utf8')) as Record<string, string>;
-  const config = loadConfig({
-    ...env,
-    PORT: '0',
-    SOCKET_PORT: '0',
-    GAME_SOCKET_PORT: '0',
-    HOST: '127.0.0.1',
-    DB_PATH: ':memory:',
-    LOG_LEVEL: 'silent',
-    DIST_DIR: dist,
-    ASSETS_DIR: join(root, 'assets'),
-  });
-  const server = buildServer(config);
-  const started = await server.start();
-  const now = Math.floor(Date.now() / 1000);
+  const app = await startAppServer('visits-app');
   // A one-to-one conversation of the demo user's with its history.
   const conversation = stmt(
-    server.db,
+    app.server.db,
     "SELECT s.id AS id FROM chat_sessions s JOIN chat_members m ON m.session_id = s.id WHERE m.user_id = ? AND s.session_type = 'single' ORDER BY s.id LIMIT 1",
   ).get(LIN) as { id: number };
-  return {
-    server,
-    url: started.url,
-    conversation: conversation.id,
-    session: () => createSession(server.db, LIN, now, 86400),
-  };
-}
-
-function launch(): Promise<Browser> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  return { ...app, conversation: conversation.id };
 }
 
 type Veltra = {
