@@ -1,10 +1,11 @@
 // The built app on the stand-in server, for the bench rows that drive the running app in Chromium
 // (the team screen, the visits): the app built with the project's Vite config into `.data/bench/`,
-// a server on free ports with the demo world in memory, and Debian's Chromium to open it.
+// a server on free ports with the demo world in memory, Debian's Chromium to open it, and a page
+// signed in on the tab shell.
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type BrowserContextOptions, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { ensureSettings, parseEnv } from '../scripts/settings.mjs';
 import { buildServer, type VeltraServer } from '../server/app';
@@ -63,4 +64,33 @@ export function launchAppBrowser(): Promise<Browser> {
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+}
+
+/**
+ * A page of the app signed in with `session` on its tab shell, the start-up notice closed, in a
+ * context of its own (a phone's viewport; `options` add to it).
+ */
+export async function openAppShell(
+  browser: Browser,
+  url: string,
+  session: unknown,
+  options: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 850 },
+    locale: 'zh-CN',
+    baseURL: `${url}/`,
+    ...options,
+  });
+  await context.addInitScript((text) => localStorage.setItem('veltra.token', text), JSON.stringify(session));
+  // tsx keeps function names with a helper the page lacks; the functions sent to the page use it.
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('tab-shell').waitFor({ timeout: 60_000 });
+  const close = page.getByTestId('tip-close').locator('img');
+  await close.waitFor({ timeout: 30_000 });
+  await close.click();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
 }

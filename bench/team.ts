@@ -11,7 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { stmt } from '../server/db/stmt';
-import { LIN, launchAppBrowser as launch, startAppServer } from './appServer';
+import { LIN, launchAppBrowser as launch, openAppShell, startAppServer } from './appServer';
 import type { Row } from './row';
 import { type FrameCost, partsText, traceFrames } from './trace';
 
@@ -40,25 +40,12 @@ async function startServer() {
 
 /** A page of the app signed in as 林晓雨 on its tab shell, the start-up notice closed, CPU 4× slower. */
 async function openShell(browser: Browser, url: string, session: unknown, dpr: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 850 },
+  const { page, cdp } = await openAppShell(browser, url, session, {
     deviceScaleFactor: dpr,
-    locale: 'zh-CN',
-    baseURL: `${url}/`,
     acceptDownloads: true,
   });
-  await context.addInitScript((text) => localStorage.setItem('veltra.token', text), JSON.stringify(session));
-  // tsx keeps function names with a helper the page lacks; the functions sent to the page use it.
-  await context.addInitScript('window.__name = (f) => f;');
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('tab-shell').waitFor({ timeout: 60_000 });
-  const close = page.getByTestId('tip-close').locator('img');
-  await close.waitFor({ timeout: 30_000 });
-  await close.click();
   // The pointer goes to the top left corner, over the status band, not over a list.
   await page.mouse.move(1, 1);
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
 }

@@ -13,7 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { stmt } from '../server/db/stmt';
-import { LIN, launchAppBrowser as launch, startAppServer } from './appServer';
+import { LIN, launchAppBrowser as launch, openAppShell, startAppServer } from './appServer';
 import type { Row } from './row';
 
 const VISITS = 10;
@@ -40,27 +40,6 @@ type Veltra = {
     };
   };
 };
-
-/** A page of the app signed in as 林晓雨 on its tab shell, the start-up notice closed. */
-async function openShell(browser: Browser, url: string, session: unknown) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 850 },
-    locale: 'zh-CN',
-    baseURL: `${url}/`,
-  });
-  await context.addInitScript((text) => localStorage.setItem('veltra.token', text), JSON.stringify(session));
-  // tsx keeps function names with a helper the page lacks; the functions sent to the page use it.
-  await context.addInitScript('window.__name = (f) => f;');
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('tab-shell').waitFor({ timeout: 60_000 });
-  const close = page.getByTestId('tip-close').locator('img');
-  await close.waitFor({ timeout: 30_000 });
-  await close.click();
-  await page.getByTestId('tip-dialog').waitFor({ state: 'detached' });
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
 
 /** Opens `route`, waits for `ready` in it, closes it and waits until its page has left the document. */
 async function visit(page: Page, route: string, args: object, ready: string): Promise<void> {
@@ -153,7 +132,7 @@ async function heapRow(
   session: unknown,
   what: { figure: string; route: string; args: object; ready: string },
 ): Promise<Row> {
-  const { context, page, cdp } = await openShell(browser, url, session);
+  const { context, page, cdp } = await openAppShell(browser, url, session);
   try {
     // A first visit before the count: the screen's code, its stores and the caches it fills once.
     await visit(page, what.route, what.args, what.ready);
@@ -217,7 +196,7 @@ function routeArgs(conversation: number): Record<string, object> {
  * loading page nor a list still loading in it), the CPU 4× slower.
  */
 async function firstShowRows(browser: Browser, url: string, session: unknown, conversation: number) {
-  const { context, page } = await openShell(browser, url, session);
+  const { context, page } = await openAppShell(browser, url, session);
   const routes = await page.evaluate(() =>
     [...(window as unknown as { __veltra: { routes(): string[] } }).__veltra.routes()].map((r) => r.slice(1)),
   );
@@ -228,7 +207,7 @@ async function firstShowRows(browser: Browser, url: string, session: unknown, co
   const times: { route: string; ms: number }[] = [];
   for (const route of routes) {
     if (skip.has(route)) continue;
-    const shell = await openShell(browser, url, session);
+    const shell = await openAppShell(browser, url, session);
     try {
       await shell.page.evaluate(
         (r) =>
