@@ -3,8 +3,7 @@
 // group has one conversation, found by its group id. A message is stored once per sender and
 // "client_msg_id", so a frame that arrives twice (a resend after a reconnection) is one message.
 // Message texts and titles are stored as sent and only ever handed out as JSON text.
-import type { Statement } from 'better-sqlite3';
-import { type Db, stmt } from './stmt';
+import { type Db, othersCommitted, stmt } from './stmt';
 
 export type SessionType = 'single' | 'group';
 
@@ -334,8 +333,8 @@ interface RelaySession {
 
 interface RelayCache {
   sessions: Map<number, RelaySession>;
-  dataVersion: Statement;
-  version: number;
+  /** Another connection has committed since the last look. */
+  othersCommitted: () => boolean;
 }
 
 /** Sessions the relay keeps in memory per database; the oldest go first past this many. */
@@ -352,11 +351,7 @@ const relayCaches = new WeakMap<Db, RelayCache>();
 function relayCacheOf(db: Db): RelayCache {
   let cache = relayCaches.get(db);
   if (cache) {
-    const version = cache.dataVersion.get() as number;
-    if (version !== cache.version) {
-      cache.sessions.clear();
-      cache.version = version;
-    }
+    if (cache.othersCommitted()) cache.sessions.clear();
     return cache;
   }
   const sessions = new Map<number, RelaySession>();
@@ -383,8 +378,7 @@ function relayCacheOf(db: Db): RelayCache {
     CREATE TEMP TRIGGER IF NOT EXISTS veltra_relay_user_removed AFTER DELETE ON main.users
     BEGIN SELECT veltra_relay_session_gone(NULL); END;
   `);
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  cache = { sessions, dataVersion, version: dataVersion.get() as number };
+  cache = { sessions, othersCommitted: othersCommitted(db) };
   relayCaches.set(db, cache);
   return cache;
 }

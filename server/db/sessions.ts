@@ -9,8 +9,7 @@
 // no set point against them, so the calls of one turn may all count as having come before it.
 import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
-import { type Db, stmt } from './stmt';
+import { type Db, othersCommitted, stmt } from './stmt';
 
 export interface Session {
   token: string;
@@ -25,8 +24,8 @@ interface Live {
 
 interface SessionCache {
   live: Map<string, Live>;
-  dataVersion: Database.Statement;
-  version: number;
+  /** Another connection has committed since the last look. */
+  othersCommitted: () => boolean;
   /** Whether `version` was read in this turn of the event loop. */
   lookedThisTurn: boolean;
 }
@@ -65,19 +64,14 @@ function cacheOf(db: Db, onceThisTurn = false): SessionCache {
     CREATE TEMP TRIGGER IF NOT EXISTS veltra_session_updated AFTER UPDATE ON main.sessions
     BEGIN SELECT veltra_session_gone(OLD.token_hash); END;
   `);
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  cache = { live, dataVersion, version: dataVersion.get() as number, lookedThisTurn: false };
+  cache = { live, othersCommitted: othersCommitted(db), lookedThisTurn: false };
   caches.set(db, cache);
   return cache;
 }
 
 /** Another connection's commit (a second process on the same file) may have removed rows. */
 function lookForOthers(cache: SessionCache): void {
-  const version = cache.dataVersion.get() as number;
-  if (version !== cache.version) {
-    cache.live.clear();
-    cache.version = version;
-  }
+  if (cache.othersCommitted()) cache.live.clear();
 }
 
 function remember(cache: SessionCache, hash: string, entry: Live): void {

@@ -24,3 +24,19 @@ export function stmt(db: Db, sql: string, rows: 'named' | 'raw' = 'named'): Data
   }
   return s;
 }
+
+/**
+ * Whether another connection (a second process on the same file) has committed since the last call:
+ * what a copy of rows kept in memory asks before it is trusted, since this connection's triggers see
+ * only its own writes. Each caller keeps its own check.
+ */
+export function othersCommitted(db: Db): () => boolean {
+  const version = db.prepare('PRAGMA data_version').pluck();
+  let seen = version.get() as number;
+  return () => {
+    const now = version.get() as number;
+    if (now === seen) return false;
+    seen = now;
+    return true;
+  };
+}
