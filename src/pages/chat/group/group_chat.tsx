@@ -2,6 +2,7 @@
 // then the group's name and its code, and "退出群聊" for a member who is not the group's creator.
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../../config/navigator';
+import type { IconDef } from '../../../icons/icon';
 import { minus } from '../../../icons/minus';
 import { plus } from '../../../icons/plus';
 import { ChatController } from '../../../service/ChatController';
@@ -49,28 +50,18 @@ export const GroupChat = modelScreen<'group_chat', MembersModel>(
               <span className="vt-group-tile-name">{m.nickname || String(m.id)}</span>
             </button>
           ))}
-          <button
-            type="button"
-            className="vt-group-tile"
-            aria-label="邀请好友"
-            data-testid="group-add"
-            onClick={() => void openThen(navigator.push('add_member', args))}
-          >
-            <span className="vt-group-tile-sign">
-              <Icon icon={plus} />
-            </span>
-          </button>
-          <button
-            type="button"
-            className="vt-group-tile"
-            aria-label="群成员"
-            data-testid="group-remove"
-            onClick={() => void openThen(navigator.push('remove_member', args))}
-          >
-            <span className="vt-group-tile-sign">
-              <Icon icon={minus} />
-            </span>
-          </button>
+          <SignTile
+            icon={plus}
+            label="邀请好友"
+            testId="group-add"
+            onTap={() => void openThen(navigator.push('add_member', args))}
+          />
+          <SignTile
+            icon={minus}
+            label="群成员"
+            testId="group-remove"
+            onTap={() => void openThen(navigator.push('remove_member', args))}
+          />
         </div>
         <div className="vt-group-card">
           <ListRow
@@ -103,3 +94,20 @@ export const GroupChat = modelScreen<'group_chat', MembersModel>(
     );
   }),
 );
+
+/** A tile of the members' grid that opens a members' page ("+" invites, "−" removes). */
+function SignTile(props: { icon: IconDef; label: string; testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="vt-group-tile"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <span className="vt-group-tile-sign">
+        <Icon icon={props.icon} />
+      </span>
+    </button>
+  );
+}
